@@ -1,0 +1,83 @@
+import type { IncomingHttpHeaders } from "node:http";
+import type { Reply } from "./http-kit.ts";
+import type { DevUser } from "./users.ts";
+
+export interface ApiRequest {
+  method: string;
+  /** The path below "/api/v1", such as "/me". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  params: Record<string, string>;
+  rawBody: Buffer;
+  /** The JSON body, or undefined when the body is empty or not JSON. */
+  body: unknown;
+  /** The bearer token's user, when the token is valid. */
+  user: DevUser | null;
+  token: string | null;
+}
+
+export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  names: string[];
+  handler: Handler;
+}
+
+/** A small router for "/api/v1": patterns like "/users/:id/posts". */
+export class ApiRouter {
+  private readonly routes: Route[] = [];
+
+  on(method: string, path: string, handler: Handler): void {
+    const names: string[] = [];
+    const source = path
+      .split("/")
+      .map((segment) => {
+        if (segment.startsWith(":")) {
+          names.push(segment.slice(1));
+          return "([^/]+)";
+        }
+        return segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+      })
+      .join("/");
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, handler });
+  }
+
+  get(path: string, handler: Handler): void {
+    this.on("GET", path, handler);
+  }
+  post(path: string, handler: Handler): void {
+    this.on("POST", path, handler);
+  }
+  put(path: string, handler: Handler): void {
+    this.on("PUT", path, handler);
+  }
+  patch(path: string, handler: Handler): void {
+    this.on("PATCH", path, handler);
+  }
+  delete(path: string, handler: Handler): void {
+    this.on("DELETE", path, handler);
+  }
+
+  /** The handler for a request, or "method" when only the method is wrong, or null. */
+  match(
+    method: string,
+    path: string,
+  ): { handler: Handler; params: Record<string, string> } | "method" | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const found = route.pattern.exec(path);
+      if (!found) continue;
+      pathMatched = true;
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      route.names.forEach((name, index) => {
+        params[name] = decodeURIComponent(found[index + 1] ?? "");
+      });
+      return { handler: route.handler, params };
+    }
+    return pathMatched ? "method" : null;
+  }
+}

@@ -1,0 +1,324 @@
+import { createServer, type Server } from "node:https";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { extname, join, normalize, sep } from "node:path";
+import type { AddressInfo } from "node:net";
+import { generate } from "selfsigned";
+import { ApiRouter, type ApiRequest } from "./router.ts";
+import { ControlState, type Fault } from "./control.ts";
+import { HttpError, contentTypes, fail, readBody, type Reply } from "./http-kit.ts";
+import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
+import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
+import { areas } from "./areas/index.ts";
+
+export type DevMode = "writable" | "showcase";
+
+export interface DevServerOptions {
+  port: number;
+  /** Port of the second https origin that serves the showcase files. */
+  showcasePort: number;
+  mode: DevMode;
+  /** The built app; when missing only the API is served. */
+  distDir?: string;
+  /** Further built apps under their own base paths, such as "/outra/". */
+  mounts?: Record<string, string>;
+  testControl: boolean;
+  demoPassword: string;
+  /** Prints one line per request (never headers, tokens or queries). */
+  verbose?: boolean;
+}
+
+export interface DevContext {
+  options: DevServerOptions;
+  api: ApiRouter;
+  users: UserDirectory;
+  media: MediaStore;
+  /** The public origin of the showcase files, "https://localhost:PORT". */
+  showcaseOrigin: string;
+  /** The API's own origin. */
+  origin: string;
+  onReset(hook: () => void): void;
+  /** Adds a test-control route, such as ("POST", "/push"). */
+  addControl(method: string, route: string, handler: ControlHandler): void;
+}
+
+export type ControlHandler = (body: Record<string, unknown>) => Reply | Promise<Reply>;
+
+export interface RunningDevServer {
+  url: string;
+  showcaseUrl: string;
+  context: DevContext;
+  control: ControlState;
+  close(): Promise<void>;
+}
+
+const API = "/api/v1";
+
+async function certificate(): Promise<{ key: string; cert: string }> {
+  const pems = await generate([{ name: "commonName", value: "localhost" }], {
+    keySize: 2048,
+    extensions: [
+      {
+        name: "subjectAltName",
+        altNames: [
+          { type: 2, value: "localhost" },
+          { type: 7, ip: "127.0.0.1" },
+        ],
+      },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert };
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string | number> = { "Cache-Control": "no-store", ...reply.headers };
+  let body: Buffer | undefined;
+  if (reply.raw !== undefined) {
+    body = Buffer.isBuffer(reply.raw) ? reply.raw : Buffer.from(reply.raw, "utf8");
+    headers["Content-Type"] = reply.contentType ?? "application/octet-stream";
+  } else if (reply.json !== undefined && reply.status !== 204) {
+    body = Buffer.from(JSON.stringify(reply.json), "utf8");
+    headers["Content-Type"] = reply.contentType ?? "application/json; charset=utf-8";
+  }
+  if (body) headers["Content-Length"] = body.length;
+  res.writeHead(reply.status, headers);
+  res.end(body);
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header?.startsWith("Bearer ")) return null;
+  return header.slice("Bearer ".length) || null;
+}
+
+function serveStatic(root: string, base: string, urlPath: string, res: ServerResponse): boolean {
+  if (!urlPath.startsWith(base)) return false;
+  const relative = decodeURIComponent(urlPath.slice(base.length));
+  const file = normalize(join(root, relative));
+  if (!file.startsWith(normalize(root) + sep) && file !== normalize(root)) return false;
+  let target = file;
+  if (!existsSync(target) || statSync(target).isDirectory()) {
+    // Single-page app: unknown paths get index.html, but a missing asset is a 404.
+    if (extname(relative) && !relative.endsWith(".html")) {
+      send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain; charset=utf-8" });
+      return true;
+    }
+    target = join(root, "index.html");
+  }
+  if (!existsSync(target)) return false;
+  const bytes = readFileSync(target);
+  const isIndex = target.endsWith("index.html");
+  res.writeHead(200, {
+    "Content-Type": contentTypes[extname(target)] ?? "application/octet-stream",
+    "Content-Length": bytes.length,
+    "Cache-Control": isIndex ? "no-cache" : "public, max-age=3600",
+  });
+  res.end(bytes);
+  return true;
+}
+
+async function applyFault(fault: Fault, res: ServerResponse, control: ControlState): Promise<boolean> {
+  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.stall === "head") {
+    control.stalled.add(res);
+    return true;
+  }
+  if (fault.stall === "body") {
+    control.stalled.add(res);
+    res.writeHead(fault.status ?? 200, {
+      "Content-Type": fault.contentType ?? "application/json",
+      "Content-Length": 1000,
+    });
+    res.write('{"partial":');
+    return true;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.rawBody === undefined) return false;
+  const status = fault.status ?? 200;
+  if (fault.rawBody !== undefined) {
+    const raw = fault.rawBase64 ? Buffer.from(fault.rawBody, "base64") : Buffer.from(fault.rawBody, "utf8");
+    send(res, { status, raw, contentType: fault.contentType ?? "application/json", headers: fault.headers });
+  } else {
+    send(res, { status, json: fault.body ?? {}, headers: fault.headers, contentType: fault.contentType });
+  }
+  return true;
+}
+
+export async function startDevServer(options: DevServerOptions): Promise<RunningDevServer> {
+  const tls = await certificate();
+  const control = new ControlState();
+  const api = new ApiRouter();
+  const resetHooks: Array<() => void> = [];
+  const users = new UserDirectory(() => seedUsers(options.demoPassword));
+  const media = new MediaStore(seedMedia);
+  const controlRoutes = new Map<string, ControlHandler>();
+  const context: DevContext = {
+    options,
+    api,
+    users,
+    media,
+    showcaseOrigin: `https://localhost:${options.showcasePort}`,
+    origin: `https://localhost:${options.port}`,
+    onReset: (hook) => resetHooks.push(hook),
+    addControl: (method, route, handler) => controlRoutes.set(`${method} ${route}`, handler),
+  };
+  for (const area of areas) area(context);
+
+  const reset = () => {
+    control.reset();
+    users.reset();
+    media.reset();
+    for (const hook of resetHooks) hook();
+  };
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const method = (req.method ?? "GET").toUpperCase();
+    const rawBody = await readBody(req);
+    const token = bearer(req);
+    const user = users.userForToken(token);
+    control.record({
+      method,
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ""),
+      headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
+      accept: req.headers.accept ?? null,
+      contentType: req.headers["content-type"] ?? null,
+      authorization: req.headers.authorization
+        ? { scheme: req.headers.authorization.split(" ")[0] ?? "", digest: token ? tokenDigest(token) : "" }
+        : null,
+      userId: user?.id ?? null,
+      body: rawBody.toString("utf8"),
+    });
+    const fault = control.take(method, url.pathname);
+    if (fault && (await applyFault(fault, res, control))) return;
+
+    const path = url.pathname.slice(API.length) || "/";
+    const found = api.match(method, path);
+    if (found === null) return send(res, fail(404, "Recurso não encontrado.", "NOT_FOUND"));
+    if (found === "method") return send(res, fail(405, "Método não permitido.", "METHOD_NOT_ALLOWED"));
+    let body: unknown;
+    if (rawBody.length > 0) {
+      try {
+        body = JSON.parse(rawBody.toString("utf8"));
+      } catch {
+        return send(res, fail(400, "Corpo JSON inválido.", "INVALID_JSON"));
+      }
+    }
+    const request: ApiRequest = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      params: found.params,
+      rawBody,
+      body,
+      user,
+      token,
+    };
+    try {
+      send(res, await found.handler(request));
+    } catch (error) {
+      if (error instanceof HttpError) return send(res, error.reply);
+      console.error("devserver: falha em", method, path, error);
+      send(res, fail(500, "Erro interno do servidor de desenvolvimento.", "INTERNAL"));
+    }
+  };
+
+  const handleControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const method = req.method ?? "GET";
+    const raw = await readBody(req);
+    const body = raw.length ? (JSON.parse(raw.toString("utf8")) as Record<string, unknown>) : {};
+    const route = url.pathname.slice("/__control".length);
+    if (method === "POST" && route === "/reset") {
+      reset();
+      return send(res, { status: 200, json: { ok: true } });
+    }
+    if (method === "POST" && route === "/faults") {
+      return send(res, { status: 200, json: control.addFault(body as unknown as Fault) });
+    }
+    if (method === "DELETE" && route === "/faults") {
+      control.clearFaults();
+      return send(res, { status: 200, json: { ok: true } });
+    }
+    if (method === "GET" && route === "/log") {
+      const since = Number(url.searchParams.get("since") ?? "0");
+      return send(res, { status: 200, json: control.log.filter((entry) => entry.seq > since) });
+    }
+    if (method === "DELETE" && route === "/log") {
+      control.log = [];
+      return send(res, { status: 200, json: { ok: true } });
+    }
+    if (method === "POST" && route === "/token") {
+      const userId = typeof body.userId === "string" ? body.userId : "";
+      if (!users.byId(userId)) return send(res, fail(404, "Usuário não encontrado.", "NOT_FOUND"));
+      return send(res, { status: 200, json: { token: users.issueToken(userId) } });
+    }
+    const extra = controlRoutes.get(`${method} ${route}`);
+    if (extra) return send(res, await extra(body));
+    send(res, fail(404, "Controle desconhecido.", "NOT_FOUND"));
+  };
+
+  const server: Server = createServer(tls, (req, res) => {
+    const url = new URL(req.url ?? "/", context.origin);
+    const done = (promise: Promise<void>) =>
+      promise.catch((error: unknown) => {
+        if (error instanceof HttpError) return send(res, error.reply);
+        console.error("devserver:", error);
+        if (!res.headersSent) send(res, fail(500, "Erro interno.", "INTERNAL"));
+      });
+    if (options.verbose) console.log(`${req.method} ${url.pathname}`);
+    if (url.pathname === API || url.pathname.startsWith(`${API}/`))
+      return void done(handleApi(req, res, url));
+    if (options.testControl && url.pathname.startsWith("/__control/"))
+      return void done(handleControl(req, res, url));
+    if (req.method === "GET" || req.method === "HEAD") {
+      for (const [base, dir] of Object.entries(options.mounts ?? {})) {
+        if (serveStatic(dir, base, url.pathname, res)) return;
+      }
+      if (options.distDir && serveStatic(options.distDir, "/", url.pathname, res)) return;
+    }
+    send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain; charset=utf-8" });
+  });
+
+  const showcase = showcaseFiles();
+  const showcaseServer: Server = createServer(tls, (req, res) => {
+    const url = new URL(req.url ?? "/", context.showcaseOrigin);
+    const cors = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS" };
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, { ...cors, "Access-Control-Allow-Headers": "Accept, Range" });
+      return void res.end();
+    }
+    const file = req.method === "GET" || req.method === "HEAD" ? showcase.get(url.pathname) : undefined;
+    if (!file)
+      return send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain", headers: cors });
+    res.writeHead(200, { ...cors, "Content-Type": file.contentType, "Content-Length": file.bytes.length });
+    res.end(req.method === "HEAD" ? undefined : file.bytes);
+  });
+
+  const listen = (srv: Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      srv.once("error", reject);
+      srv.listen(port, "127.0.0.1", () => resolve((srv.address() as AddressInfo).port));
+    });
+  await listen(server, options.port);
+  await listen(showcaseServer, options.showcasePort);
+  for (const hook of upgradeHooks) hook(server, context);
+
+  return {
+    url: context.origin,
+    showcaseUrl: context.showcaseOrigin,
+    context,
+    control,
+    close: async () => {
+      control.clearFaults();
+      server.closeAllConnections();
+      showcaseServer.closeAllConnections();
+      await Promise.all([
+        new Promise((resolve) => server.close(resolve)),
+        new Promise((resolve) => showcaseServer.close(resolve)),
+      ]);
+    },
+  };
+}
+
+/** Areas that need the raw server (the WebSocket channel) register here. */
+export const upgradeHooks: Array<(server: Server, context: DevContext) => void> = [];

@@ -1,0 +1,86 @@
+/** One HTTP exchange as the core needs it: redirects are never followed, the body is streamed. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array | string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** A response header by name (case-insensitive), or null. */
+  header(name: string): string | null;
+  /** The next chunk of the body, or null at its end. Rejects when the transfer is aborted. */
+  read(): Promise<Uint8Array | null>;
+  /** Stops the transfer; later reads end. */
+  cancel(): void;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A failure below HTTP: "offline" when the network could not be reached, else "other". */
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: "offline" | "other",
+    message: string,
+  ) {
+    super(message);
+    this.name = "HttpTransportError";
+  }
+}
+
+/** The browser's fetch, with redirects left unfollowed ("manual" shows them as status 0). */
+export function fetchHttpClient(
+  fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
+): HttpClient {
+  return {
+    async send(request) {
+      let response: Response;
+      try {
+        response = await fetchImpl(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          redirect: "manual",
+          signal: request.signal,
+          credentials: "omit",
+          cache: "no-store",
+        });
+      } catch (error) {
+        if (request.signal?.aborted) throw error;
+        // fetch rejects with a TypeError when the network cannot be reached.
+        if (error instanceof TypeError) throw new HttpTransportError("offline", error.message);
+        throw new HttpTransportError("other", error instanceof Error ? error.message : String(error));
+      }
+      const reader = response.body?.getReader() ?? null;
+      let done = reader === null;
+      return {
+        status: response.type === "opaqueredirect" ? 0 : response.status,
+        header: (name) => response.headers.get(name),
+        async read() {
+          if (done || !reader) return null;
+          try {
+            const chunk = await reader.read();
+            if (chunk.done) {
+              done = true;
+              return null;
+            }
+            return chunk.value;
+          } catch (error) {
+            done = true;
+            if (request.signal?.aborted) throw error;
+            throw new HttpTransportError("other", error instanceof Error ? error.message : String(error));
+          }
+        },
+        cancel() {
+          if (done || !reader) return;
+          done = true;
+          reader.cancel().catch(() => {});
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { assetBase, buildSettingsFromEnv } from "./build-settings.config.ts";
+
+const settings = buildSettingsFromEnv(process.env);
+
+export default defineConfig({
+  base: assetBase(settings),
+  plugins: [react()],
+  define: {
+    __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),
+  },
+  build: {
+    outDir: process.env.TALVO_OUT_DIR ?? "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+  },
+});
