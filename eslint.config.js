@@ -37,7 +37,7 @@ const browserOnly = [
 ].map((name) => ({ name, message: "The core reaches platform facilities through src/platform/." }));
 
 export default defineConfig([
-  globalIgnores(["dist", "dist-*", ".e2e", "node_modules", "test-results"]),
+  globalIgnores(["dist", "dist-*", ".e2e", ".tsbuild", "node_modules", "test-results"]),
   {
     files: ["**/*.{ts,tsx}"],
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
