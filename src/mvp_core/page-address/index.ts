@@ -1,0 +1,2 @@
+export * from "./page-addresses.ts";
+export { reelIdFromPage } from "./reel-links.ts";
