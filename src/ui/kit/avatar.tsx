@@ -1,0 +1,57 @@
+import { useState } from "react";
+import { useAuthorizedImage } from "../media/use-authorized-image.ts";
+import { talvoColors as c } from "../theme/talvo-colors.ts";
+import { avatarInitials } from "./avatar-initials.ts";
+
+/** What an avatar shows of a user. */
+export interface AvatarProfile {
+  readonly name: string;
+  readonly avatarUrl: string | null;
+}
+
+export interface AvatarProps {
+  profile: AvatarProfile;
+  radius: number;
+}
+
+/** A circle with the user's picture, or the initials while there is none or it cannot load. */
+export function Avatar({ profile, radius }: AvatarProps) {
+  const image = useAuthorizedImage(profile.avatarUrl);
+  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  const src = image.status === "ready" && image.src !== brokenSrc ? image.src : null;
+  const size = 2 * radius;
+  return (
+    <span
+      data-avatar=""
+      style={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        overflow: "hidden",
+        backgroundColor: c.avatarDisc,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      {src ? (
+        <img
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setBrokenSrc(src)}
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      ) : (
+        <span
+          aria-hidden
+          style={{ color: c.brandGreen, fontWeight: 700, fontSize: 0.65 * radius, lineHeight: 1 }}
+        >
+          {avatarInitials(profile.name)}
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,11 @@
+export { errorMessage } from "./error-message.ts";
+export { relativeDate } from "./relative-date.ts";
+export { notice, useMessenger, NoticeHost, noticeDurationMs, type NoticeMessenger } from "./notice.tsx";
+export { confirm } from "./confirm.tsx";
+export { Brand } from "./brand.tsx";
+export { Avatar, type AvatarProfile, type AvatarProps } from "./avatar.tsx";
+export { avatarInitials } from "./avatar-initials.ts";
+export { Surface, type SurfaceProps } from "./surface.tsx";
+export { EmptyState, type EmptyStateProps } from "./empty-state.tsx";
+export { ErrorState, type ErrorStateProps } from "./error-state.tsx";
+export { BusyButton, type BusyButtonProps } from "./busy-button.tsx";

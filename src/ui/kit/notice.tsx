@@ -1,0 +1,67 @@
+import Snackbar from "@mui/material/Snackbar";
+import { createContext, useCallback, useContext, useState, type ReactNode } from "react";
+
+/** The page messenger: shows floating notices one at a time, in the order asked. */
+export interface NoticeMessenger {
+  show(text: string): void;
+}
+
+const MessengerContext = createContext<NoticeMessenger | null>(null);
+
+/** Shows one floating notice; one asked for while another shows waits for it. */
+export function notice(messenger: NoticeMessenger, text: string): void {
+  messenger.show(text);
+}
+
+/** The nearest page messenger; without a host, notices go nowhere. */
+export function useMessenger(): NoticeMessenger {
+  return useContext(MessengerContext) ?? silentMessenger;
+}
+
+const silentMessenger: NoticeMessenger = { show: () => {} };
+
+export const noticeDurationMs = 4000;
+
+interface Queued {
+  id: number;
+  text: string;
+}
+
+let nextNoticeId = 1;
+
+/** Hosts the floating notices of the views below it. Notices are not routes: they cover nothing. */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly Queued[]>([]);
+  const [closing, setClosing] = useState(false);
+  const show = useCallback((text: string) => {
+    setQueue((current) => [...current, { id: nextNoticeId++, text }]);
+  }, []);
+  const [messenger] = useState<NoticeMessenger>(() => ({ show }));
+  const current = queue[0];
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={!closing}
+          message={current.text}
+          autoHideDuration={noticeDurationMs}
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          onClose={(_event, reason) => {
+            if (reason !== "clickaway") setClosing(true);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                setClosing(false);
+                setQueue((items) => items.slice(1));
+              },
+            },
+          }}
+        />
+      )}
+    </MessengerContext.Provider>
+  );
+}

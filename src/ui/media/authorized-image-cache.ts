@@ -1,0 +1,90 @@
+/** A shown image's lease on a cached blob address; release it when the image goes. */
+export interface ImageLease {
+  readonly objectUrl: Promise<string>;
+  release(): void;
+}
+
+interface Entry {
+  refs: number;
+  objectUrl: Promise<string>;
+  abort: AbortController;
+  resolved: string | null;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Images that need the bearer token: `<img src>` cannot send headers, so each is fetched with
+ * its headers into a blob address, shared per address and token, revoked when no view shows it.
+ */
+export class AuthorizedImageCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly fetchImage: Fetch = (input, init) => fetch(input, init),
+    private readonly urls: Pick<typeof URL, "createObjectURL" | "revokeObjectURL"> = URL,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  acquire(address: string, headers: Record<string, string>): ImageLease {
+    const key = `${address}\n${headerValue(headers, "authorization") ?? ""}`;
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = this.load(address, headers);
+      this.entries.set(key, entry);
+    }
+    entry.refs += 1;
+    const held = entry;
+    let released = false;
+    return {
+      objectUrl: held.objectUrl,
+      release: () => {
+        if (released) return;
+        released = true;
+        held.refs -= 1;
+        // A view that goes and comes back in one commit keeps the picture.
+        queueMicrotask(() => {
+          if (held.refs > 0 || this.entries.get(key) !== held) return;
+          this.entries.delete(key);
+          held.abort.abort();
+          if (held.resolved) this.urls.revokeObjectURL(held.resolved);
+        });
+      },
+    };
+  }
+
+  private load(address: string, headers: Record<string, string>): Entry {
+    const abort = new AbortController();
+    const entry: Entry = { refs: 0, abort, resolved: null, objectUrl: Promise.resolve("") };
+    entry.objectUrl = (async () => {
+      const response = await this.fetchImage(address, {
+        headers,
+        signal: abort.signal,
+        credentials: "omit",
+        // A redirect could lead the token's request elsewhere.
+        redirect: "error",
+      });
+      if (!response.ok) throw new Error(`Image answer ${response.status}`);
+      const type = response.headers.get("content-type") ?? "";
+      if (!type.toLowerCase().startsWith("image/")) throw new Error("Not an image");
+      const blob = await response.blob();
+      if (abort.signal.aborted) throw new Error("Image dropped");
+      const url = this.urls.createObjectURL(blob);
+      entry.resolved = url;
+      return url;
+    })();
+    // Failures are read by each lease holder; none is left unhandled here.
+    entry.objectUrl.catch(() => {});
+    return entry;
+  }
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | null {
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === name) return value;
+  return null;
+}
+
+export const authorizedImages = new AuthorizedImageCache();

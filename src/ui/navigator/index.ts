@@ -1,0 +1,19 @@
+export {
+  TalvoRoute,
+  pageRoute,
+  type RouteKind,
+  type RouteSettings,
+  type WillPopCallback,
+} from "./talvo-route.ts";
+export { NavigatorController, type NavigatorOptions, type RouteFactory } from "./navigator-controller.ts";
+export {
+  RouteObserver,
+  talvoRouteObserver,
+  type NavigatorObserver,
+  type RouteAware,
+} from "./route-observer.ts";
+export { TalvoNavigator, type TalvoNavigatorProps } from "./talvo-navigator.tsx";
+export { BrowserHistoryBridge, type BrowserWindow } from "./browser-history.ts";
+export { useNavigator, useRoute } from "./navigator-context.ts";
+export { useRouteAware, useRouteIsCurrent, useWillPop, usePageAddress } from "./route-hooks.ts";
+export { showDialog, showBottomSheet } from "./modal-routes.ts";

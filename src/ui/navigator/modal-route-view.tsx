@@ -1,0 +1,55 @@
+import Dialog from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import type { ReactNode } from "react";
+import type { TalvoRoute } from "./talvo-route.ts";
+
+export interface ModalRouteViewProps {
+  route: TalvoRoute;
+  leaving: boolean;
+  reducedMotion: boolean;
+  onExited: () => void;
+  children: ReactNode;
+}
+
+/** A dialog or bottom sheet route: a tap outside, Escape or Back asks the route's hooks. */
+export function ModalRouteView({ route, leaving, reducedMotion, onExited, children }: ModalRouteViewProps) {
+  const dismiss = () => {
+    if (route.isCurrent) void route.navigator?.maybePop();
+  };
+  const duration = reducedMotion ? 0 : undefined;
+  if (route.kind === "sheet") {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={!leaving}
+        onClose={dismiss}
+        transitionDuration={duration}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            sx: {
+              borderTopLeftRadius: 22,
+              borderTopRightRadius: 22,
+              maxWidth: 640,
+              width: "100%",
+              mx: "auto",
+              maxHeight: "90%",
+            },
+          },
+        }}
+      >
+        {children}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={!leaving}
+      onClose={dismiss}
+      transitionDuration={duration}
+      slotProps={{ transition: { onExited } }}
+    >
+      {children}
+    </Dialog>
+  );
+}

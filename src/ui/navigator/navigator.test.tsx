@@ -1,0 +1,245 @@
+import { act, render, screen } from "@testing-library/react";
+import { vi } from "vitest";
+import { KitWrapper } from "../testing/kit-wrapper.tsx";
+import { FakeBrowserWindow } from "../testing/fake-browser-window.ts";
+import { showBottomSheet, showDialog } from "./modal-routes.ts";
+import { NavigatorController } from "./navigator-controller.ts";
+import { RouteObserver, type RouteAware } from "./route-observer.ts";
+import { usePageAddress, useRouteAware, useWillPop } from "./route-hooks.ts";
+import { TalvoNavigator } from "./talvo-navigator.tsx";
+import { pageRoute, TalvoRoute, type WillPopCallback } from "./talvo-route.ts";
+
+type Notice = keyof RouteAware;
+
+function Page({
+  name,
+  observer,
+  log,
+  willPop,
+  address,
+}: {
+  name: string;
+  observer: RouteObserver;
+  log: string[];
+  willPop?: WillPopCallback;
+  address?: string;
+}) {
+  const note = (notice: Notice) => () => log.push(`${name}:${notice}`);
+  useRouteAware(
+    {
+      didPush: note("didPush"),
+      didPop: note("didPop"),
+      didPushNext: note("didPushNext"),
+      didPopNext: note("didPopNext"),
+    },
+    observer,
+  );
+  useWillPop(willPop ?? (() => true), willPop !== undefined);
+  usePageAddress(address ?? null);
+  return <h1>{name}</h1>;
+}
+
+function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCallback } = {}) {
+  const observer = new RouteObserver();
+  const log: string[] = [];
+  const page = (name: string, extra: { willPop?: WillPopCallback; address?: string } = {}) =>
+    pageRoute(() => <Page name={name} observer={observer} log={log} {...extra} />, { name });
+  const navigator = new NavigatorController([page("Home", { willPop: options.firstWillPop })], {
+    observers: [observer],
+    onGenerateRoute: (name, argument) =>
+      name === "/detalhe" ? pageRoute(() => <h1>Detalhe {String(argument)}</h1>, { name, argument }) : null,
+  });
+  render(
+    <KitWrapper screen={{ disableAnimations: true }}>
+      <div style={{ height: 600 }}>
+        <TalvoNavigator controller={navigator} browserWindow={options.browser} />
+      </div>
+    </KitWrapper>,
+  );
+  return { navigator, log, page };
+}
+
+const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 5)));
+
+describe("navigator stack and route observer", () => {
+  it("tells the lower page it is covered and, when the upper one pops, uncovered", async () => {
+    const { navigator, log, page } = setup();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = navigator.push(page("Perfil"))));
+    expect(await screen.findByText("Perfil")).toBeInTheDocument();
+    expect(log).toEqual(["Home:didPush", "Home:didPushNext", "Perfil:didPush"]);
+
+    log.length = 0;
+    act(() => void navigator.pop("feito"));
+    await expect(result).resolves.toBe("feito");
+    expect(log).toEqual(["Perfil:didPop", "Home:didPopNext"]);
+    await flush();
+    expect(screen.queryByText("Perfil")).not.toBeInTheDocument();
+  });
+
+  it("keeps the lower page mounted, hidden and inert, while a page covers it", async () => {
+    const { navigator, page } = setup();
+    act(() => void navigator.push(page("Perfil")));
+    await screen.findByText("Perfil");
+    const homeLayer = screen.getByText("Home").closest("[data-route-layer]")!;
+    expect(homeLayer).toHaveStyle({ visibility: "hidden" });
+    expect(homeLayer).toHaveAttribute("inert");
+  });
+
+  it("covers the page with a sheet or a dialog opened as a route", async () => {
+    const { navigator, log } = setup();
+    for (const open of [showBottomSheet, showDialog]) {
+      log.length = 0;
+      let answer: Promise<unknown> = Promise.resolve();
+      act(
+        () =>
+          void (answer = open<string>(navigator, (route) => (
+            <button onClick={() => route.close("sim")}>Escolher</button>
+          ))),
+      );
+      expect(log).toEqual(["Home:didPushNext"]);
+      act(() => screen.getByRole("button", { name: "Escolher" }).click());
+      await expect(answer).resolves.toBe("sim");
+      expect(log).toEqual(["Home:didPushNext", "Home:didPopNext"]);
+      await flush();
+    }
+  });
+
+  it("asks the will-pop hooks on Back: a refusing hook keeps the page, pop() does not ask", async () => {
+    const { navigator, page } = setup();
+    let allow = false;
+    const hook = vi.fn(() => Promise.resolve(allow));
+    act(() => void navigator.push(page("Edição", { willPop: hook })));
+    await screen.findByText("Edição");
+
+    await act(async () => expect(await navigator.maybePop()).toBe(false));
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(2);
+
+    allow = true;
+    await act(async () => expect(await navigator.maybePop()).toBe(true));
+    expect(navigator.routes).toHaveLength(1);
+
+    act(() => void navigator.push(page("Outra", { willPop: () => false })));
+    act(() => expect(navigator.pop()).toBe(true));
+  });
+
+  it("never pops the first route, yet lets its hook take over Back", async () => {
+    const takeOver = vi.fn(() => false);
+    const { navigator } = setup({ firstWillPop: takeOver });
+    await act(async () => expect(await navigator.maybePop()).toBe(false));
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    expect(navigator.pop()).toBe(false);
+    expect(screen.getByText("Home")).toBeInTheDocument();
+  });
+
+  it("pushes named routes with their argument and nothing for an unknown name", async () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed("/detalhe", 42));
+    expect(await screen.findByText("Detalhe 42")).toBeInTheDocument();
+    expect(navigator.top?.settings).toEqual({ name: "/detalhe", argument: 42 });
+
+    let missing: Promise<unknown> = Promise.resolve("x");
+    act(() => void (missing = navigator.pushNamed("/detalhe/")));
+    await expect(missing).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it("pops to the first route, and replaces the whole stack", async () => {
+    const { navigator, log, page } = setup();
+    let results: Promise<unknown>[] = [];
+    act(() => void (results = [navigator.push(page("A")), navigator.push(page("B"))]));
+    log.length = 0;
+    act(() => navigator.popUntilFirst());
+    expect(log).toEqual(["B:didPop", "A:didPopNext", "A:didPop", "Home:didPopNext"]);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+
+    let kept: Promise<unknown> = Promise.resolve("x");
+    act(() => void (kept = navigator.push(page("C"))));
+    act(() => navigator.replaceAll([new TalvoRoute("page", () => <h1>Entrar</h1>)]));
+    await expect(kept).resolves.toBeUndefined();
+    expect(await screen.findByText("Entrar")).toBeInTheDocument();
+    expect(screen.queryByText("Home")).not.toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("closes a route below the top without disturbing the top", async () => {
+    const { navigator, page } = setup();
+    const lower = page("A");
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = navigator.push(lower)));
+    act(() => void navigator.push(page("B")));
+    act(() => lower.close("fora"));
+    await expect(closed).resolves.toBe("fora");
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["Home", "B"]);
+  });
+});
+
+describe("browser history ties", () => {
+  it("gives each route above the first an entry whose address follows the page", async () => {
+    const browser = new FakeBrowserWindow("https://talvo.test/?tab=reels");
+    const { navigator, page } = setup({ browser });
+    act(
+      () =>
+        void navigator.push(page("Notificações", { address: "https://talvo.test/notificacoes?tab=reels" })),
+    );
+    await flush();
+    expect(browser.index).toBe(1);
+    expect(browser.current.url).toBe("https://talvo.test/notificacoes?tab=reels");
+
+    act(() => browser.back());
+    await flush();
+    expect(navigator.routes).toHaveLength(1);
+    expect(browser.index).toBe(0);
+    expect(browser.current.url).toBe("https://talvo.test/?tab=reels");
+  });
+
+  it("keeps a page whose hook refuses Back and restores its entry", async () => {
+    const browser = new FakeBrowserWindow();
+    const { navigator, page } = setup({ browser });
+    act(() => void navigator.push(page("Rascunho", { willPop: () => false })));
+    await flush();
+    act(() => browser.back());
+    await flush();
+    expect(navigator.routes).toHaveLength(2);
+    expect(browser.index).toBe(1);
+    expect(screen.getByText("Rascunho")).toBeInTheDocument();
+  });
+
+  it("pops with Escape through the hooks and drops the entry of a page popped in code", async () => {
+    const browser = new FakeBrowserWindow();
+    const { navigator, page } = setup({ browser });
+    act(() => void navigator.push(page("A")));
+    act(() => void navigator.push(page("B")));
+    await flush();
+    expect(browser.index).toBe(2);
+
+    act(() => browser.pressEscape());
+    await flush();
+    expect(navigator.routes).toHaveLength(2);
+    expect(browser.index).toBe(1);
+
+    act(() => void navigator.pop());
+    await flush();
+    expect(browser.index).toBe(0);
+
+    // Forward to the entry of a popped page leads back to where the stack is.
+    act(() => browser.forward());
+    await flush();
+    expect(browser.index).toBe(0);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("holds an entry for the first route's hook, so it can take over Back", async () => {
+    const browser = new FakeBrowserWindow();
+    const takeOver = vi.fn(() => false);
+    const { navigator } = setup({ browser, firstWillPop: takeOver });
+    await flush();
+    expect(browser.index).toBe(1);
+    act(() => browser.back());
+    await flush();
+    expect(takeOver).toHaveBeenCalledTimes(1);
+    expect(browser.index).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

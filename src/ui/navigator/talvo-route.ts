@@ -1,0 +1,109 @@
+import type { ReactNode } from "react";
+import type { NavigatorController } from "./navigator-controller.ts";
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+export interface RouteSettings {
+  readonly name: string | null;
+  readonly argument: unknown;
+}
+
+/** Answers whether the route may go; a hook that takes over Back does its own work and answers no. */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+let nextRouteId = 1;
+
+/** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
+export class TalvoRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  private readonly willPops: WillPopCallback[] = [];
+  private settle!: (value: unknown) => void;
+  private addressValue: string | null = null;
+  /** The navigator holding the route, set when it is pushed. */
+  navigator: NavigatorController | null = null;
+  /** Completes with the pop result (undefined when popped without one or discarded). */
+  readonly popped: Promise<T | undefined>;
+
+  // Kept loosely typed so a route of any result type is a TalvoRoute.
+  private readonly builder: (route: never) => ReactNode;
+
+  constructor(
+    readonly kind: RouteKind,
+    build: (route: TalvoRoute<T>) => ReactNode,
+    readonly settings: RouteSettings = { name: null, argument: undefined },
+  ) {
+    this.builder = build;
+    this.popped = new Promise((resolve) => (this.settle = resolve as (value: unknown) => void));
+  }
+
+  private builtContent: ReactNode | undefined;
+
+  /** What the route shows, built once so the navigator's redraws leave the page alone. */
+  get content(): ReactNode {
+    if (this.builtContent === undefined) this.builtContent = this.builder(this as never) ?? null;
+    return this.builtContent;
+  }
+
+  get isActive(): boolean {
+    return this.navigator?.routes.includes(this) ?? false;
+  }
+
+  get isCurrent(): boolean {
+    return this.navigator?.top === this;
+  }
+
+  get isFirst(): boolean {
+    return this.navigator?.routes[0] === this;
+  }
+
+  /** Pops this route with a result when it is on top, else removes it from the stack. */
+  close(result?: T): void;
+  close(result?: unknown): void {
+    this.navigator?.removeRoute(this, result);
+  }
+
+  addWillPop(callback: WillPopCallback): () => void {
+    this.willPops.push(callback);
+    this.navigator?.routeChanged();
+    return () => {
+      const index = this.willPops.indexOf(callback);
+      if (index >= 0) this.willPops.splice(index, 1);
+      this.navigator?.routeChanged();
+    };
+  }
+
+  get hasWillPop(): boolean {
+    return this.willPops.length > 0;
+  }
+
+  /** Asks every hook, the latest first; one no keeps the route. */
+  async willPop(): Promise<boolean> {
+    for (const callback of [...this.willPops].reverse()) {
+      if (!(await callback())) return false;
+    }
+    return true;
+  }
+
+  /** The page address this route shows in the address bar, or null to show the one beneath. */
+  get pageAddress(): string | null {
+    return this.addressValue;
+  }
+
+  setPageAddress(address: string | null): void {
+    if (address === this.addressValue) return;
+    this.addressValue = address;
+    this.navigator?.routeChanged();
+  }
+
+  /** @internal Called by the navigator when the route leaves the stack. */
+  complete(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export function pageRoute<T = unknown>(
+  build: (route: TalvoRoute<T>) => ReactNode,
+  settings?: Partial<RouteSettings>,
+): TalvoRoute<T> {
+  return new TalvoRoute<T>("page", build, { name: settings?.name ?? null, argument: settings?.argument });
+}

@@ -1,0 +1,107 @@
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/500.css";
+import "@fontsource/inter/600.css";
+import "@fontsource/inter/700.css";
+import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
+import { createTheme, type Theme } from "@mui/material/styles";
+import { standardPageTransitions, type PageTransitionsTheme } from "../motion/page-transitions.ts";
+import { brandSeedArgb, talvoColors as c } from "./talvo-colors.ts";
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    pageTransitions: PageTransitionsTheme;
+  }
+  interface ThemeOptions {
+    pageTransitions?: PageTransitionsTheme;
+  }
+}
+
+export const talvoFontFamily = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** The app's one light theme: the tonal-spot scheme of the brand seed on a white surface. */
+export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageTransitions): Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeedArgb), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb);
+  return createTheme({
+    pageTransitions,
+    palette: {
+      mode: "light",
+      primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
+      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
+      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+      background: { default: c.appBackground, paper: c.white },
+      text: { primary: c.ink, secondary: c.muted },
+      divider: c.hairline,
+    },
+    shape: { borderRadius: 14 },
+    typography: {
+      fontFamily: talvoFontFamily,
+      body1: { color: c.ink, lineHeight: 1.45 },
+      body2: { color: c.ink, lineHeight: 1.45, fontSize: 14 },
+      button: { textTransform: "none", fontWeight: 600 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c.appBackground, color: c.ink } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit", position: "static" },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.appBackground,
+            color: c.ink,
+            backgroundImage: "none",
+            boxShadow: "none",
+          },
+        },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: "flex-start" } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: c.hairline } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.white,
+            borderRadius: 16,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline, borderWidth: 1 },
+            "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: c.brandGreen, borderWidth: 1.5 },
+          },
+          input: { padding: 16 },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 14 },
+          contained: {
+            backgroundColor: c.brandGreen,
+            color: c.white,
+            minWidth: 44,
+            minHeight: 48,
+            "&:hover": { backgroundColor: "#1F5D4E" },
+          },
+          outlined: {
+            color: c.brandGreen,
+            borderColor: c.hairline,
+            borderWidth: 1,
+            minWidth: 44,
+            minHeight: 44,
+            "&:hover": { borderColor: c.hairline, backgroundColor: c.softTint },
+          },
+          text: { color: c.brandGreen },
+        },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.white } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: c.ink, "&.Mui-selected": { color: c.brandGreen } },
+          label: { fontSize: 10, "&.Mui-selected": { fontSize: 10 } },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: c.ink, color: c.white, borderRadius: 12 } },
+      },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 22 } } },
+    },
+  });
+}
