@@ -10,6 +10,8 @@ export interface E2eBuild {
   env: Record<string, string>;
   /** Another vite config, such as a harness under e2e/harness/. */
   config?: string;
+  /** The base path under which the writable devserver serves this build, such as "/harness/". */
+  mount?: string;
 }
 
 const ports = e2ePorts();
@@ -30,6 +32,7 @@ export const builds: E2eBuild[] = [
     name: "bad-query",
     outDir: join(e2eDir, "bad-query"),
     env: { START_READ_ONLY: "false", API_BASE_URL: `${writableApi}?x=1`, WEB_BASE_PATH: "/bad-query/" },
+    mount: "/bad-query/",
   },
   {
     name: "bad-http",
@@ -39,8 +42,21 @@ export const builds: E2eBuild[] = [
       API_BASE_URL: `http://localhost:${ports.writable}/api/v1`,
       WEB_BASE_PATH: "/bad-http/",
     },
+    mount: "/bad-http/",
+  },
+  {
+    name: "harness-api",
+    outDir: join(e2eDir, "harness-api"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-api/" },
+    config: join("e2e", "harness-api", "vite.config.ts"),
+    mount: "/harness-api/",
   },
 ];
+
+/** The builds the writable devserver serves under their own base paths. */
+export function mounts(): Record<string, string> {
+  return Object.fromEntries(builds.flatMap((build) => (build.mount ? [[build.mount, build.outDir]] : [])));
+}
 
 /** The output folder of a build by name; the harness folder when no build of that name exists. */
 export function buildDir(name: string): string {

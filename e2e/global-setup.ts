@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { TestProject } from "vitest/node";
 import { startDevServer, type DevCertificate } from "../devserver/server.ts";
-import { buildDir } from "./builds.ts";
+import { buildDir, mounts } from "./builds.ts";
 import { e2eDemoPassword, e2ePorts, tlsFiles } from "./support/servers.ts";
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -19,11 +19,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       showcasePort: ports.writableShowcase,
       mode: "writable",
       distDir: buildDir("writable"),
-      mounts: {
-        "/bad-query/": buildDir("bad-query"),
-        "/bad-http/": buildDir("bad-http"),
-        "/harness/": buildDir("harness"),
-      },
+      mounts: mounts(),
     }),
     startDevServer({
       ...common,

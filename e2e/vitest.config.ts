@@ -9,6 +9,15 @@ const reporters: TestUserConfig["reporters"] = report
 
 export default defineConfig({
   root: projectRoot,
+  // Node-side tests build their clients with explicit settings; these only satisfy the import.
+  define: {
+    __TALVO_BUILD_SETTINGS__: JSON.stringify({
+      API_BASE_URL: "https://localhost/api/v1",
+      START_READ_ONLY: false,
+      WEB_BASE_PATH: "/",
+      WEB_PUBLIC_URL: "https://localhost",
+    }),
+  },
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
     environment: "node",
