@@ -61,7 +61,7 @@ export class LiveRoom implements LiveRoomFields {
     const viewersCount = requireWalletInteger(json, "viewersCount");
     const coverUrl = optionalString(json, "coverUrl");
     const ready = member(json, "hostReady");
-    // Older servers leave the flag out; an active live then counts as ready.
+    // Without the flag, a live counts as ready exactly while it is active.
     const hostReady = ready === undefined || ready === null ? status === "active" : ready === true;
     return new LiveRoom({
       id,
