@@ -51,6 +51,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-api", "vite.config.ts"),
     mount: "/harness-api/",
   },
+  {
+    name: "harness",
+    outDir: join(e2eDir, "harness"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi },
+    config: join("e2e", "harness", "vite.config.ts"),
+    mount: "/harness/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */
