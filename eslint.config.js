@@ -57,6 +57,48 @@ export default defineConfig([
     },
   },
   {
+    // Views lay themselves out by the reading frame's width, never the window's.
+    files: ["src/ui/**/*.{ts,tsx}", "src/features/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...["innerWidth", "outerWidth", "innerHeight", "outerHeight"].map((property) => ({
+          object: "window",
+          property,
+          message: "Read the width from the reading frame (useScreenWidth).",
+        })),
+        {
+          object: "screen",
+          property: "width",
+          message: "Read the width from the reading frame (useScreenWidth).",
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        ...["innerWidth", "outerWidth", "innerHeight", "outerHeight"].map((name) => ({
+          name,
+          message: "Read the width from the reading frame (useScreenWidth).",
+        })),
+      ],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@mui/material/useMediaQuery",
+              message: "Widths come from the reading frame, not media queries.",
+            },
+            {
+              name: "@mui/material",
+              importNames: ["useMediaQuery"],
+              message: "Widths come from the reading frame, not media queries.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["src/mvp_core/**/*.ts"],
     rules: {
       "no-restricted-imports": [

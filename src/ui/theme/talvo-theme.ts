@@ -94,8 +94,13 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.white } } },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { color: c.ink, "&.Mui-selected": { color: c.brandGreen } },
-          label: { fontSize: 10, "&.Mui-selected": { fontSize: 10 } },
+          root: {
+            color: c.ink,
+            "& .MuiSvgIcon-root": { padding: "4px 18px", borderRadius: 16, boxSizing: "content-box" },
+            "&.Mui-selected": { color: c.brandGreen },
+            "&.Mui-selected .MuiSvgIcon-root": { backgroundColor: c.softTint },
+          },
+          label: { fontSize: 10, color: c.brandGreen, "&.Mui-selected": { fontSize: 10 } },
         },
       },
       MuiSnackbarContent: {
