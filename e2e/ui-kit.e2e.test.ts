@@ -193,6 +193,24 @@ describe("navigator, route observer and browser history", () => {
     await page.context().close();
   });
 
+  it("closes a dialog over a pushed page with Escape or Back, and leaves the page", async () => {
+    const { page } = await harness("nav", 390);
+    await page.getByRole("button", { name: "Abrir perfil" }).click();
+    const profile = page.getByRole("heading", { name: "Perfil" });
+    await profile.waitFor();
+    for (const close of [() => page.keyboard.press("Escape"), () => page.goBack({ waitUntil: "commit" })]) {
+      await page.getByRole("button", { name: "Deixar de seguir" }).click();
+      await page.getByRole("dialog").waitFor();
+      await close();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      expect(await page.getByTestId("profile-answer").innerText()).toBe("Resposta: não");
+      expect(await profile.isVisible()).toBe(true);
+    }
+    await page.goBack({ waitUntil: "commit" });
+    await profile.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
   it("covers the page with a sheet opened as a route, closed by Escape", async () => {
     const { page } = await harness("nav", 1400);
     await page.getByRole("button", { name: "Abrir folha" }).click();

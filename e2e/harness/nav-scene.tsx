@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { useState } from "react";
 import { ReadingScaffold } from "../../src/ui/frames/reading-scaffold.tsx";
+import { confirm } from "../../src/ui/kit/confirm.tsx";
 import { Surface } from "../../src/ui/kit/surface.tsx";
 import { showBottomSheet } from "../../src/ui/navigator/modal-routes.ts";
 import { useNavigator } from "../../src/ui/navigator/navigator-context.ts";
@@ -58,12 +59,28 @@ function PageScaffold({
 }
 
 function ProfilePage({ events }: { events: string[] }) {
+  const navigator = useNavigator();
+  const [answer, setAnswer] = useState("nenhuma");
   useLoggedRoute("perfil", events);
   usePageAddress(new URL("perfil?cena=nav", window.location.href));
   return (
     <PageScaffold title="Perfil">
       <Surface>
         <Typography variant="body2">Uma página empilhada sobre a inicial.</Typography>
+        <Button
+          variant="outlined"
+          sx={{ mt: 2 }}
+          onClick={() =>
+            void confirm(navigator, "Deixar de seguir?", "Você não verá mais as publicações.", "Deixar").then(
+              (yes) => setAnswer(yes ? "sim" : "não"),
+            )
+          }
+        >
+          Deixar de seguir
+        </Button>
+        <Typography variant="body2" sx={{ mt: 1 }} data-testid="profile-answer">
+          Resposta: {answer}
+        </Typography>
       </Surface>
     </PageScaffold>
   );

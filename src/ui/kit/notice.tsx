@@ -50,7 +50,8 @@ export function NoticeHost({ children }: { children: ReactNode }) {
           autoHideDuration={noticeDurationMs}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           onClose={(_event, reason) => {
-            if (reason !== "clickaway") setClosing(true);
+            // Only its time closes a notice: a tap elsewhere or Escape (which is Back) does not.
+            if (reason === "timeout") setClosing(true);
           }}
           slotProps={{
             transition: {

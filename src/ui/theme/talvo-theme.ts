@@ -42,7 +42,10 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.appBackground, color: c.ink } },
+        styleOverrides: {
+          "html, body, #root": { height: "100%" },
+          body: { backgroundColor: c.appBackground, color: c.ink },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit", position: "static" },
