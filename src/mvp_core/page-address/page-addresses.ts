@@ -239,7 +239,8 @@ export function pageForCreatorBoost(
   if (oneOf(returnTab, shellTabSlugs) !== null) query.push(["retorno", returnTab!]);
   if (editing) {
     query.push(["editar", "1"]);
-    if (step > 1) query.push(["etapa", String(Math.min(4, Math.trunc(step)))]);
+    const heldStep = Math.min(4, Math.max(1, Math.trunc(step)));
+    if (heldStep > 1) query.push(["etapa", String(heldStep)]);
     if (campaignId == null && contentId != null && (contentType === "post" || contentType === "reel")) {
       query.push(["tipo", contentType], ["conteudo", contentId]);
     }

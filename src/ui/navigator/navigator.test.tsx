@@ -230,6 +230,26 @@ describe("browser history ties", () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it("waits for its own traversal before it adds the entry of a page pushed meanwhile", async () => {
+    const browser = new FakeBrowserWindow();
+    const { navigator, page } = setup({ browser });
+    act(() => void navigator.push(page("A", { address: "https://talvo.test/a" })));
+    await flush();
+    act(() => {
+      navigator.pop();
+      void navigator.push(page("B", { address: "https://talvo.test/b" }));
+    });
+    await flush();
+    expect(browser.entries.map((entry) => entry.url)).toEqual([
+      "https://talvo.test/",
+      "https://talvo.test/b",
+    ]);
+    expect(browser.index).toBe(1);
+    act(() => browser.back());
+    await flush();
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["Home"]);
+  });
+
   it("holds an entry for the first route's hook, so it can take over Back", async () => {
     const browser = new FakeBrowserWindow();
     const takeOver = vi.fn(() => false);

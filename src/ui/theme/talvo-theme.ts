@@ -55,6 +55,7 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
             color: c.ink,
             backgroundImage: "none",
             boxShadow: "none",
+            "& .MuiIconButton-root": { color: "inherit" },
           },
         },
       },
