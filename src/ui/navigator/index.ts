@@ -1,3 +1,7 @@
+// The app's own stack navigator. Pages, dialogs and bottom sheets are routes on one
+// NavigatorController; TalvoNavigator draws it (and, for the app's root navigator, ties it to
+// the browser history). Pages learn they are covered through talvoRouteObserver (useRouteAware),
+// guard Back with useWillPop and name their place in the address bar with usePageAddress.
 export {
   TalvoRoute,
   pageRoute,

@@ -5,7 +5,7 @@ import { FakeBrowserWindow } from "../testing/fake-browser-window.ts";
 import { showBottomSheet, showDialog } from "./modal-routes.ts";
 import { NavigatorController } from "./navigator-controller.ts";
 import { RouteObserver, type RouteAware } from "./route-observer.ts";
-import { usePageAddress, useRouteAware, useWillPop } from "./route-hooks.ts";
+import { usePageAddress, useRouteAware, useRouteIsCurrent, useWillPop } from "./route-hooks.ts";
 import { TalvoNavigator } from "./talvo-navigator.tsx";
 import { pageRoute, TalvoRoute, type WillPopCallback } from "./talvo-route.ts";
 
@@ -36,7 +36,8 @@ function Page({
   );
   useWillPop(willPop ?? (() => true), willPop !== undefined);
   usePageAddress(address ?? null);
-  return <h1>{name}</h1>;
+  const current = useRouteIsCurrent();
+  return <h1 data-current={current}>{name}</h1>;
 }
 
 function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCallback } = {}) {
@@ -77,13 +78,16 @@ describe("navigator stack and route observer", () => {
     expect(screen.queryByText("Perfil")).not.toBeInTheDocument();
   });
 
-  it("keeps the lower page mounted, hidden and inert, while a page covers it", async () => {
+  it("keeps the lower page mounted, hidden and inert, and not current, while a page covers it", async () => {
     const { navigator, page } = setup();
+    expect(screen.getByText("Home")).toHaveAttribute("data-current", "true");
     act(() => void navigator.push(page("Perfil")));
     await screen.findByText("Perfil");
     const homeLayer = screen.getByText("Home").closest("[data-route-layer]")!;
     expect(homeLayer).toHaveStyle({ visibility: "hidden" });
     expect(homeLayer).toHaveAttribute("inert");
+    expect(screen.getByText("Home")).toHaveAttribute("data-current", "false");
+    expect(screen.getByText("Perfil")).toHaveAttribute("data-current", "true");
   });
 
   it("covers the page with a sheet or a dialog opened as a route", async () => {
