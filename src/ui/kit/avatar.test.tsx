@@ -142,3 +142,29 @@ describe("AuthorizedImageCache", () => {
     expect(fetchImage).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("Avatar under a new token", () => {
+  it("reloads the picture and never shows the one of the old token", async () => {
+    const fetchImage = vi.fn(() => Promise.resolve(png()));
+    let n = 0;
+    const urls = { createObjectURL: vi.fn(() => `blob:${++n}`), revokeObjectURL: vi.fn() };
+    const cache = new AuthorizedImageCache(fetchImage, urls);
+    const access = (token: string): MediaAccess => ({
+      mediaUri: (reference) => media.mediaUri(reference),
+      mediaHeaders: () => ({ Authorization: `Bearer ${token}` }),
+    });
+    const view = (token: string) => (
+      <AuthorizedImageCacheContext.Provider value={cache}>
+        <MediaAccessContext.Provider value={access(token)}>
+          <Avatar profile={{ name: "ana", avatarUrl: "/media/a.png" }} radius={20} />
+        </MediaAccessContext.Provider>
+      </AuthorizedImageCacheContext.Provider>
+    );
+    const { container, rerender } = render(view("t1"));
+    await waitFor(() => expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:1"));
+    rerender(view("t2"));
+    expect(container.querySelector("img")).toBeNull();
+    await waitFor(() => expect(container.querySelector("img")?.getAttribute("src")).toBe("blob:2"));
+    expect(urls.revokeObjectURL).toHaveBeenCalledWith("blob:1");
+  });
+});

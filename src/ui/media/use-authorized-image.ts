@@ -20,20 +20,23 @@ export function useAuthorizedImage(reference: string | null | undefined): Author
   const request = useMemo(() => {
     if (!reference || !media) return null;
     try {
-      return { address: media.mediaUri(reference).href, headers: media.mediaHeaders(reference) };
+      const address = media.mediaUri(reference).href;
+      const headers = media.mediaHeaders(reference);
+      // A picture loaded under another token is not shown under this one.
+      return { address, headers, key: `${address}\n${JSON.stringify(headers)}` };
     } catch {
       return "refused" as const;
     }
   }, [reference, media]);
-  const [loaded, setLoaded] = useState<{ address: string; src: string | null } | null>(null);
+  const [loaded, setLoaded] = useState<{ key: string; src: string | null } | null>(null);
 
   useEffect(() => {
     if (request === null || request === "refused") return;
     let live = true;
     const lease = cache.acquire(request.address, request.headers);
     lease.objectUrl.then(
-      (src) => live && setLoaded({ address: request.address, src }),
-      () => live && setLoaded({ address: request.address, src: null }),
+      (src) => live && setLoaded({ key: request.key, src }),
+      () => live && setLoaded({ key: request.key, src: null }),
     );
     return () => {
       live = false;
@@ -43,6 +46,6 @@ export function useAuthorizedImage(reference: string | null | undefined): Author
 
   if (request === null) return { status: "none" };
   if (request === "refused") return { status: "failed" };
-  if (!loaded || loaded.address !== request.address) return { status: "loading" };
+  if (!loaded || loaded.key !== request.key) return { status: "loading" };
   return loaded.src === null ? { status: "failed" } : { status: "ready", src: loaded.src };
 }
