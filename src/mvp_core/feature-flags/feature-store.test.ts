@@ -249,8 +249,8 @@ describe("accepting catalogues", () => {
     store.rejected("posts", 4);
     expect(store.revision).toBe(4);
     expect(loads()).toBe(0);
-    store.rejected("posts", 4.5 as unknown as number);
-    store.rejected("posts", decodeJson("9.0") as number);
+    store.rejected("posts", 4.5);
+    store.rejected("posts", decodeJson("9.0"));
     expect(store.revision).toBe(4);
     await started();
     store.rejected("notifications", undefined);
