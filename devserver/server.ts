@@ -26,6 +26,13 @@ export interface DevServerOptions {
   demoPassword: string;
   /** Prints one line per request (never headers, tokens or queries). */
   verbose?: boolean;
+  /** A key and certificate to serve; by default a fresh self-signed pair. */
+  tls?: DevCertificate;
+}
+
+export interface DevCertificate {
+  key: string;
+  cert: string;
 }
 
 export interface DevContext {
@@ -54,7 +61,8 @@ export interface RunningDevServer {
 
 const API = "/api/v1";
 
-async function certificate(): Promise<{ key: string; cert: string }> {
+/** A self-signed certificate for "localhost" and 127.0.0.1. */
+export async function generateCertificate(): Promise<DevCertificate> {
   const pems = await generate([{ name: "commonName", value: "localhost" }], {
     keySize: 2048,
     extensions: [
@@ -144,7 +152,7 @@ async function applyFault(fault: Fault, res: ServerResponse, control: ControlSta
 }
 
 export async function startDevServer(options: DevServerOptions): Promise<RunningDevServer> {
-  const tls = await certificate();
+  const tls = options.tls ?? (await generateCertificate());
   const control = new ControlState();
   const api = new ApiRouter();
   const resetHooks: Array<() => void> = [];

@@ -55,6 +55,8 @@ check("TypeScript", bin("tsc"), ["-b"]);
 const unitReport = join(reports, "unit.json");
 const unitOk = run("Testes unitários e de componentes", bin("vitest"), [
   "run",
+  // A tree without unit tests yet is not a failure.
+  "--passWithNoTests",
   "--reporter=default",
   "--reporter=json",
   `--outputFile.json=${unitReport}`,

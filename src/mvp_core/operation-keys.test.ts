@@ -3,7 +3,8 @@ import { FakeTimers } from "../platform/fake-timers.ts";
 import { FakeRandom } from "../platform/fake-random.ts";
 import { cryptoRandom } from "../platform/random.ts";
 import { systemTimers } from "../platform/timers.ts";
-import { base64UrlEncode, newOperationKey, newRandomKey } from "./operation-keys.ts";
+import { newOperationKey, newRandomKey } from "./operation-keys.ts";
+import { base64Encode, base64UrlEncode } from "./base64.ts";
 import { contentForegroundForLifecycle } from "./content-visibility.ts";
 
 describe("operation keys", () => {
@@ -42,6 +43,12 @@ describe("operation keys", () => {
     [[0x66, 0x6f, 0x6f], true, "Zm9v"],
   ])("base64url of %j (padding %s)", (bytes, padding, text) => {
     expect(base64UrlEncode(new Uint8Array(bytes), padding)).toBe(text);
+  });
+
+  it("encodes standard base64 like the platform", () => {
+    const bytes = new Uint8Array(20_000).map((_, i) => (i * 7919) & 0xff);
+    expect(base64Encode(bytes)).toBe(btoa(String.fromCharCode(...bytes)));
+    expect(base64Encode(new Uint8Array([0xfb, 0xff]))).toBe("+/8=");
   });
 });
 

@@ -41,3 +41,7 @@ export function expectFormatFailure(read: () => unknown): void {
   expect(caught).toBeInstanceOf(FormatError);
   expect(caught).not.toBeInstanceOf(ApiException);
 }
+
+/** A minimal valid profile, as JSON text to embed in fixtures. */
+export const profileText = (id = "u-ana", name = "Ana Souza") =>
+  `{"id":"${id}","name":"${name}","username":"${id}"}`;

@@ -74,7 +74,7 @@ export class UserProfile implements UserProfileFields {
   }
 
   /** `options.now` is the present moment the subscription's expiry is compared with. */
-  static fromJson(json: JsonObject, options?: ReadOptions): UserProfile {
+  static fromJson(this: void, json: JsonObject, options?: ReadOptions): UserProfile {
     const blocked = readFlag(json, "isBlocked");
     const achievement = member(json, "creatorAchievement");
     const creatorAchievement = !blocked && isJsonObject(achievement) ? frozenCopy(achievement) : null;

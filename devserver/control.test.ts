@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { ControlState, type Fault } from "./control.ts";
+
+type Spec = Omit<Fault, "id" | "times"> & { times?: number };
+
+describe("ControlState.take", () => {
+  it.each<[string, Spec, string, string, boolean]>([
+    ["exact path", { path: "/api/v1/me" }, "GET", "/api/v1/me", true],
+    ["exact path, another path", { path: "/api/v1/me" }, "GET", "/api/v1/me/x", false],
+    ["method in any case", { method: "post", path: "/api/v1/me" }, "POST", "/api/v1/me", true],
+    ["another method", { method: "POST", path: "/api/v1/me" }, "GET", "/api/v1/me", false],
+    ["pattern", { path: "^/api/v1/users/[^/]+$" }, "GET", "/api/v1/users/abc", true],
+    ["pattern, deeper path", { path: "^/api/v1/users/[^/]+$" }, "GET", "/api/v1/users/abc/posts", false],
+    ["a plain path is not a pattern", { path: "/api/v1/a.c" }, "GET", "/api/v1/abc", false],
+  ])("%s", (_case, spec, method, path, matches) => {
+    const control = new ControlState();
+    control.addFault({ ...spec, status: 500 });
+    expect(control.take(method, path) !== null).toBe(matches);
+  });
+
+  it.each([
+    [1, [true, false]],
+    [2, [true, true, false]],
+    [0, [true, true, true, true]],
+  ])("a fault of %i use(s) applies that often (0: until cleared)", (times, expected) => {
+    const control = new ControlState();
+    control.addFault({ path: "/api/v1/me", times, status: 500 });
+    expect(expected.map(() => control.take("GET", "/api/v1/me") !== null)).toEqual(expected);
+  });
+
+  it("takes the first matching fault, then the next one", () => {
+    const control = new ControlState();
+    control.addFault({ path: "/api/v1/me", status: 500 });
+    control.addFault({ path: "^/api/v1/", status: 503 });
+    expect([1, 2, 3].map(() => control.take("GET", "/api/v1/me")?.status ?? null)).toEqual([500, 503, null]);
+  });
+
+  it("clearing ends every stalled answer and drops the faults", () => {
+    const control = new ControlState();
+    control.addFault({ path: "/api/v1/me", times: 0, stall: "head" });
+    const destroyed: string[] = [];
+    control.stalled.add({ destroy: () => destroyed.push("a") } as never);
+    control.clearFaults();
+    expect([destroyed, control.stalled.size, control.take("GET", "/api/v1/me")]).toEqual([["a"], 0, null]);
+  });
+});

@@ -1,0 +1,64 @@
+// The app builds the browser tests run against. e2e/run.ts builds them all before the tests.
+import { join } from "node:path";
+import { e2eDir, e2ePorts } from "./support/servers.ts";
+
+export interface E2eBuild {
+  name: string;
+  /** Absolute output folder. */
+  outDir: string;
+  /** Build settings and other variables for `vite build`. */
+  env: Record<string, string>;
+  /** Another vite config, such as a harness under e2e/harness/. */
+  config?: string;
+  /** The base path under which the writable devserver serves this build, such as "/harness/". */
+  mount?: string;
+}
+
+const ports = e2ePorts();
+const writableApi = `https://localhost:${ports.writable}/api/v1`;
+
+export const builds: E2eBuild[] = [
+  {
+    name: "writable",
+    outDir: join(e2eDir, "writable"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi },
+  },
+  {
+    name: "showcase",
+    outDir: join(e2eDir, "showcase"),
+    env: { START_READ_ONLY: "true", API_BASE_URL: `https://localhost:${ports.showcase}/api/v1` },
+  },
+  {
+    name: "bad-query",
+    outDir: join(e2eDir, "bad-query"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: `${writableApi}?x=1`, WEB_BASE_PATH: "/bad-query/" },
+    mount: "/bad-query/",
+  },
+  {
+    name: "bad-http",
+    outDir: join(e2eDir, "bad-http"),
+    env: {
+      START_READ_ONLY: "false",
+      API_BASE_URL: `http://localhost:${ports.writable}/api/v1`,
+      WEB_BASE_PATH: "/bad-http/",
+    },
+    mount: "/bad-http/",
+  },
+  {
+    name: "harness-api",
+    outDir: join(e2eDir, "harness-api"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-api/" },
+    config: join("e2e", "harness-api", "vite.config.ts"),
+    mount: "/harness-api/",
+  },
+];
+
+/** The builds the writable devserver serves under their own base paths. */
+export function mounts(): Record<string, string> {
+  return Object.fromEntries(builds.flatMap((build) => (build.mount ? [[build.mount, build.outDir]] : [])));
+}
+
+/** The output folder of a build by name; the harness folder when no build of that name exists. */
+export function buildDir(name: string): string {
+  return builds.find((build) => build.name === name)?.outDir ?? join(e2eDir, name);
+}

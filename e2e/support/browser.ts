@@ -1,0 +1,66 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { projectRoot } from "./servers.ts";
+
+/** Fake camera and microphone, loopback WebRTC, no QUIC and no GPU. */
+export const chromiumArgs = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--allow-loopback-in-peer-connection",
+  "--disable-quic",
+  "--disable-gpu",
+];
+
+export const screensDir = join(projectRoot, "test-results", "screens");
+export const failuresDir = join(projectRoot, "test-results", "failures");
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error("CHROMIUM_PATH ausente: rode os testes no navegador com `npm run e2e`.");
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+}
+
+export interface PageOptions {
+  width: number;
+  height: number;
+  reducedMotion?: boolean;
+}
+
+/** Pages still open, so a failing test can keep what they showed. */
+const openPages = new Set<Page>();
+
+/** A page in its own browser context (one per user), accepting devserver's certificate. */
+export async function openPage(browser: Browser, options: PageOptions): Promise<Page> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: options.width, height: options.height },
+    reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+  });
+  const page = await context.newPage();
+  openPages.add(page);
+  page.on("close", () => openPages.delete(page));
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screensDir, { recursive: true });
+  const path = join(screensDir, `${name}.png`);
+  await page.screenshot({ path, animations: "disabled", fullPage: false });
+  return path;
+}
+
+/** Screenshots of every page still open, into test-results/failures/<name>-<n>.png. */
+export async function keepFailureScreens(name: string): Promise<void> {
+  mkdirSync(failuresDir, { recursive: true });
+  let index = 0;
+  for (const page of openPages) {
+    index += 1;
+    await page
+      .screenshot({ path: join(failuresDir, `${name}-${index}.png`), animations: "disabled", timeout: 5000 })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,55 @@
+import type { Fault, LogEntry } from "../../devserver/control.ts";
+
+export type { Fault, LogEntry };
+
+/** A fault as the tests set it: `times` defaults to 1 (0 means until cleared). */
+export type FaultSpec = Omit<Fault, "id" | "times"> & { times?: number };
+
+/**
+ * The test-control surface of one devserver ("/__control"). Both servers are shared by every
+ * test file of the run, which is why the files run one at a time.
+ */
+export class DevControl {
+  constructor(readonly baseUrl: string) {}
+
+  private async call<T>(method: string, route: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.baseUrl}/__control${route}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`controle ${method} ${route}: ${response.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  /** Back to the seed: users, tokens, media, faults and the request log. */
+  async reset(): Promise<void> {
+    await this.call("POST", "/reset");
+  }
+
+  /** Changes the next matching request(s) under "/api/v1". */
+  fault(spec: FaultSpec): Promise<Fault> {
+    return this.call<Fault>("POST", "/faults", spec);
+  }
+
+  /** Drops every fault and ends the requests held by stalls. */
+  async clearFaults(): Promise<void> {
+    await this.call("DELETE", "/faults");
+  }
+
+  /** The API requests recorded after the entry numbered `sinceSeq`. */
+  log(sinceSeq = 0): Promise<LogEntry[]> {
+    return this.call<LogEntry[]>("GET", `/log?since=${sinceSeq}`);
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call("DELETE", "/log");
+  }
+
+  /** A bearer token for a seeded user. */
+  async token(userId: string): Promise<string> {
+    const answer = await this.call<{ token: string }>("POST", "/token", { userId });
+    return answer.token;
+  }
+}
