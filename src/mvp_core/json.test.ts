@@ -34,7 +34,7 @@ describe("decodeJson", () => {
     const text = '{"s":"a\\"b\\\\c\\/d\\n\\u00e9\\ud83d\\ude00","l":[true,false,null,[],{}],"n":{"m":"ção"}}';
     expect(decodeJson(text)).toEqual(JSON.parse(text) as unknown);
     expect(decodeJson(' \n\t[ 1 , "x" ] \r')).toEqual([1, "x"]);
-    const withDecimal = text.replace("}", ',"d":0.5}');
+    const withDecimal = `${text.slice(0, -1)},"d":0.5}`;
     expect(JSON.stringify(decodeJson(withDecimal))).toBe(JSON.stringify(JSON.parse(withDecimal)));
   });
 
