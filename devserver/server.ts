@@ -309,7 +309,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     });
   await listen(server, options.port);
   await listen(showcaseServer, options.showcasePort);
-  for (const hook of upgradeHooks) hook(server, context);
+  const closeHooks = upgradeHooks.flatMap((hook) => hook(server, context) ?? []);
 
   return {
     url: context.origin,
@@ -318,6 +318,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     control,
     close: async () => {
       control.clearFaults();
+      for (const closeHook of closeHooks) closeHook();
       server.closeAllConnections();
       showcaseServer.closeAllConnections();
       await Promise.all([
@@ -328,5 +329,8 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   };
 }
 
-/** Areas that need the raw server (the WebSocket channel) register here. */
-export const upgradeHooks: Array<(server: Server, context: DevContext) => void> = [];
+/**
+ * Areas that need the raw server (the WebSocket channel) register here; a hook may return what
+ * to run when the server closes, since upgraded sockets would otherwise keep it open.
+ */
+export const upgradeHooks: Array<(server: Server, context: DevContext) => void | (() => void)> = [];

@@ -9,6 +9,8 @@ import { fetchHttpClient } from "../src/platform/http.ts";
 import { systemTimers, type Timers } from "../src/platform/timers.ts";
 import { cryptoRandom } from "../src/platform/random.ts";
 import { FakeLifecycle } from "../src/platform/fake-lifecycle.ts";
+import { FakeSecureStore } from "../src/platform/fake-secure-store.ts";
+import { nodeSockets } from "./support/node-sockets.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { tokenDigest } from "../devserver/users.ts";
 import { DevControl } from "./support/control.ts";
@@ -30,7 +32,14 @@ function fastTimers(): Timers {
 
 function nodeClient(base: string, change: Partial<BuildSettings> = {}, timers: Timers = systemTimers()) {
   return new TalvoApiClient(
-    { http: fetchHttpClient(), timers, random: cryptoRandom(), lifecycle: new FakeLifecycle() },
+    {
+      http: fetchHttpClient(),
+      timers,
+      random: cryptoRandom(),
+      lifecycle: new FakeLifecycle(),
+      secureStore: new FakeSecureStore(),
+      sockets: nodeSockets(),
+    },
     {
       API_BASE_URL: `${base}/api/v1`,
       START_READ_ONLY: false,

@@ -58,6 +58,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness", "vite.config.ts"),
     mount: "/harness/",
   },
+  {
+    name: "harness-session",
+    outDir: join(e2eDir, "harness-session"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-session/" },
+    config: join("e2e", "harness-session", "vite.config.ts"),
+    mount: "/harness-session/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */

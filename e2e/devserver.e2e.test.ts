@@ -3,52 +3,17 @@ import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
+import { answered, nodeFetch, pageFetch, type Call, type Outcome } from "./support/fetch.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
 
 const servers = inject("servers");
 const writable = new DevControl(servers.writable.url);
 const probe = "/api/v1/e2e/sonda";
 
-interface Call {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** Gives up after this long, so a stalled answer shows as "no-head" or "no-body". */
-  abortAfterMs?: number;
-}
-
-type Outcome =
-  | { kind: "answer"; status: number; headers: Record<string, string>; body: Buffer; elapsedMs: number }
-  | { kind: "no-head"; elapsedMs: number }
-  | { kind: "no-body"; status: number; elapsedMs: number };
-
 interface Client {
   name: string;
   /** Fetches `url` from a page (or process) of the origin `from`. */
   fetch(from: string, url: string, call?: Call): Promise<Outcome>;
-}
-
-async function nodeFetch(_from: string, url: string, call: Call = {}): Promise<Outcome> {
-  const started = performance.now();
-  const signal = call.abortAfterMs === undefined ? undefined : AbortSignal.timeout(call.abortAfterMs);
-  let status: number | null = null;
-  try {
-    const response = await fetch(url, {
-      method: call.method,
-      headers: call.headers,
-      body: call.body,
-      signal,
-      redirect: "manual",
-    });
-    status = response.status;
-    const body = Buffer.from(await response.arrayBuffer());
-    const headers = Object.fromEntries(response.headers.entries());
-    return { kind: "answer", status, headers, body, elapsedMs: performance.now() - started };
-  } catch (error) {
-    if (!signal?.aborted) throw error;
-    const elapsedMs = performance.now() - started;
-    return status === null ? { kind: "no-head", elapsedMs } : { kind: "no-body", status, elapsedMs };
-  }
 }
 
 let browser: Browser | undefined;
@@ -67,52 +32,13 @@ async function pageOf(origin: string): Promise<Page> {
 }
 
 async function chromiumFetch(from: string, url: string, call: Call = {}): Promise<Outcome> {
-  const page = await pageOf(from);
-  const result = await page.evaluate(
-    async ({ url, call }) => {
-      const started = performance.now();
-      const controller = new AbortController();
-      if (call.abortAfterMs !== undefined) setTimeout(() => controller.abort(), call.abortAfterMs);
-      let status: number | null = null;
-      try {
-        const response = await fetch(url, { ...call, signal: controller.signal });
-        status = response.status;
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        let binary = "";
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        }
-        return {
-          kind: "answer" as const,
-          status,
-          headers: Object.fromEntries(response.headers.entries()),
-          base64: btoa(binary),
-          elapsedMs: performance.now() - started,
-        };
-      } catch (error) {
-        if (!controller.signal.aborted) throw error;
-        const elapsedMs = performance.now() - started;
-        return status === null
-          ? { kind: "no-head" as const, elapsedMs }
-          : { kind: "no-body" as const, status, elapsedMs };
-      }
-    },
-    { url, call },
-  );
-  if (result.kind !== "answer") return result;
-  const { base64, ...rest } = result;
-  return { ...rest, body: Buffer.from(base64, "base64") };
+  return pageFetch(await pageOf(from), url, call);
 }
 
 const clients: Client[] = [
-  { name: "Node", fetch: nodeFetch },
+  { name: "Node", fetch: (_from, url, call) => nodeFetch(url, call) },
   { name: "Chromium", fetch: chromiumFetch },
 ];
-
-function answered(outcome: Outcome) {
-  if (outcome.kind !== "answer") throw new Error(`sem resposta completa: ${outcome.kind}`);
-  return { ...outcome, json: () => JSON.parse(outcome.body.toString("utf8")) as unknown };
-}
 
 function readOnlyPaths(value: unknown, path = "$"): string[] {
   if (typeof value !== "object" || value === null) return [];
@@ -135,30 +61,39 @@ afterAll(async () => {
 });
 
 describe("the app in Chromium", () => {
+  // The page's own files only: API answers are the app's business.
+  const fileTypes = new Set(["document", "script", "stylesheet", "image", "font"]);
+
   it.each([
-    ["writable", servers.writable.url],
-    ["showcase", servers.showcase.url],
-  ])("%s: a deep path loads index.html and every asset it names", async (_mode, url) => {
+    ["writable", servers.writable.url, "/"],
+    ["showcase", servers.showcase.url, "/"],
+    ["bad-query", servers.writable.url, "/bad-query/"],
+    ["bad-http", servers.writable.url, "/bad-http/"],
+  ])("%s: a deep path loads index.html and every file it names", async (_build, origin, base) => {
     browser ??= await launchBrowser();
     const page = await openPage(browser, { width: 390, height: 844 });
     testPages.push(page);
     const broken: string[] = [];
-    page.on("response", (response) => {
-      if (response.status() >= 400) broken.push(`${response.status()} ${response.url()}`);
-    });
-    page.on("requestfailed", (request) => broken.push(`falhou ${request.url()}`));
     const scripts: string[] = [];
     page.on("response", (response) => {
-      if (response.request().resourceType() === "script")
-        scripts.push(response.headers()["content-type"] ?? "");
+      const type = response.request().resourceType();
+      if (fileTypes.has(type) && response.status() >= 400)
+        broken.push(`${response.status()} ${response.url()}`);
+      if (type === "script")
+        scripts.push(`${new URL(response.url()).pathname} ${response.headers()["content-type"]}`);
     });
-    const response = await page.goto(`${url}/reels/abc`, { waitUntil: "networkidle" });
+    page.on("requestfailed", (request) => {
+      if (fileTypes.has(request.resourceType())) broken.push(`falhou ${request.url()}`);
+    });
+    const response = await page.goto(`${origin}${base}reels/abc`, { waitUntil: "networkidle" });
     expect(response?.status()).toBe(200);
     expect(response?.headers()["content-type"]).toBe("text/html; charset=utf-8");
     await expect(page.title()).resolves.toBe("Talvo");
     expect(await page.locator("#root").count()).toBe(1);
     expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.every((type) => type.startsWith("text/javascript"))).toBe(true);
+    // Each build's scripts come from its own base, so a mount really serves its build.
+    for (const script of scripts)
+      expect(script).toMatch(new RegExp(`^${base}assets/\\S+\\.js text/javascript`));
     expect(broken).toEqual([]);
   });
 });

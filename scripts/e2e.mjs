@@ -17,7 +17,9 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const canIsolate =
   process.getuid?.() === 0 &&
   process.env.TALVO_E2E_NETNS !== "0" &&
-  spawnSync("unshare", ["-n", "true"]).status === 0;
+  spawnSync("unshare", ["-n", "true"]).status === 0 &&
+  // The namespace starts with loopback down; without `ip` (iproute2) it cannot be raised.
+  spawnSync("ip", ["-V"]).status === 0;
 
 const command = canIsolate
   ? spawnSync(

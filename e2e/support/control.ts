@@ -52,4 +52,20 @@ export class DevControl {
     const answer = await this.call<{ token: string }>("POST", "/token", { userId });
     return answer.token;
   }
+
+  /** Sends one event to every open socket of a user; answers how many got it. */
+  async push(userId: string, event: Record<string, unknown>): Promise<number> {
+    const answer = await this.call<{ delivered: number }>("POST", "/push", { userId, event });
+    return answer.delivered;
+  }
+
+  /** A user's sockets: how many are open, what their clients sent, and how the closed ones ended. */
+  sockets(userId: string): Promise<{ open: number; received: unknown[]; closeCodes: number[] }> {
+    return this.call("POST", "/sockets", { userId });
+  }
+
+  /** Switches a feature of the catalogue and announces the new revision on every socket. */
+  setFeature(key: string, enabled: boolean): Promise<{ revision: number; delivered: number }> {
+    return this.call("POST", "/features", { key, enabled });
+  }
 }

@@ -18,18 +18,24 @@ describe("decodeJson", () => {
     expect(jsonNumber("1")).toBeNull();
   });
 
-  it("keeps a __proto__ member as plain data", () => {
-    const value = decodeJson('{"__proto__":{"admin":true},"x":1}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
-    expect(Object.keys(value)).toEqual(["__proto__", "x"]);
-    expect((value as { admin?: unknown }).admin).toBeUndefined();
-    expect(Object.getOwnPropertyDescriptor(value, "__proto__")?.value).toEqual({ admin: true });
-  });
+  // With and without a decimal literal, since texts without one take the platform's parser.
+  it.each(['{"__proto__":{"admin":true},"x":1}', '{"__proto__":{"admin":true},"x":1.5}'])(
+    "keeps a __proto__ member of %s as plain data",
+    (text) => {
+      const value = decodeJson(text) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.keys(value)).toEqual(["__proto__", "x"]);
+      expect((value as { admin?: unknown }).admin).toBeUndefined();
+      expect(Object.getOwnPropertyDescriptor(value, "__proto__")?.value).toEqual({ admin: true });
+    },
+  );
 
   it("reads strings, escapes, nesting and literals as JSON.parse does", () => {
     const text = '{"s":"a\\"b\\\\c\\/d\\n\\u00e9\\ud83d\\ude00","l":[true,false,null,[],{}],"n":{"m":"ção"}}';
     expect(decodeJson(text)).toEqual(JSON.parse(text) as unknown);
     expect(decodeJson(' \n\t[ 1 , "x" ] \r')).toEqual([1, "x"]);
+    const withDecimal = `${text.slice(0, -1)},"d":0.5}`;
+    expect(JSON.stringify(decodeJson(withDecimal))).toBe(JSON.stringify(JSON.parse(withDecimal)));
   });
 
   it.each([
@@ -54,6 +60,10 @@ describe("decodeJson", () => {
     "{a:1}",
     "[1 2]",
     '"unterminated',
+    "[0.5, 01]",
+    '[1.5, "a\tb"]',
+    "[2.5e3, tru]",
+    "[1.5]]",
   ])("refuses %j like JSON.parse", (text) => {
     expect(() => JSON.parse(text) as unknown).toThrow();
     expect(() => decodeJson(text)).toThrow(SyntaxError);

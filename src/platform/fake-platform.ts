@@ -3,12 +3,16 @@ import { FakeHttpClient } from "./fake-http.ts";
 import { FakeTimers } from "./fake-timers.ts";
 import { FakeRandom } from "./fake-random.ts";
 import { FakeLifecycle } from "./fake-lifecycle.ts";
+import { FakeSecureStore } from "./fake-secure-store.ts";
+import { FakeSockets } from "./fake-web-socket.ts";
 
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   timers: FakeTimers;
   random: FakeRandom;
   lifecycle: FakeLifecycle;
+  secureStore: FakeSecureStore;
+  sockets: FakeSockets;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -17,5 +21,7 @@ export function fakePlatform(): FakePlatform {
     timers: new FakeTimers(),
     random: new FakeRandom(),
     lifecycle: new FakeLifecycle(),
+    secureStore: new FakeSecureStore(),
+    sockets: new FakeSockets(),
   };
 }

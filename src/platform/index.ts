@@ -2,6 +2,8 @@ import { fetchHttpClient, type HttpClient } from "./http.ts";
 import { systemTimers, type Timers } from "./timers.ts";
 import { cryptoRandom, type SecureRandom } from "./random.ts";
 import { browserLifecycle, type AppLifecycle } from "./lifecycle.ts";
+import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
+import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -9,6 +11,8 @@ export interface Platform {
   timers: Timers;
   random: SecureRandom;
   lifecycle: AppLifecycle;
+  secureStore: SecureStore;
+  sockets: WebSocketFactory;
 }
 
 export function browserPlatform(): Platform {
@@ -17,5 +21,7 @@ export function browserPlatform(): Platform {
     timers: systemTimers(),
     random: cryptoRandom(),
     lifecycle: browserLifecycle(),
+    secureStore: indexedDbSecureStore(),
+    sockets: browserSockets(),
   };
 }

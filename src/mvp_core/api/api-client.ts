@@ -18,6 +18,8 @@ export interface RequestFeatureGuard {
   require(key: string): void;
   /** The server refused a feature; unknown keys and non-integer revisions are ignored. */
   rejected(feature: JsonValue | undefined, revision: JsonValue | undefined): void;
+  /** Sees every valid real-time message before its listeners do. */
+  event?(message: JsonObject): void;
 }
 
 export interface RequestOptions {

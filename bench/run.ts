@@ -1,0 +1,82 @@
+// `npm run bench`: the gzipped JavaScript of the first screen and the JSON decoder's cost
+// against JSON.parse, both measured in this run. Prints figures; holds no one to them.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { decodeJson } from "../src/mvp_core/json.ts";
+import { realisticAnswer } from "./sample-answer.ts";
+
+const scriptBudgetKb = 300;
+const decoderBudget = 3;
+const root = join(import.meta.dirname, "..");
+
+/** Builds with the default settings and sums the gzipped entry script and its module preloads. */
+async function firstScreenScripts(): Promise<{ files: number; gzipBytes: number }> {
+  const outDir = mkdtempSync(join(tmpdir(), "talvo-bench-"));
+  try {
+    for (const name of ["API_BASE_URL", "START_READ_ONLY", "WEB_BASE_PATH", "WEB_PUBLIC_URL"]) {
+      delete process.env[name];
+    }
+    process.env.TALVO_OUT_DIR = outDir;
+    await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const urls = [
+      ...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g),
+      ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g),
+    ].map((match) => match[1]!);
+    if (urls.length === 0) throw new Error("index.html sem script de entrada");
+    const gzipBytes = urls
+      .map((url) => gzipSync(readFileSync(join(outDir, url.replace(/^\//, "")))).length)
+      .reduce((sum, size) => sum + size, 0);
+    return { files: urls.length, gzipBytes };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function time(run: () => unknown): number {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+}
+
+/** Alternating rounds after a warm-up, so both readers see the same machine load. */
+function decoderRatio(text: string): { decodeMs: number; parseMs: number } {
+  for (let i = 0; i < 10; i++) {
+    decodeJson(text);
+    JSON.parse(text);
+  }
+  const decode: number[] = [];
+  const parse: number[] = [];
+  for (let i = 0; i < 25; i++) {
+    decode.push(time(() => decodeJson(text)));
+    parse.push(time(() => JSON.parse(text)));
+  }
+  return { decodeMs: median(decode), parseMs: median(parse) };
+}
+
+const verdict = (ok: boolean) => (ok ? "dentro do orçamento" : "ACIMA DO ORÇAMENTO");
+
+const scripts = await firstScreenScripts();
+const kb = scripts.gzipBytes / 1024;
+console.log(
+  `JavaScript da primeira tela: ${kb.toFixed(1)} KB gzip em ${scripts.files} arquivo(s) ` +
+    `(orçamento ${scriptBudgetKb} KB): ${verdict(kb <= scriptBudgetKb)}`,
+);
+
+const text = realisticAnswer(1024 * 1024);
+const { decodeMs, parseMs } = decoderRatio(text);
+const ratio = decodeMs / parseMs;
+console.log(
+  `decodeJson em ${(text.length / 1024 / 1024).toFixed(2)} MB: ${decodeMs.toFixed(2)} ms; ` +
+    `JSON.parse: ${parseMs.toFixed(2)} ms; razão ${ratio.toFixed(2)}x ` +
+    `(orçamento ${decoderBudget}x): ${verdict(ratio <= decoderBudget)}`,
+);

@@ -1,0 +1,143 @@
+import type { Server } from "node:https";
+import { WebSocketServer, type WebSocket } from "ws";
+import { upgradeHooks, type DevContext } from "./server.ts";
+
+interface SocketRecord {
+  /** Messages the user's clients sent, decoded when they were JSON. */
+  received: unknown[];
+  /** The close codes of the user's sockets that have ended. */
+  closeCodes: number[];
+}
+
+/** Close code for a missing, unknown or revoked token. */
+export const invalidTokenCloseCode = 4401;
+
+/**
+ * The real-time channel "/ws": a token in the query picks the user; a bad one is closed at
+ * once. Tokens and socket addresses are never logged.
+ */
+export class DevSockets {
+  private readonly open = new Map<string, Set<WebSocket>>();
+  private records = new Map<string, SocketRecord>();
+
+  constructor(private readonly dev: DevContext) {
+    dev.onReset(() => this.reset());
+  }
+
+  attach(server: Server): () => void {
+    const wss = new WebSocketServer({ noServer: true });
+    server.on("upgrade", (req, socket, head) => {
+      const url = new URL(req.url ?? "/", this.dev.origin);
+      if (url.pathname !== "/ws") {
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url.searchParams.get("token")));
+    });
+    return () => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    };
+  }
+
+  private record(userId: string): SocketRecord {
+    let record = this.records.get(userId);
+    if (!record) {
+      record = { received: [], closeCodes: [] };
+      this.records.set(userId, record);
+    }
+    return record;
+  }
+
+  private accept(ws: WebSocket, token: string | null): void {
+    ws.on("error", () => {});
+    const user = this.dev.users.userForToken(token);
+    if (!user) {
+      ws.close(invalidTokenCloseCode, "Sessão inválida.");
+      return;
+    }
+    let sockets = this.open.get(user.id);
+    if (!sockets) {
+      sockets = new Set();
+      this.open.set(user.id, sockets);
+    }
+    sockets.add(ws);
+    const record = this.record(user.id);
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString(
+        "utf8",
+      );
+      try {
+        record.received.push(JSON.parse(text));
+      } catch {
+        record.received.push(text);
+      }
+    });
+    ws.on("close", (code) => {
+      sockets.delete(ws);
+      record.closeCodes.push(code);
+    });
+    ws.send(JSON.stringify({ type: "connected", userId: user.id }));
+  }
+
+  /** Sends one event to every open socket of a user; answers how many got it. */
+  push(userId: string, event: unknown): number {
+    const sockets = [...(this.open.get(userId) ?? [])];
+    for (const ws of sockets) ws.send(JSON.stringify(event));
+    return sockets.length;
+  }
+
+  /** Sends one event to every open socket. */
+  broadcast(event: unknown): number {
+    let count = 0;
+    for (const userId of this.open.keys()) count += this.push(userId, event);
+    return count;
+  }
+
+  /** What the tests may see of one user's sockets. */
+  summary(userId: string): { open: number } & SocketRecord {
+    const record = this.records.get(userId) ?? { received: [], closeCodes: [] };
+    return { open: this.open.get(userId)?.size ?? 0, ...record };
+  }
+
+  private reset(): void {
+    // The tokens are gone with the reset, so the sockets opened with them are too.
+    for (const sockets of this.open.values()) for (const ws of sockets) ws.close(invalidTokenCloseCode);
+    this.records = new Map();
+  }
+}
+
+const registry = new WeakMap<DevContext, DevSockets>();
+
+/** The socket channel of one devserver. */
+export function socketsOf(dev: DevContext): DevSockets {
+  let sockets = registry.get(dev);
+  if (!sockets) {
+    sockets = new DevSockets(dev);
+    registry.set(dev, sockets);
+  }
+  return sockets;
+}
+
+let hooked = false;
+
+/** Registers the channel and its controls: push an event, and read a user's sockets. */
+export function socketsArea(dev: DevContext): void {
+  // Registered on first use: server.ts imports the areas, so it is not ready at import time.
+  if (!hooked) {
+    hooked = true;
+    upgradeHooks.push((server, context) => socketsOf(context).attach(server));
+  }
+  const sockets = socketsOf(dev);
+  dev.addControl("POST", "/push", (body) => {
+    if (typeof body.userId !== "string" || typeof body.event !== "object" || body.event === null) {
+      return { status: 400, json: { error: { message: "Informe userId e event.", code: "VALIDATION" } } };
+    }
+    return { status: 200, json: { delivered: sockets.push(body.userId, body.event) } };
+  });
+  dev.addControl("POST", "/sockets", (body) => {
+    const userId = typeof body.userId === "string" ? body.userId : "";
+    return { status: 200, json: sockets.summary(userId) };
+  });
+}

@@ -1,0 +1,19 @@
+import type { Platform } from "../../src/platform/index.ts";
+import { fetchHttpClient } from "../../src/platform/http.ts";
+import { systemTimers } from "../../src/platform/timers.ts";
+import { cryptoRandom } from "../../src/platform/random.ts";
+import { FakeLifecycle } from "../../src/platform/fake-lifecycle.ts";
+import { FakeSecureStore } from "../../src/platform/fake-secure-store.ts";
+import { nodeSockets } from "./node-sockets.ts";
+
+/** The platform of a Node-side client: real network and time, an in-memory secure store. */
+export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifecycle: FakeLifecycle } {
+  return {
+    http: fetchHttpClient(),
+    timers: systemTimers(),
+    random: cryptoRandom(),
+    lifecycle: new FakeLifecycle(),
+    secureStore: new FakeSecureStore(),
+    sockets: nodeSockets(),
+  };
+}

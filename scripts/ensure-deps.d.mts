@@ -1,0 +1,5 @@
+interface Lockfile {
+  packages?: Record<string, { version?: string; optional?: boolean }>;
+}
+
+export function firstMismatch(lock: Lockfile, installed: Lockfile): string | null;

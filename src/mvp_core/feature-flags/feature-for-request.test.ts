@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../json.ts";
+import { featureForRequest } from "./feature-for-request.ts";
+
+describe("featureForRequest", () => {
+  it.each<[string, string, JsonObject | undefined, string | null]>([
+    ["DELETE", "/posts/1", undefined, null],
+    ["DELETE", "/conversations/c1", undefined, null],
+    ["GET", "/features", undefined, null],
+    ["POST", "/auth/login", {}, null],
+    ["POST", "/auth/logout", undefined, null],
+    ["POST", "/reports", {}, null],
+    ["POST", "/users/u1/block", undefined, null],
+    ["POST", "/lives/l1/end", undefined, null],
+    ["PATCH", "/me", { avatarMediaId: null }, null],
+    ["PATCH", "/me", { coverMediaId: null, avatarMediaId: null }, null],
+    ["PATCH", "/me", { avatarMediaId: null, name: "Ana" }, "profile_editing"],
+    ["PATCH", "/me", { avatarMediaId: "m1" }, "profile_editing"],
+    ["PATCH", "/me", {}, "profile_editing"],
+    ["PATCH", "/me", undefined, "profile_editing"],
+    ["PATCH", "/me", { coverMediaId: "m2" }, "profile_covers"],
+    ["POST", "/stories/s1/replies", {}, null],
+    ["GET", "/stories/s1/replies", undefined, "stories"],
+    ["GET", "/reels/r1/support/summary", undefined, null],
+    ["GET", "/reels/r1/support/received", undefined, null],
+    ["POST", "/auth/register", {}, "registration"],
+    ["POST", "/conversations/c1/media", { kind: "audio" }, "chat_audio"],
+    ["POST", "/conversations/c1/media", { kind: "photo" }, "chat_photos"],
+    ["POST", "/conversations/c1/media", undefined, "chat_photos"],
+    ["PUT", "/messages/m1/reaction", {}, "chat_reactions"],
+    ["POST", "/conversations/c1/messages", { text: "oi" }, null],
+    ["GET", "/conversations/c1/messages", undefined, "messaging"],
+    ["GET", "/conversations", undefined, "messaging"],
+    ["GET", "/users?query=ana", undefined, "people_search"],
+    ["GET", "/users/1", undefined, null],
+    ["POST", "/users/u1/follow", undefined, "following"],
+    ["GET", "/feed", undefined, "posts"],
+    ["GET", "/feed?cursor=x", undefined, "posts"],
+    ["POST", "/posts/p1/comments", {}, "posts"],
+    ["GET", "/stories", undefined, "stories"],
+    ["POST", "/wallet/demo-purchase", {}, null],
+    ["POST", "/reels/r1/support", {}, null],
+    ["GET", "/wallet/ledger", undefined, null],
+    ["GET", "/lives/l1/summary", undefined, null],
+    ["GET", "/lives/l1/support/received", undefined, null],
+    ["GET", "/lives", undefined, "lives"],
+    ["GET", "/rtc/config", undefined, "lives"],
+    ["POST", "/reels/r1/comments", {}, null],
+    ["GET", "/reels/r1/comments", undefined, "reels"],
+    ["POST", "/reel-uploads", {}, "reels"],
+    ["POST", "/media", { purpose: "profile_cover" }, "profile_covers"],
+    ["POST", "/media", { purpose: "story" }, null],
+    ["GET", "/notifications", undefined, null],
+    ["GET", "/creator/tasks", undefined, null],
+  ])("%s %s %j → %s", (method, path, body, key) => {
+    expect(featureForRequest(method, path, body)).toBe(key);
+  });
+});

@@ -1,0 +1,130 @@
+/** A small key-value store whose values are encrypted at rest. */
+export interface SecureStore {
+  /** The value under a key, or null when none is stored. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  /** Removes the value; deleting a missing key succeeds. */
+  delete(key: string): Promise<void>;
+}
+
+const databaseName = "talvo-secure-store";
+const recordsStore = "records";
+const keysStore = "keys";
+const masterKeyId = "master";
+
+interface SealedRecord {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+/**
+ * IndexedDB holding AES-GCM ciphertexts. The AES key is a non-extractable WebCrypto key kept in
+ * IndexedDB itself, so the page can use it but never read its bits; each record is bound to its
+ * own key name as additional data, so a ciphertext copied under another name does not open.
+ */
+export function indexedDbSecureStore(
+  factory: IDBFactory = globalThis.indexedDB,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => void globalThis.crypto.getRandomValues(bytes),
+): SecureStore {
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  let database: Promise<IDBDatabase> | null = null;
+  let masterKey: Promise<CryptoKey> | null = null;
+
+  const open = (): Promise<IDBDatabase> => {
+    database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(recordsStore);
+        request.result.createObjectStore(keysStore);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
+    }).catch((error: unknown) => {
+      database = null;
+      throw error;
+    });
+    return database;
+  };
+
+  const storedKey = async (db: IDBDatabase): Promise<CryptoKey | undefined> =>
+    requestResult(db.transaction(keysStore).objectStore(keysStore).get(masterKeyId)) as Promise<
+      CryptoKey | undefined
+    >;
+
+  const key = (): Promise<CryptoKey> => {
+    masterKey ??= (async () => {
+      const db = await open();
+      const existing = await storedKey(db);
+      if (existing) return existing;
+      const made = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const transaction = db.transaction(keysStore, "readwrite");
+      // `add` refuses when another page stored its key first; that key then wins.
+      transaction.objectStore(keysStore).add(made, masterKeyId);
+      try {
+        await transactionDone(transaction);
+        return made;
+      } catch {
+        const winner = await storedKey(db);
+        if (!winner) throw new Error("secure store key unavailable");
+        return winner;
+      }
+    })().catch((error: unknown) => {
+      masterKey = null;
+      throw error;
+    });
+    return masterKey;
+  };
+
+  return {
+    async read(name) {
+      const db = await open();
+      const record = (await requestResult(
+        db.transaction(recordsStore).objectStore(recordsStore).get(name),
+      )) as SealedRecord | undefined;
+      if (record === undefined) return null;
+      const plain = await subtle.decrypt(
+        { name: "AES-GCM", iv: new Uint8Array(record.iv), additionalData: encoder.encode(name) },
+        await key(),
+        record.data,
+      );
+      return decoder.decode(plain);
+    },
+    async write(name, value) {
+      const aesKey = await key();
+      const iv = new Uint8Array(12);
+      random(iv);
+      const data = await subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
+        aesKey,
+        encoder.encode(value),
+      );
+      const db = await open();
+      const transaction = db.transaction(recordsStore, "readwrite");
+      transaction.objectStore(recordsStore).put({ iv, data } satisfies SealedRecord, name);
+      await transactionDone(transaction);
+    },
+    async delete(name) {
+      const db = await open();
+      const transaction = db.transaction(recordsStore, "readwrite");
+      transaction.objectStore(recordsStore).delete(name);
+      await transactionDone(transaction);
+    },
+  };
+}
