@@ -146,7 +146,7 @@ function KitBody() {
       </Section>
       <Surface padding={0}>
         <EmptyState
-          icon={<InboxOutlined fontSize="inherit" />}
+          icon={<InboxOutlined />}
           title="Nada por aqui"
           message="Quando alguém publicar, aparece aqui."
         />

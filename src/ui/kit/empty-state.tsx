@@ -1,8 +1,9 @@
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { talvoColors as c } from "../theme/talvo-colors.ts";
 
 export interface EmptyStateProps {
-  /** An icon element; it is drawn 32 pixels in brand green. */
+  /** An icon; it is drawn 32 pixels wide in brand green. */
   icon: ReactNode;
   title: string;
   message: string;
@@ -22,20 +23,21 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
         textAlign: "center",
       }}
     >
-      <div
+      <Box
         aria-hidden
-        style={{
-          padding: 18,
+        sx={{
+          p: "18px",
           borderRadius: "50%",
           backgroundColor: c.softTint,
           color: c.brandGreen,
           display: "flex",
           fontSize: 32,
           lineHeight: 0,
+          "& svg": { width: 32, height: 32, fontSize: 32 },
         }}
       >
         {icon}
-      </div>
+      </Box>
       <h2 style={{ margin: "18px 0 0", fontSize: 20, fontWeight: 700, color: c.ink, lineHeight: 1.3 }}>
         {title}
       </h2>

@@ -12,7 +12,7 @@ export interface ErrorStateProps {
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   return (
     <EmptyState
-      icon={<CloudOffOutlined fontSize="inherit" />}
+      icon={<CloudOffOutlined />}
       title="Vamos tentar de novo?"
       message={message}
       action={
