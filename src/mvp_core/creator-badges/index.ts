@@ -1,0 +1,2 @@
+export { PublicCreatorBadge } from "./public-creator-badge.ts";
+export { CreatorBadgeStore } from "./creator-badge-store.ts";
