@@ -1,0 +1,165 @@
+import { useEffect, useImperativeHandle, useState, type Ref } from "react";
+import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { ReadingFrame } from "../../ui/frames/reading-frame.tsx";
+import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { useNavigator } from "../../ui/navigator/navigator-context.ts";
+import { pageRoute } from "../../ui/navigator/talvo-route.ts";
+import { AppSidebar } from "./app-sidebar.tsx";
+import { BottomBar } from "./bottom-bar.tsx";
+import { ProfilePage } from "./placeholders/profile-page.tsx";
+import { ShellController, type CreatorRequest } from "./shell-controller.ts";
+import { shellPage } from "./shell-page.tsx";
+import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
+import { TabSwitcher } from "./tab-switcher.tsx";
+import { useNotifier } from "./use-notifier.ts";
+
+/** What the app root reaches of the shell through its ref. */
+export interface AppShellHandle {
+  select(index: number): Promise<void>;
+  profile(): Promise<void>;
+  creator(request?: CreatorRequest): Promise<void>;
+}
+
+export interface AppShellProps {
+  session: TalvoSession;
+  initialReelId: string | null;
+  initialTab: number;
+  initialCreator: boolean;
+  initialVerification: boolean;
+  initialStreamer: boolean;
+  initialBoost: boolean;
+  initialTasks: boolean;
+  initialAchievements: boolean;
+  initialMonetization: boolean;
+  initialNotifications: boolean;
+  initialCreatorPage: URL | null;
+  initialConversationId: string | null;
+  ref?: Ref<AppShellHandle>;
+}
+
+function launchAddress(): URL {
+  return new URL(globalThis.location?.href ?? "https://localhost/");
+}
+
+function blurFocus(): void {
+  const active = globalThis.document?.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** A guard failure reaches the tap that asked; there it changes nothing. */
+const ignore = () => {};
+
+/** The signed-in user's main screen: five tabs, the bottom bar or the wide sidebar, the creator area. */
+export function AppShell(props: AppShellProps) {
+  const { session, initialReelId, ref } = props;
+  const navigator = useNavigator();
+  const [shell] = useState(
+    () =>
+      new ShellController(props, {
+        session,
+        navigator: () => navigator,
+        launchPage: launchAddress,
+        blurFocus,
+        openProfile: (nav, userId) =>
+          nav.push(pageRoute(() => <ProfilePage session={session} userId={userId} />)),
+      }),
+  );
+  useNotifier(shell);
+  useImperativeHandle(
+    ref,
+    () => ({
+      select: (index) => shell.select(index),
+      profile: () => shell.profile(),
+      creator: (request) => shell.creator(request),
+    }),
+    [shell],
+  );
+
+  // The creator page and the notifications page named by the launch address open after the
+  // first frame, the creator area first.
+  const [launch] = useState(props);
+  useEffect(() => {
+    shell.attach();
+    const p = launch;
+    const frame = requestAnimationFrame(() => {
+      if (!shell.shown) return;
+      const creator =
+        p.initialCreator ||
+        p.initialVerification ||
+        p.initialStreamer ||
+        p.initialBoost ||
+        p.initialTasks ||
+        p.initialAchievements ||
+        p.initialMonetization;
+      if (creator) {
+        shell
+          .creator({
+            verification: p.initialVerification,
+            streamer: p.initialStreamer,
+            boost: p.initialBoost,
+            tasks: p.initialTasks,
+            achievements: p.initialAchievements,
+            monetization: p.initialMonetization,
+            entryPage: p.initialCreatorPage,
+          })
+          .catch(ignore);
+      }
+      if (p.initialNotifications) void navigator.pushNamed("/notificacoes", p.initialCreatorPage);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      shell.detach();
+    };
+  }, [shell, launch, navigator]);
+
+  const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const wide = (size?.width ?? 0) >= wideBreakpoint;
+  const tab = shell.tab;
+  const width = wide ? shellTabs[tab]!.wideWidth : narrowReadingWidth;
+  const showBar = !wide && !(tab === conversationsTabIndex && shell.conversationId !== null);
+  const select = (index: number) => void shell.select(index).catch(ignore);
+
+  return (
+    <div
+      ref={measure}
+      data-measure="shell"
+      data-layout={wide ? "wide" : "narrow"}
+      style={{ width: "100%", height: "100%", display: "flex", flexDirection: wide ? "row" : "column" }}
+    >
+      {wide && (
+        <AppSidebar
+          key="sidebar"
+          session={session}
+          selectedTab={tab}
+          creatorSelected={false}
+          notificationsSelected={false}
+          onSelect={select}
+          onProfile={() => void shell.profile().catch(ignore)}
+          onCreator={() => void shell.creator().catch(ignore)}
+        />
+      )}
+      <main
+        key="responsive-main-content"
+        data-testid="responsive-main-content"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          boxSizing: "border-box",
+          padding: wide
+            ? "env(safe-area-inset-top) calc(16px + env(safe-area-inset-right)) 0 16px"
+            : "env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)",
+        }}
+      >
+        {size && (
+          <ReadingFrame maxWidth={width}>
+            <TabSwitcher pageKey={`${tab}:${shell.tabGeneration}`}>
+              {shellPage(shell, session, initialReelId, wide)}
+            </TabSwitcher>
+          </ReadingFrame>
+        )}
+      </main>
+      {showBar && <BottomBar key="bottom-bar" tab={tab} onSelect={select} />}
+    </div>
+  );
+}

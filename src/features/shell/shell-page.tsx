@@ -1,0 +1,44 @@
+import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { ConversationsPage } from "./placeholders/conversations-page.tsx";
+import { ExplorePage } from "./placeholders/explore-page.tsx";
+import { FeedPage } from "./placeholders/feed-page.tsx";
+import { LiveTab } from "./placeholders/live-tab.tsx";
+import { ReelsPage } from "./placeholders/reels-page.tsx";
+import type { ShellController } from "./shell-controller.ts";
+
+/** The page of the current tab, built afresh for every switch with what the shell hands it. */
+export function shellPage(
+  shell: ShellController,
+  session: TalvoSession,
+  initialReelId: string | null,
+  wide: boolean,
+) {
+  switch (shell.tab) {
+    case 0:
+      return <FeedPage session={session} onExplore={shell.explore} wide={wide} />;
+    case 1:
+      // The launch reel opens first on every visit to the tab.
+      return (
+        <ReelsPage
+          session={session}
+          initialReelId={initialReelId}
+          authorId={null}
+          savedCollection={false}
+          standalone={false}
+        />
+      );
+    case 2:
+      return <LiveTab session={session} registerLeaveGuard={shell.registrationForLiveTab()} wide={wide} />;
+    case 3:
+      return (
+        <ConversationsPage
+          session={session}
+          onExplore={shell.explore}
+          conversationId={shell.conversationId}
+          onConversationChanged={shell.conversationChanged}
+        />
+      );
+    default:
+      return <ExplorePage session={session} />;
+  }
+}
