@@ -76,6 +76,10 @@ export class ShellController extends ChangeNotifier {
     this.shownFlag = false;
   }
 
+  private get guardApplies(): boolean {
+    return this.tab === liveTabIndex && this.leaveGuard !== null;
+  }
+
   get hasLeaveGuard(): boolean {
     return this.leaveGuard !== null;
   }
@@ -149,7 +153,8 @@ export class ShellController extends ChangeNotifier {
     if (this.creatorBusy || this.deps.session.status !== SessionStatus.authenticated) return;
     this.creatorBusy = true;
     try {
-      const allowed = await this.canNavigate();
+      // Without a guard to ask the center opens at once, before anything scheduled after it.
+      const allowed = this.guardApplies ? await this.canNavigate() : true;
       const navigator = this.deps.navigator();
       if (!allowed || !this.shown || !navigator) return;
       const entryPage = request.entryPage ?? null;

@@ -1,0 +1,290 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { vi } from "vitest";
+import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts";
+import { ChangeNotifier } from "../../mvp_core/change-notifier.ts";
+import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { CreatorBadgeScope } from "../../ui/creator-badges/creator-badge-scope.tsx";
+import { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
+import { TalvoNavigator } from "../../ui/navigator/talvo-navigator.tsx";
+import { pageRoute, type TalvoRoute } from "../../ui/navigator/talvo-route.ts";
+import { KitWrapper } from "../../ui/testing/kit-wrapper.tsx";
+import { stubMeasuredSize } from "../../ui/testing/layout-stub.ts";
+import { jsonReply, signedInSession } from "../../ui/testing/signed-in-session.ts";
+import { AppShell, type AppShellProps } from "./app-shell.tsx";
+import { AppSidebar } from "./app-sidebar.tsx";
+import { UnreadGroupsContext, type UnreadGroupsSource } from "./unread-notifications.ts";
+
+type Observed = { callback: ResizeObserverCallback; element: Element };
+let observed: Observed[] = [];
+let restoreSize = () => {};
+
+/** Lays the screen out at a width, and tells every observed box that it changed. */
+function resize(width: number) {
+  restoreSize();
+  restoreSize = stubMeasuredSize(width, 800);
+  act(() => {
+    for (const { callback, element } of observed) {
+      callback([{ contentRect: { width, height: 800 } } as ResizeObserverEntry], {} as ResizeObserver);
+      void element;
+    }
+  });
+}
+
+beforeEach(() => {
+  observed = [];
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(element: Element) {
+        observed.push({ callback: this.callback, element });
+      }
+      disconnect() {
+        observed = observed.filter((entry) => entry.callback !== this.callback);
+      }
+    },
+  );
+});
+afterEach(() => {
+  restoreSize();
+  vi.unstubAllGlobals();
+});
+
+const launchDefaults: Omit<AppShellProps, "session"> = {
+  initialReelId: null,
+  initialTab: 0,
+  initialCreator: false,
+  initialVerification: false,
+  initialStreamer: false,
+  initialBoost: false,
+  initialTasks: false,
+  initialAchievements: false,
+  initialMonetization: false,
+  initialNotifications: false,
+  initialCreatorPage: null,
+  initialConversationId: null,
+};
+
+async function mount(
+  options: { width?: number; reduced?: boolean; launch?: Partial<AppShellProps>; features?: object } = {},
+) {
+  restoreSize = stubMeasuredSize(options.width ?? 390, 800);
+  const { session } = await signedInSession({
+    routes: options.features ? { "GET /features": () => jsonReply(catalogueJson(options.features)) } : {},
+  });
+  if (options.features) {
+    session.features.start();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  const pushed: TalvoRoute[] = [];
+  const navigator = new NavigatorController(
+    [pageRoute(() => <AppShell session={session} {...launchDefaults} {...options.launch} />)],
+    {
+      onGenerateRoute: (name, argument) => {
+        const route = pageRoute(() => <p>rota {name}</p>, { name, argument });
+        pushed.push(route);
+        return route;
+      },
+    },
+  );
+  render(
+    <KitWrapper screen={{ width: options.width ?? 390, disableAnimations: options.reduced ?? false }}>
+      <CreatorBadgeScope session={session}>
+        <TalvoNavigator controller={navigator} />
+      </CreatorBadgeScope>
+    </KitWrapper>,
+  );
+  return { session, navigator, pushed };
+}
+
+const bar = () => screen.queryByTestId("bottom-bar");
+const tapTab = (label: string) =>
+  fireEvent.click(
+    within(bar() ?? screen.getByTestId("desktop-sidebar")).getByRole("button", { name: label }),
+  );
+const entering = () => document.querySelector("[data-switcher-layer=entering]")!;
+
+describe("AppShell", () => {
+  it("on a narrow screen shows the five tabs in a 68-pixel bar and switches pages", async () => {
+    await mount();
+    const labels = within(bar()!)
+      .getAllByRole("button")
+      .map((b) => b.getAttribute("aria-label"));
+    expect(labels).toEqual(["Início", "Reels", "Ao vivo", "Conversas", "Explorar"]);
+    expect(screen.queryByTestId("desktop-sidebar")).toBeNull();
+    tapTab("Reels");
+    expect(entering()).toHaveTextContent("Reels em tela cheia");
+  });
+
+  it.each([
+    [1024, true],
+    [1023, false],
+  ])("at %i pixels the sidebar shows: %s", async (width, wide) => {
+    await mount({ width });
+    expect(screen.queryByTestId("desktop-sidebar") !== null).toBe(wide);
+    expect(bar() === null).toBe(wide);
+    // The content's reading width: 760, or 1100 for the wide reels, live and chat tabs.
+    tapTab("Conversas");
+    const column = document.querySelector<HTMLElement>("main [data-reading-column]")!;
+    expect(column.style.width).toBe(wide ? "1024px" : "760px");
+  });
+
+  it("keeps the tab page's state across the breakpoint", async () => {
+    await mount({ width: 1023, launch: { initialTab: 4 } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Buscar pessoas" }), { target: { value: "ana" } });
+    resize(1024);
+    expect(screen.getByTestId("desktop-sidebar")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "Buscar pessoas" })).toHaveValue("ana");
+    resize(1023);
+    expect(screen.queryByTestId("desktop-sidebar")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Buscar pessoas" })).toHaveValue("ana");
+  });
+
+  it("draws the leaving page below the new one until its exit ends; 0 → 1 → 0 gives a fresh page 0", async () => {
+    vi.useFakeTimers();
+    try {
+      await mount({ launch: { initialTab: 4 } });
+      fireEvent.change(screen.getByRole("textbox"), { target: { value: "ana" } });
+      tapTab("Reels");
+      const leaving = document.querySelector("[data-switcher-layer=leaving]")!;
+      expect(leaving).toHaveAttribute("aria-hidden", "true");
+      expect(leaving).toHaveTextContent("Encontre pessoas");
+      tapTab("Explorar");
+      // Only the most recently replaced page leaves.
+      expect(document.querySelectorAll("[data-switcher-layer=leaving]")).toHaveLength(1);
+      expect(document.querySelector("[data-switcher-layer=leaving]")).toHaveTextContent("Reels");
+      expect(within(entering() as HTMLElement).getByRole("textbox")).toHaveValue("");
+      act(() => {
+        vi.advanceTimersByTime(180);
+      });
+      expect(document.querySelector("[data-switcher-layer=leaving]")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("under reduced motion never draws the old page", async () => {
+    await mount({ reduced: true });
+    tapTab("Explorar");
+    expect(document.querySelectorAll("[data-switcher-layer]")).toHaveLength(1);
+  });
+
+  it("hides the bar while a conversation is open and shows the inbox after a round trip", async () => {
+    await mount({ launch: { initialTab: 3, initialConversationId: "c1" } });
+    await waitFor(() => expect(bar()).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+    await waitFor(() => expect(bar()).not.toBeNull());
+    tapTab("Início");
+    tapTab("Conversas");
+    expect(entering()).toHaveTextContent("Nenhuma conversa ainda");
+  });
+
+  it("opens the launch reel first on every visit to Reels", async () => {
+    await mount({ launch: { initialReelId: "abc" } });
+    expect(entering()).toHaveTextContent("Abrindo o reel abc");
+    tapTab("Início");
+    tapTab("Reels");
+    expect(entering()).toHaveTextContent("Abrindo o reel abc");
+  });
+
+  it("opens the creator page and then the notifications page named at launch, after the first frame", async () => {
+    const page = new URL("https://talvo.test/criador/receita");
+    const { pushed } = await mount({
+      launch: { initialMonetization: true, initialNotifications: true, initialCreatorPage: page },
+    });
+    expect(pushed).toHaveLength(0);
+    await waitFor(() =>
+      expect(pushed.map((r) => r.settings.name)).toEqual(["/criador", "/criador/receita", "/notificacoes"]),
+    );
+    expect(pushed.every((r) => r.settings.argument === page)).toBe(true);
+  });
+});
+
+class FakeUnreadGroups extends ChangeNotifier implements UnreadGroupsSource {
+  unreadGroupCount = 0;
+  set(count: number) {
+    this.unreadGroupCount = count;
+    this.notifyListeners();
+  }
+}
+
+describe("AppSidebar", () => {
+  function renderSidebar(session: TalvoSession, props: { notificationsSelected?: boolean } = {}) {
+    const source = new FakeUnreadGroups();
+    const pushed: string[] = [];
+    const navigator = new NavigatorController(
+      [
+        pageRoute(() => (
+          <UnreadGroupsContext value={source}>
+            <AppSidebar
+              session={session}
+              selectedTab={1}
+              creatorSelected={false}
+              notificationsSelected={props.notificationsSelected ?? false}
+              onSelect={() => {}}
+              onProfile={() => {}}
+              onCreator={() => {}}
+            />
+          </UnreadGroupsContext>
+        )),
+      ],
+      {
+        onGenerateRoute: (name) => {
+          pushed.push(name);
+          return pageRoute(() => null, { name });
+        },
+      },
+    );
+    render(
+      <KitWrapper screen={{ width: 1400 }}>
+        <TalvoNavigator controller={navigator} />
+      </KitWrapper>,
+    );
+    return { source, pushed };
+  }
+
+  it("without the creator and notification features shows the tabs, the title and the profile", async () => {
+    const { session } = await signedInSession({
+      routes: {
+        "GET /features": () =>
+          jsonReply(
+            catalogueJson({
+              entries: {
+                creator_center: { effectiveEnabled: false },
+                notifications: { effectiveEnabled: false },
+              },
+            }),
+          ),
+      },
+    });
+    session.features.start();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    renderSidebar(session);
+    const sidebar = screen.getByTestId("desktop-sidebar");
+    expect(
+      within(sidebar)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Início", "Reels", "Ao vivo", "Conversas", "Explorar", "Meu perfil"]);
+    expect(within(sidebar).getByText("Seu espaço")).toBeInTheDocument();
+    expect(within(sidebar).getByRole("button", { name: "Reels" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("counts unread groups beside Notificações and opens the notifications page", async () => {
+    const { session } = await signedInSession();
+    const { source, pushed } = renderSidebar(session);
+    expect(screen.getByTestId("desktop-notifications")).toHaveTextContent(/^Notificações$/);
+    act(() => source.set(3));
+    expect(screen.getByTestId("desktop-notifications")).toHaveTextContent("Notificações · 3");
+    fireEvent.click(screen.getByTestId("desktop-notifications"));
+    expect(pushed).toEqual(["/notificacoes"]);
+    expect(screen.getByTestId("desktop-own-profile")).toHaveTextContent("@analima");
+  });
+
+  it("does nothing for the notifications entry while it is current", async () => {
+    const { session } = await signedInSession();
+    const { pushed } = renderSidebar(session, { notificationsSelected: true });
+    fireEvent.click(screen.getByTestId("desktop-notifications"));
+    expect(pushed).toEqual([]);
+  });
+});
