@@ -1,6 +1,25 @@
 import type { DevContext } from "../server.ts";
 import { publicConfigArea } from "./public-config.ts";
 import { mediaArea } from "./media-files.ts";
+import { mediaUploadArea } from "./media-upload.ts";
+import { socialFeedArea } from "./social-feed.ts";
+import { socialPeopleArea } from "./social-people.ts";
+import { socialProfileArea } from "./social-profile.ts";
+import { socialStoriesArea } from "./social-stories.ts";
+import { socialMessagesArea } from "./social-messages.ts";
+import { socialWalletArea } from "./social-wallet.ts";
+import { socialLivesArea } from "./social-lives.ts";
 
 /** Every area of the development backend registers its routes here. */
-export const areas: Array<(dev: DevContext) => void> = [publicConfigArea, mediaArea];
+export const areas: Array<(dev: DevContext) => void> = [
+  publicConfigArea,
+  mediaArea,
+  mediaUploadArea,
+  socialFeedArea,
+  socialPeopleArea,
+  socialProfileArea,
+  socialStoriesArea,
+  socialMessagesArea,
+  socialWalletArea,
+  socialLivesArea,
+];
