@@ -9,7 +9,7 @@ import { fetchHttpClient } from "../../src/platform/http.ts";
 import { systemTimers } from "../../src/platform/timers.ts";
 import { cryptoRandom } from "../../src/platform/random.ts";
 import { FakeLifecycle } from "../../src/platform/fake-lifecycle.ts";
-import type { DevControl } from "./control.ts";
+import type { DevControl, LogEntry } from "./control.ts";
 import { encodePng } from "../../devserver/png.ts";
 
 export function nodeClient(base: string, change: Partial<BuildSettings> = {}): TalvoApiClient {
@@ -85,8 +85,14 @@ export async function walk<T>(
   }
 }
 
-export async function lastSeq(control: DevControl): Promise<number> {
-  return (await control.log()).at(-1)?.seq ?? 0;
+/**
+ * The requests devserver saw while `call` ran. The log is emptied first, so large upload bodies
+ * of earlier calls are not fetched again.
+ */
+export async function requestsDuring(control: DevControl, call: () => Promise<unknown>): Promise<LogEntry[]> {
+  await control.clearLog();
+  await call();
+  return control.log();
 }
 
 /** A small valid PNG, 8 × 6 pixels. */
