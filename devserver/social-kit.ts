@@ -12,9 +12,17 @@ export interface Signed {
   json: SocialJson;
 }
 
-/** The signed-in user with the data and the JSON view, or a 401 with the error object. */
+const readOnlyMessage =
+  "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.";
+
+/**
+ * The signed-in user with the data and the JSON view, or a 401 with the error object. A showcase
+ * server also refuses every write, as the real one does, which switches the client to read-only.
+ */
 export function signedIn(dev: DevContext, req: ApiRequest): Signed {
   if (!req.user) refuse(401, "Sua sessão expirou. Entre novamente.", "UNAUTHORIZED");
+  if (dev.options.mode === "showcase" && req.method !== "GET")
+    refuse(403, readOnlyMessage, "SHOWCASE_READ_ONLY");
   const data = socialData(dev);
   return { user: req.user, data, json: new SocialJson(dev, data, req.user.id) };
 }

@@ -432,3 +432,18 @@ describe("refusals devserver gives", () => {
     expect((await repo.wallet()).balance).toBeGreaterThan(0);
   });
 });
+
+describe("the showcase server", () => {
+  const showcase = new DevControl(servers.showcase.url);
+
+  it("serves the same seed to readers and refuses writes, which switches the client to read-only", async () => {
+    await showcase.reset();
+    const visitor = await signedRepository(servers.showcase.url, showcase, demoAccount.id);
+    expect((await walk((cursor) => visitor.feed(cursor))).items.length).toBeGreaterThan(20);
+    expect(await apiFailure(visitor.createPost(null, "Olá"))).toMatchObject({
+      statusCode: 403,
+      code: "SHOWCASE_READ_ONLY",
+    });
+    expect(visitor.client.readOnly).toBe(true);
+  });
+});
