@@ -28,16 +28,27 @@ export function toneWav(durationMs: number, frequency: number): Buffer {
   return Buffer.concat([header, data]);
 }
 
-/** The duration of a PCM WAV in whole milliseconds, or null when the header is not one we read. */
+/** The duration of a PCM WAV in whole milliseconds, walking its chunks; null when it is not one. */
 export function wavDurationMs(bytes: Buffer): number | null {
   if (
-    bytes.length < 44 ||
+    bytes.length < 12 ||
     bytes.toString("ascii", 0, 4) !== "RIFF" ||
     bytes.toString("ascii", 8, 12) !== "WAVE"
   )
     return null;
-  const byteRate = bytes.readUInt32LE(28);
-  const dataLength = bytes.readUInt32LE(40);
-  if (byteRate === 0) return null;
-  return Math.floor((Math.min(dataLength, bytes.length - 44) * 1000) / byteRate);
+  let byteRate: number | null = null;
+  for (let offset = 12; offset + 8 <= bytes.length;) {
+    const id = bytes.toString("ascii", offset, offset + 4);
+    const size = bytes.readUInt32LE(offset + 4);
+    const body = offset + 8;
+    if (id === "fmt " && size >= 16 && body + 16 <= bytes.length) {
+      if (bytes.readUInt16LE(body) !== 1) return null; // only plain PCM
+      byteRate = bytes.readUInt32LE(body + 8);
+    } else if (id === "data") {
+      if (!byteRate) return null;
+      return Math.floor((Math.min(size, bytes.length - body) * 1000) / byteRate);
+    }
+    offset = body + size + (size % 2); // chunks are padded to an even length
+  }
+  return null;
 }
