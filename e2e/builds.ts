@@ -65,6 +65,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-session", "vite.config.ts"),
     mount: "/harness-session/",
   },
+  {
+    name: "harness-shell",
+    outDir: join(e2eDir, "harness-shell"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-shell/" },
+    config: join("e2e", "harness-shell", "vite.config.ts"),
+    mount: "/harness-shell/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */

@@ -1,0 +1,342 @@
+// The app shell, its sidebar and the creator badges in Chromium, on the test-only page served
+// under "/harness-shell/" (the shell over the real session, with stand-ins for the app root's
+// named routes).
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { demoAccount } from "../devserver/users.ts";
+import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { DevControl, type LogEntry } from "./support/control.ts";
+import { e2eDemoPassword } from "./support/servers.ts";
+
+const servers = inject("servers");
+const control = new DevControl(servers.writable.url);
+const base = `${servers.writable.url}/harness-shell/`;
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+
+/** Opens the page at `path` (below the base), signs in and waits for the signed-in view. */
+async function open(path: string, width: number, options: { height?: number; reducedMotion?: boolean } = {}) {
+  const page = await openPage(browser, {
+    width,
+    height: options.height ?? 844,
+    reducedMotion: options.reducedMotion,
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${base}${path}`);
+  await page.waitForSelector("body[data-ready='true']");
+  await page.getByLabel("E-mail").fill(demoAccount.email);
+  await page.getByLabel("Senha").fill(e2eDemoPassword);
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.waitForSelector(path.includes("cena=nomes") ? "[data-testid=names]" : "[data-measure=shell]");
+  await page.evaluate(() => document.fonts.ready);
+  return { page, errors };
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+const contentWidth = async (page: Page) => (await box(page, "main [data-reading-column]")).width;
+const entering = (page: Page) => page.locator("[data-switcher-layer=entering]");
+const tab = (page: Page, label: string) =>
+  page
+    .locator("[data-testid=bottom-bar], [data-testid=desktop-sidebar]")
+    .getByRole("button", { name: label, exact: true });
+
+describe("shell layouts", () => {
+  it("narrow: five labelled tabs in a 68-pixel bar", async () => {
+    const { page, errors } = await open("", 390);
+    const labels = await page
+      .locator("[data-testid=bottom-bar] button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+    expect(labels).toEqual(["Início", "Reels", "Ao vivo", "Conversas", "Explorar"]);
+    expect((await box(page, "[data-testid=bottom-bar]")).height).toBe(68);
+    expect(await page.locator("[data-testid=desktop-sidebar]").count()).toBe(0);
+    await screenshot(page, "shell-390");
+    expect(errors).toEqual([]);
+  });
+
+  it("wide at exactly 1024: a 232-pixel sidebar, and the content width per tab", async () => {
+    const { page } = await open("", 1024);
+    expect((await box(page, "[data-testid=desktop-sidebar]")).width).toBe(232);
+    expect(await page.locator("[data-testid=bottom-bar]").count()).toBe(0);
+    // 1024 − 232 − 2 × 16 leaves 760 for every tab.
+    expect(await contentWidth(page)).toBe(760);
+    await tab(page, "Reels").click();
+    expect(await contentWidth(page)).toBe(760);
+  });
+
+  it("wide at 1400: 760 for Início and Explorar, 1100 for Reels, Ao vivo and Conversas", async () => {
+    const { page } = await open("", 1400, { height: 900 });
+    await screenshot(page, "shell-1400");
+    const widths: number[] = [];
+    for (const label of ["Início", "Reels", "Ao vivo", "Conversas", "Explorar"]) {
+      await tab(page, label).click();
+      await page.waitForTimeout(50);
+      widths.push(await contentWidth(page));
+    }
+    expect(widths).toEqual([760, 1100, 1100, 1100, 760]);
+  });
+
+  it("keeps what was typed across 1023 ↔ 1024", async () => {
+    const { page } = await open("?tab=explorar", 1023);
+    await page.getByRole("textbox", { name: "Buscar pessoas" }).fill("Ana");
+    await page.setViewportSize({ width: 1024, height: 844 });
+    await page.waitForSelector("[data-testid=desktop-sidebar]");
+    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Ana");
+    await page.setViewportSize({ width: 1023, height: 844 });
+    await page.waitForSelector("[data-testid=bottom-bar]");
+    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Ana");
+  });
+});
+
+describe("deep links", () => {
+  it.each([
+    ["?tab=reels", "Reels"],
+    ["reels/abc?tab=explorar", "Reels"],
+    ["?tab=reels&tab=reels", "Início"],
+  ])("%s opens %s", async (path, label) => {
+    const { page } = await open(path, 390);
+    expect(await tab(page, label).getAttribute("aria-current")).toBe("page");
+    if (path.startsWith("reels/abc")) await entering(page).getByText("Abrindo o reel abc").waitFor();
+  });
+
+  it("criador/receita opens the creator route with the revenue page above it", async () => {
+    const { page } = await open("criador/receita", 390);
+    const routes = page.locator("[data-testid=stand-in-route]");
+    await routes.nth(1).waitFor();
+    expect(await routes.locator("h1").allInnerTexts()).toEqual(["Centro do criador", "Programa de receita"]);
+    await page.getByRole("button", { name: "Fechar" }).last().click();
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=stand-in-route]").length === 1);
+  });
+
+  it("notificacoes with a category and the unread filter opens the notifications route with them", async () => {
+    const { page } = await open("notificacoes?categoria=chat&naoLidas=1", 390);
+    expect(await page.getByTestId("route-detail").innerText()).toBe("categoria=chat naoLidas=true");
+  });
+});
+
+describe("tab switching", () => {
+  it("fades and rises the new page in while the old one leaves", async () => {
+    const { page } = await open("", 390);
+    await tab(page, "Reels").click();
+    const during = await page.evaluate(() => {
+      const layer = document.querySelector<HTMLElement>("[data-switcher-layer=entering]")!;
+      return {
+        leaving: document.querySelectorAll("[data-switcher-layer=leaving]").length,
+        opacity: Number(getComputedStyle(layer).opacity),
+        transform: getComputedStyle(layer).transform,
+      };
+    });
+    expect(during.leaving).toBe(1);
+    expect(during.opacity).toBeLessThan(1);
+    expect(during.transform).toMatch(/matrix\(1, 0, 0, 1, 0, (1\d|20)(\.\d+)?\)/);
+    await page.waitForTimeout(450);
+    expect(await page.locator("[data-switcher-layer=leaving]").count()).toBe(0);
+    expect(await entering(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+  });
+
+  it("under reduced motion the old page is gone from the DOM right after the switch", async () => {
+    const { page } = await open("", 390, { reducedMotion: true });
+    await tab(page, "Reels").click();
+    expect(await page.locator("[data-switcher-layer]").count()).toBe(1);
+    expect(await page.getByText("Seu feed aparece aqui").count()).toBe(0);
+  });
+
+  it("tapping the current tab keeps its page; 0 → 1 → 0 quickly gives a fresh page", async () => {
+    const { page } = await open("?tab=explorar", 390);
+    await page.getByRole("textbox", { name: "Buscar pessoas" }).fill("Bia");
+    await tab(page, "Explorar").click();
+    expect(await page.locator("[data-switcher-layer]").count()).toBe(1);
+    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Bia");
+    await tab(page, "Reels").click();
+    await tab(page, "Explorar").click();
+    expect(await entering(page).getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("");
+  });
+
+  it("a leave guard that answers no keeps Ao vivo; two quick taps ask it once", async () => {
+    const { page } = await open("?tab=ao-vivo", 1400, { height: 900 });
+    await page.getByRole("button", { name: "Transmitir" }).click();
+    await page.getByText("Preparar live").waitFor();
+    await tab(page, "Início").click();
+    await page.getByRole("dialog").getByText("Sair da preparação?").waitFor();
+    await page.getByRole("button", { name: "Cancelar" }).click();
+    await page.waitForFunction(() => !document.querySelector("[role=dialog]"));
+    expect(await tab(page, "Ao vivo").getAttribute("aria-current")).toBe("page");
+    await page.evaluate(() => {
+      const reels = [...document.querySelectorAll<HTMLElement>("[data-testid=desktop-sidebar] button")].find(
+        (b) => b.getAttribute("aria-label") === "Reels",
+      )!;
+      reels.click();
+      reels.click();
+    });
+    await page.getByRole("dialog").waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await page.getByRole("button", { name: "Sair" }).click();
+    await entering(page).getByText("Reels em tela cheia").waitFor();
+  });
+});
+
+describe("sidebar", () => {
+  it("without creator_center and notifications shows only the tabs, the title and the profile tile", async () => {
+    await control.setFeature("creator_center", false);
+    await control.setFeature("notifications", false);
+    const { page } = await open("", 1400, { height: 900 });
+    const sidebar = page.getByTestId("desktop-sidebar");
+    await page.waitForFunction(() => !document.querySelector("[data-testid=desktop-creator-center]"));
+    const labels = await sidebar
+      .getByRole("button")
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+    expect(labels).toEqual(["Início", "Reels", "Ao vivo", "Conversas", "Explorar", "Meu perfil"]);
+    expect(await sidebar.getByText("Seu espaço").count()).toBe(1);
+  });
+
+  it("ignores a second creator-area request until the first has closed", async () => {
+    const { page } = await open("", 1400, { height: 900 });
+    await page.getByTestId("desktop-creator-center").click();
+    await page.locator("[data-testid=stand-in-route]").waitFor();
+    await page.evaluate(() => {
+      const shell = (window as unknown as { talvoShell: { current: { creator(): Promise<void> } } })
+        .talvoShell;
+      void shell.current.creator();
+    });
+    await page.waitForTimeout(100);
+    expect(await page.locator("[data-testid=stand-in-route]").count()).toBe(1);
+    await page.getByRole("button", { name: "Fechar" }).click();
+    await page.waitForFunction(() => !document.querySelector("[data-testid=stand-in-route]"));
+    await page.getByTestId("desktop-creator-center").click();
+    await page.locator("[data-testid=stand-in-route]").waitFor();
+  });
+
+  it.each([
+    [1024, true],
+    [1023, false],
+  ])("notificacoes at %i shows the sidebar beside the page: %s", async (width, shown) => {
+    const { page } = await open("notificacoes", width);
+    const route = page.locator("[data-testid=stand-in-route]");
+    await route.waitFor();
+    expect(await route.locator("[data-testid=desktop-sidebar]").count()).toBe(shown ? 1 : 0);
+    if (shown) {
+      expect(await route.getByTestId("desktop-notifications").getAttribute("aria-pressed")).toBe("true");
+    }
+  });
+});
+
+describe("creator badges", () => {
+  const sceneId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+  const badgePath = "/api/v1/creator-verification/badges";
+  const batches = async (since = 0) =>
+    (await control.log(since))
+      .filter((entry: LogEntry) => entry.path === badgePath)
+      .map((entry) => new URLSearchParams(entry.query).get("ids")!.split(","));
+  const lastSeq = async () => (await control.log()).at(-1)?.seq ?? 0;
+  const setBadge = (userId: string, badge: Record<string, number>) =>
+    fetch(`${servers.writable.url}/__control/creator-badges`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userId, ...badge }),
+    });
+  const verifiedCount = (page: Page) =>
+    page.getByRole("button", { name: "Criador verificado. Saiba o que significa" }).count();
+  const setVisible = (page: Page, visible: boolean) =>
+    page.evaluate((shown) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (shown ? "visible" : "hidden"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, visible);
+
+  it("asks in batches of 50, 50 and 20 ids in first-watch order, and again on each poll", async () => {
+    await setBadge(sceneId(1), { verifiedDaysAgo: 3 });
+    await setBadge(sceneId(70), { verifiedDaysAgo: 3, subscriptionDaysLeft: 4 });
+    const { page } = await open("?cena=nomes", 390);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
+    const first = await batches();
+    expect(first.map((ids) => ids.length)).toEqual([50, 50, 20]);
+    expect(first.flat()).toEqual(Array.from({ length: 120 }, (_, i) => sceneId(i + 1)));
+    await screenshot(page, "creator-names-390");
+
+    const seq = await lastSeq();
+    await page.waitForTimeout(20_500);
+    const later = await batches(seq);
+    // Every round, from the 20 s poll or a feature-store notice, asks the same three batches.
+    expect(later.length).toBeGreaterThanOrEqual(3);
+    expect(later.length % 3).toBe(0);
+    for (let i = 0; i < later.length; i += 3) expect(later.slice(i, i + 3).flat()).toEqual(first.flat());
+  });
+
+  it("makes no request while the page is hidden, and one round at once on return", async () => {
+    const { page } = await open("?cena=nomes", 390);
+    await page.waitForFunction(() => document.querySelectorAll("[data-creator-name]").length === 120);
+    await page.waitForTimeout(300);
+    await setVisible(page, false);
+    const seq = await lastSeq();
+    await page.waitForTimeout(21_000);
+    expect(await batches(seq)).toEqual([]);
+    await setVisible(page, true);
+    await page.waitForTimeout(500);
+    expect((await batches(seq)).map((ids) => ids.length)).toEqual([50, 50, 20]);
+  });
+
+  it("a batch answer missing an id leaves that batch without badges until the next poll", async () => {
+    await setBadge(sceneId(1), { verifiedDaysAgo: 3 });
+    await setBadge(sceneId(60), { verifiedDaysAgo: 3 });
+    const { page } = await open("?cena=nomes", 390);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
+    // The next first batch comes back with one item short.
+    const items = Array.from({ length: 49 }, (_, i) => ({ userId: sceneId(i + 2), verified: false }));
+    await control.fault({ method: "GET", path: badgePath, body: { items } });
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-testid=creator-badge]").length === 1,
+      null,
+      {
+        timeout: 25_000,
+      },
+    );
+    expect(await page.locator(`[data-user="${sceneId(60)}"] [data-testid=creator-badge]`).count()).toBe(1);
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-testid=creator-badge]").length === 2,
+      null,
+      {
+        timeout: 25_000,
+      },
+    );
+  });
+
+  it("signing into another account clears the badges at once; the verified badge explains itself", async () => {
+    await setBadge(sceneId(1), { verifiedDaysAgo: 3 });
+    const { page } = await open("?cena=nomes", 390);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 1);
+    await page.getByRole("button", { name: "Criador verificado. Saiba o que significa" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Perfil e presença criativa revisados pela equipe Talvo.").waitFor();
+    await dialog
+      .getByText(
+        "O selo reconhece a autoria e o vínculo com este perfil. Não comprova identidade civil nem garante segurança em transações.",
+      )
+      .waitFor();
+    await screenshot(page, "creator-badge-explained");
+    await page.getByRole("button", { name: "Entendi" }).click();
+    await page.waitForFunction(() => !document.querySelector("[role=dialog]"));
+
+    // The new account's badges never arrive, so what shows is what the store kept.
+    await control.fault({ method: "GET", path: badgePath, stall: "head", times: 0 });
+    await page.evaluate(
+      ([password]) =>
+        (
+          window as unknown as { talvoSession: { authenticate(e: string, p: string): Promise<void> } }
+        ).talvoSession.authenticate("anabia@talvo.dev", password!),
+      [e2eDemoPassword],
+    );
+    expect(await verifiedCount(page)).toBe(0);
+    await control.clearFaults();
+  });
+});
