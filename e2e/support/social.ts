@@ -5,21 +5,13 @@ import { ApiException } from "../../src/mvp_core/api-exception.ts";
 import type { BuildSettings } from "../../src/mvp_core/build-settings.ts";
 import type { PageResult } from "../../src/mvp_core/page-result.ts";
 import { SocialRepository } from "../../src/mvp_core/social/social-repository.ts";
-import { fetchHttpClient } from "../../src/platform/http.ts";
-import { systemTimers } from "../../src/platform/timers.ts";
-import { cryptoRandom } from "../../src/platform/random.ts";
-import { FakeLifecycle } from "../../src/platform/fake-lifecycle.ts";
+import { nodePlatform } from "./node-platform.ts";
 import type { DevControl, LogEntry } from "./control.ts";
 import { encodePng } from "../../devserver/png.ts";
 
 export function nodeClient(base: string, change: Partial<BuildSettings> = {}): TalvoApiClient {
   return new TalvoApiClient(
-    {
-      http: fetchHttpClient(),
-      timers: systemTimers(),
-      random: cryptoRandom(),
-      lifecycle: new FakeLifecycle(),
-    },
+    nodePlatform(),
     {
       API_BASE_URL: `${base}/api/v1`,
       START_READ_ONLY: false,
