@@ -5,7 +5,7 @@ import { catalogueJson } from "../feature-flags/catalogue-fixture.ts";
 import { decodeJson, type JsonObject } from "../json.ts";
 import { ActivityNotice } from "./activity-notice.ts";
 import { NotificationsController } from "./notifications-controller.ts";
-import { notice, notificationsSetup, reply } from "./notifications-test-kit.ts";
+import { bodyOf, notice, notificationsSetup, reply } from "./notifications-test-kit.ts";
 
 async function started(options: { total?: number } = {}) {
   const kit = notificationsSetup(options);
@@ -14,9 +14,6 @@ async function started(options: { total?: number } = {}) {
   await kit.timers.advance(0);
   return { ...kit, controller };
 }
-
-const bodyOf = (request: { body?: Uint8Array }) =>
-  decodeJson(new TextDecoder().decode(request.body)) as JsonObject;
 
 describe("ActivityNotice", () => {
   it("falls back to its defaults and refuses broken sequence numbers when read", () => {

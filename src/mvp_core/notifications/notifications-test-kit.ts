@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json.ts";
+import { decodeJson, type JsonObject } from "../json.ts";
 import { testClient } from "../api/test-client.ts";
 import { catalogueJson } from "../feature-flags/catalogue-fixture.ts";
 import type { FakeReply } from "../../platform/fake-http.ts";
@@ -40,7 +40,7 @@ export function notificationsSetup(options: { total?: number } = {}) {
         const items = Array.from({ length: Math.max(0, Math.min(30, total - offset)) }, (_, i) =>
           notice(`n${offset + i}`),
         );
-        const next = offset + 30 < total ? { nextCursor: `c${offset + 30}` } : {};
+        const next: JsonObject = offset + 30 < total ? { nextCursor: `c${offset + 30}` } : {};
         return reply({ items, ...next, readSnapshotToken: `snap-${snapshot++}`, unreadGroups: offset + 5 });
       },
     ],
@@ -70,4 +70,10 @@ export function notificationsSetup(options: { total?: number } = {}) {
     return () => release();
   };
   return { client, platform, session, routes, sent, lists, hold, timers: platform.timers };
+}
+
+/** The JSON body a request carried. */
+export function bodyOf(request: HttpRequest): JsonObject {
+  const body = request.body ?? "";
+  return decodeJson(typeof body === "string" ? body : new TextDecoder().decode(body)) as JsonObject;
 }
