@@ -10,16 +10,13 @@ import type { DevControl, LogEntry } from "./control.ts";
 import { encodePng } from "../../devserver/png.ts";
 
 export function nodeClient(base: string, change: Partial<BuildSettings> = {}): TalvoApiClient {
-  return new TalvoApiClient(
-    nodePlatform(),
-    {
-      API_BASE_URL: `${base}/api/v1`,
-      START_READ_ONLY: false,
-      WEB_BASE_PATH: "/",
-      WEB_PUBLIC_URL: base,
-      ...change,
-    },
-  );
+  return new TalvoApiClient(nodePlatform(), {
+    API_BASE_URL: `${base}/api/v1`,
+    START_READ_ONLY: false,
+    WEB_BASE_PATH: "/",
+    WEB_PUBLIC_URL: base,
+    ...change,
+  });
 }
 
 /** The repository signed in as `userId` through the control surface's token. */
