@@ -50,6 +50,29 @@ describe("NotificationsController starting and stopping", () => {
     expect(kit.platform.sockets.opened).toHaveLength(0);
   });
 
+  it("stops polling while the feature is switched off and starts again when it is back", async () => {
+    const kit = notificationsSetup();
+    let on = true;
+    kit.routes.set("GET /features", () => reply(catalogueJson(on ? {} : { omit: ["notifications"] })));
+    kit.session.features.start();
+    await kit.timers.advance(0);
+    const controller = new NotificationsController(kit.session);
+    controller._sessionChanged();
+    await kit.timers.advance(0);
+    expect(controller.loaded).toBe(true);
+    on = false;
+    await kit.session.features.refresh();
+    expect(controller.items).toEqual([]);
+    const count = kit.lists().length;
+    await kit.timers.advance(60_000);
+    expect(kit.lists()).toHaveLength(count);
+    on = true;
+    await kit.session.features.refresh();
+    await kit.timers.advance(0);
+    expect(kit.lists()).toHaveLength(count + 1);
+    expect(controller.loaded).toBe(true);
+  });
+
   it("loads once on start, then every 20 s and only in the foreground", async () => {
     const { controller, lists, timers, platform } = await started();
     expect(controller).toMatchObject({ loaded: true, loading: false, unreadGroups: 5 });
