@@ -13,6 +13,7 @@ import { socialMessagesArea } from "./social-messages.ts";
 import { socialWalletArea } from "./social-wallet.ts";
 import { socialLivesArea } from "./social-lives.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
+import { notificationsArea } from "./notifications.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -29,5 +30,6 @@ export const areas: Array<(dev: DevContext) => void> = [
   socialMessagesArea,
   socialWalletArea,
   socialLivesArea,
+  notificationsArea,
   creatorBadgesArea,
 ];

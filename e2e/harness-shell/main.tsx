@@ -10,7 +10,8 @@ import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
 import { AppShell, type AppShellHandle } from "../../src/features/shell/app-shell.tsx";
-import { useNotifier } from "../../src/features/shell/use-notifier.ts";
+import { useNotifier } from "../../src/ui/use-notifier.ts";
+import { NotificationsScope } from "../../src/features/notifications/notifications-scope.tsx";
 import { CreatorBadgeScope } from "../../src/ui/creator-badges/creator-badge-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
 import { Brand } from "../../src/ui/kit/brand.tsx";
@@ -114,9 +115,11 @@ function Root() {
       <MediaAccessContext.Provider value={media}>
         <ScreenRoot>
           <NoticeHost>
-            <CreatorBadgeScope session={session}>
-              <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={window} />
-            </CreatorBadgeScope>
+            <NotificationsScope session={session}>
+              <CreatorBadgeScope session={session}>
+                <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={window} />
+              </CreatorBadgeScope>
+            </NotificationsScope>
           </NoticeHost>
         </ScreenRoot>
       </MediaAccessContext.Provider>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { vi } from "vitest";
 import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts";
-import { ChangeNotifier } from "../../mvp_core/change-notifier.ts";
+import { NotificationsController } from "../../mvp_core/notifications/notifications-controller.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { CreatorBadgeScope } from "../../ui/creator-badges/creator-badge-scope.tsx";
 import { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
@@ -12,7 +12,7 @@ import { stubMeasuredSize } from "../../ui/testing/layout-stub.ts";
 import { jsonReply, signedInSession } from "../../ui/testing/signed-in-session.ts";
 import { AppShell, type AppShellProps } from "./app-shell.tsx";
 import { AppSidebar } from "./app-sidebar.tsx";
-import { UnreadGroupsContext, type UnreadGroupsSource } from "./unread-notifications.ts";
+import { NotificationsContext } from "../notifications/notifications-context.ts";
 
 type Observed = { callback: ResizeObserverCallback; element: Element };
 let observed: Observed[] = [];
@@ -200,22 +200,14 @@ describe("AppShell", () => {
   });
 });
 
-class FakeUnreadGroups extends ChangeNotifier implements UnreadGroupsSource {
-  unreadGroupCount = 0;
-  set(count: number) {
-    this.unreadGroupCount = count;
-    this.notifyListeners();
-  }
-}
-
 describe("AppSidebar", () => {
   function renderSidebar(session: TalvoSession, props: { notificationsSelected?: boolean } = {}) {
-    const source = new FakeUnreadGroups();
+    const source = new NotificationsController(session);
     const pushed: string[] = [];
     const navigator = new NavigatorController(
       [
         pageRoute(() => (
-          <UnreadGroupsContext value={source}>
+          <NotificationsContext value={source}>
             <AppSidebar
               session={session}
               selectedTab={1}
@@ -225,7 +217,7 @@ describe("AppSidebar", () => {
               onProfile={() => {}}
               onCreator={() => {}}
             />
-          </UnreadGroupsContext>
+          </NotificationsContext>
         )),
       ],
       {
@@ -271,10 +263,17 @@ describe("AppSidebar", () => {
   });
 
   it("counts unread groups beside Notificações and opens the notifications page", async () => {
-    const { session } = await signedInSession();
+    let unreadGroups = 0;
+    const { session } = await signedInSession({
+      routes: {
+        "GET /notifications": () => jsonReply({ items: [], readSnapshotToken: "s1", unreadGroups }),
+      },
+    });
     const { source, pushed } = renderSidebar(session);
+    await act(() => source.refresh());
     expect(screen.getByTestId("desktop-notifications")).toHaveTextContent(/^Notificações$/);
-    act(() => source.set(3));
+    unreadGroups = 3;
+    await act(() => source.refresh());
     expect(screen.getByTestId("desktop-notifications")).toHaveTextContent("Notificações · 3");
     fireEvent.click(screen.getByTestId("desktop-notifications"));
     expect(pushed).toEqual(["/notificacoes"]);

@@ -11,7 +11,7 @@ import { ShellController, type CreatorRequest } from "./shell-controller.ts";
 import { shellPage } from "./shell-page.tsx";
 import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
 import { TabSwitcher } from "./tab-switcher.tsx";
-import { useNotifier } from "./use-notifier.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 
 /** What the app root reaches of the shell through its ref. */
 export interface AppShellHandle {

@@ -9,7 +9,7 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { OwnProfileTile } from "./own-profile-tile.tsx";
 import { shellTabs, sidebarWidth } from "./shell-tabs.ts";
 import { SidebarItem } from "./sidebar-item.tsx";
-import { useUnreadGroupCount } from "./unread-notifications.ts";
+import { useNotifications } from "../notifications/notifications-context.ts";
 import { useFeatureAllowed } from "./use-feature-allowed.ts";
 
 export interface AppSidebarProps {
@@ -35,7 +35,7 @@ export function AppSidebar(props: AppSidebarProps) {
   const navigator = useNavigator();
   const creatorCenter = useFeatureAllowed(session, "creator_center");
   const notifications = useFeatureAllowed(session, "notifications");
-  const unread = useUnreadGroupCount();
+  const unread = useNotifications()?.unreadGroups ?? 0;
   return (
     <nav
       aria-label="Navegação principal"

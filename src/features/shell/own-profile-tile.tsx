@@ -4,7 +4,7 @@ import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { CreatorName } from "../../ui/creator-badges/creator-name.tsx";
 import { Avatar } from "../../ui/kit/avatar.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
-import { useNotifier } from "./use-notifier.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 
 /** The signed-in user at the foot of the sidebar; a tap opens the own profile. */
 export function OwnProfileTile({ session, onProfile }: { session: TalvoSession; onProfile: () => void }) {

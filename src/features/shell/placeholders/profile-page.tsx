@@ -9,7 +9,7 @@ import { Surface } from "../../../ui/kit/surface.tsx";
 import { ReadingFrame } from "../../../ui/frames/reading-frame.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
-import { useNotifier } from "../use-notifier.ts";
+import { useNotifier } from "../../../ui/use-notifier.ts";
 
 export interface ProfilePageProps {
   session: TalvoSession;
