@@ -204,6 +204,15 @@ describe("sidebar", () => {
     expect(await sidebar.getByText("Seu espaço").count()).toBe(1);
   });
 
+  it("counts the unread notification groups beside Notificações", async () => {
+    const { page } = await open("", 1400, { height: 900 });
+    await page
+      .getByTestId("desktop-notifications")
+      .getByText(/^Notificações · [1-9]\d*$/)
+      .waitFor();
+    await screenshot(page, "shell-1400-unread");
+  });
+
   it("ignores a second creator-area request until the first has closed", async () => {
     const { page } = await open("", 1400, { height: 900 });
     await page.getByTestId("desktop-creator-center").click();
