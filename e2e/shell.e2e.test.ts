@@ -45,6 +45,8 @@ async function open(path: string, width: number, options: { height?: number; red
   await page.getByRole("button", { name: "Entrar" }).click();
   await page.waitForSelector(path.includes("cena=nomes") ? "[data-testid=names]" : "[data-measure=shell]");
   await page.evaluate(() => document.fonts.ready);
+  // The pointer rests where the sign-in button was; move it off the items it would hover.
+  await page.mouse.move(width - 1, (options.height ?? 844) - 1);
   return { page, errors };
 }
 
