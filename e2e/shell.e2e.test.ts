@@ -116,6 +116,15 @@ describe("deep links", () => {
     if (path.startsWith("reels/abc")) await entering(page).getByText("Abrindo o reel abc").waitFor();
   });
 
+  it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
+    const { page } = await open("?tab=conversas&conversa=abc", 390);
+    await entering(page).getByText("As mensagens da conversa abc aparecem aqui.").waitFor();
+    expect(await page.getByTestId("bottom-bar").count()).toBe(0);
+    await page.getByRole("button", { name: "Voltar" }).click();
+    await page.getByTestId("bottom-bar").waitFor();
+    expect(await tab(page, "Conversas").getAttribute("aria-current")).toBe("page");
+  });
+
   it("criador/receita opens the creator route with the revenue page above it", async () => {
     const { page } = await open("criador/receita", 390);
     const routes = page.locator("[data-testid=stand-in-route]");
