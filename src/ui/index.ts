@@ -16,3 +16,5 @@ export {
   AuthorizedImageCacheContext,
   type AuthorizedImage,
 } from "./media/use-authorized-image.ts";
+export * from "./feature-gate/index.ts";
+export { useListenable } from "./use-listenable.ts";

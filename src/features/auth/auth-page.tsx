@@ -1,0 +1,58 @@
+import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
+import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { useListenable } from "../../ui/use-listenable.ts";
+import { AuthCard } from "./auth-card.tsx";
+import { AuthFooter } from "./auth-footer.tsx";
+import { AuthHeader } from "./auth-header.tsx";
+import { ConnectionArtwork } from "./connection-artwork.tsx";
+import { useAuthForm } from "./use-auth-form.ts";
+
+const wideFrom = 1024;
+
+/** Sign-in and registration on one card; while read-only, also the visitor entry. */
+export function AuthPage({ session }: { session: TalvoSession }) {
+  const form = useAuthForm(session);
+  useListenable(session.client.readOnlyState);
+  const readOnly = session.client.readOnly;
+  const registrationEnabled = useFeatureEnabled("registration");
+  const [ref, size] = useMeasuredSize<HTMLDivElement>();
+  const wide = (size?.width ?? 0) >= wideFrom;
+  // On wide screens the column fills the height so the card sits in the middle.
+  const minHeight = wide ? Math.max((size?.height ?? 0) - 42, 0) : undefined;
+  return (
+    <main
+      ref={ref}
+      data-testid="auth-page"
+      onTouchMove={() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLInputElement) active.blur();
+      }}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        boxSizing: "border-box",
+        padding:
+          "calc(22px + env(safe-area-inset-top)) calc(22px + env(safe-area-inset-right)) calc(20px + env(safe-area-inset-bottom)) calc(22px + env(safe-area-inset-left))",
+      }}
+    >
+      <div
+        style={{
+          maxWidth: 430,
+          margin: "0 auto",
+          minHeight,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: wide ? "center" : "flex-start",
+        }}
+      >
+        <AuthHeader />
+        <div style={{ margin: "22px 0" }}>
+          <ConnectionArtwork register={form.register} />
+        </div>
+        <AuthCard form={form} readOnly={readOnly} registrationEnabled={registrationEnabled} />
+        <AuthFooter readOnly={readOnly} />
+      </div>
+    </main>
+  );
+}
