@@ -54,12 +54,19 @@ function ConnectionPainter({ w, h }: { w: number; h: number }) {
 }
 
 /** The green card above the sign-in form: a short promise over curves that meet at a dot. */
-export function ConnectionArtwork({ register }: { register: boolean }) {
+function PaintedLayer() {
   const [ref, size] = useMeasuredSize<HTMLDivElement>();
+  return (
+    <div ref={ref} style={{ position: "absolute", inset: 0 }}>
+      {size && <ConnectionPainter w={size.width} h={size.height} />}
+    </div>
+  );
+}
+
+export function ConnectionArtwork({ register }: { register: boolean }) {
   const headline = register ? ["Novas conexões.", "Um mundo seu."] : ["A vida acontece", "entre conexões."];
   return (
     <div
-      ref={ref}
       data-testid="connection-artwork"
       style={{
         position: "relative",
@@ -72,7 +79,7 @@ export function ConnectionArtwork({ register }: { register: boolean }) {
         color: "#FFFFFF",
       }}
     >
-      {size && <ConnectionPainter w={size.width} h={size.height} />}
+      <PaintedLayer />
       <div style={{ position: "relative" }}>
         <div style={{ fontSize: 8, fontWeight: 600, letterSpacing: 1.8, color: "rgba(255,255,255,0.72)" }}>
           PESSOAS. IDEIAS. MOMENTOS.
