@@ -65,6 +65,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-session", "vite.config.ts"),
     mount: "/harness-session/",
   },
+  {
+    name: "harness-app",
+    outDir: join(e2eDir, "harness-app"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-app/" },
+    config: join("e2e", "harness-app", "vite.config.ts"),
+    mount: "/harness-app/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */
