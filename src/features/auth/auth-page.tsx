@@ -1,6 +1,6 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
-import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { useScreenWidth } from "../../ui/frames/screen-context.ts";
 import { useListenable } from "../../ui/use-listenable.ts";
 import { AuthCard } from "./auth-card.tsx";
 import { AuthFooter } from "./auth-footer.tsx";
@@ -16,13 +16,9 @@ export function AuthPage({ session }: { session: TalvoSession }) {
   useListenable(session.client.readOnlyState);
   const readOnly = session.client.readOnly;
   const registrationEnabled = useFeatureEnabled("registration");
-  const [ref, size] = useMeasuredSize<HTMLDivElement>();
-  const wide = (size?.width ?? 0) >= wideFrom;
-  // On wide screens the column fills the height so the card sits in the middle.
-  const minHeight = wide ? Math.max((size?.height ?? 0) - 42, 0) : undefined;
+  const wide = useScreenWidth() >= wideFrom;
   return (
     <main
-      ref={ref}
       data-testid="auth-page"
       onTouchMove={() => {
         const active = document.activeElement;
@@ -40,7 +36,8 @@ export function AuthPage({ session }: { session: TalvoSession }) {
         style={{
           maxWidth: 430,
           margin: "0 auto",
-          minHeight,
+          // On wide screens the column fills the height inside the padding, so the card sits in the middle.
+          minHeight: wide ? "100%" : undefined,
           display: "flex",
           flexDirection: "column",
           justifyContent: wide ? "center" : "flex-start",
