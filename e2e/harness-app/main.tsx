@@ -57,6 +57,8 @@ export interface AppHarness {
   /** Pushes a named route; answers whether the name gave a route. */
   pushNamed(name: string, argument?: string): boolean;
   depth(): number;
+  /** Reloads the feature catalogue now instead of at the next poll. */
+  refreshFeatures(): Promise<void>;
   calls: string[];
 }
 
@@ -67,6 +69,7 @@ export interface AppHarness {
     return navigator.routes.length > before;
   },
   depth: () => navigator.routes.length,
+  refreshFeatures: () => session.features.refresh(),
   calls,
 };
 
