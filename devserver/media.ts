@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
 import { gradientPng } from "./png.ts";
+import { seedSocialMedia } from "./seed/media.ts";
 
 export interface MediaFile {
   contentType: string;
@@ -58,5 +59,6 @@ export function seedMedia(): Map<string, MediaFile> {
   return new Map([
     ["avatars/visitante.png", png(160, 160, [37, 109, 91], [162, 242, 217])],
     ["photos/amostra.png", png(640, 480, [34, 49, 43], [120, 180, 150])],
+    ...seedSocialMedia(),
   ]);
 }

@@ -1,4 +1,5 @@
 import { randomBytes, createHash } from "node:crypto";
+import { peopleAsUsers } from "./seed/people.ts";
 
 export interface DevUser {
   id: string;
@@ -26,8 +27,9 @@ export function seedUsers(demoPassword: string): DevUser[] {
       password: demoPassword,
       bio: "Conhecendo o Talvo.",
       avatarUrl: "/api/v1/media/avatars/visitante.png",
-      coverUrl: null,
+      coverUrl: "/api/v1/media/covers/visitante.png",
     },
+    ...peopleAsUsers(demoPassword),
   ];
 }
 

@@ -2,18 +2,12 @@
 // (where a redirect shows its real status) and from Chromium (where it shows as status 0).
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { TalvoApiClient } from "../src/mvp_core/api/api-client.ts";
 import { ApiException } from "../src/mvp_core/api-exception.ts";
-import type { BuildSettings } from "../src/mvp_core/build-settings.ts";
-import { fetchHttpClient } from "../src/platform/http.ts";
 import { systemTimers, type Timers } from "../src/platform/timers.ts";
-import { cryptoRandom } from "../src/platform/random.ts";
-import { FakeLifecycle } from "../src/platform/fake-lifecycle.ts";
-import { FakeSecureStore } from "../src/platform/fake-secure-store.ts";
-import { nodeSockets } from "./support/node-sockets.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { tokenDigest } from "../devserver/users.ts";
 import { DevControl } from "./support/control.ts";
+import { nodeClient } from "./support/node-client.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
 import type { HarnessOutcome } from "./harness-api/main.ts";
 
@@ -28,26 +22,6 @@ function fastTimers(): Timers {
     ...real,
     setTimeout: (callback, ms) => real.setTimeout(callback, ms / 100),
   };
-}
-
-function nodeClient(base: string, change: Partial<BuildSettings> = {}, timers: Timers = systemTimers()) {
-  return new TalvoApiClient(
-    {
-      http: fetchHttpClient(),
-      timers,
-      random: cryptoRandom(),
-      lifecycle: new FakeLifecycle(),
-      secureStore: new FakeSecureStore(),
-      sockets: nodeSockets(),
-    },
-    {
-      API_BASE_URL: `${base}/api/v1`,
-      START_READ_ONLY: false,
-      WEB_BASE_PATH: "/",
-      WEB_PUBLIC_URL: base,
-      ...change,
-    },
-  );
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {

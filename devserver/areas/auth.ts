@@ -3,7 +3,8 @@ import type { DevContext } from "../server.ts";
 import { fail, ok, refuse, type Reply } from "../http-kit.ts";
 import type { ApiRequest } from "../router.ts";
 import type { DevUser } from "../users.ts";
-import { userJson } from "../user-json.ts";
+import { SocialJson } from "../social-json.ts";
+import { socialData } from "../social-state.ts";
 import { featuresOf } from "./features.ts";
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -33,7 +34,7 @@ export function authArea(dev: DevContext): void {
   // A writable server leaves every "readOnly" member out: any boolean there switches the client.
   const access = () => (showcase() ? { capabilities: { readOnly: true } } : {});
   const signedIn = (user: DevUser, status = 200): Reply =>
-    ok({ token: dev.users.issueToken(user.id), user: userJson(user, true), ...access() }, status);
+    ok({ token: dev.users.issueToken(user.id), user: ownProfile(dev, user), ...access() }, status);
   const requireUser = (req: ApiRequest): DevUser => {
     if (!req.user) refuse(401, "Sua sessão expirou. Entre novamente.", "UNAUTHORIZED");
     return req.user;
@@ -90,5 +91,10 @@ export function authArea(dev: DevContext): void {
     return ok({ ok: true });
   });
 
-  dev.api.get("/me", (req) => ok({ user: userJson(requireUser(req), true), ...access() }));
+  dev.api.get("/me", (req) => ok({ user: ownProfile(dev, requireUser(req)), ...access() }));
+}
+
+/** The signed-in user's own profile, with the same counts and badges as every other answer. */
+function ownProfile(dev: DevContext, user: DevUser): Record<string, unknown> {
+  return new SocialJson(dev, socialData(dev), user.id).user(user);
 }

@@ -4,6 +4,14 @@ import { mediaArea } from "./media-files.ts";
 import { authArea } from "./auth.ts";
 import { featuresArea } from "./features.ts";
 import { socketsArea } from "../sockets.ts";
+import { mediaUploadArea } from "./media-upload.ts";
+import { socialFeedArea } from "./social-feed.ts";
+import { socialPeopleArea } from "./social-people.ts";
+import { socialProfileArea } from "./social-profile.ts";
+import { socialStoriesArea } from "./social-stories.ts";
+import { socialMessagesArea } from "./social-messages.ts";
+import { socialWalletArea } from "./social-wallet.ts";
+import { socialLivesArea } from "./social-lives.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -12,4 +20,12 @@ export const areas: Array<(dev: DevContext) => void> = [
   authArea,
   featuresArea,
   socketsArea,
+  mediaUploadArea,
+  socialFeedArea,
+  socialPeopleArea,
+  socialProfileArea,
+  socialStoriesArea,
+  socialMessagesArea,
+  socialWalletArea,
+  socialLivesArea,
 ];

@@ -1,0 +1,153 @@
+import type { DevContext } from "../server.ts";
+import { noContent, ok, refuse } from "../http-kit.ts";
+import { newId } from "../seed/ids.ts";
+import { walletOf, type LiveRecord } from "../social-state.ts";
+import {
+  bodyObject,
+  idempotencyKey,
+  keyed,
+  notFound,
+  nowIso,
+  optionalText,
+  page,
+  signedIn,
+  textMember,
+  type Signed,
+} from "../social-kit.ts";
+import { book } from "./social-wallet.ts";
+
+const statusOrder = { active: 0, preparing: 1, ended: 2 };
+const maxSupport = 10_000;
+
+function findLive(signed: Signed, id: string): LiveRecord {
+  return signed.data.lives.find((live) => live.id === id) ?? notFound("Live não encontrada.");
+}
+
+function hostOnly(signed: Signed, live: LiveRecord): void {
+  if (live.hostId !== signed.user.id) refuse(403, "Só quem transmite vê os apoios recebidos.", "FORBIDDEN");
+}
+
+/** Lives: the catalogue, the own lives, starting and ending, support in Zudede, summaries, RTC configuration. */
+export function socialLivesArea(dev: DevContext): void {
+  dev.api.get("/lives", (req) => {
+    const signed = signedIn(dev, req);
+    if (req.query.get("mine") === "true") {
+      const mine = signed.data.lives.filter((live) => live.hostId === signed.user.id);
+      return page(req, mine, (live) => signed.json.live(live));
+    }
+    const catalogue = [...signed.data.lives].sort(
+      (a, b) => statusOrder[a.status] - statusOrder[b.status] || b.createdAt.localeCompare(a.createdAt),
+    );
+    return page(req, catalogue, (live) => signed.json.live(live));
+  });
+
+  dev.api.get("/lives/:id", (req) => {
+    const signed = signedIn(dev, req);
+    return ok({ live: signed.json.live(findLive(signed, req.params.id!)) });
+  });
+
+  dev.api.post("/lives", (req) => {
+    const signed = signedIn(dev, req);
+    const body = bodyObject(req);
+    const title = textMember(body, "title", "Título inválido.").trim();
+    const coverMediaId = optionalText(body, "coverMediaId", "Capa inválida.");
+    const key = idempotencyKey(body);
+    return keyed(signed.data, signed.user.id, "live", key, { title, coverMediaId }, () => {
+      if (title.length < 1 || title.length > 80)
+        refuse(400, "Use um título de 1 a 80 caracteres.", "INVALID_TITLE");
+      let coverUrl: string | null = null;
+      if (coverMediaId !== null) {
+        const upload = signed.data.uploads.get(coverMediaId);
+        if (!upload || upload.ownerId !== signed.user.id) notFound("Capa não encontrada.");
+        coverUrl = upload.url;
+      }
+      if (signed.data.lives.some((live) => live.hostId === signed.user.id && live.status !== "ended"))
+        refuse(409, "Você já tem uma live em andamento.", "LIVE_ALREADY_ACTIVE");
+      const live: LiveRecord = {
+        id: newId(),
+        hostId: signed.user.id,
+        title,
+        status: "preparing",
+        createdAt: nowIso(),
+        startedAt: null,
+        endedAt: null,
+        maxViewers: 50,
+        viewersCount: 0,
+        uniqueViewers: 0,
+        hostReady: false,
+        coverUrl,
+        supports: [],
+      };
+      signed.data.lives.unshift(live);
+      return ok({ live: signed.json.live(live) }, 201);
+    });
+  });
+
+  dev.api.post("/lives/:id/end", (req) => {
+    const signed = signedIn(dev, req);
+    const live = findLive(signed, req.params.id!);
+    if (live.hostId !== signed.user.id) refuse(403, "Só quem transmite pode encerrar a live.", "FORBIDDEN");
+    if (live.status !== "ended") {
+      live.status = "ended";
+      live.endedAt = nowIso();
+      live.startedAt ??= live.createdAt;
+      live.viewersCount = 0;
+      live.hostReady = false;
+    }
+    return noContent();
+  });
+
+  dev.api.get("/lives/:id/summary", (req) => {
+    const signed = signedIn(dev, req);
+    return ok({ summary: signed.json.liveSummary(findLive(signed, req.params.id!)) });
+  });
+
+  dev.api.get("/lives/:id/support/received", (req) => {
+    const signed = signedIn(dev, req);
+    const live = findLive(signed, req.params.id!);
+    hostOnly(signed, live);
+    return page(req, live.supports, (support) => signed.json.receivedEntry(support));
+  });
+
+  dev.api.get("/lives/:id/support/summary", (req) => {
+    const signed = signedIn(dev, req);
+    const live = findLive(signed, req.params.id!);
+    hostOnly(signed, live);
+    return ok({ received: signed.json.receivedSummary(live) });
+  });
+
+  dev.api.post("/lives/:id/support", (req) => {
+    const signed = signedIn(dev, req);
+    const me = signed.user.id;
+    const live = findLive(signed, req.params.id!);
+    const body = bodyObject(req);
+    const key = idempotencyKey(body);
+    const amount = body.amount;
+    return keyed(signed.data, me, "live-support", key, { live: live.id, giftId: body.giftId, amount }, () => {
+      if (body.giftId !== "pulse") refuse(400, "Presente desconhecido.", "UNKNOWN_GIFT");
+      if (typeof amount !== "number" || !Number.isInteger(amount) || amount < 1 || amount > maxSupport)
+        refuse(400, "Escolha de 1 a 10000 Zudede.", "INVALID_AMOUNT");
+      if (live.hostId === me) refuse(409, "Você não pode apoiar a própria live.", "OWN_LIVE");
+      if (live.status !== "active") refuse(409, "Esta live não está no ar.", "LIVE_NOT_ACTIVE");
+      if (walletOf(signed.data, me).balance < amount)
+        refuse(409, "Saldo de teste insuficiente.", "INSUFFICIENT_BALANCE");
+      book(signed.data, me, "gift_sent", -amount, live.hostId);
+      book(signed.data, live.hostId, "gift_received", amount, me);
+      const support = { id: newId(), liveId: live.id, senderId: me, amount, createdAt: nowIso() };
+      live.supports.unshift(support);
+      return ok(
+        {
+          support: signed.json.support(support, live),
+          wallet: signed.json.wallet(walletOf(signed.data, me)),
+          replayed: false,
+        },
+        201,
+      );
+    });
+  });
+
+  dev.api.get("/rtc/config", (req) => {
+    signedIn(dev, req);
+    return ok({ iceServers: [], maxViewers: 50, mode: "self-hosted-peer-to-peer" });
+  });
+}

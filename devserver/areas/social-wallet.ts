@@ -1,0 +1,68 @@
+import type { DevContext } from "../server.ts";
+import { ok, refuse } from "../http-kit.ts";
+import { newId } from "../seed/ids.ts";
+import { walletOf, type SocialData, type WalletKind } from "../social-state.ts";
+import { bodyObject, idempotencyKey, keyed, nowIso, page, signedIn, textMember } from "../social-kit.ts";
+
+const packs: Record<string, number> = { pulse_100: 100, pulse_500: 500, pulse_1000: 1000 };
+export const demoCreditAmount = 100;
+
+/** Books one ledger entry and raises the wallet's revision. */
+export function book(
+  data: SocialData,
+  userId: string,
+  kind: WalletKind,
+  amount: number,
+  counterpartyId: string | null,
+): void {
+  const wallet = walletOf(data, userId);
+  wallet.balance += amount;
+  wallet.revision += 1;
+  wallet.entries.unshift({
+    id: newId(),
+    kind,
+    amount,
+    balanceAfter: wallet.balance,
+    createdAt: nowIso(),
+    counterpartyId,
+  });
+}
+
+/** The demo Pulse wallet: balance, ledger, the demo credit and demo purchases. */
+export function socialWalletArea(dev: DevContext): void {
+  dev.api.get("/wallet", (req) => {
+    const signed = signedIn(dev, req);
+    return ok({ wallet: signed.json.wallet(walletOf(signed.data, signed.user.id)) });
+  });
+
+  dev.api.get("/wallet/entries", (req) => {
+    const signed = signedIn(dev, req);
+    const wallet = walletOf(signed.data, signed.user.id);
+    return page(req, wallet.entries, (entry) => signed.json.walletEntry(entry));
+  });
+
+  dev.api.post("/wallet/demo-credit", (req) => {
+    const signed = signedIn(dev, req);
+    const wallet = walletOf(signed.data, signed.user.id);
+    if (!wallet.canClaimDemoCredit)
+      refuse(409, "Você já recebeu o crédito de teste por hoje.", "DEMO_CREDIT_UNAVAILABLE");
+    book(signed.data, signed.user.id, "demo_credit", demoCreditAmount, null);
+    wallet.canClaimDemoCredit = false;
+    return ok({ wallet: signed.json.wallet(wallet), credited: demoCreditAmount });
+  });
+
+  dev.api.post("/wallet/demo-purchase", (req) => {
+    const signed = signedIn(dev, req);
+    const body = bodyObject(req);
+    const packId = textMember(body, "packId", "Pacote inválido.");
+    const key = idempotencyKey(body);
+    return keyed(signed.data, signed.user.id, "demo-purchase", key, { packId }, () => {
+      const amount = packs[packId];
+      if (amount === undefined) refuse(400, "Pacote de teste desconhecido.", "UNKNOWN_PACK");
+      book(signed.data, signed.user.id, "demo_purchase", amount, null);
+      const purchase = { id: newId(), packId, amount, demo: true, createdAt: nowIso() };
+      const wallet = walletOf(signed.data, signed.user.id);
+      return ok({ purchase, wallet: signed.json.wallet(wallet), replayed: false }, 201);
+    });
+  });
+}

@@ -1,0 +1,77 @@
+// Conversations shared by the message area and story replies.
+import { newId } from "./seed/ids.ts";
+import {
+  follows,
+  type AttachmentRecord,
+  type ConversationRecord,
+  type MessageRecord,
+  type SocialData,
+} from "./social-state.ts";
+import { nowIso } from "./social-kit.ts";
+
+export function conversationBetween(data: SocialData, a: string, b: string): ConversationRecord | undefined {
+  return data.conversations.find(
+    (conversation) => conversation.participants.includes(a) && conversation.participants.includes(b),
+  );
+}
+
+/** The conversation of two people, started now when there is none: a request unless the other follows back. */
+export function openConversation(data: SocialData, from: string, to: string): ConversationRecord {
+  const found = conversationBetween(data, from, to);
+  if (found) return found;
+  const accepted = follows(data, to, from);
+  const conversation: ConversationRecord = {
+    id: newId(),
+    participants: [from, to],
+    createdAt: nowIso(),
+    status: accepted ? "accepted" : "pending",
+    requestedById: accepted ? null : from,
+    dismissedBy: new Set(),
+    mutedBy: new Set(),
+    readSequence: new Map([
+      [from, 0],
+      [to, 0],
+    ]),
+    messages: [],
+  };
+  data.conversations.unshift(conversation);
+  return conversation;
+}
+
+export interface NewMessage {
+  senderId: string;
+  text: string;
+  clientMessageId: string | null;
+  attachment?: AttachmentRecord | null;
+  replyToId?: string | null;
+  storyId?: string | null;
+}
+
+/** Appends a message with the next sequence; the sender has read up to it. */
+export function appendMessage(conversation: ConversationRecord, message: NewMessage): MessageRecord {
+  const sequence = (conversation.messages.at(-1)?.sequence ?? 0) + 1;
+  const record: MessageRecord = {
+    id: newId(),
+    conversationId: conversation.id,
+    senderId: message.senderId,
+    text: message.text,
+    createdAt: nowIso(),
+    sequence,
+    clientMessageId: message.clientMessageId,
+    attachment: message.attachment ?? null,
+    replyToId: message.replyToId ?? null,
+    storyId: message.storyId ?? null,
+    reactions: new Map(),
+    deleted: false,
+    hiddenFor: new Set(),
+  };
+  conversation.messages.push(record);
+  conversation.readSequence.set(message.senderId, sequence);
+  conversation.dismissedBy.clear();
+  return record;
+}
+
+/** Keeps the newest conversations first. */
+export function lastActivity(conversation: ConversationRecord): string {
+  return conversation.messages.at(-1)?.createdAt ?? conversation.createdAt;
+}

@@ -1,0 +1,449 @@
+// Every seeded answer devserver gives passes the client's own readers: each GET of the social
+// repository walked along its whole cursor chain, then each command once, over real https.
+import { beforeAll, describe, expect, inject, it } from "vitest";
+import type { SocialRepository } from "../src/mvp_core/social/social-repository.ts";
+import type { UserProfile } from "../src/mvp_core/models/user-profile.ts";
+import type { Conversation } from "../src/mvp_core/models/conversation.ts";
+import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
+import { liveViewerLimit } from "../src/mvp_core/models/live-viewer-limit.ts";
+import { demoAccount } from "../devserver/users.ts";
+import { seedPeople } from "../devserver/seed/people.ts";
+import { DevControl } from "./support/control.ts";
+import { apiFailure, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
+
+const servers = inject("servers");
+const control = new DevControl(servers.writable.url);
+const signIn = (userId = demoAccount.id) => signedRepository(servers.writable.url, control, userId);
+
+function wavFormat(bytes: Uint8Array) {
+  const view = Buffer.from(bytes);
+  return {
+    riff: view.toString("ascii", 0, 4),
+    wave: view.toString("ascii", 8, 12),
+    format: view.readUInt16LE(20),
+    channels: view.readUInt16LE(22),
+    rate: view.readUInt32LE(24),
+    bits: view.readUInt16LE(34),
+  };
+}
+
+const voiceFormat = { riff: "RIFF", wave: "WAVE", format: 1, channels: 1, rate: 24_000, bits: 16 };
+
+describe("seeded answers through the repository's readers", () => {
+  let repo: SocialRepository;
+  beforeAll(async () => {
+    await control.reset();
+    repo = await signIn();
+  });
+
+  it("feed: everyone's, following, one author's; every post's comments", async () => {
+    const all = await walk((cursor) => repo.feed(cursor));
+    expect(all.pages).toBeGreaterThan(1);
+    const following = await walk((cursor) => repo.feed(cursor, { following: true }));
+    expect(following.items.length).toBeGreaterThan(0);
+    expect(following.items.length).toBeLessThan(all.items.length);
+    const author = seedPeople[0]!.id;
+    const own = await walk((cursor) => repo.feed(cursor, { following: true, userId: author }));
+    expect(own.items.every((post) => post.author.id === author)).toBe(true);
+    expect(all.items.some((post) => post.mediaUrl !== null && post.text === "")).toBe(true);
+    let pagedThreads = 0;
+    for (const post of all.items) {
+      const thread = await walk((cursor) => repo.comments(post.id, cursor));
+      expect(thread.items).toHaveLength(post.commentsCount);
+      if (thread.pages > 1) pagedThreads += 1;
+    }
+    expect(pagedThreads).toBeGreaterThan(0);
+  });
+
+  it("people: search, every profile, both connection lists of each", async () => {
+    const everyone = await walk((cursor) => repo.users(cursor, ""));
+    expect(everyone.pages).toBeGreaterThan(1);
+    expect((await walk((cursor) => repo.users(cursor, "joao"))).items.map((u) => u.username)).toEqual([
+      "jpribeiro",
+    ]);
+    const people: UserProfile[] = [await repo.user(demoAccount.id), ...everyone.items];
+    expect(people.some((person) => person.verifiedCreator && person.subscribedCreator)).toBe(true);
+    expect(people.some((person) => person.isBlocked)).toBe(true);
+    let pagedLists = 0;
+    for (const person of people) {
+      const profile = await repo.user(person.id);
+      const followers = await walk((cursor) => repo.connections(person.id, cursor, false));
+      const following = await walk((cursor) => repo.connections(person.id, cursor, true));
+      expect([followers.items.length, following.items.length]).toEqual([
+        profile.followersCount,
+        profile.followingCount,
+      ]);
+      pagedLists += followers.pages > 1 ? 1 : 0;
+    }
+    expect(pagedLists).toBeGreaterThan(0);
+  });
+
+  it("stories: the groups, mine, each story, the views of my own", async () => {
+    const groups = await walk((cursor) => repo.storyGroups({ cursor }));
+    const stories = groups.items.flatMap((group) => group.stories);
+    expect(new Set(stories.map((story) => story.background))).toEqual(
+      new Set(["forest", "sage", "clay", "night"]),
+    );
+    expect(stories.some((story) => story.mediaUrl !== null)).toBe(true);
+    const mine = await walk((cursor) => repo.storyGroups({ cursor, mine: true }));
+    expect(mine.items.map((group) => group.author.id)).toEqual([demoAccount.id]);
+    for (const story of stories) expect((await repo.story(story.id)).id).toBe(story.id);
+    let pagedViews = 0;
+    for (const story of mine.items[0]!.stories) {
+      const views = await walk((cursor) => repo.storyViews(story.id, cursor));
+      expect(views.items).toHaveLength(story.viewsCount!);
+      pagedViews += views.pages > 1 ? 1 : 0;
+    }
+    expect(pagedViews).toBeGreaterThan(0);
+  });
+
+  it("conversations in both folders, each conversation, every message and its media", async () => {
+    const inbox = await walk((cursor) => repo.conversations(cursor, "inbox", "", false));
+    const requests = await walk((cursor) => repo.conversations(cursor, "requests", "", false));
+    expect(inbox.pages).toBeGreaterThan(1);
+    expect(requests.items.length).toBeGreaterThan(0);
+    expect(requests.items.every((conversation) => conversation.incomingRequest)).toBe(true);
+    expect(inbox.items.some((conversation) => conversation.outgoingRequest)).toBe(true);
+    const unread = await walk((cursor) => repo.conversations(cursor, "inbox", "  ", true));
+    expect(unread.items.every((conversation) => conversation.unreadCount > 0)).toBe(true);
+    expect(unread.items.length).toBeGreaterThan(0);
+    const all: Conversation[] = [...inbox.items, ...requests.items];
+    const messages: DirectMessage[] = [];
+    for (const conversation of all) {
+      expect((await repo.conversation(conversation.id)).id).toBe(conversation.id);
+      const history = await walk((cursor) => repo.messages(conversation.id, cursor, ""));
+      messages.push(...history.items);
+    }
+    const kinds = messages.flatMap((message) => (message.attachment ? [message.attachment.kind] : []));
+    expect(new Set(kinds)).toEqual(new Set(["photo", "audio"]));
+    expect(messages.some((message) => message.replyTo !== null)).toBe(true);
+    expect(messages.some((message) => message.reactions.length > 0)).toBe(true);
+    for (const message of messages) {
+      const attachment = message.attachment;
+      if (!attachment) continue;
+      const bytes = await repo.readChatMedia(attachment.url, attachment.kind);
+      if (attachment.kind === "audio") expect(wavFormat(bytes)).toEqual(voiceFormat);
+      else expect(Array.from(bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+  });
+
+  it("the wallet and its whole ledger", async () => {
+    const wallet = await repo.wallet();
+    const ledger = await walk((cursor) => repo.walletEntries(cursor));
+    expect(ledger.pages).toBeGreaterThan(1);
+    expect(new Set(ledger.items.map((entry) => entry.kind))).toEqual(
+      new Set([
+        "demo_credit",
+        "demo_purchase",
+        "gift_sent",
+        "gift_received",
+        "reel_support_sent",
+        "reel_support_received",
+      ]),
+    );
+    expect(ledger.items.reduce((sum, entry) => sum + entry.amount, 0)).toBe(wallet.balance);
+  });
+
+  it("lives: the catalogue, mine, each live and summary, received support of my own, RTC", async () => {
+    const lives = await walk((cursor) => repo.lives(cursor));
+    expect(new Set(lives.items.map((live) => live.status))).toEqual(
+      new Set(["preparing", "active", "ended"]),
+    );
+    expect(lives.pages).toBeGreaterThan(1);
+    const mine = await repo.myLives();
+    expect(mine.items.length).toBeGreaterThan(0);
+    expect(mine.items.every((live) => live.host.id === demoAccount.id)).toBe(true);
+    for (const live of lives.items) {
+      expect((await repo.live(live.id)).id).toBe(live.id);
+      expect((await repo.liveEndSummary(live.id)).liveId).toBe(live.id);
+    }
+    let pagedReceived = 0;
+    for (const live of mine.items) {
+      const received = await walk((cursor) => repo.liveReceived(live.id, cursor));
+      const summary = await repo.liveReceivedSummary(live.id);
+      expect(received.items.reduce((sum, entry) => sum + entry.amount, 0)).toBe(summary.liveTotal);
+      pagedReceived += received.pages > 1 ? 1 : 0;
+    }
+    expect(pagedReceived).toBeGreaterThan(0);
+    const rtc = await repo.rtcConfig();
+    expect(Array.isArray(rtc.iceServers)).toBe(true);
+    expect(liveViewerLimit(rtc)).toBe(50);
+    expect(["self-hosted-peer-to-peer", "self-hosted-sfu"]).toContain(rtc.mode);
+  });
+
+  it("every picture that profiles, posts, stories and lives name is a readable image", async () => {
+    const urls = new Set<string>();
+    for (const user of (await walk((cursor) => repo.users(cursor, ""))).items) {
+      if (user.avatarUrl) urls.add(user.avatarUrl);
+      if (user.coverUrl) urls.add(user.coverUrl);
+    }
+    for (const post of (await walk((cursor) => repo.feed(cursor))).items)
+      if (post.mediaUrl) urls.add(post.mediaUrl);
+    for (const group of (await walk((cursor) => repo.storyGroups({ cursor }))).items)
+      for (const story of group.stories) if (story.mediaUrl) urls.add(story.mediaUrl);
+    for (const live of (await walk((cursor) => repo.lives(cursor))).items)
+      if (live.coverUrl) urls.add(live.coverUrl);
+    expect(urls.size).toBeGreaterThan(30);
+    for (const url of urls) expect((await repo.client.readMedia(url)).length).toBeGreaterThan(0);
+  });
+});
+
+describe("each command through the repository", () => {
+  let repo: SocialRepository;
+  beforeAll(async () => {
+    await control.reset();
+    repo = await signIn();
+  });
+
+  it("publishes a photo post, comments, likes and reports it", async () => {
+    const media = await repo.upload(tinyPng, { fileName: "foto.png" });
+    const post = await repo.createPost(media.id, "  Primeiro post com foto  ");
+    expect(post).toMatchObject({ text: "Primeiro post com foto", liked: false, commentsCount: 0 });
+    expect(Buffer.from(await repo.client.readMedia(post.mediaUrl!))).toEqual(Buffer.from(tinyPng));
+    const comment = await repo.comment(post.id, " Que legal! ");
+    expect(comment.text).toBe("Que legal!");
+    await repo.setLiked(post.id, true);
+    await repo.report("spam", post.id, "post");
+    const first = (await repo.feed(null)).items[0]!;
+    expect(first).toMatchObject({ id: post.id, liked: true, likesCount: 1, commentsCount: 1 });
+    await repo.setLiked(post.id, false);
+    expect((await repo.feed(null)).items[0]).toMatchObject({ liked: false, likesCount: 0 });
+  });
+
+  it("follows, blocks and unblocks, and updates the own profile with a new avatar", async () => {
+    const followed = await repo.setFollowing(seedPeople[20]!.id, true);
+    expect(followed.isFollowing).toBe(true);
+    expect((await repo.setBlocked(seedPeople[21]!.id, true)).isBlocked).toBe(true);
+    expect((await repo.setBlocked(seedPeople[21]!.id, false)).isBlocked).toBe(false);
+    const avatar = await repo.upload(tinyPng, { purpose: "avatar" });
+    const profile = await repo.updateProfile({
+      name: " Visitante Novo ",
+      username: "visitante.novo",
+      bio: "Bio nova.",
+      avatarMediaId: avatar.id,
+      removeCover: true,
+    });
+    expect(profile).toMatchObject({ name: "Visitante Novo", username: "visitante.novo", coverUrl: null });
+    expect(profile.avatarUrl).toMatch(/^\/api\/v1\/media\/uploads\//);
+    expect((await repo.user(demoAccount.id)).bio).toBe("Bio nova.");
+  });
+
+  it("starts a conversation, sends text, a photo and a voice note, reads them back, reacts and marks read", async () => {
+    const conversation = await repo.startConversation(seedPeople[24]!.id);
+    expect(conversation.outgoingRequest).toBe(true);
+    const text = await repo.sendMessage(conversation.id, {
+      text: " Oi! ",
+      clientMessageId: "cliente-texto-0001",
+    });
+    expect(text).toMatchObject({ text: "Oi!", sequence: 1, clientMessageId: "cliente-texto-0001" });
+    const photo = await repo.uploadChatMedia(conversation.id, {
+      bytes: tinyPng,
+      clientUploadId: "envio-foto-00001",
+      kind: "photo",
+      mimeType: "image/png",
+    });
+    const note = voiceNote(24_000);
+    const audio = await repo.uploadChatMedia(conversation.id, {
+      bytes: note,
+      clientUploadId: "envio-audio-0001",
+      kind: "audio",
+      mimeType: "audio/wav",
+    });
+    expect(audio).toMatchObject({ kind: "audio", mimeType: "audio/wav", durationMs: 1000 });
+    const withPhoto = await repo.sendMessage(conversation.id, {
+      text: "",
+      clientMessageId: "cliente-foto-0001",
+      mediaId: photo.id,
+      replyToId: text.id,
+    });
+    expect(withPhoto.attachment?.kind).toBe("photo");
+    expect(withPhoto.replyTo?.text).toBe("Oi!");
+    const withAudio = await repo.sendMessage(conversation.id, {
+      text: "",
+      clientMessageId: "cliente-audio-001",
+      mediaId: audio.id,
+    });
+    expect(withAudio.preview).toBe("Mensagem de áudio");
+    const heard = await repo.readChatMedia(withAudio.attachment!.url, "audio");
+    expect(Buffer.from(heard)).toEqual(Buffer.from(note));
+    expect(wavFormat(heard)).toEqual(voiceFormat);
+    expect(Buffer.from(await repo.readChatMedia(withPhoto.attachment!.url, "photo"))).toEqual(
+      Buffer.from(tinyPng),
+    );
+    const reacted = await repo.reactToMessage(withPhoto.id, "❤️");
+    expect(reacted.reactions.map((r) => [r.emoji, r.count, r.reacted])).toEqual([["❤️", 1, true]]);
+    expect((await repo.reactToMessage(withPhoto.id, null)).reactions).toEqual([]);
+    // The other side reads it; the sender then sees the read mark.
+    const peer = await signIn(seedPeople[24]!.id);
+    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
+    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 3 });
+    const read = await peer.markConversationRead(conversation.id, withAudio.id);
+    expect(read).toMatchObject({ unreadCount: 0, lastReadSequence: 3 });
+    expect((await repo.conversation(conversation.id)).peerReadSequence).toBe(3);
+  });
+
+  it("publishes a story with a photo, and likes, answers and views another's", async () => {
+    const media = await repo.upload(tinyPng);
+    const own = await repo.createStory({
+      background: "clay",
+      mediaId: media.id,
+      text: "",
+      location: " Recife ",
+    });
+    expect(own).toMatchObject({ background: "clay", text: "", location: "Recife", viewsCount: 0 });
+    const groups = await repo.storyGroups();
+    const other = groups.items.find((group) => group.author.id !== demoAccount.id)!.stories[0]!;
+    expect((await repo.likeStory(other.id, true)).liked).toBe(true);
+    await repo.replyToStory(other.id, "chave-resposta-story-000001", "  Que lindo!  ");
+    const chat = (await repo.conversations(null, "inbox", other.author.username, false)).items[0]!;
+    expect((await repo.messages(chat.id, null, "")).items[0]).toMatchObject({
+      text: "Que lindo!",
+      storyReply: true,
+      storyId: other.id,
+      senderId: demoAccount.id,
+    });
+    await repo.markStoryViewed(other.id);
+    expect((await repo.story(other.id)).viewed).toBe(true);
+    const author = await signIn(other.author.id);
+    const views = await walk((cursor) => author.storyViews(other.id, cursor));
+    expect(views.items.map((view) => view.user.id)).toContain(demoAccount.id);
+  });
+
+  it("claims the demo credit once and replays a keyed purchase without a second effect", async () => {
+    const before = await repo.wallet();
+    const credit = await repo.claimDemoCredit();
+    expect(credit.credited).toBe(100);
+    expect(credit.wallet).toMatchObject({ balance: before.balance + 100, canClaimDemoCredit: false });
+    const key = "compra-de-teste-chave-000000001";
+    const first = await repo.purchaseDemoPulses("pulse_500", key);
+    const again = await repo.purchaseDemoPulses("pulse_500", key);
+    expect(again).toEqual(first);
+    expect((await repo.wallet()).balance).toBe(before.balance + 600);
+    expect((await repo.walletEntries(null)).items.slice(0, 2).map((entry) => entry.kind)).toEqual([
+      "demo_purchase",
+      "demo_credit",
+    ]);
+  });
+
+  it("starts a live (replayed by its key), supports another's live (replayed) and ends its own", async () => {
+    const cover = await repo.upload(tinyPng, { purpose: "live_cover" });
+    const key = "chave-da-live-de-teste-0000001";
+    const live = await repo.startLive("  Live de teste  ", cover.id, key);
+    expect(live).toMatchObject({ title: "Live de teste", status: "preparing", hostReady: false });
+    expect((await repo.startLive("  Live de teste  ", cover.id, key)).id).toBe(live.id);
+    expect((await repo.myLives()).items.filter((item) => item.status !== "ended")).toHaveLength(1);
+    const target = (await repo.lives(null)).items.find(
+      (item) => item.active && item.host.id !== demoAccount.id,
+    )!;
+    const supportKey = "chave-do-apoio-de-teste-000001";
+    const before = (await repo.wallet()).balance;
+    const sent = await repo.sendLiveSupport(target.id, supportKey, 3);
+    expect(sent.support).toMatchObject({ liveId: target.id, amount: 3 });
+    expect(sent.wallet.balance).toBe(before - 3);
+    const replay = await repo.sendLiveSupport(target.id, supportKey, 3);
+    expect(replay.support.id).toBe(sent.support.id);
+    expect((await repo.wallet()).balance).toBe(before - 3);
+    const host = await signIn(target.host.id);
+    const received = await host.liveReceived(target.id, null);
+    expect(received.items[0]).toMatchObject({ id: sent.support.id, amount: 3 });
+    await repo.endLive(live.id);
+    expect((await repo.live(live.id)).status).toBe("ended");
+    expect((await repo.liveEndSummary(live.id)).status).toBe("ended");
+  });
+});
+
+describe("refusals devserver gives", () => {
+  let repo: SocialRepository;
+  beforeAll(async () => {
+    await control.reset();
+    repo = await signIn();
+  });
+
+  it("refuses every endpoint without a valid token with 401 and the error object", async () => {
+    const anonymous = await signIn();
+    anonymous.client.token = "sem-valor";
+    const calls: Array<() => Promise<unknown>> = [
+      () => anonymous.feed(null),
+      () => anonymous.users(null, ""),
+      () => anonymous.storyGroups(),
+      () => anonymous.conversations(null, "inbox", "", false),
+      () => anonymous.wallet(),
+      () => anonymous.lives(null),
+      () => anonymous.rtcConfig(),
+      () => anonymous.claimDemoCredit(),
+      () => anonymous.upload(tinyPng),
+    ];
+    for (const call of calls) {
+      expect(await apiFailure(call())).toMatchObject({ statusCode: 401, code: "UNAUTHORIZED" });
+    }
+  });
+
+  it.each<[string, (repo: SocialRepository) => Promise<unknown>]>([
+    ["user", (r) => r.user("nao-existe")],
+    ["post comments", (r) => r.comments("nao-existe", null)],
+    ["story", (r) => r.story("nao-existe")],
+    ["conversation", (r) => r.conversation("nao-existe")],
+    ["messages", (r) => r.messages("nao-existe", null, "")],
+    ["message reaction", (r) => r.reactToMessage("nao-existe", "👍")],
+    ["live", (r) => r.live("nao-existe")],
+    ["live summary", (r) => r.liveEndSummary("nao-existe")],
+    ["follow", (r) => r.setFollowing("nao-existe", true)],
+  ])("an unknown id is a 404: %s", async (_name, call) => {
+    expect(await apiFailure(call(repo))).toMatchObject({ statusCode: 404, code: "NOT_FOUND" });
+  });
+
+  it("refuses another's story views and received support with 403", async () => {
+    const other = (await repo.storyGroups()).items.find((group) => group.author.id !== demoAccount.id)!;
+    expect(await apiFailure(repo.storyViews(other.stories[0]!.id, null))).toMatchObject({ statusCode: 403 });
+    const live = (await repo.lives(null)).items.find((item) => item.host.id !== demoAccount.id)!;
+    expect(await apiFailure(repo.liveReceivedSummary(live.id))).toMatchObject({ statusCode: 403 });
+  });
+
+  it("answers 409 for a second demo credit, a reused key and a second running live", async () => {
+    await repo.claimDemoCredit();
+    expect(await apiFailure(repo.claimDemoCredit())).toMatchObject({
+      statusCode: 409,
+      code: "DEMO_CREDIT_UNAVAILABLE",
+    });
+    const key = "chave-reusada-de-teste-0000001";
+    await repo.purchaseDemoPulses("pulse_100", key);
+    expect(await apiFailure(repo.purchaseDemoPulses("pulse_1000", key))).toMatchObject({
+      statusCode: 409,
+      code: "IDEMPOTENCY_KEY_REUSED",
+    });
+    await repo.startLive("Primeira", null, "chave-live-um-de-teste-000001");
+    expect(await apiFailure(repo.startLive("Segunda", null, "chave-live-dois-de-teste-0001"))).toMatchObject({
+      statusCode: 409,
+      code: "LIVE_ALREADY_ACTIVE",
+    });
+  });
+
+  it("lets the control surface's fault override give any status with the error object", async () => {
+    await control.fault({
+      path: "/api/v1/wallet",
+      status: 403,
+      body: { error: { message: "Carteira bloqueada.", code: "WALLET_LOCKED" } },
+    });
+    expect(await apiFailure(repo.wallet())).toMatchObject({
+      statusCode: 403,
+      code: "WALLET_LOCKED",
+      message: "Carteira bloqueada.",
+    });
+    expect((await repo.wallet()).balance).toBeGreaterThan(0);
+  });
+});
+
+describe("the showcase server", () => {
+  const showcase = new DevControl(servers.showcase.url);
+
+  it("serves the same seed to readers and refuses writes, which switches the client to read-only", async () => {
+    await showcase.reset();
+    const visitor = await signedRepository(servers.showcase.url, showcase, demoAccount.id);
+    expect((await walk((cursor) => visitor.feed(cursor))).items.length).toBeGreaterThan(20);
+    expect(await apiFailure(visitor.createPost(null, "Olá"))).toMatchObject({
+      statusCode: 403,
+      code: "SHOWCASE_READ_ONLY",
+    });
+    expect(visitor.client.readOnly).toBe(true);
+  });
+});
