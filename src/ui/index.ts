@@ -18,3 +18,4 @@ export {
 } from "./media/use-authorized-image.ts";
 export * from "./feature-gate/index.ts";
 export { useListenable } from "./use-listenable.ts";
+export { safeAreaTop, safeAreaTopConsumed } from "./frames/safe-area.ts";

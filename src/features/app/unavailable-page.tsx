@@ -1,4 +1,5 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { safeAreaTop } from "../../ui/frames/safe-area.ts";
 import { ErrorState } from "../../ui/kit/error-state.tsx";
 
 /** A session that could not be restored: its message and a retry that restores again. */
@@ -8,8 +9,7 @@ export function UnavailablePage({ session }: { session: TalvoSession }) {
       style={{
         height: "100%",
         boxSizing: "border-box",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        padding: `${safeAreaTop} env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

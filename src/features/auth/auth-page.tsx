@@ -1,5 +1,6 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
+import { safeAreaTop } from "../../ui/frames/safe-area.ts";
 import { useScreenWidth } from "../../ui/frames/screen-context.ts";
 import { useListenable } from "../../ui/use-listenable.ts";
 import { AuthCard } from "./auth-card.tsx";
@@ -28,8 +29,7 @@ export function AuthPage({ session }: { session: TalvoSession }) {
         height: "100%",
         overflowY: "auto",
         boxSizing: "border-box",
-        padding:
-          "calc(22px + env(safe-area-inset-top)) calc(22px + env(safe-area-inset-right)) calc(20px + env(safe-area-inset-bottom)) calc(22px + env(safe-area-inset-left))",
+        padding: `calc(22px + ${safeAreaTop}) calc(22px + env(safe-area-inset-right)) calc(20px + env(safe-area-inset-bottom)) calc(22px + env(safe-area-inset-left))`,
       }}
     >
       <div

@@ -5,6 +5,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useContext } from "react";
+import { safeAreaTop } from "../frames/safe-area.ts";
 import { EmptyState } from "../kit/empty-state.tsx";
 import { NavigatorContext } from "../navigator/navigator-context.ts";
 import { talvoColors as c } from "../theme/talvo-colors.ts";
@@ -60,8 +61,7 @@ export function FeatureUnavailable({
         backgroundColor: c.appBackground,
         overflowY: "auto",
         boxSizing: "border-box",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        padding: `${safeAreaTop} env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)`,
         display: "flex",
         flexDirection: "column",
       }}

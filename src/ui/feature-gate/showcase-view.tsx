@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { TalvoApiClient } from "../../mvp_core/api/api-client.ts";
+import { safeAreaTopConsumed } from "../frames/safe-area.ts";
 import { useListenable } from "../use-listenable.ts";
 
 export const showcaseBannerText = "Visita ao Talvo · Somente consulta";
@@ -28,7 +29,7 @@ export function ShowcaseView({ client, children }: { client: TalvoApiClient; chi
       >
         {showcaseBannerText}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative", ...safeAreaTopConsumed }}>{children}</div>
     </div>
   );
 }
