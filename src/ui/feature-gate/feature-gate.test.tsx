@@ -10,6 +10,10 @@ import { KitWrapper } from "../testing/kit-wrapper.tsx";
 import { featureEnabled, showcaseReadOnlyOf, useShowcaseAction } from "./feature-access.ts";
 import { FeatureGate } from "./feature-gate.tsx";
 import { FeatureScope } from "./feature-scope.tsx";
+import { FeatureUnavailable } from "./feature-unavailable.tsx";
+import { NavigatorController } from "../navigator/navigator-controller.ts";
+import { TalvoNavigator } from "../navigator/talvo-navigator.tsx";
+import { pageRoute } from "../navigator/talvo-route.ts";
 import { ShowcaseView } from "./showcase-view.tsx";
 
 const postsOff = () =>
@@ -182,6 +186,39 @@ describe("FeatureGate", () => {
     finish();
     await act(() => flushMicrotasks());
     expect(loads()).toBe(before + 1);
+  });
+});
+
+describe("FeatureUnavailable", () => {
+  it("without a store names no feature and offers no check", () => {
+    render(
+      <KitWrapper>
+        <FeatureUnavailable feature="posts" />
+      </KitWrapper>,
+    );
+    expect(screen.getByRole("heading", { name: "Recurso indisponível" })).toBeInTheDocument();
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+  });
+
+  it("a feature missing from the catalogue reads as Este recurso; Back closes the page", async () => {
+    const { store } = setup();
+    store.start();
+    await act(() => flushMicrotasks());
+    const navigator = new NavigatorController([pageRoute(() => <p>Início</p>)]);
+    render(
+      <KitWrapper>
+        <FeatureScope store={store}>
+          <TalvoNavigator controller={navigator} />
+        </FeatureScope>
+      </KitWrapper>,
+    );
+    act(() => void navigator.push(pageRoute(() => <FeatureUnavailable feature="nao_existe" showBack />)));
+    expect(await screen.findByRole("heading", { name: "Este recurso indisponível" })).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+      await flushMicrotasks();
+    });
+    expect(navigator.routes).toHaveLength(1);
   });
 });
 
