@@ -19,6 +19,8 @@ export interface Fault {
   rawBase64?: boolean;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Run the request first, then answer with the fault: the command happened, its answer is lost. */
+  after?: boolean;
 }
 
 export interface LogEntry {

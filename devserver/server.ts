@@ -197,7 +197,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       body: rawBody.toString("utf8"),
     });
     const fault = control.take(method, url.pathname);
-    if (fault && (await applyFault(fault, res, control))) return;
+    if (fault && !fault.after && (await applyFault(fault, res, control))) return;
 
     const path = url.pathname.slice(API.length) || "/";
     const found = api.match(method, path);
@@ -223,8 +223,11 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       token,
     };
     try {
-      send(res, await found.handler(request));
+      const reply = await found.handler(request);
+      if (fault?.after && (await applyFault(fault, res, control))) return;
+      send(res, reply);
     } catch (error) {
+      if (fault?.after && (await applyFault(fault, res, control))) return;
       if (error instanceof HttpError) return send(res, error.reply);
       console.error("devserver: falha em", method, path, error);
       send(res, fail(500, "Erro interno do servidor de desenvolvimento.", "INTERNAL"));

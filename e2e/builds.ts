@@ -72,6 +72,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-app", "vite.config.ts"),
     mount: "/harness-app/",
   },
+  {
+    name: "harness-notifications",
+    outDir: join(e2eDir, "harness-notifications"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-notifications/" },
+    config: join("e2e", "harness-notifications", "vite.config.ts"),
+    mount: "/harness-notifications/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */

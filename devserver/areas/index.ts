@@ -12,6 +12,7 @@ import { socialStoriesArea } from "./social-stories.ts";
 import { socialMessagesArea } from "./social-messages.ts";
 import { socialWalletArea } from "./social-wallet.ts";
 import { socialLivesArea } from "./social-lives.ts";
+import { notificationsArea } from "./notifications.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -28,4 +29,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   socialMessagesArea,
   socialWalletArea,
   socialLivesArea,
+  notificationsArea,
 ];

@@ -14,7 +14,7 @@ import {
   textMember,
   type Signed,
 } from "../social-kit.ts";
-import { book } from "./social-wallet.ts";
+import { announceWallet, book } from "./social-wallet.ts";
 
 const statusOrder = { active: 0, preparing: 1, ended: 2 };
 const maxSupport = 10_000;
@@ -133,6 +133,8 @@ export function socialLivesArea(dev: DevContext): void {
         refuse(409, "Saldo de teste insuficiente.", "INSUFFICIENT_BALANCE");
       book(signed.data, me, "gift_sent", -amount, live.hostId);
       book(signed.data, live.hostId, "gift_received", amount, me);
+      announceWallet(dev, signed.data, me);
+      announceWallet(dev, signed.data, live.hostId);
       const support = { id: newId(), liveId: live.id, senderId: me, amount, createdAt: nowIso() };
       live.supports.unshift(support);
       return ok(

@@ -3,6 +3,8 @@ import { ok, refuse } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";
 import { walletOf, type SocialData, type WalletKind } from "../social-state.ts";
 import { bodyObject, idempotencyKey, keyed, nowIso, page, signedIn, textMember } from "../social-kit.ts";
+import { SocialJson } from "../social-json.ts";
+import { socketsOf } from "../sockets.ts";
 
 const packs: Record<string, number> = { pulse_100: 100, pulse_500: 500, pulse_1000: 1000 };
 export const demoCreditAmount = 100;
@@ -28,6 +30,12 @@ export function book(
   });
 }
 
+/** Tells the user's open sockets the wallet's new snapshot, as the real server does after each booking. */
+export function announceWallet(dev: DevContext, data: SocialData, userId: string): void {
+  const wallet = new SocialJson(dev, data, userId).wallet(walletOf(data, userId));
+  socketsOf(dev).push(userId, { type: "wallet:changed", wallet });
+}
+
 /** The demo Pulse wallet: balance, ledger, the demo credit and demo purchases. */
 export function socialWalletArea(dev: DevContext): void {
   dev.api.get("/wallet", (req) => {
@@ -48,6 +56,7 @@ export function socialWalletArea(dev: DevContext): void {
       refuse(409, "Você já recebeu o crédito de teste por hoje.", "DEMO_CREDIT_UNAVAILABLE");
     book(signed.data, signed.user.id, "demo_credit", demoCreditAmount, null);
     wallet.canClaimDemoCredit = false;
+    announceWallet(dev, signed.data, signed.user.id);
     return ok({ wallet: signed.json.wallet(wallet), credited: demoCreditAmount });
   });
 
@@ -60,6 +69,7 @@ export function socialWalletArea(dev: DevContext): void {
       const amount = packs[packId];
       if (amount === undefined) refuse(400, "Pacote de teste desconhecido.", "UNKNOWN_PACK");
       book(signed.data, signed.user.id, "demo_purchase", amount, null);
+      announceWallet(dev, signed.data, signed.user.id);
       const purchase = { id: newId(), packId, amount, demo: true, createdAt: nowIso() };
       const wallet = walletOf(signed.data, signed.user.id);
       return ok({ purchase, wallet: signed.json.wallet(wallet), replayed: false }, 201);

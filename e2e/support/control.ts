@@ -64,6 +64,14 @@ export class DevControl {
     return this.call("POST", "/sockets", { userId });
   }
 
+  /** Adds `count` unread notifications for a user (each its own group) and pushes "notifications:changed". */
+  addNotifications(
+    userId: string,
+    fields: { count?: number; title?: string; category?: string; group?: string; silent?: boolean } = {},
+  ): Promise<{ unreadGroups: number; delivered: number }> {
+    return this.call("POST", "/notifications", { userId, ...fields });
+  }
+
   /** Switches a feature of the catalogue and announces the new revision on every socket. */
   setFeature(key: string, enabled: boolean): Promise<{ revision: number; delivered: number }> {
     return this.call("POST", "/features", { key, enabled });

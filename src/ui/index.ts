@@ -17,5 +17,5 @@ export {
   type AuthorizedImage,
 } from "./media/use-authorized-image.ts";
 export * from "./feature-gate/index.ts";
-export { useListenable } from "./use-listenable.ts";
 export { safeAreaTop, safeAreaTopConsumed } from "./frames/safe-area.ts";
+export { useNotifier } from "./use-notifier.ts";

@@ -15,7 +15,7 @@ import {
 } from "../../ui/motion/page-transitions.ts";
 import { useReducedMotion } from "../../ui/motion/reduced-motion.ts";
 import { talvoTheme } from "../../ui/theme/talvo-theme.ts";
-import { useListenable } from "../../ui/use-listenable.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import { NotificationsScope } from "../notifications/notifications-scope.tsx";
 
 const themes = {
@@ -30,7 +30,7 @@ const themes = {
  * stay in place across every change of account.
  */
 export function AppLayers({ session, children }: { session: TalvoSession; children: ReactNode }) {
-  useListenable(session);
+  useNotifier(session);
   const reducedMotion = useReducedMotion();
   const signedIn = session.status === SessionStatus.authenticated;
   const theme = !signedIn ? themes.immediate : reducedMotion ? themes.reduced : themes.standard;

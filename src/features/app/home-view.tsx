@@ -1,7 +1,7 @@
 import type { RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
-import { useListenable } from "../../ui/use-listenable.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
 import { AppShell, type AppShellHandle } from "../shell/app-shell.tsx";
 import type { LaunchParameters } from "./launch-parameters.ts";
@@ -16,7 +16,7 @@ export interface HomeViewProps {
 
 /** The first page of the navigator, following the session's status. */
 export function HomeView({ session, launch, shell }: HomeViewProps) {
-  useListenable(session);
+  useNotifier(session);
   switch (session.status) {
     case SessionStatus.idle:
     case SessionStatus.restoring:

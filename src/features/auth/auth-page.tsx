@@ -2,7 +2,7 @@ import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 import { safeAreaTop } from "../../ui/frames/safe-area.ts";
 import { useScreenWidth } from "../../ui/frames/screen-context.ts";
-import { useListenable } from "../../ui/use-listenable.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthCard } from "./auth-card.tsx";
 import { AuthFooter } from "./auth-footer.tsx";
 import { AuthHeader } from "./auth-header.tsx";
@@ -14,7 +14,7 @@ const wideFrom = 1024;
 /** Sign-in and registration on one card; while read-only, also the visitor entry. */
 export function AuthPage({ session }: { session: TalvoSession }) {
   const form = useAuthForm(session);
-  useListenable(session.client.readOnlyState);
+  useNotifier(session.client.readOnlyState);
   const readOnly = session.client.readOnly;
   const registrationEnabled = useFeatureEnabled("registration");
   const wide = useScreenWidth() >= wideFrom;

@@ -7,7 +7,7 @@ import { Brand } from "../../ui/kit/brand.tsx";
 import { Surface } from "../../ui/kit/surface.tsx";
 import { ReadingFrame } from "../../ui/frames/reading-frame.tsx";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
-import { useListenable } from "../../ui/use-listenable.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import type { LaunchParameters } from "../app/launch-parameters.ts";
 
 /** What the app root asks of the shell through its key. */
@@ -28,7 +28,7 @@ const tabLabels = ["Início", "Reels", "Ao vivo", "Conversas", "Explorar"];
  * asked for, opens the creator or notifications page that the launch address named, and signs out.
  */
 export function AppShell({ session, ref, ...launch }: AppShellProps) {
-  useListenable(session);
+  useNotifier(session);
   const navigator = useNavigator();
   const [tab, setTab] = useState(() => (launch.initialReelId !== null ? 1 : launch.initialTab));
   const [profileOpened, setProfileOpened] = useState(0);

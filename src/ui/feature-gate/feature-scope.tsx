@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { FeatureStore } from "../../mvp_core/feature-flags/feature-store.ts";
-import { useListenable } from "../use-listenable.ts";
+import { useNotifier } from "../use-notifier.ts";
 
 const FeatureStoreContext = createContext<FeatureStore | null>(null);
 
@@ -15,7 +15,7 @@ export function FeatureScope({ store, children }: { store: FeatureStore; childre
  */
 export function useFeatureScope(): FeatureStore | null {
   const store = useContext(FeatureStoreContext);
-  useListenable(store);
-  useListenable(store?.client.readOnlyState);
+  useNotifier(store);
+  useNotifier(store?.client.readOnlyState);
   return store;
 }

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import type { TalvoApiClient } from "../../mvp_core/api/api-client.ts";
 import { safeAreaTopConsumed } from "../frames/safe-area.ts";
-import { useListenable } from "../use-listenable.ts";
+import { useNotifier } from "../use-notifier.ts";
 
 export const showcaseBannerText = "Visita ao Talvo · Somente consulta";
 
 /** Puts the read-only banner above everything below it while the client is read-only. */
 export function ShowcaseView({ client, children }: { client: TalvoApiClient; children: ReactNode }) {
-  useListenable(client.readOnlyState);
+  useNotifier(client.readOnlyState);
   if (!client.readOnly) return <>{children}</>;
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
