@@ -73,6 +73,13 @@ export const builds: E2eBuild[] = [
     mount: "/harness-shell/",
   },
   {
+    name: "harness-app",
+    outDir: join(e2eDir, "harness-app"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-app/" },
+    config: join("e2e", "harness-app", "vite.config.ts"),
+    mount: "/harness-app/",
+  },
+  {
     name: "harness-notifications",
     outDir: join(e2eDir, "harness-notifications"),
     env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-notifications/" },

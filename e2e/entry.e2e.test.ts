@@ -33,8 +33,7 @@ describe("program entry", () => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${servers.writable.url}/`);
-    await expect.poll(() => page.getByRole("progressbar").count()).toBe(1);
-    expect(await page.locator("#root").innerText()).toBe("");
+    await page.getByRole("heading", { name: "Que bom ter você aqui." }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -3,19 +3,17 @@ import { TalvoApiClient } from "./mvp_core/api/api-client.ts";
 import { TalvoSession } from "./mvp_core/session/talvo-session.ts";
 import { browserPlatform } from "./platform/index.ts";
 import { FallbackApp } from "./features/app/fallback-app.tsx";
-import { BareSplash } from "./features/app/bare-splash.tsx";
-import { entryTheme } from "./features/app/entry-theme.ts";
+import { TalvoApp } from "./features/app/talvo-app.tsx";
+import { talvoTheme } from "./ui/theme/talvo-theme.ts";
 
-/** Builds the client and the session; any failure while building shows the fallback app instead. */
+/** Builds the client and the session and runs the app; any failure while building shows the fallback. */
 export function main(root: Root = createRoot(document.getElementById("root")!)): void {
   try {
     const client = new TalvoApiClient(browserPlatform());
-    // The app root starts the feature store and the restore; until it lands, the splash stays.
     const session = new TalvoSession(client);
-    void session;
-    root.render(<BareSplash theme={entryTheme} />);
+    root.render(<TalvoApp session={session} />);
   } catch (error) {
-    root.render(<FallbackApp error={error} theme={entryTheme} />);
+    root.render(<FallbackApp error={error} theme={talvoTheme()} />);
   }
 }
 

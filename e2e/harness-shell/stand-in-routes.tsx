@@ -61,11 +61,11 @@ export function standInRoutes(deps: RouteDeps) {
   const toFirst = () => deps.navigator().popUntilFirst();
   const select = (index: number) => {
     toFirst();
-    void deps.shell.current?.select(index).catch(() => {});
+    deps.shell.current?.select(index);
   };
   const profile = () => {
     toFirst();
-    void deps.shell.current?.profile().catch(() => {});
+    deps.shell.current?.profile();
   };
   return (name: string, argument: unknown): TalvoRoute | null => {
     const page = argument instanceof URL ? argument : deps.launch;

@@ -16,3 +16,6 @@ export {
   AuthorizedImageCacheContext,
   type AuthorizedImage,
 } from "./media/use-authorized-image.ts";
+export * from "./feature-gate/index.ts";
+export { safeAreaTop, safeAreaTopConsumed } from "./frames/safe-area.ts";
+export { useNotifier } from "./use-notifier.ts";

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from "react";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import type { LaunchParameters } from "../app/launch-parameters.ts";
 import { ReadingFrame } from "../../ui/frames/reading-frame.tsx";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
@@ -13,27 +14,15 @@ import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } 
 import { TabSwitcher } from "./tab-switcher.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
 
-/** What the app root reaches of the shell through its ref. */
+/** What the app root reaches of the shell through its ref; a refusing leave guard keeps the tab. */
 export interface AppShellHandle {
-  select(index: number): Promise<void>;
-  profile(): Promise<void>;
+  select(index: number): void;
+  profile(): void;
   creator(request?: CreatorRequest): Promise<void>;
 }
 
-export interface AppShellProps {
+export interface AppShellProps extends LaunchParameters {
   session: TalvoSession;
-  initialReelId: string | null;
-  initialTab: number;
-  initialCreator: boolean;
-  initialVerification: boolean;
-  initialStreamer: boolean;
-  initialBoost: boolean;
-  initialTasks: boolean;
-  initialAchievements: boolean;
-  initialMonetization: boolean;
-  initialNotifications: boolean;
-  initialCreatorPage: URL | null;
-  initialConversationId: string | null;
   ref?: Ref<AppShellHandle>;
 }
 
@@ -68,8 +57,8 @@ export function AppShell(props: AppShellProps) {
   useImperativeHandle(
     ref,
     () => ({
-      select: (index) => shell.select(index),
-      profile: () => shell.profile(),
+      select: (index) => void shell.select(index).catch(ignore),
+      profile: () => void shell.profile().catch(ignore),
       creator: (request) => shell.creator(request),
     }),
     [shell],

@@ -33,7 +33,7 @@ export class FeatureStore extends ChangeNotifier implements RequestFeatureGuard 
   private timer: TimerHandle | null = null;
   private readonly refused = new Set<string>();
 
-  constructor(private readonly client: TalvoApiClient) {
+  constructor(readonly client: TalvoApiClient) {
     super();
   }
 

@@ -1,5 +1,6 @@
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { CreatorName } from "../../../ui/creator-badges/creator-name.tsx";
@@ -17,7 +18,7 @@ export interface ProfilePageProps {
   onShown?: () => void;
 }
 
-/** A user's profile page until the profile area lands. */
+/** A user's profile page until the profile area lands; the own one can sign out. */
 export function ProfilePage({ session, userId }: ProfilePageProps) {
   useNotifier(session);
   const route = useRoute();
@@ -45,6 +46,11 @@ export function ProfilePage({ session, userId }: ProfilePageProps) {
             icon={<PersonOutline />}
             title="Seu perfil"
             message="Publicações, reels, carteira e o centro do criador ficam aqui."
+            action={
+              <Button variant="outlined" onClick={() => void session.logout().catch(() => {})}>
+                Sair da conta
+              </Button>
+            }
           />
         </Surface>
       </div>

@@ -1,0 +1,145 @@
+// The app root of the real builds: splash, restore failures, the read-only banner, the launch
+// address's creator pages, and discarding the whole stack and history on sign-out.
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { demoAccount } from "../devserver/users.ts";
+import { DevControl } from "./support/control.ts";
+import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { e2eDemoPassword } from "./support/servers.ts";
+
+const servers = inject("servers");
+const writable = new DevControl(servers.writable.url);
+const showcase = new DevControl(servers.showcase.url);
+const banner = "Visita ao Talvo · Somente consulta";
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await Promise.all([writable.reset(), showcase.reset()]);
+});
+
+const signInHeading = (page: Page) => page.getByRole("heading", { name: "Que bom ter você aqui." });
+
+async function signIn(page: Page) {
+  await page.getByLabel("E-mail").fill(demoAccount.email);
+  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+}
+
+/** The value a pending page shows for one of its arguments, on the top page. */
+const shown = (page: Page, label: string) =>
+  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
+
+describe("app root", () => {
+  it.each([
+    ["writable", servers.writable.url, writable],
+    ["showcase", servers.showcase.url, showcase],
+  ] as const)("the %s build shows the splash while the session restores", async (name, url, control) => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(`${url}/`);
+    await signInHeading(page).waitFor();
+    await signIn(page);
+    await page.getByText(`Você entrou como ${demoAccount.name}`).waitFor();
+    await control.fault({ method: "GET", path: "/api/v1/me", delayMs: 2500 });
+    await page.reload();
+    await page.getByTestId("splash").waitFor();
+    expect(await page.getByRole("progressbar", { name: "Carregando" }).isVisible()).toBe(true);
+    expect(await page.getByRole("img", { name: "Talvo" }).isVisible()).toBe(true);
+    expect(await page.getByText(banner).count()).toBe(name === "showcase" ? 1 : 0);
+    await screenshot(page, `app-splash-${name}`);
+    await page.getByText(`Você entrou como ${demoAccount.name}`).waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it("shows a failed public configuration with its message; the retry restores once the fault is gone", async () => {
+    await writable.fault({
+      method: "GET",
+      path: "/api/v1/public-config",
+      status: 500,
+      body: { error: { message: "Configuração indisponível no momento." } },
+      times: 0,
+    });
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(`${servers.writable.url}/`);
+    await page.getByText("Configuração indisponível no momento.").waitFor();
+    expect(await page.getByRole("heading", { name: "Vamos tentar de novo?" }).isVisible()).toBe(true);
+    await screenshot(page, "app-unavailable");
+    await page.getByRole("button", { name: "Tentar novamente" }).click();
+    await page.getByText("Configuração indisponível no momento.").waitFor();
+    await writable.clearFaults();
+    await page.getByRole("button", { name: "Tentar novamente" }).click();
+    await signInHeading(page).waitFor();
+    await page.context().close();
+  });
+
+  it.each([
+    ["/criador/receita", "receita (programa)", "/criador"],
+    ["/criador/ganhos?secao=extrato", "receita", "/criador"],
+    ["/criador/impulsionar?retorno=reels&secao=wallet", "impulsionar", "/?tab=reels"],
+    ["/criador/impulsionar?retorno=perfil", "impulsionar", "/criador"],
+  ])("launched at %s, opens the creator page %s with the shell page %s", async (path, name, shell) => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(`${servers.writable.url}${path}`);
+    await signInHeading(page).waitFor();
+    await signIn(page);
+    await expect.poll(() => shown(page, "Página")).toBe(name);
+    expect(await shown(page, "Página da barra")).toBe(`${servers.writable.url}${shell}`);
+    await page.context().close();
+  });
+
+  it("signing out over a creator page leaves an empty stack that Back cannot refill", async () => {
+    const page = await openPage(browser, { width: 1400, height: 900 });
+    await page.goto(`${servers.writable.url}/criador/tarefas?tarefa=t1`);
+    await signInHeading(page).waitFor();
+    await signIn(page);
+    await expect.poll(() => shown(page, "Página")).toBe("tarefas");
+    const depth = await page.evaluate(() => history.length);
+    await page.getByRole("button", { name: "Sair da conta" }).last().click();
+    await signInHeading(page).waitFor();
+    await expect.poll(() => page.locator("[data-route-layer]").count()).toBe(1);
+    expect(await page.getByText("Centro do criador").count()).toBe(0);
+    // The old pages' entries are behind us: Back leaves the app instead of showing them.
+    expect(await page.evaluate(() => history.length)).toBe(depth);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+    await page.goForward();
+    await signInHeading(page).waitFor();
+    expect(await page.getByText("Centro do criador").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("signing in again after signing out opens the launch address's page again", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(`${servers.writable.url}/criador/conquistas`);
+    await signInHeading(page).waitFor();
+    await signIn(page);
+    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await page.getByRole("button", { name: "Sair da conta" }).last().click();
+    await signInHeading(page).waitFor();
+    await signIn(page);
+    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await page.context().close();
+  });
+
+  it("the showcase banner stands above the sign-in page and every pushed page", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(`${servers.showcase.url}/criador/receita`);
+    await signInHeading(page).waitFor();
+    const bannerBox = await page.getByText(banner).boundingBox();
+    expect(bannerBox!.y).toBe(0);
+    await page.getByRole("button", { name: "Entrar como visitante" }).click();
+    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    const title = page.locator("[data-route-layer]:not([aria-hidden]) h1").last();
+    expect((await title.boundingBox())!.y).toBeGreaterThan(bannerBox!.height);
+    expect(await page.getByText(banner).isVisible()).toBe(true);
+    await screenshot(page, "app-showcase-creator-page");
+    await page.context().close();
+  });
+});

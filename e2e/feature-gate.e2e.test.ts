@@ -1,0 +1,137 @@
+// The feature gate and the app's named routes in Chromium, on the app harness page (the app's
+// layers and route factory over the real session), against the writable devserver.
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { DevControl } from "./support/control.ts";
+import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+
+const servers = inject("servers");
+const control = new DevControl(servers.writable.url);
+const base = `${servers.writable.url}/harness-app/`;
+let browser: Browser;
+
+interface AppHarness {
+  pushNamed(name: string, argument?: string): boolean;
+  depth(): number;
+  refreshFeatures(): Promise<void>;
+  calls: string[];
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await control.reset();
+});
+
+async function harness(width = 390): Promise<Page> {
+  const page = await openPage(browser, { width, height: 844 });
+  await page.goto(base);
+  await page.waitForSelector("body[data-ready='true']");
+  await page.getByRole("heading", { name: "Nova publicação" }).waitFor();
+  return page;
+}
+
+const calls = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { talvoApp: AppHarness }).talvoApp.calls]);
+const depth = (page: Page) =>
+  page.evaluate(() => (window as unknown as { talvoApp: AppHarness }).talvoApp.depth());
+const refreshFeatures = (page: Page) =>
+  page.evaluate(() => (window as unknown as { talvoApp: AppHarness }).talvoApp.refreshFeatures());
+const pushNamed = (page: Page, name: string, argument?: string) =>
+  page.evaluate(([n, a]) => (window as unknown as { talvoApp: AppHarness }).talvoApp.pushNamed(n, a), [
+    name,
+    argument,
+  ] as const);
+
+const shown = (page: Page, label: string) => page.locator(`[data-detail="${label}"] dd`).last().innerText();
+
+describe("feature gate", () => {
+  it("closes over a switched-off feature, checks once per tap run, and keeps the draft", async () => {
+    const page = await harness();
+    await page.getByLabel("Texto").fill("Rascunho guardado");
+    // Until the first catalogue arrives every feature counts as off: the gate may have opened once.
+    const opening = await calls(page);
+    expect([[], ["disabled", "enabled"]]).toContainEqual(opening);
+    const after = (calls: string[]) => calls.slice(opening.length);
+    await control.setFeature("posts", false);
+    await refreshFeatures(page);
+    await page.getByRole("heading", { name: "Publicações indisponível" }).waitFor();
+    expect(await page.getByLabel("Texto").isVisible()).toBe(false);
+    expect(after(await calls(page))).toEqual(["disabled"]);
+    await screenshot(page, "feature-gate-paused");
+
+    await control.fault({ method: "GET", path: "/api/v1/features", delayMs: 1200 });
+    const since = (await control.log()).at(-1)?.seq ?? 0;
+    await page.evaluate(() => {
+      const button = [...document.querySelectorAll("button")].find(
+        (b) => b.textContent === "Verificar novamente",
+      )!;
+      button.click();
+      button.click();
+    });
+    const checking = page.getByRole("button", { name: "Verificando…" });
+    await checking.waitFor();
+    expect(await checking.isDisabled()).toBe(true);
+    await page.getByRole("button", { name: "Verificar novamente" }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const loads = (await control.log(since)).filter((entry) => entry.path === "/api/v1/features");
+    expect(loads).toHaveLength(1);
+
+    await control.setFeature("posts", true);
+    await refreshFeatures(page);
+    await page.getByLabel("Texto").waitFor();
+    expect(await page.getByLabel("Texto").inputValue()).toBe("Rascunho guardado");
+    expect(after(await calls(page))).toEqual(["disabled", "enabled"]);
+  });
+});
+
+describe("named routes", () => {
+  it.each(["/criador/", "/criador?x", "/notificacoes/", "/criador/receita?x=1"])(
+    "%s yields no route",
+    async (name) => {
+      const page = await harness();
+      expect(await pushNamed(page, name)).toBe(false);
+      expect(await depth(page)).toBe(1);
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ["/criador/receita", "criador/ganhos?secao=extrato", "receita (programa)", "criador"],
+    ["/criador/ganhos", "criador/ganhos?secao=extrato", "receita", "criador"],
+    ["/criador/impulsionar", "criador/impulsionar?retorno=reels", "impulsionar", "?tab=reels"],
+    ["/criador/impulsionar", "criador/impulsionar?retorno=nada", "impulsionar", "criador"],
+    ["/criador", "criador/tarefas?tab=explorar", "central", "?tab=explorar"],
+  ])("%s with %s opens %s over the shell page %s", async (name, path, shownPage, shell) => {
+    const page = await harness();
+    const pushed = await pushNamed(page, name, `${base}${path}`);
+    expect(pushed).toBe(true);
+    await expect.poll(() => shown(page, "Página")).toBe(shownPage);
+    expect(await shown(page, "Página da barra")).toBe(`${base}${shell}`);
+    await page.context().close();
+  });
+
+  it.each([
+    [1024, 1],
+    [1023, 0],
+  ])("the notifications page at %i px shows %i sidebar", async (width, sidebars) => {
+    const page = await harness(width);
+    await page.evaluate(() =>
+      (window as unknown as { talvoApp: AppHarness }).talvoApp.pushNamed("/notificacoes"),
+    );
+    await page.getByRole("heading", { name: "Notificações" }).waitFor();
+    expect(await page.getByTestId("desktop-sidebar").count()).toBe(sidebars);
+    if (sidebars) {
+      await page.getByTestId("desktop-sidebar").getByRole("button", { name: "Centro do criador" }).click();
+      await expect.poll(() => shown(page, "Página")).toBe("central");
+      expect(await depth(page)).toBe(3);
+    }
+    await page.context().close();
+  });
+});

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { testClient } from "../../mvp_core/api/test-client.ts";
+import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts";
+import type { JsonObject } from "../../mvp_core/json.ts";
+import { SecureTokenStore } from "../../mvp_core/session/secure-token-store.ts";
+import { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import type { FakeReply } from "../../platform/fake-http.ts";
+import { flushMicrotasks } from "../../platform/fake-timers.ts";
+import { FakeBrowserWindow } from "../../ui/testing/fake-browser-window.ts";
+import { stubMeasuredSize } from "../../ui/testing/layout-stub.ts";
+import { TalvoApp } from "./talvo-app.tsx";
+
+const ana = { id: "u-ana", name: "Ana Lima", username: "ana" };
+const json = (body: JsonObject, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
+type Route = () => FakeReply | Promise<FakeReply>;
+
+function setup(
+  options: {
+    launch?: string;
+    stored?: string;
+    width?: number;
+    readOnly?: boolean;
+    routes?: Record<string, Route>;
+  } = {},
+) {
+  const restoreSize = stubMeasuredSize(options.width ?? 390, 800);
+  const { client, platform } = testClient({ START_READ_ONLY: options.readOnly ?? false });
+  const routes = new Map<string, Route>([
+    ["GET /public-config", () => json({})],
+    ["GET /features", () => json(catalogueJson())],
+    ["GET /me", () => json({ user: ana })],
+    ["POST /auth/login", () => json({ token: "t-ana", user: ana })],
+    ["POST /auth/logout", () => json({})],
+  ]);
+  for (const [key, route] of Object.entries(options.routes ?? {})) routes.set(key, route);
+  platform.http.respond((request) => {
+    const path = new URL(request.url).pathname.replace("/api/v1", "");
+    const route = routes.get(`${request.method} ${path}`);
+    return route ? route() : json({ error: { message: "Não há." } }, 404);
+  });
+  if (options.stored) platform.secureStore.values.set(SecureTokenStore.key, options.stored);
+  const session = new TalvoSession(client);
+  const browser = new FakeBrowserWindow(`https://talvo.test${options.launch ?? "/"}`);
+  const hold = (key: string) => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const route = routes.get(key)!;
+    routes.set(key, async () => {
+      await gate;
+      return route();
+    });
+    return release;
+  };
+  const sent = (method: string, path: string) =>
+    platform.http.requests.filter((r) => r.method === method && new URL(r.url).pathname === `/api/v1${path}`);
+  const view = render(<TalvoApp session={session} browserWindow={browser} />);
+  return { session, browser, routes, hold, sent, view, restoreSize };
+}
+
+/** Lets answers, effects, history traversals and their redraws land. */
+async function settle(rounds = 4) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await flushMicrotasks();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+const detail = (label: string) =>
+  screen.getAllByText(label, { selector: "dt" }).map((dt) => dt.nextElementSibling?.textContent);
+
+/** The page on top of the navigator's stack. */
+const topRoute = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-route-layer]:not([aria-hidden])")].at(-1)!;
+
+let cleanup: () => void = () => {};
+afterEach(() => cleanup());
+
+describe("TalvoApp", () => {
+  it("shows the splash while restoring, then the shell of the stored session", async () => {
+    const app = setup({ stored: "t-ana" });
+    cleanup = app.restoreSize;
+    const release = app.hold("GET /me");
+    await settle();
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
+    expect(screen.getByRole("img", { name: "Talvo" })).toBeInTheDocument();
+    release();
+    await settle();
+    expect(screen.getByTestId("bottom-bar")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Início" })).toHaveAttribute("aria-current", "page");
+    expect(app.sent("GET", "/features").length).toBeGreaterThan(0);
+  });
+
+  it("shows a failed restore with its message, and its retry restores again", async () => {
+    const app = setup({
+      routes: { "GET /public-config": () => json({ error: { message: "Servidor em manutenção." } }, 500) },
+    });
+    cleanup = app.restoreSize;
+    await settle();
+    expect(screen.getByText("Servidor em manutenção.")).toBeInTheDocument();
+    app.routes.set("GET /public-config", () => json({}));
+    fireEvent.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    await settle();
+    expect(screen.getByRole("heading", { name: "Que bom ter você aqui." })).toBeInTheDocument();
+    expect(app.sent("GET", "/public-config")).toHaveLength(2);
+  });
+
+  it.each([
+    ["/criador/receita", "receita (programa)", 3],
+    ["/criador/ganhos?secao=extrato", "receita", 3],
+    ["/criador?tab=reels", "central", 2],
+  ])("launched at %s, opens the creator page after the shell's first frame", async (launch, page, depth) => {
+    const app = setup({ launch, stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle();
+    expect(detail("Página").at(-1)).toBe(page);
+    expect(app.browser.index).toBe(depth - 1);
+  });
+
+  it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
+    const app = setup({ launch: "/criador/tarefas?tarefa=t1", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle();
+    expect(detail("Página").at(-1)).toBe("tarefas");
+    expect(app.browser.index).toBe(2);
+    const signOut = screen.getAllByRole("button", { name: "Sair da conta" }).at(-1)!;
+    fireEvent.click(signOut);
+    await settle(8);
+    expect(screen.getByRole("heading", { name: "Que bom ter você aqui." })).toBeInTheDocument();
+    expect(screen.queryByText("Centro do criador")).not.toBeInTheDocument();
+    expect(document.querySelectorAll("[data-route-layer]")).toHaveLength(1);
+    expect(app.browser.index).toBe(0);
+    // Back from here leaves nothing of the old account to bring back.
+    act(() => app.browser.back());
+    await settle();
+    expect(screen.queryByText("Centro do criador")).not.toBeInTheDocument();
+
+    // Signing in again starts a fresh shell from the launch parameters read at start.
+    app.browser.history.replaceState(null, "", "https://talvo.test/");
+    fireEvent.change(screen.getByLabelText("E-mail", { selector: "input" }), {
+      target: { value: "ana@talvo.dev" },
+    });
+    fireEvent.change(screen.getByLabelText("Senha", { selector: "input" }), {
+      target: { value: "12345678" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
+    await settle(8);
+    expect(detail("Página").at(-1)).toBe("tarefas");
+    expect(detail("Endereço").at(-1)).toBe("https://talvo.test/criador/tarefas?tarefa=t1");
+  });
+
+  it.each([
+    [1024, true],
+    [1023, false],
+  ])("the notifications page at %i px shows the sidebar: %s", async (width, wide) => {
+    const app = setup({
+      launch: "/notificacoes?tab=reels&categoria=chat&naoLidas=1",
+      stored: "t-ana",
+      width,
+    });
+    cleanup = app.restoreSize;
+    await settle();
+    expect(detail("Categoria").at(-1)).toBe("chat");
+    expect(detail("Só não lidas").at(-1)).toBe("sim");
+    expect(detail("Página da barra").at(-1)).toBe("https://talvo.test/?tab=reels");
+    expect(topRoute().querySelectorAll("[data-testid=desktop-sidebar]")).toHaveLength(wide ? 1 : 0);
+  });
+
+  it("the sidebar's tab returns the navigator to the shell and selects the tab there", async () => {
+    const app = setup({ launch: "/notificacoes", stored: "t-ana", width: 1400 });
+    cleanup = app.restoreSize;
+    await settle();
+    fireEvent.click(within(topRoute()).getByRole("button", { name: "Centro do criador" }));
+    await settle();
+    expect(detail("Página").at(-1)).toBe("central");
+    // The creator route draws no sidebar yet; the notifications page's one lies beneath it.
+    const sidebar = screen.getAllByTestId("desktop-sidebar").at(-1)!;
+    fireEvent.click(within(sidebar).getByRole("button", { name: "Reels" }));
+    await settle();
+    expect(document.querySelectorAll("[data-route-layer]:not([aria-hidden])")).toHaveLength(1);
+    expect(within(topRoute()).getByRole("button", { name: "Reels" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("puts the showcase banner above the splash and the sign-in page", async () => {
+    const app = setup({ readOnly: true });
+    cleanup = app.restoreSize;
+    expect(screen.getByText("Visita ao Talvo · Somente consulta")).toBeInTheDocument();
+    await settle();
+    expect(screen.getByText("Acesso de consulta · Talvo")).toBeInTheDocument();
+    expect(screen.getByText("Visita ao Talvo · Somente consulta")).toBeInTheDocument();
+  });
+});

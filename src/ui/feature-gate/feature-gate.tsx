@@ -1,0 +1,67 @@
+import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
+import { useFeatureEnabled } from "./feature-access.ts";
+import { FeatureUnavailable } from "./feature-unavailable.tsx";
+
+export interface FeatureGateProps {
+  feature: string;
+  children: ReactNode;
+  /** Called after a frame in which the feature was found off. */
+  onDisabled?: () => void;
+  /** Called after a frame in which the feature was found on again after being off. */
+  onEnabled?: () => void;
+  keepsDraft?: boolean;
+  showBack?: boolean;
+  /** While the feature is off the child stays mounted, hidden and inert, keeping its state. */
+  keepChild?: boolean;
+}
+
+const layer = { gridArea: "1 / 1", minWidth: 0, minHeight: 0 } as const;
+
+/** Shows its child only while its feature is on, and otherwise the pause notice. */
+export function FeatureGate({
+  feature,
+  children,
+  onDisabled,
+  onEnabled,
+  keepsDraft = false,
+  showBack = false,
+  keepChild = false,
+}: FeatureGateProps) {
+  const enabled = useFeatureEnabled(feature);
+  const lastSeen = useRef<boolean | null>(null);
+  const disabledNow = useEffectEvent(() => onDisabled?.());
+  const enabledAgain = useEffectEvent(() => onEnabled?.());
+
+  // Effects run after the frame is committed and never for a gate already removed.
+  useEffect(() => {
+    const previous = lastSeen.current;
+    if (previous === enabled) return;
+    lastSeen.current = enabled;
+    if (!enabled) disabledNow();
+    else if (previous !== null) enabledAgain();
+  }, [enabled]);
+
+  return (
+    <div data-feature-gate={feature} style={{ display: "grid", width: "100%", height: "100%" }}>
+      {(enabled || keepChild) && (
+        <div
+          style={{
+            ...layer,
+            visibility: enabled ? "visible" : "hidden",
+            display: "flex",
+            flexDirection: "column",
+          }}
+          aria-hidden={enabled ? undefined : true}
+          inert={enabled ? undefined : true}
+        >
+          {children}
+        </div>
+      )}
+      {!enabled && (
+        <div style={layer}>
+          <FeatureUnavailable feature={feature} keepsDraft={keepsDraft} showBack={showBack} />
+        </div>
+      )}
+    </div>
+  );
+}
