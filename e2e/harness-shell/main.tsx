@@ -11,6 +11,7 @@ import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
 import { AppShell, type AppShellHandle } from "../../src/features/shell/app-shell.tsx";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
+import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { NotificationsScope } from "../../src/features/notifications/notifications-scope.tsx";
 import { CreatorBadgeScope } from "../../src/ui/creator-badges/creator-badge-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
@@ -116,9 +117,11 @@ function Root() {
         <ScreenRoot>
           <NoticeHost>
             <NotificationsScope session={session}>
-              <CreatorBadgeScope session={session}>
-                <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={window} />
-              </CreatorBadgeScope>
+              <FeatureScope store={session.features}>
+                <CreatorBadgeScope session={session}>
+                  <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={window} />
+                </CreatorBadgeScope>
+              </FeatureScope>
             </NotificationsScope>
           </NoticeHost>
         </ScreenRoot>

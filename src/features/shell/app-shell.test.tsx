@@ -4,6 +4,7 @@ import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts
 import { NotificationsController } from "../../mvp_core/notifications/notifications-controller.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { CreatorBadgeScope } from "../../ui/creator-badges/creator-badge-scope.tsx";
+import { FeatureScope } from "../../ui/feature-gate/feature-scope.tsx";
 import { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import { TalvoNavigator } from "../../ui/navigator/talvo-navigator.tsx";
 import { pageRoute, type TalvoRoute } from "../../ui/navigator/talvo-route.ts";
@@ -89,9 +90,11 @@ async function mount(
   );
   render(
     <KitWrapper screen={{ width: options.width ?? 390, disableAnimations: options.reduced ?? false }}>
-      <CreatorBadgeScope session={session}>
-        <TalvoNavigator controller={navigator} />
-      </CreatorBadgeScope>
+      <FeatureScope store={session.features}>
+        <CreatorBadgeScope session={session}>
+          <TalvoNavigator controller={navigator} />
+        </CreatorBadgeScope>
+      </FeatureScope>
     </KitWrapper>,
   );
   return { session, navigator, pushed };
@@ -229,7 +232,9 @@ describe("AppSidebar", () => {
     );
     render(
       <KitWrapper screen={{ width: 1400 }}>
-        <TalvoNavigator controller={navigator} />
+        <FeatureScope store={session.features}>
+          <TalvoNavigator controller={navigator} />
+        </FeatureScope>
       </KitWrapper>,
     );
     return { source, pushed };

@@ -10,7 +10,7 @@ import { OwnProfileTile } from "./own-profile-tile.tsx";
 import { shellTabs, sidebarWidth } from "./shell-tabs.ts";
 import { SidebarItem } from "./sidebar-item.tsx";
 import { useNotifications } from "../notifications/notifications-context.ts";
-import { useFeatureAllowed } from "./use-feature-allowed.ts";
+import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 
 export interface AppSidebarProps {
   session: TalvoSession;
@@ -33,8 +33,8 @@ export function AppSidebar(props: AppSidebarProps) {
   const { session, selectedTab, creatorSelected, notificationsSelected, onSelect, onProfile, onCreator } =
     props;
   const navigator = useNavigator();
-  const creatorCenter = useFeatureAllowed(session, "creator_center");
-  const notifications = useFeatureAllowed(session, "notifications");
+  const creatorCenter = useFeatureEnabled("creator_center");
+  const notifications = useFeatureEnabled("notifications");
   const unread = useNotifications()?.unreadGroups ?? 0;
   return (
     <nav

@@ -2,7 +2,9 @@ import DynamicFeedOutlined from "@mui/icons-material/DynamicFeedOutlined";
 import Button from "@mui/material/Button";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { Brand } from "../../../ui/kit/brand.tsx";
-import { useFeatureAllowed } from "../use-feature-allowed.ts";
+import { useFeatureEnabled } from "../../../ui/feature-gate/feature-access.ts";
+import { useNotifier } from "../../../ui/use-notifier.ts";
+import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
 import { PlaceholderPage } from "./placeholder-page.tsx";
 
 export interface FeedPageProps {
@@ -14,7 +16,8 @@ export interface FeedPageProps {
 
 /** The "Início" tab until the feed area lands. */
 export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
-  const search = useFeatureAllowed(session, "people_search");
+  const search = useFeatureEnabled("people_search");
+  useNotifier(session);
   return (
     <PlaceholderPage
       header={wide ? "Seu feed" : <Brand size={26} />}
@@ -28,6 +31,10 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
           </Button>
         ) : undefined
       }
-    />
+    >
+      <p style={{ margin: "0 0 14px", color: c.muted, fontSize: 14 }}>
+        Você entrou como {session.user?.name ?? ""}
+      </p>
+    </PlaceholderPage>
   );
 }
