@@ -1,6 +1,6 @@
-// The app shell, its sidebar and the creator badges in Chromium, on the test-only page served
-// under "/harness-shell/" (the shell over the real session, with stand-ins for the app root's
-// named routes).
+// The app shell, its sidebar and the creator badges in Chromium: the shell in the real writable
+// build, and, where a test needs a page the app does not have (120 creator names, a second
+// creator-area request), the test-only page under "/harness-shell/".
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
@@ -10,7 +10,8 @@ import { e2eDemoPassword } from "./support/servers.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const base = `${servers.writable.url}/harness-shell/`;
+const appBase = `${servers.writable.url}/`;
+const harnessBase = `${servers.writable.url}/harness-shell/`;
 let browser: Browser;
 
 beforeAll(async () => {
@@ -28,8 +29,15 @@ afterEach(async () => {
   for (const page of opened.splice(0)) await page.context().close();
 });
 
-/** Opens the page at `path` (below the base), signs in and waits for the signed-in view. */
-async function open(path: string, width: number, options: { height?: number; reducedMotion?: boolean } = {}) {
+/**
+ * Opens the app (or the harness) at `path` below its base, signs in and waits for the signed-in
+ * view.
+ */
+async function open(
+  path: string,
+  width: number,
+  options: { height?: number; reducedMotion?: boolean; harness?: boolean } = {},
+) {
   const page = await openPage(browser, {
     width,
     height: options.height ?? 844,
@@ -38,11 +46,11 @@ async function open(path: string, width: number, options: { height?: number; red
   opened.push(page);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${base}${path}`);
-  await page.waitForSelector("body[data-ready='true']");
+  const harness = options.harness ?? path.includes("cena=nomes");
+  await page.goto(`${harness ? harnessBase : appBase}${path}`);
   await page.getByLabel("E-mail").fill(demoAccount.email);
-  await page.getByLabel("Senha").fill(e2eDemoPassword);
-  await page.getByRole("button", { name: "Entrar" }).click();
+  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
   await page.waitForSelector(path.includes("cena=nomes") ? "[data-testid=names]" : "[data-measure=shell]");
   await page.evaluate(() => document.fonts.ready);
   // The pointer rests where the sign-in button was; move it off the items it would hover.
@@ -50,6 +58,9 @@ async function open(path: string, width: number, options: { height?: number; red
   return { page, errors };
 }
 
+/** The value a pending page shows for one of its arguments, on the top page. */
+const shown = (page: Page, label: string) =>
+  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 const contentWidth = async (page: Page) => (await box(page, "main [data-reading-column]")).width;
 const entering = (page: Page) => page.locator("[data-switcher-layer=entering]");
@@ -127,16 +138,17 @@ describe("deep links", () => {
 
   it("criador/receita opens the creator route with the revenue page above it", async () => {
     const { page } = await open("criador/receita", 390);
-    const routes = page.locator("[data-testid=stand-in-route]");
-    await routes.nth(1).waitFor();
-    expect(await routes.locator("h1").allInnerTexts()).toEqual(["Centro do criador", "Programa de receita"]);
-    await page.getByRole("button", { name: "Fechar" }).last().click();
-    await page.waitForFunction(() => document.querySelectorAll("[data-testid=stand-in-route]").length === 1);
+    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    // The shell, the creator center and the revenue page.
+    expect(await page.locator("[data-route-layer]").count()).toBe(3);
+    await page.goBack();
+    await expect.poll(() => shown(page, "Página")).toBe("central");
   });
 
   it("notificacoes with a category and the unread filter opens the notifications route with them", async () => {
     const { page } = await open("notificacoes?categoria=chat&naoLidas=1", 390);
-    expect(await page.getByTestId("route-detail").innerText()).toBe("categoria=chat naoLidas=true");
+    await expect.poll(() => shown(page, "Categoria")).toBe("chat");
+    expect(await shown(page, "Só não lidas")).toBe("sim");
   });
 });
 
@@ -225,7 +237,7 @@ describe("sidebar", () => {
   });
 
   it("ignores a second creator-area request until the first has closed", async () => {
-    const { page } = await open("", 1400, { height: 900 });
+    const { page } = await open("", 1400, { height: 900, harness: true });
     await page.getByTestId("desktop-creator-center").click();
     await page.locator("[data-testid=stand-in-route]").waitFor();
     await page.evaluate(() => {
@@ -244,13 +256,14 @@ describe("sidebar", () => {
   it.each([
     [1024, true],
     [1023, false],
-  ])("notificacoes at %i shows the sidebar beside the page: %s", async (width, shown) => {
+  ])("notificacoes at %i shows the sidebar beside the page: %s", async (width, beside) => {
     const { page } = await open("notificacoes", width);
-    const route = page.locator("[data-testid=stand-in-route]");
-    await route.waitFor();
-    expect(await route.locator("[data-testid=desktop-sidebar]").count()).toBe(shown ? 1 : 0);
-    if (shown) {
+    await expect.poll(() => shown(page, "Categoria")).toBe("all");
+    const route = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    expect(await route.locator("[data-testid=desktop-sidebar]").count()).toBe(beside ? 1 : 0);
+    if (beside) {
       expect(await route.getByTestId("desktop-notifications").getAttribute("aria-pressed")).toBe("true");
+      await screenshot(page, "notifications-route-1024");
     }
   });
 });
