@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
+import { personByUsername } from "../devserver/seed/people.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
@@ -36,7 +37,7 @@ afterEach(async () => {
 async function open(
   path: string,
   width: number,
-  options: { height?: number; reducedMotion?: boolean; harness?: boolean } = {},
+  options: { height?: number; reducedMotion?: boolean; harness?: boolean; email?: string } = {},
 ) {
   const page = await openPage(browser, {
     width,
@@ -48,7 +49,7 @@ async function open(
   page.on("pageerror", (error) => errors.push(error.message));
   const harness = options.harness ?? path.includes("cena=nomes");
   await page.goto(`${harness ? harnessBase : appBase}${path}`);
-  await page.getByLabel("E-mail").fill(demoAccount.email);
+  await page.getByLabel("E-mail").fill(options.email ?? demoAccount.email);
   await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
   await page.getByRole("button", { name: "Entrar", exact: true }).click();
   await page.waitForSelector(path.includes("cena=nomes") ? "[data-testid=names]" : "[data-measure=shell]");
@@ -234,6 +235,17 @@ describe("sidebar", () => {
       .getByText(/^Notificações · [1-9]\d*$/)
       .waitFor();
     await screenshot(page, "shell-1400-unread");
+  });
+
+  it("follows the unread groups that devserver pushes", async () => {
+    const person = personByUsername("brunoc");
+    const { page } = await open("", 1400, { height: 900, email: `${person.username}@talvo.dev` });
+    const entry = page.getByTestId("desktop-notifications");
+    await entry.getByText("Notificações", { exact: true }).waitFor();
+    await control.addNotifications(person.id, { count: 1 });
+    await entry.getByText("Notificações · 1", { exact: true }).waitFor();
+    await control.addNotifications(person.id, { count: 2 });
+    await entry.getByText("Notificações · 3", { exact: true }).waitFor();
   });
 
   it("ignores a second creator-area request until the first has closed", async () => {
