@@ -8,6 +8,8 @@ import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { KitWrapper } from "../../ui/testing/kit-wrapper.tsx";
 import { NotificationBell } from "./notification-bell.tsx";
 import { NotificationsScope } from "./notifications-scope.tsx";
+import { useNotifications } from "./notifications-context.ts";
+import type { NotificationsController } from "../../mvp_core/notifications/notifications-controller.ts";
 
 function mount(content: (bell: ReactNode) => ReactNode) {
   const navigator = new NavigatorController([pageRoute(() => content(<NotificationBell />))], {
@@ -82,5 +84,35 @@ describe("NotificationBell", () => {
     await act(() => session.logout());
     const button = screen.getByRole("button", { name: "Notificações" });
     expect(button.querySelector(".MuiBadge-badge")).toHaveClass("MuiBadge-invisible");
+  });
+
+  it("keeps its controller when another account signs in, and shows that account's count", async () => {
+    const kit = notificationsSetup();
+    kit.routes.set("GET /notifications", () => reply({ items: [notice("a")], unreadGroups: 7 }));
+    const seen = new Set<NotificationsController>();
+    function Probe() {
+      const controller = useNotifications();
+      if (controller) seen.add(controller);
+      return null;
+    }
+    mount((bell) => (
+      <NotificationsScope session={kit.session}>
+        <Probe />
+        {bell}
+      </NotificationsScope>
+    ));
+    await act(() => kit.timers.advance(0));
+    expect(screen.getByRole("button", { name: "Notificações, 7 não lidas" })).toBeInTheDocument();
+    kit.routes.set("POST /auth/login", () =>
+      reply({ token: "t2", user: { id: "u-bia", name: "Bia", username: "bia" } }),
+    );
+    kit.routes.set("GET /notifications", () => reply({ items: [notice("b")], unreadGroups: 2 }));
+    const release = kit.hold("GET /notifications");
+    await act(() => kit.session.authenticate("bia@talvo.dev", "senha-segura"));
+    expect(screen.getByRole("button", { name: "Notificações" })).toBeInTheDocument();
+    release();
+    await act(() => kit.timers.advance(0));
+    expect(screen.getByRole("button", { name: "Notificações, 2 não lidas" })).toBeInTheDocument();
+    expect(seen.size).toBe(1);
   });
 });
