@@ -301,22 +301,28 @@ describe("WalletController purchases", () => {
     expect(asked).toEqual(["demo_purchases"]);
   });
 
-  it("is refused by the read-only guard: the attempt and the snapshot go and the error shows", async () => {
-    const kit = walletSetup();
-    const wallet = new WalletController(kit.client);
-    await wallet.refresh();
-    kit.client.enterReadOnly();
-    await expect(wallet.purchaseDemo("pulse_100")).rejects.toMatchObject({
-      statusCode: 403,
-      code: "SHOWCASE_READ_ONLY",
-    });
-    expect(wallet.pendingPurchasePackId).toBeNull();
-    expect(wallet.snapshot).toBeNull();
-    expect(wallet.error).toBe(
-      "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.",
-    );
-    expect(kit.sent("POST", "/wallet/demo-purchase")).toHaveLength(0);
-  });
+  it.each<[string, (wallet: WalletController) => Promise<unknown>, string]>([
+    ["a claim", (wallet) => wallet.claimDemoCredit(), "/wallet/demo-credit"],
+    ["a purchase", (wallet) => wallet.purchaseDemo("pulse_100"), "/wallet/demo-purchase"],
+    ["a support", (wallet) => wallet.sendPulse("l1", 5), "/lives/l1/support"],
+  ])(
+    "refuses %s at the read-only guard: the attempt and the snapshot go and the error shows",
+    async (_, run, path) => {
+      const kit = walletSetup();
+      const wallet = new WalletController(kit.client);
+      await wallet.refresh();
+      kit.client.enterReadOnly();
+      await expect(run(wallet)).rejects.toMatchObject({ statusCode: 403, code: "SHOWCASE_READ_ONLY" });
+      expect(wallet.pendingPurchasePackId).toBeNull();
+      expect(wallet.pendingSupportAmount("l1")).toBeNull();
+      expect(wallet.snapshot).toBeNull();
+      expect(wallet.busy).toBe(false);
+      expect(wallet.error).toBe(
+        "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.",
+      );
+      expect(kit.sent("POST", path)).toHaveLength(0);
+    },
+  );
 });
 
 describe("WalletController supports", () => {
