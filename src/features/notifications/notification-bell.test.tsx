@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts";
 import { notice, notificationsSetup, reply } from "../../mvp_core/notifications/notifications-test-kit.ts";
@@ -114,5 +114,14 @@ describe("NotificationBell", () => {
     await act(() => kit.timers.advance(0));
     expect(screen.getByRole("button", { name: "Notificações, 2 não lidas" })).toBeInTheDocument();
     expect(seen.size).toBe(1);
+  });
+
+  it("stops the controller when the scope goes: no more polls, no socket left open", async () => {
+    const { lists, timers, platform } = await scoped(1);
+    const polls = lists().length;
+    cleanup();
+    await act(() => timers.advance(60_000));
+    expect(lists()).toHaveLength(polls);
+    expect(platform.sockets.last.closeCodes).toEqual([1000]);
   });
 });
