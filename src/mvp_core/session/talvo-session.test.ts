@@ -227,10 +227,15 @@ describe("authenticate", () => {
     ["a 254-character e-mail", email(254), "12345678"],
     ["an 8-character password", "ana@talvo.io", "12345678"],
     ["a 128-character password", "ana@talvo.io", "p".repeat(128)],
+    ["a password whose spaces make up its 8 characters", "ana@talvo.io", " 123456 "],
   ])("accepts %s", async (_, address, password) => {
-    const { session } = setup();
+    const { session, sent } = setup();
     await session.authenticate(address, password);
     expect(session.status).toBe("authenticated");
+    const body = JSON.parse(new TextDecoder().decode(sent("POST", "/auth/login")[0]!.body as Uint8Array)) as {
+      password: string;
+    };
+    expect(body.password).toBe(password);
   });
 
   it("sends the e-mail trimmed in lower case, the password as typed and the name trimmed", async () => {
