@@ -406,9 +406,19 @@ describe("expiry", () => {
     session._expire("t-ana");
     const signIn = session.authenticate("ana@talvo.io", "12345678");
     await flushMicrotasks();
+    // The new token's write waits in the storage queue until the failed delete has ended.
+    expect(store.journal).toEqual(["write:start", "write:end", "delete:start"]);
     store.release();
     await signIn;
     await flushMicrotasks();
+    expect(store.journal).toEqual([
+      "write:start",
+      "write:end",
+      "delete:start",
+      "delete:end",
+      "write:start",
+      "write:end",
+    ]);
     expect(session.status).toBe("authenticated");
     expect(session.message).toBeNull();
     expect(client.token).toBe("t-ana");
