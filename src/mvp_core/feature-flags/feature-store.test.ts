@@ -358,16 +358,21 @@ describe("the request pipeline's guard", () => {
     await expect(pending).rejects.toMatchObject({ code: "FEATURE_DISABLED", statusCode: 403 });
   });
 
-  it("marks the request's own feature when the refusal names none", async () => {
-    const { client, store, answerOthers, started } = setup();
+  it.each<[string, string, string[]]>([
+    ["names no feature", '"revision":2', ["posts"]],
+    ["names another of the keys", '"feature":"stories","revision":2', ["stories"]],
+    ["names notifications", '"feature":"notifications","revision":2', []],
+  ])("marks what a refusal that %s points at, and loads again", async (_, members, marked) => {
+    const { client, store, answerOthers, loads, started } = setup();
     await started();
     answerOthers({
       status: 403,
-      body: '{"error":{"message":"Pausado.","code":"FEATURE_DISABLED","revision":2}}',
+      body: `{"error":{"message":"Pausado.","code":"FEATURE_DISABLED",${members}}}`,
     });
     await expect(client.post("/posts", { text: "oi" })).rejects.toMatchObject({ message: "Pausado." });
-    expect(store.allows("posts")).toBe(false);
-    expect(store.allows("stories")).toBe(true);
+    expect(["posts", "stories", "notifications"].filter((key) => !store.allows(key))).toEqual(marked);
     expect(store.revision).toBe(2);
+    await flushMicrotasks();
+    expect(loads()).toBe(2);
   });
 });

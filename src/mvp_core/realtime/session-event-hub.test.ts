@@ -37,15 +37,18 @@ describe("SessionEventHub", () => {
     sockets.last.deliver('{"type":"still"}');
     expect(aHeard.map((e) => e.type)).toEqual(["notification:new", "still"]);
 
+    const hubHeard: RealtimeEvent[] = [];
+    hub.events.listen((event) => hubHeard.push(event));
     await b.disconnect();
     await flushMicrotasks();
     expect(sockets.last.closeCodes).toEqual([1000]);
-    const hubHeard = heard(a);
     sockets.last.deliver('{"type":"after"}');
     expect(hubHeard).toEqual([]);
 
     await a.connect();
     expect(sockets.opened).toHaveLength(2);
+    sockets.last.deliver('{"type":"again"}');
+    expect(hubHeard).toEqual([{ type: "again" }]);
   });
 
   it("closes at once when the account changes; old leases hear nothing and cannot connect", async () => {

@@ -126,7 +126,14 @@ describe("SignalingClient connect", () => {
       message: "A conexão em tempo real foi interrompida.",
     });
     expect(first.closed).toBe(false);
+    const closedBeforeOpening: boolean[] = [];
+    const open = ctx.sockets.open.bind(ctx.sockets);
+    vi.spyOn(ctx.sockets, "open").mockImplementation((url) => {
+      closedBeforeOpening.push(first.closed);
+      return open(url);
+    });
     const second = await connected(ctx);
+    expect(closedBeforeOpening).toEqual([true]);
     expect(first.closeCodes).toEqual([1000]);
     expect(first.listening).toBe(false);
     expect(second).not.toBe(first);

@@ -227,10 +227,15 @@ describe("authenticate", () => {
     ["a 254-character e-mail", email(254), "12345678"],
     ["an 8-character password", "ana@talvo.io", "12345678"],
     ["a 128-character password", "ana@talvo.io", "p".repeat(128)],
+    ["a password whose spaces make up its 8 characters", "ana@talvo.io", " 123456 "],
   ])("accepts %s", async (_, address, password) => {
-    const { session } = setup();
+    const { session, sent } = setup();
     await session.authenticate(address, password);
     expect(session.status).toBe("authenticated");
+    const body = JSON.parse(new TextDecoder().decode(sent("POST", "/auth/login")[0]!.body as Uint8Array)) as {
+      password: string;
+    };
+    expect(body.password).toBe(password);
   });
 
   it("sends the e-mail trimmed in lower case, the password as typed and the name trimmed", async () => {
@@ -401,9 +406,19 @@ describe("expiry", () => {
     session._expire("t-ana");
     const signIn = session.authenticate("ana@talvo.io", "12345678");
     await flushMicrotasks();
+    // The new token's write waits in the storage queue until the failed delete has ended.
+    expect(store.journal).toEqual(["write:start", "write:end", "delete:start"]);
     store.release();
     await signIn;
     await flushMicrotasks();
+    expect(store.journal).toEqual([
+      "write:start",
+      "write:end",
+      "delete:start",
+      "delete:end",
+      "write:start",
+      "write:end",
+    ]);
     expect(session.status).toBe("authenticated");
     expect(session.message).toBeNull();
     expect(client.token).toBe("t-ana");
