@@ -70,6 +70,14 @@ const tab = (page: Page, label: string) =>
     .locator("[data-testid=bottom-bar], [data-testid=desktop-sidebar]")
     .getByRole("button", { name: label, exact: true });
 
+const tabShots = [
+  ["Início", "inicio"],
+  ["Reels", "reels"],
+  ["Ao vivo", "ao-vivo"],
+  ["Conversas", "conversas"],
+  ["Explorar", "explorar"],
+] as const;
+
 describe("shell layouts", () => {
   it("narrow: five labelled tabs in a 68-pixel bar", async () => {
     const { page, errors } = await open("", 390);
@@ -78,8 +86,20 @@ describe("shell layouts", () => {
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
     expect(labels).toEqual(["Início", "Reels", "Ao vivo", "Conversas", "Explorar"]);
     expect((await box(page, "[data-testid=bottom-bar]")).height).toBe(68);
+    // Every label alike, the current one included: 10 pixels in brand green.
+    const labelStyles = await page
+      .locator("[data-testid=bottom-bar] .MuiBottomNavigationAction-label")
+      .evaluateAll((labels) =>
+        labels.map((l) => `${getComputedStyle(l).fontSize} ${getComputedStyle(l).color}`),
+      );
+    expect(labelStyles).toEqual(Array(5).fill("10px rgb(37, 109, 91)"));
     expect(await page.locator("[data-testid=desktop-sidebar]").count()).toBe(0);
     await screenshot(page, "shell-390");
+    for (const [label, slug] of tabShots.slice(1)) {
+      await tab(page, label).click();
+      await page.locator("[data-switcher-layer=leaving]").waitFor({ state: "detached" });
+      await screenshot(page, `shell-390-${slug}`);
+    }
     expect(errors).toEqual([]);
   });
 
@@ -97,10 +117,12 @@ describe("shell layouts", () => {
     const { page } = await open("", 1400, { height: 900 });
     await screenshot(page, "shell-1400");
     const widths: number[] = [];
-    for (const label of ["Início", "Reels", "Ao vivo", "Conversas", "Explorar"]) {
+    for (const [label, slug] of tabShots) {
       await tab(page, label).click();
       await page.waitForTimeout(50);
       widths.push(await contentWidth(page));
+      await page.locator("[data-switcher-layer=leaving]").waitFor({ state: "detached" });
+      await screenshot(page, `shell-1400-${slug}`);
     }
     expect(widths).toEqual([760, 1100, 1100, 1100, 760]);
   });

@@ -28,7 +28,7 @@ export function BottomBar({ tab, onSelect }: BottomBarProps) {
         onChange={(_, index: number) => onSelect(index)}
         sx={{
           height: bottomBarHeight - 1,
-          "& .MuiBottomNavigationAction-label": { fontSize: 12, mt: "2px" },
+          "& .MuiBottomNavigationAction-label": { mt: "2px" },
         }}
       >
         {shellTabs.map((entry) => {

@@ -70,12 +70,13 @@ describe("featureEnabled and the showcase checks", () => {
     expect(client.readOnly).toBe(true);
   });
 
+  const refusal = "Esta visita é somente para consulta. As alterações estão indisponíveis.";
   it.each([
-    [true, false, ["Esta visita é somente para consulta. As alterações estão indisponíveis."]],
-    [false, true, []],
-  ])("allowShowcaseAction while read-only %s answers %s", (readOnly, allowed, notices) => {
+    ["read-only", true, false, [refusal]],
+    ["writable", false, true, []],
+    ["without a scope", null, false, [refusal]],
+  ] as const)("allowShowcaseAction %s (read-only: %s) answers %s", (_name, readOnly, allowed, notices) => {
     vi.useFakeTimers();
-    const { store } = setup({ readOnly });
     const answers: boolean[] = [];
     function Write() {
       const allow = useShowcaseAction();
@@ -83,9 +84,13 @@ describe("featureEnabled and the showcase checks", () => {
     }
     render(
       <KitWrapper>
-        <FeatureScope store={store}>
+        {readOnly === null ? (
           <Write />
-        </FeatureScope>
+        ) : (
+          <FeatureScope store={setup({ readOnly }).store}>
+            <Write />
+          </FeatureScope>
+        )}
       </KitWrapper>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Publicar" }));

@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { vi } from "vitest";
+import { notice, useMessenger, type NoticeMessenger } from "../kit/notice.tsx";
 import { KitWrapper } from "../testing/kit-wrapper.tsx";
 import { FakeBrowserWindow } from "../testing/fake-browser-window.ts";
 import { showBottomSheet, showDialog } from "./modal-routes.ts";
@@ -17,13 +18,16 @@ function Page({
   log,
   willPop,
   address,
+  messengers,
 }: {
   name: string;
   observer: RouteObserver;
   log: string[];
   willPop?: WillPopCallback;
   address?: string;
+  messengers: Map<string, NoticeMessenger>;
 }) {
+  messengers.set(name, useMessenger());
   const note = (notice: Notice) => () => log.push(`${name}:${notice}`);
   useRouteAware(
     {
@@ -43,8 +47,11 @@ function Page({
 function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCallback } = {}) {
   const observer = new RouteObserver();
   const log: string[] = [];
+  const messengers = new Map<string, NoticeMessenger>();
   const page = (name: string, extra: { willPop?: WillPopCallback; address?: string } = {}) =>
-    pageRoute(() => <Page name={name} observer={observer} log={log} {...extra} />, { name });
+    pageRoute(() => <Page name={name} observer={observer} log={log} messengers={messengers} {...extra} />, {
+      name,
+    });
   const navigator = new NavigatorController([page("Home", { willPop: options.firstWillPop })], {
     observers: [observer],
     onGenerateRoute: (name, argument) =>
@@ -57,7 +64,7 @@ function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCal
       </div>
     </KitWrapper>,
   );
-  return { navigator, log, page };
+  return { navigator, log, page, messengers };
 }
 
 const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 5)));
@@ -107,6 +114,16 @@ describe("navigator stack and route observer", () => {
       expect(log).toEqual(["Home:didPushNext", "Home:didPopNext"]);
       await flush();
     }
+  });
+
+  it("leaves the page uncovered and current while a floating notice shows", async () => {
+    const { navigator, log, messengers } = setup();
+    log.length = 0;
+    act(() => notice(messengers.get("Home")!, "Publicação salva."));
+    expect(await screen.findByText("Publicação salva.")).toBeInTheDocument();
+    expect(log).toEqual([]);
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText("Home")).toHaveAttribute("data-current", "true");
   });
 
   it("asks the will-pop hooks on Back: a refusing hook keeps the page, pop() does not ask", async () => {
