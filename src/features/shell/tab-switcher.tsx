@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useReducedMotion } from "../../ui/motion/reduced-motion.ts";
+import { SectionBoundary } from "../../ui/kit/section-boundary.tsx";
 
 export const enterMs = 360;
 export const leaveMs = 180;
@@ -71,7 +72,7 @@ function SwitcherLayer({ leaving, reduced, onExited, children }: SwitcherLayerPr
         "& *": leaving ? { animationPlayState: "paused !important" } : undefined,
       }}
     >
-      {children}
+      <SectionBoundary>{children}</SectionBoundary>
     </Box>
   );
 }

@@ -9,3 +9,4 @@ export { Surface, type SurfaceProps } from "./surface.tsx";
 export { EmptyState, type EmptyStateProps } from "./empty-state.tsx";
 export { ErrorState, type ErrorStateProps } from "./error-state.tsx";
 export { BusyButton, type BusyButtonProps } from "./busy-button.tsx";
+export { SectionBoundary } from "./section-boundary.tsx";

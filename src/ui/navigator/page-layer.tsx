@@ -1,5 +1,6 @@
 import { useEffectEvent, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { PageMotion } from "../motion/page-transitions.ts";
+import { SectionBoundary } from "../kit/section-boundary.tsx";
 
 export interface PageLayerProps {
   /** The entrance of this page, or null when it shows and goes at once. */
@@ -71,7 +72,7 @@ export function PageLayer({ motion, leaving, hidden, inert, onEntered, onExited,
         pointerEvents: leaving ? "none" : undefined,
       }}
     >
-      {children}
+      <SectionBoundary>{children}</SectionBoundary>
     </div>
   );
 }

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from "vitest";
+import { useState } from "react";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ApiException } from "../../mvp_core/api-exception.ts";
+import { SectionBoundary } from "./section-boundary.tsx";
+
+let failWith: Error | null = null;
+
+function Fragile() {
+  if (failWith !== null) throw failWith;
+  return <p>Conteúdo da seção</p>;
+}
+
+function Page() {
+  const [typed, setTyped] = useState("");
+  return (
+    <div>
+      <input aria-label="Rascunho" value={typed} onChange={(event) => setTyped(event.target.value)} />
+      <SectionBoundary>
+        <Fragile />
+      </SectionBoundary>
+    </div>
+  );
+}
+
+describe("SectionBoundary", () => {
+  it.each([
+    [
+      new ApiException("Resposta inválida: autor.", { code: "INVALID_RESPONSE" }),
+      "Resposta inválida: autor.",
+    ],
+    [new TypeError("x is undefined"), "Não foi possível concluir. Tente novamente."],
+  ])("keeps a drawing failure inside its section (%s)", async (error, message) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = userEvent.setup();
+    failWith = null;
+    const { rerender } = render(<Page />);
+    await user.type(screen.getByLabelText("Rascunho"), "oi");
+    failWith = error;
+    rerender(<Page />);
+    expect(screen.getByText("Vamos tentar de novo?")).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.getByLabelText("Rascunho")).toHaveValue("oi");
+
+    failWith = null;
+    await user.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    expect(screen.getByText("Conteúdo da seção")).toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+});
