@@ -10,6 +10,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { seedPeople } from "../devserver/seed/people.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { apiFailure, failure, requestsDuring, signedRepository, tinyPng } from "./support/social.ts";
+import { pngOfLength, repositoryRefusals } from "../src/mvp_core/social/refusal-cases.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -29,11 +30,6 @@ async function sent(call: () => Promise<unknown>): Promise<Wire[]> {
 }
 
 const enc = encodeURIComponent;
-const pngOf = (length: number) => {
-  const bytes = new Uint8Array(length);
-  bytes.set(tinyPng.subarray(0, 8));
-  return bytes;
-};
 
 let repo: SocialRepository;
 
@@ -243,94 +239,7 @@ describe("queries and bodies on the wire", () => {
 describe("refusals before any request", () => {
   const text = (n: number) => "a".repeat(n);
 
-  it.each<[string, (r: SocialRepository) => Promise<unknown>, string]>([
-    [
-      "a post without text or photo",
-      (r) => r.createPost(null, "   "),
-      "Escreva algo ou adicione uma imagem.",
-    ],
-    [
-      "a story of 501 characters",
-      (r) => r.createStory({ text: text(501), background: "forest" }),
-      "Adicione uma foto ou um texto de até 500 caracteres e escolha um fundo.",
-    ],
-    [
-      "a story without text or photo",
-      (r) => r.createStory({ text: "  ", background: "forest" }),
-      "Adicione uma foto ou um texto de até 500 caracteres e escolha um fundo.",
-    ],
-    [
-      "a story with an unknown background",
-      (r) => r.createStory({ text: "Oi", background: "blue" }),
-      "Adicione uma foto ou um texto de até 500 caracteres e escolha um fundo.",
-    ],
-    [
-      "a story location of 81 characters",
-      (r) => r.createStory({ text: "Oi", background: "forest", location: text(81) }),
-      "Use uma localização de até 80 caracteres.",
-    ],
-    [
-      "a story reply of 3001 characters",
-      (r) => r.replyToStory("s", "k", text(3001)),
-      "Escreva uma resposta de até 3000 caracteres.",
-    ],
-    [
-      "a blank story reply",
-      (r) => r.replyToStory("s", "k", "   "),
-      "Escreva uma resposta de até 3000 caracteres.",
-    ],
-    [
-      "a chat photo of 8,388,609 bytes",
-      (r) =>
-        r.uploadChatMedia("c", {
-          bytes: pngOf(8_388_609),
-          clientUploadId: "u",
-          kind: "photo",
-          mimeType: "image/png",
-        }),
-      "Escolha uma foto de até 8 MB.",
-    ],
-    [
-      "an empty chat photo",
-      (r) =>
-        r.uploadChatMedia("c", {
-          bytes: new Uint8Array(),
-          clientUploadId: "u",
-          kind: "photo",
-          mimeType: "image/png",
-        }),
-      "Escolha uma foto de até 8 MB.",
-    ],
-    [
-      "a voice note of 12,582,913 bytes",
-      (r) =>
-        r.uploadChatMedia("c", {
-          bytes: new Uint8Array(12_582_913),
-          clientUploadId: "u",
-          kind: "audio",
-          mimeType: "audio/wav",
-        }),
-      "Grave um áudio de até 2 minutos e 12 MB.",
-    ],
-    [
-      "chat media of an unknown kind",
-      (r) =>
-        r.uploadChatMedia("c", { bytes: tinyPng, clientUploadId: "u", kind: "video", mimeType: "video/mp4" }),
-      "Grave um áudio de até 2 minutos e 12 MB.",
-    ],
-    ["an image of 5,242,881 bytes", (r) => r.upload(pngOf(5_242_881)), "Escolha uma imagem de até 5 MB."],
-    [
-      "eleven bytes of RIFF…WEB",
-      (r) => r.upload(Uint8Array.from(Buffer.from("RIFF\u0000\u0000\u0000\u0000WEB", "latin1"))),
-      "Use uma imagem JPEG, PNG ou WebP.",
-    ],
-    ["an empty image", (r) => r.upload(new Uint8Array()), "Use uma imagem JPEG, PNG ou WebP."],
-    [
-      "reading an attachment of an unknown kind",
-      (r) => r.readChatMedia("/api/v1/media/chat/voz-1.wav", "video"),
-      "Tipo de anexo inválido.",
-    ],
-  ])("%s", async (_name, call, message) => {
+  it.each(repositoryRefusals)("%s", async (_name, call, message) => {
     let error: ApiException | null = null;
     const requests = await sent(async () => {
       error = await apiFailure(call(repo));
@@ -366,7 +275,7 @@ describe("refusals before any request", () => {
         `/api/v1/conversations/${chat.id}/media`,
         () =>
           repo.uploadChatMedia(chat.id, {
-            bytes: pngOf(8_388_608),
+            bytes: pngOfLength(8_388_608),
             clientUploadId: "envio-limite-foto",
             kind: "photo",
             mimeType: "image/png",
@@ -382,7 +291,7 @@ describe("refusals before any request", () => {
             mimeType: "audio/ogg",
           }),
       ],
-      ["/api/v1/media", () => repo.upload(pngOf(5_242_880))],
+      ["/api/v1/media", () => repo.upload(pngOfLength(5_242_880))],
     ];
     for (const [path, call] of calls) {
       const requests = await sent(call);

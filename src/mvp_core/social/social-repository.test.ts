@@ -3,6 +3,7 @@ import { ApiException, ArgumentError } from "../api-exception.ts";
 import { failureOf, testClient } from "../api/test-client.ts";
 import type { HttpRequest } from "../../platform/http.ts";
 import { SocialRepository } from "./social-repository.ts";
+import { repositoryRefusals } from "./refusal-cases.ts";
 
 const profile = '{"id":"u1","name":"Ana Souza","username":"ana"}';
 const answers: Record<string, string> = {
@@ -256,93 +257,7 @@ describe("requests, with the query and body members in order", () => {
 describe("refusals before any request", () => {
   const text = (n: number) => "a".repeat(n);
   const cases: Array<[string, (r: SocialRepository) => Promise<unknown>, string | null]> = [
-    ["an empty post", (r) => r.createPost(null, "  "), "Escreva algo ou adicione uma imagem."],
-    [
-      "a story of 501 characters",
-      (r) => r.createStory({ background: "sage", text: text(501) }),
-      "Adicione uma foto ou um texto de até 500 caracteres e escolha um fundo.",
-    ],
-    [
-      "a story without text or photo",
-      (r) => r.createStory({ background: "sage", text: " " }),
-      "Adicione uma foto ou um texto de até 500 caracteres e escolha um fundo.",
-    ],
-    [
-      "a story with an unknown background",
-      (r) => r.createStory({ background: "ocean", text: "Oi" }),
-      "Adicione uma foto ou um texto de até 500 caracteres e escolha um fundo.",
-    ],
-    [
-      "a location of 81 characters",
-      (r) => r.createStory({ background: "sage", text: "Oi", location: text(81) }),
-      "Use uma localização de até 80 caracteres.",
-    ],
-    [
-      "a reply of 3001 characters",
-      (r) => r.replyToStory("s1", "k", text(3001)),
-      "Escreva uma resposta de até 3000 caracteres.",
-    ],
-    [
-      "a blank reply",
-      (r) => r.replyToStory("s1", "k", "   "),
-      "Escreva uma resposta de até 3000 caracteres.",
-    ],
-    [
-      "a photo of 8,388,609 bytes",
-      (r) =>
-        r.uploadChatMedia("k1", {
-          bytes: new Uint8Array(8_388_609),
-          clientUploadId: "u",
-          kind: "photo",
-          mimeType: "image/png",
-        }),
-      "Escolha uma foto de até 8 MB.",
-    ],
-    [
-      "an empty photo",
-      (r) =>
-        r.uploadChatMedia("k1", {
-          bytes: new Uint8Array(0),
-          clientUploadId: "u",
-          kind: "photo",
-          mimeType: "image/png",
-        }),
-      "Escolha uma foto de até 8 MB.",
-    ],
-    [
-      "a voice note of 12,582,913 bytes",
-      (r) =>
-        r.uploadChatMedia("k1", {
-          bytes: new Uint8Array(12_582_913),
-          clientUploadId: "u",
-          kind: "audio",
-          mimeType: "audio/wav",
-        }),
-      "Grave um áudio de até 2 minutos e 12 MB.",
-    ],
-    [
-      "an attachment of an unknown kind",
-      (r) =>
-        r.uploadChatMedia("k1", {
-          bytes: new Uint8Array(3),
-          clientUploadId: "u",
-          kind: "video",
-          mimeType: "video/mp4",
-        }),
-      "Grave um áudio de até 2 minutos e 12 MB.",
-    ],
-    ["an image of 5,242,881 bytes", (r) => r.upload(png(5_242_881)), "Escolha uma imagem de até 5 MB."],
-    [
-      "eleven bytes that look like WebP",
-      (r) => r.upload(new TextEncoder().encode("RIFF\0\0\0\0WEB")),
-      "Use uma imagem JPEG, PNG ou WebP.",
-    ],
-    ["an empty image", (r) => r.upload(new Uint8Array(0)), "Use uma imagem JPEG, PNG ou WebP."],
-    [
-      "reading an attachment of an unknown kind",
-      (r) => r.readChatMedia("/api/v1/chat-media/a1", "video"),
-      "Tipo de anexo inválido.",
-    ],
+    ...repositoryRefusals,
     ["an unknown report target", (r) => r.report("spam", "x", "comment"), null],
   ];
 
