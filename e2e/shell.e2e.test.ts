@@ -375,6 +375,11 @@ describe("creator badges", () => {
     await setBadge(sceneId(60), { verifiedDaysAgo: 3 });
     const { page } = await open("?cena=nomes", 390);
     await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
+    // The fault must meet a first batch: let the opening round's three batches be asked first.
+    await expect
+      .poll(async () => (await control.log()).filter((entry) => entry.path === badgePath).length)
+      .toBeGreaterThanOrEqual(3);
+    // A feature notice may start a round of its own, so allow two poll periods below.
     // The next first batch comes back with one item short.
     const items = Array.from({ length: 49 }, (_, i) => ({ userId: sceneId(i + 2), verified: false }));
     await control.fault({ method: "GET", path: badgePath, body: { items } });
@@ -382,7 +387,7 @@ describe("creator badges", () => {
       () => document.querySelectorAll("[data-testid=creator-badge]").length === 1,
       null,
       {
-        timeout: 25_000,
+        timeout: 45_000,
       },
     );
     expect(await page.locator(`[data-user="${sceneId(60)}"] [data-testid=creator-badge]`).count()).toBe(1);
@@ -390,10 +395,10 @@ describe("creator badges", () => {
       () => document.querySelectorAll("[data-testid=creator-badge]").length === 2,
       null,
       {
-        timeout: 25_000,
+        timeout: 45_000,
       },
     );
-  });
+  }, 120_000);
 
   it("signing into another account clears the badges at once; the verified badge explains itself", async () => {
     await setBadge(sceneId(1), { verifiedDaysAgo: 3 });

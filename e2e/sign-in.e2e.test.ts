@@ -143,8 +143,9 @@ describe("sign-in page", () => {
     await second.reload();
     await second.getByRole("button", { name: "Ainda não tenho conta · Cadastrar" }).click();
     await writable.setFeature("registration", false);
+    // Signed out there is no socket: the 15 s poll brings it; two periods allow for a busy machine.
     await expect
-      .poll(() => second.getByRole("button", { name: "Criar minha conta" }).isDisabled(), { timeout: 20_000 })
+      .poll(() => second.getByRole("button", { name: "Criar minha conta" }).isDisabled(), { timeout: 35_000 })
       .toBe(true);
     expect(await second.getByRole("button", { name: "Já tenho uma conta" }).isEnabled()).toBe(true);
     await second.context().close();
