@@ -340,17 +340,28 @@ describe("creator badges", () => {
     await setBadge(sceneId(70), { verifiedDaysAgo: 3, subscriptionDaysLeft: 4 });
     const { page } = await open("?cena=nomes", 390);
     await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
-    const first = (await batches()).slice(0, 3);
+    // Rounds are whole once their batch count is a multiple of three.
+    const wholeRounds = async (since?: number) => {
+      let asked: string[][] = [];
+      await expect
+        .poll(
+          async () => {
+            asked = await batches(since);
+            return asked.length >= 3 && asked.length % 3 === 0;
+          },
+          { timeout: 45_000 },
+        )
+        .toBe(true);
+      return asked;
+    };
+    const first = (await wholeRounds()).slice(0, 3);
     expect(first.map((ids) => ids.length)).toEqual([50, 50, 20]);
     expect(first.flat()).toEqual(Array.from({ length: 120 }, (_, i) => sceneId(i + 1)));
     await screenshot(page, "creator-names-390");
 
     const seq = await lastSeq();
-    await page.waitForTimeout(20_500);
-    const later = await batches(seq);
     // Every round, from the 20 s poll or a feature-store notice, asks the same three batches.
-    expect(later.length).toBeGreaterThanOrEqual(3);
-    expect(later.length % 3).toBe(0);
+    const later = await wholeRounds(seq);
     for (let i = 0; i < later.length; i += 3) expect(later.slice(i, i + 3).flat()).toEqual(first.flat());
   });
 
@@ -363,11 +374,18 @@ describe("creator badges", () => {
     await page.waitForTimeout(21_000);
     expect(await batches(seq)).toEqual([]);
     await setVisible(page, true);
-    await page.waitForTimeout(500);
     // The store's own refresh on return; the feature store's reload on return may add a round.
-    const rounds = (await batches(seq)).map((ids) => ids.length);
+    let rounds: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          rounds = (await batches(seq)).map((ids) => ids.length);
+          return rounds.length >= 3 && rounds.length % 3 === 0;
+        },
+        { timeout: 5_000 },
+      )
+      .toBe(true);
     expect(rounds.slice(0, 3)).toEqual([50, 50, 20]);
-    expect(rounds.length % 3).toBe(0);
   });
 
   it("a batch answer missing an id leaves that batch without badges until the next poll", async () => {
