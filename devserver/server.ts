@@ -310,6 +310,12 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       srv.once("error", reject);
       srv.listen(port, "127.0.0.1", () => resolve((srv.address() as AddressInfo).port));
     });
+  // Idle connections outlive the clients' own keep-alive time, so a client never sends a
+  // request on a socket the server is closing (which fails a large upload as "offline").
+  for (const srv of [server, showcaseServer]) {
+    srv.keepAliveTimeout = 30_000;
+    srv.headersTimeout = 35_000;
+  }
   await listen(server, options.port);
   await listen(showcaseServer, options.showcasePort);
   const closeHooks = upgradeHooks.flatMap((hook) => hook(server, context) ?? []);

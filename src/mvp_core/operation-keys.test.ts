@@ -39,6 +39,8 @@ describe("operation keys", () => {
   it.each([
     [[], true, ""],
     [[0xfb], true, "-w=="],
+    [[0xfb], false, "-w"],
+    [[0xfb, 0xff], true, "-_8="],
     [[0xfb, 0xff], false, "-_8"],
     [[0x66, 0x6f, 0x6f], true, "Zm9v"],
   ])("base64url of %j (padding %s)", (bytes, padding, text) => {
@@ -46,8 +48,10 @@ describe("operation keys", () => {
   });
 
   it("encodes standard base64 like the platform", () => {
-    const bytes = new Uint8Array(20_000).map((_, i) => (i * 7919) & 0xff);
-    expect(base64Encode(bytes)).toBe(btoa(String.fromCharCode(...bytes)));
+    for (const length of [20_000, 20_001, 20_002]) {
+      const bytes = new Uint8Array(length).map((_, i) => (i * 7919) & 0xff);
+      expect(base64Encode(bytes)).toBe(btoa(String.fromCharCode(...bytes)));
+    }
     expect(base64Encode(new Uint8Array([0xfb, 0xff]))).toBe("+/8=");
   });
 });
