@@ -67,7 +67,13 @@ function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCal
   return { navigator, log, page, messengers };
 }
 
-const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 5)));
+// Traversals arrive as later tasks that may chain further tasks: yield a few task turns
+// rather than a span of wall time, so a busy machine cannot cut the chain short.
+const flush = async () => {
+  for (let turn = 0; turn < 10; turn++) {
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+};
 
 describe("navigator stack and route observer", () => {
   it("tells the lower page it is covered and, when the upper one pops, uncovered", async () => {
