@@ -1,17 +1,5 @@
 // A test-only page: the shell, the sidebar and creator names over the real session, with
 // stand-ins for the app root's routes.
-import { defineConfig } from "vite";
-import react from "@vitejs/plugin-react";
-import { fileURLToPath } from "node:url";
-import { dirname } from "node:path";
-import { assetBase, buildSettingsFromEnv } from "../../build-settings.config.ts";
+import { harnessConfig } from "../harness-config.ts";
 
-const settings = buildSettingsFromEnv(process.env);
-
-export default defineConfig({
-  root: dirname(fileURLToPath(import.meta.url)),
-  base: assetBase(settings),
-  plugins: [react()],
-  define: { __TALVO_BUILD_SETTINGS__: JSON.stringify(settings) },
-  build: { emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-});
+export default harnessConfig(import.meta.url);
