@@ -4,18 +4,28 @@ import { ControlState, type Fault } from "./control.ts";
 type Spec = Omit<Fault, "id" | "times"> & { times?: number };
 
 describe("ControlState.take", () => {
-  it.each<[string, Spec, string, string, boolean]>([
+  it.each<[string, Spec, string, string, boolean, string?]>([
     ["exact path", { path: "/api/v1/me" }, "GET", "/api/v1/me", true],
+    ["query pattern met", { path: "/api/v1/b", query: "^ids=a(,|$)" }, "GET", "/api/v1/b", true, "ids=a,b"],
+    [
+      "query pattern missed",
+      { path: "/api/v1/b", query: "^ids=a(,|$)" },
+      "GET",
+      "/api/v1/b",
+      false,
+      "ids=ab",
+    ],
+    ["query pattern, no query", { path: "/api/v1/b", query: "ids=" }, "GET", "/api/v1/b", false],
     ["exact path, another path", { path: "/api/v1/me" }, "GET", "/api/v1/me/x", false],
     ["method in any case", { method: "post", path: "/api/v1/me" }, "POST", "/api/v1/me", true],
     ["another method", { method: "POST", path: "/api/v1/me" }, "GET", "/api/v1/me", false],
     ["pattern", { path: "^/api/v1/users/[^/]+$" }, "GET", "/api/v1/users/abc", true],
     ["pattern, deeper path", { path: "^/api/v1/users/[^/]+$" }, "GET", "/api/v1/users/abc/posts", false],
     ["a plain path is not a pattern", { path: "/api/v1/a.c" }, "GET", "/api/v1/abc", false],
-  ])("%s", (_case, spec, method, path, matches) => {
+  ])("%s", (_case, spec, method, path, matches, query) => {
     const control = new ControlState();
     control.addFault({ ...spec, status: 500 });
-    expect(control.take(method, path) !== null).toBe(matches);
+    expect(control.take(method, path, query) !== null).toBe(matches);
   });
 
   it.each([

@@ -6,6 +6,8 @@ export interface Fault {
   method?: string;
   /** An exact path (with "/api/v1"), or a regular expression when it starts with "^". */
   path: string;
+  /** When set, a regular expression the raw query string (without "?") must match. */
+  query?: string;
   /** How many requests it applies to; 0 means until cleared. */
   times: number;
   delayMs?: number;
@@ -60,9 +62,10 @@ export class ControlState {
   }
 
   /** Takes the first fault matching the request, counting one use of it. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, query = ""): Fault | null {
     const index = this.faults.findIndex((fault) => {
       if (fault.method && fault.method.toUpperCase() !== method) return false;
+      if (fault.query !== undefined && !new RegExp(fault.query).test(query)) return false;
       return fault.path.startsWith("^") ? new RegExp(fault.path).test(path) : fault.path === path;
     });
     if (index < 0) return null;

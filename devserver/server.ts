@@ -196,7 +196,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       userId: user?.id ?? null,
       body: rawBody.toString("utf8"),
     });
-    const fault = control.take(method, url.pathname);
+    const fault = control.take(method, url.pathname, url.search.slice(1));
     if (fault && !fault.after && (await applyFault(fault, res, control))) return;
 
     const path = url.pathname.slice(API.length) || "/";

@@ -393,14 +393,11 @@ describe("creator badges", () => {
     await setBadge(sceneId(60), { verifiedDaysAgo: 3 });
     const { page } = await open("?cena=nomes", 390);
     await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
-    // The fault must meet a first batch: let the opening round's three batches be asked first.
-    await expect
-      .poll(async () => (await control.log()).filter((entry) => entry.path === badgePath).length)
-      .toBeGreaterThanOrEqual(3);
+    // The next first batch, whichever round asks it, comes back with one item short.
     // A feature notice may start a round of its own, so allow two poll periods below.
-    // The next first batch comes back with one item short.
     const items = Array.from({ length: 49 }, (_, i) => ({ userId: sceneId(i + 2), verified: false }));
-    await control.fault({ method: "GET", path: badgePath, body: { items } });
+    const firstBatch = `(^|&)ids=${sceneId(1)}(%2C|,)`;
+    await control.fault({ method: "GET", path: badgePath, query: firstBatch, body: { items } });
     await page.waitForFunction(
       () => document.querySelectorAll("[data-testid=creator-badge]").length === 1,
       null,
