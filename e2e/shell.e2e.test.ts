@@ -393,11 +393,13 @@ describe("creator badges", () => {
     await setBadge(sceneId(60), { verifiedDaysAgo: 3 });
     const { page } = await open("?cena=nomes", 390);
     await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
-    // The next first batch, whichever round asks it, comes back with one item short.
-    // A feature notice may start a round of its own, so allow two poll periods below.
+    // Every first batch, from whichever round asks it, comes back with one item short until the
+    // fault is cleared: a feature load's start and end notices run two rounds back to back, so a
+    // single short answer would be overwritten before a frame shows it.
+    // A round may already be under way, so allow two poll periods below.
     const items = Array.from({ length: 49 }, (_, i) => ({ userId: sceneId(i + 2), verified: false }));
     const firstBatch = `(^|&)ids=${sceneId(1)}(%2C|,)`;
-    await control.fault({ method: "GET", path: badgePath, query: firstBatch, body: { items } });
+    await control.fault({ method: "GET", path: badgePath, query: firstBatch, body: { items }, times: 0 });
     await page.waitForFunction(
       () => document.querySelectorAll("[data-testid=creator-badge]").length === 1,
       null,
@@ -406,6 +408,7 @@ describe("creator badges", () => {
       },
     );
     expect(await page.locator(`[data-user="${sceneId(60)}"] [data-testid=creator-badge]`).count()).toBe(1);
+    await control.clearFaults();
     await page.waitForFunction(
       () => document.querySelectorAll("[data-testid=creator-badge]").length === 2,
       null,
