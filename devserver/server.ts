@@ -5,7 +5,7 @@ import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import { ApiRouter, type ApiRequest } from "./router.ts";
-import { ControlState, type Fault } from "./control.ts";
+import { ControlState, faultProblem, type Fault } from "./control.ts";
 import { HttpError, contentTypes, fail, readBody, type Reply } from "./http-kit.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
@@ -93,6 +93,32 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+const badRequest = (): Reply => fail(400, "Requisição inválida.", "BAD_REQUEST");
+
+/** The request's address, or null when its target cannot be read (such as "//["). */
+export function requestUrl(req: IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(req.url ?? "/", origin);
+  } catch {
+    return null;
+  }
+}
+
+/** A listener that answers 500 instead of throwing: a throw there would end the process. */
+function guarded(
+  listener: (req: IncomingMessage, res: ServerResponse) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    try {
+      listener(req, res);
+    } catch (error) {
+      console.error("devserver:", error);
+      if (!res.headersSent) send(res, fail(500, "Erro interno.", "INTERNAL"));
+      else res.destroy();
+    }
+  };
+}
+
 function bearer(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (!header?.startsWith("Bearer ")) return null;
@@ -101,7 +127,13 @@ function bearer(req: IncomingMessage): string | null {
 
 function serveStatic(root: string, base: string, urlPath: string, res: ServerResponse): boolean {
   if (!urlPath.startsWith(base)) return false;
-  const relative = decodeURIComponent(urlPath.slice(base.length));
+  let relative: string;
+  try {
+    relative = decodeURIComponent(urlPath.slice(base.length));
+  } catch {
+    send(res, badRequest());
+    return true;
+  }
   const file = normalize(join(root, relative));
   if (!file.startsWith(normalize(root) + sep) && file !== normalize(root)) return false;
   let target = file;
@@ -183,19 +215,20 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     const rawBody = await readBody(req);
     const token = bearer(req);
     const user = users.userForToken(token);
-    control.record({
-      method,
-      path: url.pathname,
-      query: url.search.replace(/^\?/, ""),
-      headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
-      accept: req.headers.accept ?? null,
-      contentType: req.headers["content-type"] ?? null,
-      authorization: req.headers.authorization
-        ? { scheme: req.headers.authorization.split(" ")[0] ?? "", digest: token ? tokenDigest(token) : "" }
-        : null,
-      userId: user?.id ?? null,
-      body: rawBody.toString("utf8"),
-    });
+    if (options.testControl)
+      control.record({
+        method,
+        path: url.pathname,
+        query: url.search.replace(/^\?/, ""),
+        headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
+        accept: req.headers.accept ?? null,
+        contentType: req.headers["content-type"] ?? null,
+        authorization: req.headers.authorization
+          ? { scheme: req.headers.authorization.split(" ")[0] ?? "", digest: token ? tokenDigest(token) : "" }
+          : null,
+        userId: user?.id ?? null,
+        body: rawBody.toString("utf8"),
+      });
     const fault = control.take(method, url.pathname, url.search.slice(1));
     if (fault && !fault.after && (await applyFault(fault, res, control))) return;
 
@@ -237,13 +270,26 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   const handleControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = req.method ?? "GET";
     const raw = await readBody(req);
-    const body = raw.length ? (JSON.parse(raw.toString("utf8")) as Record<string, unknown>) : {};
+    let body: Record<string, unknown> = {};
+    if (raw.length > 0) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw.toString("utf8"));
+      } catch {
+        return send(res, fail(400, "Corpo JSON inválido.", "INVALID_JSON"));
+      }
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        return send(res, fail(400, "O corpo deve ser um objeto JSON.", "VALIDATION"));
+      body = parsed as Record<string, unknown>;
+    }
     const route = url.pathname.slice("/__control".length);
     if (method === "POST" && route === "/reset") {
       reset();
       return send(res, { status: 200, json: { ok: true } });
     }
     if (method === "POST" && route === "/faults") {
+      const problem = faultProblem(body);
+      if (problem) return send(res, fail(400, problem, "VALIDATION"));
       return send(res, { status: 200, json: control.addFault(body as unknown as Fault) });
     }
     if (method === "DELETE" && route === "/faults") {
@@ -255,7 +301,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       return send(res, { status: 200, json: control.log.filter((entry) => entry.seq > since) });
     }
     if (method === "DELETE" && route === "/log") {
-      control.log = [];
+      control.clearLog();
       return send(res, { status: 200, json: { ok: true } });
     }
     if (method === "POST" && route === "/token") {
@@ -268,8 +314,9 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     send(res, fail(404, "Controle desconhecido.", "NOT_FOUND"));
   };
 
-  const server: Server = createServer(tls, (req, res) => {
-    const url = new URL(req.url ?? "/", context.origin);
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const url = requestUrl(req, context.origin);
+    if (url === null) return send(res, badRequest());
     const done = (promise: Promise<void>) =>
       promise.catch((error: unknown) => {
         if (error instanceof HttpError) return send(res, error.reply);
@@ -288,11 +335,13 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       if (options.distDir && serveStatic(options.distDir, "/", url.pathname, res)) return;
     }
     send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain; charset=utf-8" });
-  });
+  };
+  const server: Server = createServer(tls, guarded(onRequest));
 
   const showcase = showcaseFiles();
-  const showcaseServer: Server = createServer(tls, (req, res) => {
-    const url = new URL(req.url ?? "/", context.showcaseOrigin);
+  const onShowcaseRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const url = requestUrl(req, context.showcaseOrigin);
+    if (url === null) return send(res, badRequest());
     const cors = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS" };
     if (req.method === "OPTIONS") {
       res.writeHead(204, { ...cors, "Access-Control-Allow-Headers": "Accept, Range" });
@@ -303,7 +352,8 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       return send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain", headers: cors });
     res.writeHead(200, { ...cors, "Content-Type": file.contentType, "Content-Length": file.bytes.length });
     res.end(req.method === "HEAD" ? undefined : file.bytes);
-  });
+  };
+  const showcaseServer: Server = createServer(tls, guarded(onShowcaseRequest));
 
   const listen = (srv: Server, port: number) =>
     new Promise<number>((resolve, reject) => {
