@@ -152,12 +152,17 @@ function compiles(pattern: string): boolean {
 
 /** What makes a fault unusable, or null: it would otherwise fail every request it is matched with. */
 export function faultProblem(fault: Record<string, unknown>): string | null {
-  const { path, query, times } = fault;
+  const { path, query, times, status } = fault;
   if (typeof path !== "string") return "Informe path.";
   if (path.startsWith("^") && !compiles(path)) return "path não é uma expressão regular válida.";
   if (query !== undefined && (typeof query !== "string" || !compiles(query)))
     return "query não é uma expressão regular válida.";
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 0))
     return "times deve ser um inteiro não negativo.";
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+  )
+    return "status deve ser um código HTTP de 200 a 599.";
   return null;
 }

@@ -45,6 +45,7 @@ describe("devserver under requests it cannot read", () => {
     ["a fault whose path is not a pattern", "app", post("/__control/faults", '{"path":"^(","status":500}')],
     ["a fault whose query is not a pattern", "app", post("/__control/faults", '{"path":"/x","query":"["}')],
     ["a fault without a path", "app", post("/__control/faults", '{"status":500}')],
+    ["a fault with no status code", "app", post("/__control/faults", '{"path":"^/","status":"abc"}')],
   ])("%s: answers 400, then serves the next request", async (_case, origin, head) => {
     const target = origin === "app" ? port : portOf(server.showcaseUrl);
     const answer = await rawRequest(target, head).catch((error: Error) => ({
