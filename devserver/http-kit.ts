@@ -94,3 +94,12 @@ export const contentTypes: Record<string, string> = {
   ".wav": "audio/wav",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** The request's address, or null when its target cannot be read (such as "//["). */
+export function requestUrl(req: IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(req.url ?? "/", origin);
+  } catch {
+    return null;
+  }
+}

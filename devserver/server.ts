@@ -6,50 +6,19 @@ import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import { ApiRouter, type ApiRequest } from "./router.ts";
 import { ControlState, faultProblem, type Fault } from "./control.ts";
-import { HttpError, contentTypes, fail, readBody, type Reply } from "./http-kit.ts";
+import { HttpError, contentTypes, fail, readBody, requestUrl, type Reply } from "./http-kit.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
 import { areas } from "./areas/index.ts";
+import {
+  upgradeHooks,
+  type ControlHandler,
+  type DevCertificate,
+  type DevContext,
+  type DevServerOptions,
+} from "./dev-context.ts";
 
-export type DevMode = "writable" | "showcase";
-
-export interface DevServerOptions {
-  port: number;
-  /** Port of the second https origin that serves the showcase files. */
-  showcasePort: number;
-  mode: DevMode;
-  /** The built app; when missing only the API is served. */
-  distDir?: string;
-  /** Further built apps under their own base paths, such as "/outra/". */
-  mounts?: Record<string, string>;
-  testControl: boolean;
-  demoPassword: string;
-  /** Prints one line per request (never headers, tokens or queries). */
-  verbose?: boolean;
-  /** A key and certificate to serve; by default a fresh self-signed pair. */
-  tls?: DevCertificate;
-}
-
-export interface DevCertificate {
-  key: string;
-  cert: string;
-}
-
-export interface DevContext {
-  options: DevServerOptions;
-  api: ApiRouter;
-  users: UserDirectory;
-  media: MediaStore;
-  /** The public origin of the showcase files, "https://localhost:PORT". */
-  showcaseOrigin: string;
-  /** The API's own origin. */
-  origin: string;
-  onReset(hook: () => void): void;
-  /** Adds a test-control route, such as ("POST", "/push"). */
-  addControl(method: string, route: string, handler: ControlHandler): void;
-}
-
-export type ControlHandler = (body: Record<string, unknown>) => Reply | Promise<Reply>;
+export type { ControlHandler, DevCertificate, DevContext, DevMode, DevServerOptions } from "./dev-context.ts";
 
 export interface RunningDevServer {
   url: string;
@@ -94,15 +63,6 @@ function send(res: ServerResponse, reply: Reply): void {
 }
 
 const badRequest = (): Reply => fail(400, "Requisição inválida.", "BAD_REQUEST");
-
-/** The request's address, or null when its target cannot be read (such as "//["). */
-export function requestUrl(req: IncomingMessage, origin: string): URL | null {
-  try {
-    return new URL(req.url ?? "/", origin);
-  } catch {
-    return null;
-  }
-}
 
 /** A listener that answers 500 instead of throwing: a throw there would end the process. */
 function guarded(
@@ -387,9 +347,3 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     },
   };
 }
-
-/**
- * Areas that need the raw server (the WebSocket channel) register here; a hook may return what
- * to run when the server closes, since upgraded sockets would otherwise keep it open.
- */
-export const upgradeHooks: Array<(server: Server, context: DevContext) => void | (() => void)> = [];

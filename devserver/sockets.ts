@@ -1,7 +1,8 @@
 import type { Server } from "node:https";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { Duplex } from "node:stream";
-import { requestUrl, upgradeHooks, type DevContext } from "./server.ts";
+import { upgradeHooks, type DevContext } from "./dev-context.ts";
+import { requestUrl } from "./http-kit.ts";
 
 interface SocketRecord {
   /** Messages the user's clients sent, decoded when they were JSON. */
@@ -147,15 +148,10 @@ export function socketsOf(dev: DevContext): DevSockets {
   return sockets;
 }
 
-let hooked = false;
+upgradeHooks.push((server, context) => socketsOf(context).attach(server));
 
-/** Registers the channel and its controls: push an event, and read a user's sockets. */
+/** Registers the channel's controls: push an event, and read a user's sockets. */
 export function socketsArea(dev: DevContext): void {
-  // Registered on first use: server.ts imports the areas, so it is not ready at import time.
-  if (!hooked) {
-    hooked = true;
-    upgradeHooks.push((server, context) => socketsOf(context).attach(server));
-  }
   const sockets = socketsOf(dev);
   dev.addControl("POST", "/push", (body) => {
     if (typeof body.userId !== "string" || typeof body.event !== "object" || body.event === null) {
