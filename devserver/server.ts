@@ -62,7 +62,12 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
-const badRequest = (): Reply => fail(400, "Requisição inválida.", "BAD_REQUEST");
+/** An address that cannot be read, outside the API: a page for whoever opened it. */
+const badRequest = (): Reply => ({
+  status: 400,
+  raw: "Endereço inválido.",
+  contentType: "text/plain; charset=utf-8",
+});
 
 /** A listener that answers 500 instead of throwing: a throw there would end the process. */
 function guarded(
