@@ -9,7 +9,7 @@ import { generateCertificate, startDevServer, type DevCertificate, type RunningD
 
 let certificate: Promise<DevCertificate> | undefined;
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
