@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ControlState, type Fault } from "./control.ts";
+import { ControlState, loggedBody, logLimits, type Fault } from "./control.ts";
 
 type Spec = Omit<Fault, "id" | "times"> & { times?: number };
 
@@ -52,5 +52,53 @@ describe("ControlState.take", () => {
     control.stalled.add({ destroy: () => destroyed.push("a") } as never);
     control.clearFaults();
     expect([destroyed, control.stalled.size, control.take("GET", "/api/v1/me")]).toEqual([["a"], 0, null]);
+  });
+});
+
+describe("the request log", () => {
+  it.each([
+    [
+      "a sign-in",
+      "/api/v1/auth/login",
+      '{"email":"a@b.co","password":"segredo1"}',
+      '{"email":"a@b.co","password":"…"}',
+    ],
+    [
+      "a sign-in that repeats the member",
+      "/api/v1/auth/login",
+      '{"password":"x1","password":"x2"}',
+      '{"password":"…"}',
+    ],
+    ["an unreadable sign-in", "/api/v1/auth/login", '{"password":"segredo1"', "…"],
+    [
+      "a registration",
+      "/api/v1/auth/register",
+      '{"name":"Ana","password":"segredo1"}',
+      '{"name":"Ana","password":"…"}',
+    ],
+    ["a sign-in without a password", "/api/v1/auth/login", '{"email":"a@b.co"}', '{"email":"a@b.co"}'],
+    ["another command", "/api/v1/posts", '{"password":"não é senha"}', '{"password":"não é senha"}'],
+  ])("keeps %s as %j", (_case, path, body, kept) => {
+    expect(loggedBody(path, body)).toBe(kept);
+  });
+
+  it("drops the oldest entries beyond the count", () => {
+    const control = new ControlState();
+    const entry = {
+      method: "GET",
+      query: "",
+      headerNames: [],
+      accept: null,
+      contentType: null,
+      authorization: null,
+      userId: null,
+      body: "",
+    };
+    for (let i = 0; i < logLimits.entries + 3; i++) control.record({ ...entry, path: `/api/v1/p${i}` });
+    expect([control.log.length, control.log[0]!.path, control.log.at(-1)!.seq]).toEqual([
+      logLimits.entries,
+      "/api/v1/p3",
+      logLimits.entries + 3,
+    ]);
   });
 });

@@ -41,13 +41,45 @@ export interface LogEntry {
   body: string;
 }
 
+/** The log keeps the newest entries within both bounds. */
+export const logLimits = { entries: 5000, bytes: 32 * 1024 * 1024 };
+
+const secretPaths = new Set(["/api/v1/auth/login", "/api/v1/auth/register"]);
+const hidden = "…";
+
+/** A body as the log keeps it: sign-in and registration bodies never with their password. */
+export function loggedBody(path: string, raw: string): string {
+  if (!secretPaths.has(path) || raw === "") return raw;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    // Unreadable, so there is no telling where a password would be in it.
+    return hidden;
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return raw;
+  if (!("password" in parsed)) return raw;
+  return JSON.stringify({ ...parsed, password: hidden });
+}
+
+/** Roughly what an entry holds in memory: its texts, and a little for the rest. */
+function entryBytes(entry: LogEntry): number {
+  return 256 + entry.body.length + entry.path.length + entry.query.length + entry.headerNames.join().length;
+}
+
 export class ControlState {
   private faults: Fault[] = [];
   private nextId = 1;
-  log: LogEntry[] = [];
+  private entries: LogEntry[] = [];
+  private logBytes = 0;
   private seq = 0;
   /** Responses held open by stalls, ended when faults are cleared or the server stops. */
   readonly stalled = new Set<ServerResponse>();
+
+  /** The recorded requests, oldest first. */
+  get log(): readonly LogEntry[] {
+    return this.entries;
+  }
 
   addFault(fault: Omit<Fault, "id" | "times"> & { times?: number }): Fault {
     const full: Fault = { ...fault, times: fault.times ?? 1, id: this.nextId++ };
@@ -79,12 +111,58 @@ export class ControlState {
 
   record(entry: Omit<LogEntry, "seq" | "at">): void {
     this.seq += 1;
-    this.log.push({ ...entry, seq: this.seq, at: new Date().toISOString() });
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+    const full: LogEntry = {
+      ...entry,
+      body: loggedBody(entry.path, entry.body),
+      seq: this.seq,
+      at: new Date().toISOString(),
+    };
+    this.entries.push(full);
+    this.logBytes += entryBytes(full);
+    let drop = 0;
+    while (
+      this.entries.length - drop > 1 &&
+      (this.entries.length - drop > logLimits.entries || this.logBytes > logLimits.bytes)
+    ) {
+      this.logBytes -= entryBytes(this.entries[drop]!);
+      drop += 1;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
+  }
+
+  clearLog(): void {
+    this.entries = [];
+    this.logBytes = 0;
   }
 
   reset(): void {
     this.clearFaults();
-    this.log = [];
+    this.clearLog();
   }
+}
+
+function compiles(pattern: string): boolean {
+  try {
+    new RegExp(pattern);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What makes a fault unusable, or null: it would otherwise fail every request it is matched with. */
+export function faultProblem(fault: Record<string, unknown>): string | null {
+  const { path, query, times, status } = fault;
+  if (typeof path !== "string") return "Informe path.";
+  if (path.startsWith("^") && !compiles(path)) return "path não é uma expressão regular válida.";
+  if (query !== undefined && (typeof query !== "string" || !compiles(query)))
+    return "query não é uma expressão regular válida.";
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 0))
+    return "times deve ser um inteiro não negativo.";
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+  )
+    return "status deve ser um código HTTP de 200 a 599.";
+  return null;
 }

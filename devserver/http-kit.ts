@@ -43,17 +43,36 @@ export function refuse(
   throw new HttpError(fail(status, message, code, extra));
 }
 
-export async function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit)
-      throw new HttpError(fail(413, "Corpo da requisição grande demais.", "PAYLOAD_TOO_LARGE"));
-    chunks.push(buf);
-  }
-  return Buffer.concat(chunks);
+/**
+ * The largest request body: a voice note of 12,582,912 bytes travels as 16,777,216 base64
+ * characters inside its JSON, which this leaves room for.
+ */
+export const maxBodyBytes = 24 * 1024 * 1024;
+
+const tooLarge = () => new HttpError(fail(413, "Corpo da requisição grande demais.", "PAYLOAD_TOO_LARGE"));
+
+/**
+ * The whole body, or a 413 as soon as it outgrows `limit`. The stream is never destroyed, so
+ * the 413 still reaches the client: what is left of the body is read and dropped.
+ */
+export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
+  if (Number(req.headers["content-length"]) > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      if (size > limit) return;
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      chunks = [];
+      reject(tooLarge());
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+    req.on("close", () => {
+      if (!req.complete) reject(new Error("requisição interrompida"));
+    });
+  });
 }
 
 export const contentTypes: Record<string, string> = {
@@ -75,3 +94,12 @@ export const contentTypes: Record<string, string> = {
   ".wav": "audio/wav",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** The request's address, or null when its target cannot be read (such as "//["). */
+export function requestUrl(req: IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(req.url ?? "/", origin);
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,6 @@
 // The activity centre of each user: entries with read-state revisions, groups and snapshot tokens.
 import { randomBytes } from "node:crypto";
-import type { DevContext } from "./server.ts";
+import type { DevContext } from "./dev-context.ts";
 import { demoAccount } from "./users.ts";
 import { minutesAgo, newId, seedId } from "./seed/ids.ts";
 

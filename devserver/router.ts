@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
-import type { Reply } from "./http-kit.ts";
+import { refuse, type Reply } from "./http-kit.ts";
 import type { DevUser } from "./users.ts";
 
 export interface ApiRequest {
@@ -74,10 +74,18 @@ export class ApiRouter {
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
       route.names.forEach((name, index) => {
-        params[name] = decodeURIComponent(found[index + 1] ?? "");
+        params[name] = decodedSegment(found[index + 1] ?? "");
       });
       return { handler: route.handler, params };
     }
     return pathMatched ? "method" : null;
+  }
+}
+
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    refuse(400, "Endereço inválido.", "BAD_REQUEST");
   }
 }

@@ -5,51 +5,20 @@ import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import { ApiRouter, type ApiRequest } from "./router.ts";
-import { ControlState, type Fault } from "./control.ts";
-import { HttpError, contentTypes, fail, readBody, type Reply } from "./http-kit.ts";
+import { ControlState, faultProblem, type Fault } from "./control.ts";
+import { HttpError, contentTypes, fail, readBody, requestUrl, type Reply } from "./http-kit.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
 import { areas } from "./areas/index.ts";
+import {
+  upgradeHooks,
+  type ControlHandler,
+  type DevCertificate,
+  type DevContext,
+  type DevServerOptions,
+} from "./dev-context.ts";
 
-export type DevMode = "writable" | "showcase";
-
-export interface DevServerOptions {
-  port: number;
-  /** Port of the second https origin that serves the showcase files. */
-  showcasePort: number;
-  mode: DevMode;
-  /** The built app; when missing only the API is served. */
-  distDir?: string;
-  /** Further built apps under their own base paths, such as "/outra/". */
-  mounts?: Record<string, string>;
-  testControl: boolean;
-  demoPassword: string;
-  /** Prints one line per request (never headers, tokens or queries). */
-  verbose?: boolean;
-  /** A key and certificate to serve; by default a fresh self-signed pair. */
-  tls?: DevCertificate;
-}
-
-export interface DevCertificate {
-  key: string;
-  cert: string;
-}
-
-export interface DevContext {
-  options: DevServerOptions;
-  api: ApiRouter;
-  users: UserDirectory;
-  media: MediaStore;
-  /** The public origin of the showcase files, "https://localhost:PORT". */
-  showcaseOrigin: string;
-  /** The API's own origin. */
-  origin: string;
-  onReset(hook: () => void): void;
-  /** Adds a test-control route, such as ("POST", "/push"). */
-  addControl(method: string, route: string, handler: ControlHandler): void;
-}
-
-export type ControlHandler = (body: Record<string, unknown>) => Reply | Promise<Reply>;
+export type { ControlHandler, DevCertificate, DevContext, DevMode, DevServerOptions } from "./dev-context.ts";
 
 export interface RunningDevServer {
   url: string;
@@ -93,6 +62,28 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+/** An address that cannot be read, outside the API: a page for whoever opened it. */
+const badRequest = (): Reply => ({
+  status: 400,
+  raw: "Endereço inválido.",
+  contentType: "text/plain; charset=utf-8",
+});
+
+/** A listener that answers 500 instead of throwing: a throw there would end the process. */
+function guarded(
+  listener: (req: IncomingMessage, res: ServerResponse) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    try {
+      listener(req, res);
+    } catch (error) {
+      console.error("devserver:", error);
+      if (!res.headersSent) send(res, fail(500, "Erro interno.", "INTERNAL"));
+      else res.destroy();
+    }
+  };
+}
+
 function bearer(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (!header?.startsWith("Bearer ")) return null;
@@ -101,7 +92,13 @@ function bearer(req: IncomingMessage): string | null {
 
 function serveStatic(root: string, base: string, urlPath: string, res: ServerResponse): boolean {
   if (!urlPath.startsWith(base)) return false;
-  const relative = decodeURIComponent(urlPath.slice(base.length));
+  let relative: string;
+  try {
+    relative = decodeURIComponent(urlPath.slice(base.length));
+  } catch {
+    send(res, badRequest());
+    return true;
+  }
   const file = normalize(join(root, relative));
   if (!file.startsWith(normalize(root) + sep) && file !== normalize(root)) return false;
   let target = file;
@@ -183,19 +180,20 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     const rawBody = await readBody(req);
     const token = bearer(req);
     const user = users.userForToken(token);
-    control.record({
-      method,
-      path: url.pathname,
-      query: url.search.replace(/^\?/, ""),
-      headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
-      accept: req.headers.accept ?? null,
-      contentType: req.headers["content-type"] ?? null,
-      authorization: req.headers.authorization
-        ? { scheme: req.headers.authorization.split(" ")[0] ?? "", digest: token ? tokenDigest(token) : "" }
-        : null,
-      userId: user?.id ?? null,
-      body: rawBody.toString("utf8"),
-    });
+    if (options.testControl)
+      control.record({
+        method,
+        path: url.pathname,
+        query: url.search.replace(/^\?/, ""),
+        headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
+        accept: req.headers.accept ?? null,
+        contentType: req.headers["content-type"] ?? null,
+        authorization: req.headers.authorization
+          ? { scheme: req.headers.authorization.split(" ")[0] ?? "", digest: token ? tokenDigest(token) : "" }
+          : null,
+        userId: user?.id ?? null,
+        body: rawBody.toString("utf8"),
+      });
     const fault = control.take(method, url.pathname, url.search.slice(1));
     if (fault && !fault.after && (await applyFault(fault, res, control))) return;
 
@@ -237,13 +235,26 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   const handleControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = req.method ?? "GET";
     const raw = await readBody(req);
-    const body = raw.length ? (JSON.parse(raw.toString("utf8")) as Record<string, unknown>) : {};
+    let body: Record<string, unknown> = {};
+    if (raw.length > 0) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw.toString("utf8"));
+      } catch {
+        return send(res, fail(400, "Corpo JSON inválido.", "INVALID_JSON"));
+      }
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        return send(res, fail(400, "O corpo deve ser um objeto JSON.", "VALIDATION"));
+      body = parsed as Record<string, unknown>;
+    }
     const route = url.pathname.slice("/__control".length);
     if (method === "POST" && route === "/reset") {
       reset();
       return send(res, { status: 200, json: { ok: true } });
     }
     if (method === "POST" && route === "/faults") {
+      const problem = faultProblem(body);
+      if (problem) return send(res, fail(400, problem, "VALIDATION"));
       return send(res, { status: 200, json: control.addFault(body as unknown as Fault) });
     }
     if (method === "DELETE" && route === "/faults") {
@@ -255,7 +266,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       return send(res, { status: 200, json: control.log.filter((entry) => entry.seq > since) });
     }
     if (method === "DELETE" && route === "/log") {
-      control.log = [];
+      control.clearLog();
       return send(res, { status: 200, json: { ok: true } });
     }
     if (method === "POST" && route === "/token") {
@@ -268,8 +279,9 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     send(res, fail(404, "Controle desconhecido.", "NOT_FOUND"));
   };
 
-  const server: Server = createServer(tls, (req, res) => {
-    const url = new URL(req.url ?? "/", context.origin);
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const url = requestUrl(req, context.origin);
+    if (url === null) return send(res, badRequest());
     const done = (promise: Promise<void>) =>
       promise.catch((error: unknown) => {
         if (error instanceof HttpError) return send(res, error.reply);
@@ -288,11 +300,13 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       if (options.distDir && serveStatic(options.distDir, "/", url.pathname, res)) return;
     }
     send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain; charset=utf-8" });
-  });
+  };
+  const server: Server = createServer(tls, guarded(onRequest));
 
   const showcase = showcaseFiles();
-  const showcaseServer: Server = createServer(tls, (req, res) => {
-    const url = new URL(req.url ?? "/", context.showcaseOrigin);
+  const onShowcaseRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    const url = requestUrl(req, context.showcaseOrigin);
+    if (url === null) return send(res, badRequest());
     const cors = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS" };
     if (req.method === "OPTIONS") {
       res.writeHead(204, { ...cors, "Access-Control-Allow-Headers": "Accept, Range" });
@@ -303,7 +317,8 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       return send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain", headers: cors });
     res.writeHead(200, { ...cors, "Content-Type": file.contentType, "Content-Length": file.bytes.length });
     res.end(req.method === "HEAD" ? undefined : file.bytes);
-  });
+  };
+  const showcaseServer: Server = createServer(tls, guarded(onShowcaseRequest));
 
   const listen = (srv: Server, port: number) =>
     new Promise<number>((resolve, reject) => {
@@ -337,9 +352,3 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     },
   };
 }
-
-/**
- * Areas that need the raw server (the WebSocket channel) register here; a hook may return what
- * to run when the server closes, since upgraded sockets would otherwise keep it open.
- */
-export const upgradeHooks: Array<(server: Server, context: DevContext) => void | (() => void)> = [];

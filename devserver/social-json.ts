@@ -1,5 +1,5 @@
 // The answers' JSON shapes, always from the point of view of the signed-in user.
-import type { DevContext } from "./server.ts";
+import type { DevContext } from "./dev-context.ts";
 import type { DevUser } from "./users.ts";
 import { seedPeople } from "./seed/people.ts";
 import {

@@ -1,6 +1,6 @@
 // What every social area shares: the signed-in user, pages with cursors, keyed commands and body checks.
 import type { ApiRequest } from "./router.ts";
-import type { DevContext } from "./server.ts";
+import type { DevContext } from "./dev-context.ts";
 import type { DevUser } from "./users.ts";
 import { ok, refuse, type Reply } from "./http-kit.ts";
 import { socialData, type SocialData } from "./social-state.ts";

@@ -1,4 +1,4 @@
-import type { DevContext } from "./server.ts";
+import type { DevContext } from "./dev-context.ts";
 import type { Reply } from "./http-kit.ts";
 import { seedSocial } from "./seed/social.ts";
 

@@ -1,12 +1,29 @@
 import type { Server } from "node:https";
 import { WebSocketServer, type WebSocket } from "ws";
-import { upgradeHooks, type DevContext } from "./server.ts";
+import type { Duplex } from "node:stream";
+import { upgradeHooks, type DevContext } from "./dev-context.ts";
+import { requestUrl } from "./http-kit.ts";
 
 interface SocketRecord {
   /** Messages the user's clients sent, decoded when they were JSON. */
   received: unknown[];
   /** The close codes of the user's sockets that have ended. */
   closeCodes: number[];
+}
+
+/** How many of a user's latest frames and close codes the tests may read; older ones are dropped. */
+export const socketWindow = 50;
+
+/** The largest frame a client may send; the client's own frames are a few kilobytes at most. */
+export const maxFrameBytes = 256 * 1024;
+
+function keepLatest<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > socketWindow) list.splice(0, list.length - socketWindow);
+}
+
+function refuseUpgrade(socket: Duplex): void {
+  socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
 }
 
 /** Close code for a missing, unknown or revoked token. */
@@ -25,14 +42,22 @@ export class DevSockets {
   }
 
   attach(server: Server): () => void {
-    const wss = new WebSocketServer({ noServer: true });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
     server.on("upgrade", (req, socket, head) => {
-      const url = new URL(req.url ?? "/", this.dev.origin);
-      if (url.pathname !== "/ws") {
+      // The server's own error handling has left the socket: a reset must not end the process.
+      socket.on("error", () => {});
+      try {
+        const url = requestUrl(req, this.dev.origin);
+        if (url === null) return refuseUpgrade(socket);
+        if (url.pathname !== "/ws") {
+          socket.destroy();
+          return;
+        }
+        wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url.searchParams.get("token")));
+      } catch (error) {
+        console.error("devserver:", error);
         socket.destroy();
-        return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url.searchParams.get("token")));
     });
     return () => {
       for (const ws of wss.clients) ws.terminate();
@@ -62,21 +87,24 @@ export class DevSockets {
       this.open.set(user.id, sockets);
     }
     sockets.add(ws);
-    const record = this.record(user.id);
+    // Only the test-control surface reads what clients sent.
+    const record = this.dev.options.testControl ? this.record(user.id) : null;
     ws.on("message", (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || record === null) return;
       const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString(
         "utf8",
       );
+      let frame: unknown;
       try {
-        record.received.push(JSON.parse(text));
+        frame = JSON.parse(text);
       } catch {
-        record.received.push(text);
+        frame = text;
       }
+      keepLatest(record.received, frame);
     });
     ws.on("close", (code) => {
       sockets.delete(ws);
-      record.closeCodes.push(code);
+      if (record) keepLatest(record.closeCodes, code);
     });
     ws.send(JSON.stringify({ type: "connected", userId: user.id }));
   }
@@ -120,15 +148,10 @@ export function socketsOf(dev: DevContext): DevSockets {
   return sockets;
 }
 
-let hooked = false;
+upgradeHooks.push((server, context) => socketsOf(context).attach(server));
 
-/** Registers the channel and its controls: push an event, and read a user's sockets. */
+/** Registers the channel's controls: push an event, and read a user's sockets. */
 export function socketsArea(dev: DevContext): void {
-  // Registered on first use: server.ts imports the areas, so it is not ready at import time.
-  if (!hooked) {
-    hooked = true;
-    upgradeHooks.push((server, context) => socketsOf(context).attach(server));
-  }
   const sockets = socketsOf(dev);
   dev.addControl("POST", "/push", (body) => {
     if (typeof body.userId !== "string" || typeof body.event !== "object" || body.event === null) {

@@ -98,6 +98,19 @@ describe("the app in Chromium", () => {
   });
 });
 
+describe("an address Chromium cannot have read", () => {
+  it("answers 400 with a plain page, and the app still loads after it", async () => {
+    browser ??= await launchBrowser();
+    const page = await openPage(browser, { width: 390, height: 844 });
+    testPages.push(page);
+    const bad = await page.goto(`${servers.writable.url}/reels/%ZZ`);
+    expect([bad?.status(), await page.locator("body").innerText()]).toEqual([400, "Endereço inválido."]);
+    const good = await page.goto(`${servers.writable.url}/reels/abc`);
+    expect(good?.status()).toBe(200);
+    await expect(page.title()).resolves.toBe("Talvo");
+  });
+});
+
 describe.each(clients)("devserver over https from $name", (client) => {
   const { url, showcaseUrl } = servers.showcase;
 

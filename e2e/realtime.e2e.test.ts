@@ -1,9 +1,9 @@
 // The session, the feature store, the WebSocket client and the event hub from Node against
 // devserver's real "/auth", "/features" and "/ws".
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { startDevServer } from "../devserver/server.ts";
+import { freePort } from "../devserver/testing.ts";
 import { TalvoApiClient } from "../src/mvp_core/api/api-client.ts";
 import { readFeatureSnapshot } from "../src/mvp_core/feature-flags/feature-catalogue.ts";
 import { SignalingClient, type RealtimeEvent } from "../src/mvp_core/realtime/signaling-client.ts";
@@ -234,12 +234,3 @@ describe("devserver's own output", () => {
     }
   });
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === "string") throw new Error("porta sem endereço");
-  return address.port;
-}

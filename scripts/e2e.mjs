@@ -3,14 +3,11 @@
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
-import { findChromium, chromiumMissingMessage } from "./chromium.mjs";
+import { ensureChromium } from "./chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const chromium = findChromium();
-if (!chromium) {
-  console.error(chromiumMissingMessage);
-  process.exit(1);
-}
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 
 const inner = join(root, "e2e", "run.ts");
 const env = { ...process.env, CHROMIUM_PATH: chromium };

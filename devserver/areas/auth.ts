@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { fail, ok, refuse, type Reply } from "../http-kit.ts";
 import type { ApiRequest } from "../router.ts";
 import type { DevUser } from "../users.ts";

@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { fail, ok, refuse } from "../http-kit.ts";
 import { seedPeople } from "../seed/people.ts";
 import { seedId } from "../seed/ids.ts";

@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { HttpError, fail, ok } from "../http-kit.ts";
 import { socketsOf } from "../sockets.ts";
 

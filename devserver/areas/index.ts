@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { publicConfigArea } from "./public-config.ts";
 import { mediaArea } from "./media-files.ts";
 import { authArea } from "./auth.ts";

@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { fail, type Reply } from "../http-kit.ts";
 
 /** Media files of the API origin: "/media/<name>", readable with a valid bearer token. */

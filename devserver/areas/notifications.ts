@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import type { ApiRequest } from "../router.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { socketsOf } from "../sockets.ts";

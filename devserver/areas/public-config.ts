@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { ok } from "../http-kit.ts";
 import { demoAccount } from "../users.ts";
 

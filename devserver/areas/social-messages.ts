@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import type { Handler } from "../router.ts";
 import { noContent, ok, refuse } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";

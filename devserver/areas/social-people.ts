@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import type { Handler } from "../router.ts";
 import type { DevUser } from "../users.ts";
 import { ok, refuse } from "../http-kit.ts";

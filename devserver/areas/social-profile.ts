@@ -1,4 +1,4 @@
-import type { DevContext } from "../server.ts";
+import type { DevContext } from "../dev-context.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { seedPeople } from "../seed/people.ts";
 import { bodyObject, signedIn, textMember, type Signed } from "../social-kit.ts";

@@ -1,0 +1,53 @@
+// What the server hands every area: its options, router, users, media and hooks. A module of its
+// own, so the areas and the server that loads them do not import each other.
+import type { Server } from "node:https";
+import type { Reply } from "./http-kit.ts";
+import type { MediaStore } from "./media.ts";
+import type { ApiRouter } from "./router.ts";
+import type { UserDirectory } from "./users.ts";
+
+export type DevMode = "writable" | "showcase";
+
+export interface DevServerOptions {
+  port: number;
+  /** Port of the second https origin that serves the showcase files. */
+  showcasePort: number;
+  mode: DevMode;
+  /** The built app; when missing only the API is served. */
+  distDir?: string;
+  /** Further built apps under their own base paths, such as "/outra/". */
+  mounts?: Record<string, string>;
+  testControl: boolean;
+  demoPassword: string;
+  /** Prints one line per request (never headers, tokens or queries). */
+  verbose?: boolean;
+  /** A key and certificate to serve; by default a fresh self-signed pair. */
+  tls?: DevCertificate;
+}
+
+export interface DevCertificate {
+  key: string;
+  cert: string;
+}
+
+export interface DevContext {
+  options: DevServerOptions;
+  api: ApiRouter;
+  users: UserDirectory;
+  media: MediaStore;
+  /** The public origin of the showcase files, "https://localhost:PORT". */
+  showcaseOrigin: string;
+  /** The API's own origin. */
+  origin: string;
+  onReset(hook: () => void): void;
+  /** Adds a test-control route, such as ("POST", "/push"). */
+  addControl(method: string, route: string, handler: ControlHandler): void;
+}
+
+export type ControlHandler = (body: Record<string, unknown>) => Reply | Promise<Reply>;
+
+/**
+ * Areas that need the raw server (the WebSocket channel) register here; a hook may return what
+ * to run when the server closes, since upgraded sockets would otherwise keep it open.
+ */
+export const upgradeHooks: Array<(server: Server, context: DevContext) => void | (() => void)> = [];
