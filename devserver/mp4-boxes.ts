@@ -68,3 +68,54 @@ export function readMp4Facts(bytes: Buffer): Mp4Facts {
   if (timescale === 0 || width === 0 || height === 0) throw new Error("MP4 sem duração ou tamanho");
   return { durationMs: Math.round((duration / timescale) * 1000), width, height, hasAudio };
 }
+
+/**
+ * Where the video track's first sample at or after `seconds` starts in the file, read from the
+ * sample tables (stts, stsc, stsz, stco), or null when the track is shorter.
+ */
+export function videoOffsetAt(bytes: Buffer, seconds: number): number | null {
+  const moov = boxes(bytes, 0, bytes.length).find((box) => box.type === "moov");
+  const traks = moov ? boxes(bytes, moov.start, moov.end).filter((box) => box.type === "trak") : [];
+  for (const trak of traks) {
+    const mdia = child(bytes, trak, "mdia");
+    const hdlr = mdia && child(bytes, mdia, "hdlr");
+    if (!mdia || !hdlr || bytes.toString("latin1", hdlr.start + 8, hdlr.start + 12) !== "vide") continue;
+    const mdhd = child(bytes, mdia, "mdhd")!;
+    const timescale = bytes.readUInt32BE(mdhd.start + (bytes.readUInt8(mdhd.start) === 1 ? 20 : 12));
+    const stbl = child(bytes, child(bytes, mdia, "minf")!, "stbl")!;
+    const table = (type: string) => child(bytes, stbl, type);
+    const entries = (box: Box, width: number) =>
+      Array.from({ length: bytes.readUInt32BE(box.start + 4) }, (_, i) => box.start + 8 + i * width);
+    const deltas = entries(table("stts")!, 8).flatMap((at) =>
+      Array<number>(bytes.readUInt32BE(at)).fill(bytes.readUInt32BE(at + 4)),
+    );
+    const stsz = table("stsz")!;
+    const fixed = bytes.readUInt32BE(stsz.start + 4);
+    const count = bytes.readUInt32BE(stsz.start + 8);
+    const sizes = Array.from(
+      { length: count },
+      (_, i) => fixed || bytes.readUInt32BE(stsz.start + 12 + i * 4),
+    );
+    const co64 = table("co64");
+    const chunks = co64
+      ? entries(co64, 8).map((at) => Number(bytes.readBigUInt64BE(at)))
+      : entries(table("stco")!, 4).map((at) => bytes.readUInt32BE(at));
+    const runs = entries(table("stsc")!, 12).map((at) => ({
+      first: bytes.readUInt32BE(at) - 1,
+      perChunk: bytes.readUInt32BE(at + 4),
+    }));
+    let sample = 0;
+    let time = 0;
+    for (let chunk = 0; chunk < chunks.length; chunk++) {
+      const run = runs.filter((candidate) => candidate.first <= chunk).at(-1)!;
+      let offset = chunks[chunk]!;
+      for (let i = 0; i < run.perChunk && sample < count; i++, sample++) {
+        if (time / timescale >= seconds) return offset;
+        offset += sizes[sample]!;
+        time += deltas[sample] ?? 0;
+      }
+    }
+    return null;
+  }
+  return null;
+}
