@@ -16,6 +16,11 @@ export const truncatedVideo = "quebrado-apos-1s.mp4";
  * Who posts: the demo account, people it follows (the first fourteen), people it does not
  * follow, and one it blocked (whose reel no list shows).
  */
+/** The video of the n-th seeded reel: the two broken ones sit at the end of the list. */
+export function seededVideo(n: number): string {
+  return n === 38 ? randomBytesVideo : n === 39 ? truncatedVideo : clipNames[n % clipNames.length]!;
+}
+
 const authors = [demo, ids[0]!, ids[1]!, ids[2]!, ids[3]!, ids[5]!, ids[15]!, ids[16]!, ids[18]!, ids[20]!];
 const blockedAuthor = seedPeople.at(-2)!.id;
 
@@ -35,8 +40,7 @@ function seedReelRecords(now: number): ReelRecord[] {
       id: seedId(`reel:${n}`),
       authorId,
       caption: reelCaptions[n % reelCaptions.length]!,
-      // The two broken videos sit at the end of the list.
-      video: n === 38 ? randomBytesVideo : n === 39 ? truncatedVideo : clipNames[n % clipNames.length]!,
+      video: seededVideo(n),
       coverSource: "video",
       cover: null,
       createdAt: minutesAgo(now, 25 + n * 95),
