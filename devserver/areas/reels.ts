@@ -17,6 +17,7 @@ import {
 import { reelJson } from "../reels-json.ts";
 import { reelsData, type ReelRecord } from "../reels-state.ts";
 import { clipNames } from "../seed/reels.ts";
+import { reelVideos } from "../reel-videos.ts";
 
 const maxCaptionLength = 2200;
 
@@ -42,6 +43,8 @@ function listed(dev: DevContext, signed: Signed, req: ApiRequest, reels: ReelRec
 
 /** Reels: the lists, one reel, publishing, likes, saves and deleting. */
 export function reelsArea(dev: DevContext): void {
+  // Read the clips now: a missing or broken file stops devserver at start, not mid-test.
+  reelVideos();
   dev.api.get("/reels", (req) => {
     const signed = signedIn(dev, req);
     const reels = listed(dev, signed, req, reelsData(dev).reels);

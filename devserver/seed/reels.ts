@@ -21,7 +21,7 @@ export function seededVideo(n: number): string {
   return n === 38 ? randomBytesVideo : n === 39 ? truncatedVideo : clipNames[n % clipNames.length]!;
 }
 
-const authors = [demo, ids[0]!, ids[1]!, ids[2]!, ids[3]!, ids[5]!, ids[15]!, ids[16]!, ids[18]!, ids[20]!];
+const authors = [ids[0]!, ids[1]!, demo, ids[2]!, ids[3]!, ids[5]!, ids[15]!, ids[16]!, ids[18]!, ids[20]!];
 const blockedAuthor = seedPeople.at(-2)!.id;
 
 export const seededReelCount = 40;
