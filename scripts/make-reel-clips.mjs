@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "devserver", "assets", "reels");
 
 /** The four clips: name, length in seconds, whether they carry the tone, base hue. */
-export const clips = [
+const clips = [
   { name: "clip-03s.mp4", seconds: 3, audio: false, hue: 160 },
   { name: "clip-08s.mp4", seconds: 8, audio: true, hue: 20 },
   { name: "clip-30s.mp4", seconds: 30, audio: true, hue: 220 },
