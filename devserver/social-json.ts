@@ -2,6 +2,7 @@
 import type { DevContext } from "./dev-context.ts";
 import type { DevUser } from "./users.ts";
 import { seedPeople } from "./seed/people.ts";
+import { reelsCountOf } from "./reels-state.ts";
 import {
   blockedBetween,
   blocks,
@@ -58,7 +59,7 @@ export class SocialJson {
       followersCount: this.countFollows(user.id, "followers"),
       followingCount: this.countFollows(user.id, "following"),
       postsCount: this.data.posts.filter((post) => post.authorId === user.id).length,
-      reelsCount: 0,
+      reelsCount: reelsCountOf(this.dev, user.id),
       isFollowing: follows(this.data, this.viewerId, user.id),
       isBlocked: blocks(this.data, this.viewerId, user.id),
     };

@@ -9,6 +9,10 @@ import { liveViewerLimit } from "../src/mvp_core/models/live-viewer-limit.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { seedPeople } from "../devserver/seed/people.ts";
 import { DevControl } from "./support/control.ts";
+import type { ReelsRepository, ReelListOptions } from "../src/mvp_core/reels/reels-repository.ts";
+import { reelIdFromPage } from "../src/mvp_core/page-address/reel-links.ts";
+import { seedId } from "../devserver/seed/ids.ts";
+import { nodeSettings, reelControls, signedReels } from "./support/reels.ts";
 import { apiFailure, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
 
 const servers = inject("servers");
@@ -445,5 +449,88 @@ describe("the showcase server", () => {
       code: "SHOWCASE_READ_ONLY",
     });
     expect(visitor.client.readOnly).toBe(true);
+  });
+});
+
+describe("seeded reels through the reel readers", () => {
+  let reels: ReelsRepository;
+  beforeAll(async () => {
+    await control.reset();
+    reels = await signedReels(servers.writable.url, control, demoAccount.id);
+  });
+
+  const walkReels = (options: ReelListOptions = {}) => walk((cursor) => reels.list(cursor, options), 10);
+
+  it("lists: everyone's, following, saved, each author's; every reel, its comments and its link", async () => {
+    const all = await walkReels();
+    expect(all.items.length).toBeGreaterThanOrEqual(40);
+    expect(all.pages).toBeGreaterThanOrEqual(4);
+    const authors = new Set(all.items.map((reel) => reel.author.id));
+    expect(authors.size).toBeGreaterThanOrEqual(8);
+    expect(authors.has(demoAccount.id)).toBe(true);
+    const blocked = seedPeople.at(-2)!.id;
+    expect(authors.has(blocked)).toBe(false);
+    const captions = all.items.map((reel) => reel.caption);
+    expect(captions).toContain("");
+    expect(captions.some((caption) => caption.length > 90)).toBe(true);
+    expect(captions.some((caption) => /\p{Extended_Pictographic}/u.test(caption))).toBe(true);
+    expect(new Set(all.items.map((reel) => reel.video.hasAudio))).toEqual(new Set([true, false]));
+    expect(all.items.some((reel) => reel.liked)).toBe(true);
+
+    const following = await walkReels({ following: true });
+    expect(following.items.length).toBeGreaterThan(0);
+    expect(following.items.length).toBeLessThan(all.items.length);
+    expect(following.items.every((reel) => reel.author.isFollowing)).toBe(true);
+    const saved = await walkReels({ saved: true });
+    expect(saved.items.length).toBeGreaterThan(0);
+    expect(saved.items.every((reel) => reel.bookmarked)).toBe(true);
+    const savedFollowing = await walkReels({ saved: true, following: true });
+    expect(savedFollowing.items.every((reel) => reel.bookmarked && reel.author.isFollowing)).toBe(true);
+    for (const author of authors) {
+      const own = await walkReels({ userId: author });
+      expect(own.items.every((reel) => reel.author.id === author)).toBe(true);
+      expect(own.items[0]!.author.reelsCount).toBe(own.items.length);
+    }
+    expect(await apiFailure(reels.get(seedId("reel:bloqueado")))).toMatchObject({ statusCode: 404 });
+
+    let longest = 0;
+    let supported = 0;
+    for (const reel of all.items) {
+      expect((await reels.get(reel.id)).id).toBe(reel.id);
+      const thread = await walk((cursor) => reels.comments(reel.id, cursor));
+      expect(thread.items).toHaveLength(reel.commentsCount);
+      longest = Math.max(longest, thread.items.length);
+      supported += thread.items.filter((comment) => comment.supportAmount > 0).length;
+      const link = reels.shareUri(reel.id);
+      expect(reelIdFromPage(link, nodeSettings(servers.writable.url))).toBe(reel.id);
+    }
+    expect(longest).toBeGreaterThanOrEqual(25);
+    expect(supported).toBeGreaterThan(0);
+  });
+
+  it("a lease of every reel, whose video and poster read with the owner's token", async () => {
+    const all = await walkReels();
+    for (const reel of all.items) {
+      const lease = await reels.playback(reel.id);
+      const video = await reels.client.readMedia(lease.videoUrl, {
+        allowedMimeTypes: ["video/mp4"],
+        maxBytes: 104_857_600,
+        mediaLabel: "vídeo",
+      });
+      expect(video.length).toBeGreaterThan(1000);
+      const poster = await reels.client.readMedia(lease.posterUrl, { allowedMimeTypes: ["image/png"] });
+      expect(Array.from(poster.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      await reels.releasePlayback(lease, reels.client.token);
+    }
+    expect(await reelControls.liveLeases(control, demoAccount.id)).toBe(0);
+  });
+
+  it("a draft, as reserved and as read back", async () => {
+    const key = reels.reelOperationKey();
+    const reserved = await reels.reserve(2_000_000, "video/mp4", key);
+    expect(reserved).toMatchObject({ status: "awaiting_upload", errorCode: null, reelId: null });
+    expect(await reels.reserve(2_000_000, "video/mp4", key)).toEqual(reserved);
+    await reelControls.setDraft(control, reserved.id, { status: "ready" });
+    expect((await reels.upload(reserved.id)).ready).toBe(true);
   });
 });

@@ -14,6 +14,10 @@ import { socialWalletArea } from "./social-wallet.ts";
 import { socialLivesArea } from "./social-lives.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
+import { reelsArea } from "./reels.ts";
+import { reelMediaArea } from "./reel-media.ts";
+import { reelCommentsArea } from "./reel-comments.ts";
+import { reelUploadsArea } from "./reel-uploads.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -32,4 +36,8 @@ export const areas: Array<(dev: DevContext) => void> = [
   socialLivesArea,
   notificationsArea,
   creatorBadgesArea,
+  reelsArea,
+  reelMediaArea,
+  reelCommentsArea,
+  reelUploadsArea,
 ];

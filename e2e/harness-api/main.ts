@@ -1,9 +1,11 @@
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { ApiException } from "../../src/mvp_core/api-exception.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
+import { ReelsRepository } from "../../src/mvp_core/reels/reels-repository.ts";
 
 export interface ApiHarness {
   client: TalvoApiClient;
+  reels: ReelsRepository;
   /** Runs a call and gives its outcome as plain data the test can read. */
   attempt(call: (client: TalvoApiClient) => Promise<unknown>): Promise<HarnessOutcome>;
 }
@@ -16,6 +18,7 @@ const client = new TalvoApiClient(browserPlatform());
 
 const harness: ApiHarness = {
   client,
+  reels: new ReelsRepository(client),
   async attempt(call) {
     try {
       const value = await call(client);

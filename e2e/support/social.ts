@@ -39,11 +39,12 @@ export async function apiFailure(promise: Promise<unknown>): Promise<ApiExceptio
 }
 
 /**
- * Every page along the cursor chain: full pages of 20 until the last, which ends the chain.
- * Gives all items and the number of pages.
+ * Every page along the cursor chain: full pages (of 20 unless told) until the last, which ends
+ * the chain. Gives all items and the number of pages.
  */
 export async function walk<T>(
   load: (cursor: string | null) => Promise<PageResult<T>>,
+  pageSize = 20,
 ): Promise<{ items: T[]; pages: number }> {
   const items: T[] = [];
   const seen = new Set<string>();
@@ -54,10 +55,10 @@ export async function walk<T>(
     pages += 1;
     items.push(...result.items);
     if (result.nextCursor === null) {
-      expect(result.items.length).toBeLessThanOrEqual(20);
+      expect(result.items.length).toBeLessThanOrEqual(pageSize);
       return { items, pages };
     }
-    expect(result.items).toHaveLength(20);
+    expect(result.items).toHaveLength(pageSize);
     expect(seen.has(result.nextCursor)).toBe(false);
     seen.add(result.nextCursor);
     cursor = result.nextCursor;

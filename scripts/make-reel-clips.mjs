@@ -1,0 +1,139 @@
+// Makes the reel clips devserver serves: Chromium's WebCodecs encode drawn frames (H.264) and a
+// tone (Opus), mp4-muxer writes them with the index first. Run with `npm run make-clips`.
+import { createServer } from "node:http";
+import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { findChromium, chromiumMissingMessage } from "./chromium.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const outDir = join(root, "devserver", "assets", "reels");
+
+/** The four clips: name, length in seconds, whether they carry the tone, base hue. */
+const clips = [
+  { name: "clip-03s.mp4", seconds: 3, audio: false, hue: 160 },
+  { name: "clip-08s.mp4", seconds: 8, audio: true, hue: 20 },
+  { name: "clip-30s.mp4", seconds: 30, audio: true, hue: 220 },
+  { name: "clip-95s.mp4", seconds: 95, audio: false, hue: 290 },
+];
+
+const page = `<!doctype html><meta charset="utf-8"><title>clips</title>
+<script type="module">
+import { Muxer, ArrayBufferTarget } from "/mp4-muxer.mjs";
+const width = 180, height = 320, fps = 24, rate = 48000;
+
+function draw(ctx, t, hue) {
+  const shift = (hue + t * 24) % 360;
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, "hsl(" + shift + " 55% 38%)");
+  gradient.addColorStop(1, "hsl(" + ((shift + 70) % 360) + " 60% 62%)");
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  // A band that sweeps down, so motion shows even when the counter stays.
+  const y = ((t * 80) % (height + 60)) - 60;
+  ctx.fillStyle = "hsl(" + ((shift + 180) % 360) + " 70% 75% / 0.55)";
+  ctx.fillRect(0, y, width, 60);
+  ctx.fillStyle = "#ffffff";
+  ctx.font = "bold 64px sans-serif";
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(String(Math.floor(t)), width / 2, height / 2);
+}
+
+async function encodeVideo(muxer, seconds, hue) {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  let failure = null;
+  const encoder = new VideoEncoder({
+    output: (chunk, meta) => muxer.addVideoChunk(chunk, meta),
+    error: (error) => { failure = error; },
+  });
+  encoder.configure({ codec: "avc1.42001f", width, height, bitrate: 60000, framerate: fps, avc: { format: "avc" } });
+  const frames = seconds * fps;
+  for (let i = 0; i < frames; i++) {
+    draw(ctx, i / fps, hue);
+    const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) });
+    encoder.encode(frame, { keyFrame: i % (fps * 2) === 0 });
+    frame.close();
+    if (encoder.encodeQueueSize > 30) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  await encoder.flush();
+  encoder.close();
+  if (failure) throw failure;
+}
+
+async function encodeAudio(muxer, seconds) {
+  let failure = null;
+  const encoder = new AudioEncoder({
+    output: (chunk, meta) => muxer.addAudioChunk(chunk, meta),
+    error: (error) => { failure = error; },
+  });
+  encoder.configure({ codec: "opus", sampleRate: rate, numberOfChannels: 1, bitrate: 24000 });
+  const block = 960;
+  const total = seconds * rate;
+  for (let start = 0; start < total; start += block) {
+    const samples = new Float32Array(block);
+    for (let i = 0; i < block; i++) samples[i] = 0.2 * Math.sin((2 * Math.PI * 440 * (start + i)) / rate);
+    const data = new AudioData({ format: "f32", sampleRate: rate, numberOfFrames: block, numberOfChannels: 1, timestamp: Math.round((start * 1e6) / rate), data: samples });
+    encoder.encode(data);
+    data.close();
+  }
+  await encoder.flush();
+  encoder.close();
+  if (failure) throw failure;
+}
+
+window.makeClip = async ({ seconds, audio, hue }) => {
+  const target = new ArrayBufferTarget();
+  const muxer = new Muxer({
+    target,
+    fastStart: "in-memory",
+    video: { codec: "avc", width, height },
+    ...(audio ? { audio: { codec: "opus", numberOfChannels: 1, sampleRate: rate } } : {}),
+  });
+  await encodeVideo(muxer, seconds, hue);
+  if (audio) await encodeAudio(muxer, seconds);
+  muxer.finalize();
+  const bytes = new Uint8Array(target.buffer);
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+};
+window.ready = true;
+</script>`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumMissingMessage);
+  const muxerSource = readFileSync(join(root, "node_modules", "mp4-muxer", "build", "mp4-muxer.mjs"));
+  // WebCodecs needs a secure context; an http page of 127.0.0.1 is one.
+  const server = createServer((req, res) => {
+    if (req.url === "/mp4-muxer.mjs") {
+      res.writeHead(200, { "Content-Type": "text/javascript" });
+      return res.end(muxerSource);
+    }
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    res.end(page);
+  });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+  try {
+    const tab = await browser.newPage();
+    await tab.goto(`http://127.0.0.1:${port}/`);
+    await tab.waitForFunction(() => globalThis.ready === true);
+    mkdirSync(outDir, { recursive: true });
+    for (const clip of clips) {
+      const base64 = await tab.evaluate((spec) => globalThis.makeClip(spec), clip);
+      const bytes = Buffer.from(base64, "base64");
+      writeFileSync(join(outDir, clip.name), bytes);
+      console.log(`${clip.name}: ${bytes.length} bytes`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
