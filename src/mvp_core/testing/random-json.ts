@@ -196,18 +196,7 @@ const space = ["", "", "", " ", "\n", "\t ", "\r\n  "];
 
 export function randomValue(random: Random, depth = 0, maxDeep = 40_000): RandomDocument {
   const roll = random.next();
-  if (depth === 0 && roll < 0.08) {
-    const inner = randomValue(random, depth + 1, maxDeep);
-    const count = 1 + random.int(random.chance(0.5) ? maxDeep : 200);
-    const levels = Array.from({ length: count }, () => random.chance(0.5));
-    let open = "";
-    let close = "";
-    for (const object of levels) {
-      open += object ? '{"d":' : "[";
-      close = (object ? "}" : "]") + close;
-    }
-    return { text: open + inner.text + close, expected: { kind: "deep", levels, inner: inner.expected } };
-  }
+  if (depth === 0 && roll < 0.08) return randomDeep(random, maxDeep);
   if (depth < 5 && roll < 0.3) {
     const items: RandomDocument[] = [];
     for (let i = random.int(5); i > 0; i--) items.push(randomValue(random, depth + 1, maxDeep));
@@ -242,6 +231,20 @@ export function randomValue(random: Random, depth = 0, maxDeep = 40_000): Random
   }
   const value = random.pick([true, false, null]);
   return { text: String(value), expected: { kind: "literal", value } };
+}
+
+/** Containers nested up to `maxDeep` levels (often thousands) around one shallow value. */
+export function randomDeep(random: Random, maxDeep = 40_000): RandomDocument {
+  const inner = randomValue(random, 1, maxDeep);
+  const count = 1 + random.int(random.chance(0.5) ? maxDeep : 200);
+  const levels = Array.from({ length: count }, () => random.chance(0.5));
+  let open = "";
+  let close = "";
+  for (const object of levels) {
+    open += object ? '{"d":' : "[";
+    close = (object ? "}" : "]") + close;
+  }
+  return { text: open + inner.text + close, expected: { kind: "deep", levels, inner: inner.expected } };
 }
 
 /** A valid text with one random slip: a character dropped, doubled or replaced, or the end cut. */
