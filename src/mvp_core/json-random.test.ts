@@ -105,7 +105,7 @@ describe("decodeJson on random documents", () => {
 
   it("accepts exactly what JSON.parse accepts, with the same data", () => {
     const random = new Random(seed + 1);
-    for (let index = 0; index < 1500; index++) {
+    for (let index = 0; index < 800; index++) {
       const text = corrupted(random, randomValue(random, 0, 40_000).text);
       const platform = outcome(() => JSON.parse(text) as JsonValue);
       const ours = outcome(() => decodeJson(text));

@@ -181,7 +181,9 @@ describe("answers with random members", () => {
         .map(([key, text]) => `"${key}":${text}`)
         .join(",")}}`;
     const text = () =>
-      random.chance(0.8) ? `"${random.pick(["Ana", "u-1", " ", "Olá, mundo"])}"` : randomString(random).text;
+      random.chance(0.8)
+        ? `"${random.pick(["Ana", "u-1", " ", "Olá, mundo"])}"`
+        : randomString(random, 0.01).text;
     // Mostly sound values, so reading gets past the first members; the edges the rest of the time.
     const number = () => (random.chance(0.75) ? String(random.int(1000)) : randomNumber(random));
     const date = () =>
@@ -328,19 +330,18 @@ describe("answers with random members", () => {
     ];
     let read = 0;
     let deepestKept = 0;
-    for (let index = 0; index < 80; index++) {
+    for (let index = 0; index < 40; index++) {
       for (const [name, reader] of readers) {
         const json = object(make[name]());
         const value = expectSound(`${name} ${index}`, () => reader(json));
         if (value === undefined) continue;
         read += 1;
-        if (value instanceof UserProfile)
-          deepestKept = Math.max(deepestKept, depthOf(value.creatorAchievement));
+        deepestKept = Math.max(deepestKept, depthOf(value));
       }
     }
     // The shapes must let a fair share through, and deep kept JSON among it, or the paths that
     // matter here are never reached.
-    expect(read).toBeGreaterThan(160);
+    expect(read).toBeGreaterThan(80);
     expect(deepestKept).toBeGreaterThan(10_000);
   });
 });

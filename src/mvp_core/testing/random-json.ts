@@ -160,10 +160,10 @@ export interface RandomString {
   readonly value: string;
 }
 
-export function randomString(random: Random): RandomString {
+export function randomString(random: Random, longChance = 0.03): RandomString {
   let text = '"';
   let value = "";
-  const count = random.chance(0.03) ? 20_000 + random.int(60_000) : random.int(12);
+  const count = random.chance(longChance) ? 20_000 + random.int(60_000) : random.int(12);
   for (let i = 0; i < count; i++) {
     const [spelled, decoded] = random.pick(pieces);
     text += spelled;
