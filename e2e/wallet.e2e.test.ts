@@ -9,6 +9,7 @@ import { SocialRepository } from "../src/mvp_core/social/social-repository.ts";
 import { WalletController } from "../src/mvp_core/wallet/wallet-controller.ts";
 import { systemTimers, type Timers } from "../src/platform/timers.ts";
 import { demoAccount } from "../devserver/users.ts";
+import { seedPeople } from "../devserver/seed/people.ts";
 import { DevControl, type FaultSpec } from "./support/control.ts";
 import { nodePlatform } from "./support/node-platform.ts";
 
@@ -26,7 +27,7 @@ function quickTimers(): Timers {
   };
 }
 
-async function signedClient(): Promise<TalvoApiClient> {
+async function signedClient(userId = demoAccount.id): Promise<TalvoApiClient> {
   const client = new TalvoApiClient(
     { ...nodePlatform(), timers: quickTimers() },
     {
@@ -36,7 +37,7 @@ async function signedClient(): Promise<TalvoApiClient> {
       WEB_PUBLIC_URL: servers.writable.url,
     },
   );
-  client.token = await control.token(demoAccount.id);
+  client.token = await control.token(userId);
   return client;
 }
 
@@ -241,5 +242,57 @@ describe("faults at random", () => {
     await wallet.refresh();
     const balance = bought.reduce((a, b) => a + b, 0) - sent.reduce((a, b) => a + b, 0);
     expect(wallet.snapshot?.balance).toBe(start + balance);
+  });
+
+  it("never loses a demo credit: after a lost answer the wallet shows what the server booked", async () => {
+    const random = seededRandom(20261226);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const creditPath = "/api/v1/wallet/demo-credit";
+    const faults: Array<Omit<FaultSpec, "path" | "method"> | null> = [
+      null,
+      { status: 503 },
+      { status: 503, after: true },
+      { status: 502, after: true, rawBody: "<html>Bad gateway</html>", contentType: "text/html" },
+      { status: 200, after: true, rawBody: '{"wallet":' },
+      { stall: "head", after: true },
+      { delayMs: clientWaitMs * 2 },
+    ];
+    const lost: string[] = [];
+    let claims = 0;
+    const people = [demoAccount, ...seedPeople.slice(0, 11)];
+    for (const person of people) {
+      const client = await signedClient(person.id);
+      const wallet = new WalletController(client);
+      await wallet.refresh();
+      const seeded = await ledger(client);
+      let delayed = false;
+      for (let tries = 0; wallet.snapshot?.canClaimDemoCredit && tries < 8; tries++) {
+        const fault = tries < 4 ? pick(faults) : null;
+        if (fault) await control.fault({ method: "POST", path: creditPath, ...fault });
+        delayed ||= fault?.delayMs !== undefined;
+        claims += 1;
+        const failure = await failureOf(wallet.claimDemoCredit());
+        await control.clearFaults();
+        if (!failure) break;
+        expect(wallet.error).toBe(failure.message);
+        // Half the time the user waits for the wallet read; otherwise taps again before it lands.
+        if (random() < 0.5) await vi.waitFor(() => expect(wallet.loading).toBe(false));
+      }
+      // A delayed claim the client gave up on may still be booked: let it land before counting.
+      if (delayed) await new Promise((resolve) => setTimeout(resolve, clientWaitMs * 2));
+      await vi.waitFor(() => expect(wallet.loading).toBe(false));
+      const credits = (await ledger(client, seeded)).filter((entry) => entry.kind === "demo_credit");
+      const server = new WalletController(client);
+      await server.refresh();
+      expect(credits, person.username).toHaveLength(1);
+      if (
+        wallet.snapshot?.balance !== server.snapshot?.balance ||
+        wallet.snapshot?.canClaimDemoCredit !== false
+      ) {
+        lost.push(person.username);
+      }
+    }
+    expect(claims).toBeGreaterThan(people.length);
+    expect(lost).toEqual([]);
   });
 });

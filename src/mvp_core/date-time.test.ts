@@ -13,6 +13,8 @@ describe("DateTime.parse", () => {
     ["2026-03-05 10:20:30", Date.UTC(2026, 2, 5, 13, 20, 30), false],
     ["2026-03-05", Date.UTC(2026, 2, 5, 3, 0, 0), false],
     ["2024-02-29T00:00:00Z", Date.UTC(2024, 1, 29), true],
+    ["+275760-09-13T00:00:00Z", 8.64e15, true],
+    ["-271821-04-20T00:00:00Z", -8.64e15, true],
   ])("%s", (text, epochMs, isUtc) => {
     const parsed = DateTime.parse(text);
     expect(parsed?.epochMs).toBe(epochMs);
@@ -34,6 +36,12 @@ describe("DateTime.parse", () => {
     " 2026-03-05",
     "",
     "Thu, 05 Mar 2026 10:00:00 GMT",
+    // Beyond the platform's range of ±8.64e15 ms around the epoch.
+    "275760-09-13T00:00:00.001Z",
+    "275760-09-13T00:00:00-00:01",
+    "275760-09-13",
+    "999999-01-01",
+    "-271821-04-19T23:59:59.999Z",
   ])("refuses %j", (text) => {
     expect(DateTime.parse(text)).toBeNull();
   });

@@ -31,7 +31,7 @@ export class DateTime {
       const local = new Date(2000, 0, 1, 0, 0, 0, 0);
       local.setFullYear(year, month - 1, day);
       local.setHours(hour, minute, second, ms);
-      return new DateTime(local.getTime(), false);
+      return DateTime.within(local.getTime(), false);
     }
     let offsetMinutes = 0;
     if (zone !== "Z" && zone !== "z") {
@@ -44,7 +44,12 @@ export class DateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute, second, ms);
-    return new DateTime(utc.getTime() - offsetMinutes * 60_000, true);
+    return DateTime.within(utc.getTime() - offsetMinutes * 60_000, true);
+  }
+
+  /** Null beyond the platform's date range (±8.64e15 ms), where a time would read as NaN. */
+  private static within(epochMs: number, isUtc: boolean): DateTime | null {
+    return Math.abs(epochMs) <= maxEpochMs ? new DateTime(epochMs, isUtc) : null;
   }
 
   toDate(): Date {
@@ -83,6 +88,8 @@ export class DateTime {
     return this.toDate().toISOString();
   }
 }
+
+const maxEpochMs = 8.64e15;
 
 const isoPattern =
   /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;

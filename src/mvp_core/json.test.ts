@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { JsonDouble, decodeJson, isJsonObject, isWholeNumber, jsonNumber } from "./json.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { JsonDouble, decodeJson, isJsonObject, isWholeNumber, jsonNumber, type JsonValue } from "./json.ts";
 
 describe("decodeJson", () => {
   it("tells whole numbers from decimal ones", () => {
@@ -71,5 +71,60 @@ describe("decodeJson", () => {
 
   it("encodes a decimal back as a number", () => {
     expect(JSON.stringify(decodeJson('{"a":1.5,"b":[2.0]}'))).toBe('{"a":1.5,"b":[2]}');
+  });
+
+  describe("decimal literals and strings", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Every decimal in a decoded value. */
+    const decimals = (value: unknown): JsonDouble[] =>
+      value instanceof JsonDouble
+        ? [value]
+        : typeof value === "object" && value !== null
+          ? Object.values(value).flatMap(decimals)
+          : [];
+
+    // The text, and whether a decimal literal stands outside every string of it.
+    it.each<[string, boolean]>([
+      [String.raw`{"at":"2026-12-26T10:15:30.123Z","n":5}`, false],
+      [String.raw`{"s":"1.5 e 10e3","t":"\\"}`, false],
+      [String.raw`["a\"b 2.0", 7]`, false],
+      [String.raw`["\\", 2.0]`, true],
+      [String.raw`["x\\\"1.5", 3]`, false],
+      [String.raw`["\\\\", 3, "1.0"]`, false],
+      [String.raw`{"at":"00.000Z","n":1e3}`, true],
+      ["[-0.5]", true],
+      ['{"k":"v"} ', false],
+    ])("%s: the platform parser serves it unless a decimal stands outside a string", (text, decimal) => {
+      const platform = vi.spyOn(JSON, "parse");
+      const value = decodeJson(text);
+      expect(platform).toHaveBeenCalledTimes(decimal ? 0 : 1);
+      platform.mockRestore();
+      expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(text)));
+      expect(decimals(value).length > 0).toBe(decimal);
+    });
+
+    it.each([20_000, 100_000])("reads %i levels of nesting around a decimal", (depth) => {
+      const text = '{"a":['.repeat(depth) + "1.5" + "]}".repeat(depth);
+      let value = decodeJson(text);
+      for (let level = 0; level < depth; level++) value = (value as { a: JsonValue[] }).a[0]!;
+      expect(value).toEqual(new JsonDouble(1.5));
+    });
+  });
+});
+
+describe("numbers past the finite range", () => {
+  it.each<[string, number | null, boolean]>([
+    ["9007199254740993", 9007199254740992, true],
+    ["1" + "0".repeat(400), null, false],
+    ["-" + "9".repeat(401), null, false],
+    ["1e400", null, false],
+    ["-1e400", null, false],
+    ["1.7976931348623157e308", 1.7976931348623157e308, false],
+    ["1e-400", 0, false],
+  ])("%s reads as %s", (literal, number, whole) => {
+    const value = (decodeJson(`[${literal}]`) as JsonValue[])[0];
+    expect(jsonNumber(value)).toBe(number);
+    expect(isWholeNumber(value)).toBe(whole);
   });
 });

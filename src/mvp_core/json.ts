@@ -32,16 +32,18 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-/** The numeric value of a whole or decimal number, else null. */
+/**
+ * The numeric value of a whole or decimal number, else null. A literal too large for a double
+ * (a 400-digit integer, "1e400") reads as Infinity and counts as no number at all.
+ */
 export function jsonNumber(value: unknown): number | null {
-  if (typeof value === "number") return value;
-  if (value instanceof JsonDouble) return value.value;
-  return null;
+  const number = typeof value === "number" ? value : value instanceof JsonDouble ? value.value : null;
+  return number !== null && Number.isFinite(number) ? number : null;
 }
 
-/** A number written without fraction or exponent. */
+/** A finite number written without fraction or exponent. */
 export function isWholeNumber(value: unknown): value is number {
-  return typeof value === "number";
+  return typeof value === "number" && Number.isFinite(value);
 }
 
 export function encodeJson(value: unknown): string {
@@ -148,11 +150,20 @@ function digits(): number {
 
 function parseNumber(): number | JsonDouble {
   const start = pos;
-  if (src.charCodeAt(pos) === 0x2d) pos++;
+  const negative = src.charCodeAt(pos) === 0x2d;
+  if (negative) pos++;
   const first = src.charCodeAt(pos);
+  // Up to 15 digits a whole number is exact when summed here, which skips slicing the text.
+  let whole = 0;
   if (first === 0x30) pos++;
-  else if (first >= 0x31 && first <= 0x39) digits();
-  else fail();
+  else if (first >= 0x31 && first <= 0x39) {
+    for (;;) {
+      const digit = src.charCodeAt(pos) - 0x30;
+      if (!(digit >= 0 && digit <= 9)) break;
+      whole = whole * 10 + digit;
+      pos++;
+    }
+  } else fail();
   let decimal = false;
   if (src.charCodeAt(pos) === 0x2e) {
     pos++;
@@ -167,70 +178,13 @@ function parseNumber(): number | JsonDouble {
     if (digits() === 0) fail();
     decimal = true;
   }
-  const value = Number(src.slice(start, pos));
-  return decimal ? new JsonDouble(value) : value;
+  if (decimal) return new JsonDouble(Number(src.slice(start, pos)));
+  if (pos - start <= 15) return negative ? -whole : whole;
+  return Number(src.slice(start, pos));
 }
 
-function parseValue(): JsonValue {
-  skipSpace();
-  if (pos >= end) fail();
-  const c = src.charCodeAt(pos);
+function parseScalar(c: number): JsonValue {
   if (c === 0x22) return parseString();
-  if (c === 0x7b) {
-    pos++;
-    const obj: JsonObject = {};
-    skipSpace();
-    if (src.charCodeAt(pos) === 0x7d) {
-      pos++;
-      return obj;
-    }
-    for (;;) {
-      skipSpace();
-      if (src.charCodeAt(pos) !== 0x22) fail();
-      const key = parseString();
-      skipSpace();
-      if (src.charCodeAt(pos) !== 0x3a) fail();
-      pos++;
-      const value = parseValue();
-      if (key === "__proto__") {
-        Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
-      } else obj[key] = value;
-      skipSpace();
-      const d = src.charCodeAt(pos);
-      if (d === 0x2c) {
-        pos++;
-        continue;
-      }
-      if (d === 0x7d) {
-        pos++;
-        return obj;
-      }
-      fail();
-    }
-  }
-  if (c === 0x5b) {
-    pos++;
-    const arr: JsonValue[] = [];
-    skipSpace();
-    if (src.charCodeAt(pos) === 0x5d) {
-      pos++;
-      return arr;
-    }
-    for (;;) {
-      arr.push(parseValue());
-      skipSpace();
-      const d = src.charCodeAt(pos);
-      if (d === 0x2c) {
-        pos++;
-        continue;
-      }
-      if (d === 0x5d) {
-        pos++;
-        return arr;
-      }
-      fail();
-    }
-  }
   if (c === 0x74 && src.startsWith("true", pos)) {
     pos += 4;
     return true;
@@ -246,17 +200,134 @@ function parseValue(): JsonValue {
   return parseNumber();
 }
 
-/** A digit right before ".", "e" or "E": without one the text holds no decimal literal. */
-const maybeDecimal = /[0-9][.eE]/;
+/** A member name and its colon; the cursor is then at the member's value. */
+function parseKey(): string {
+  skipSpace();
+  if (src.charCodeAt(pos) !== 0x22) fail();
+  const key = parseString();
+  skipSpace();
+  if (src.charCodeAt(pos) !== 0x3a) fail();
+  pos++;
+  return key;
+}
+
+function setMember(obj: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") {
+    Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+  } else obj[key] = value;
+}
+
+/**
+ * One document, with an explicit stack of open containers instead of recursion, so depth is
+ * bounded by memory as in JSON.parse, not by the call stack.
+ */
+function parseDocument(): JsonValue {
+  // The innermost open container and its pending member name (null in an array) live in
+  // locals; the ones around it wait on the two stacks.
+  const outerContainers: Array<JsonObject | JsonValue[]> = [];
+  const outerKeys: Array<string | null> = [];
+  let depth = 0;
+  let top: JsonObject | JsonValue[] | null = null;
+  let key: string | null = null;
+  for (;;) {
+    skipSpace();
+    if (pos >= end) fail();
+    const c = src.charCodeAt(pos);
+    let value: JsonValue;
+    if (c === 0x7b || c === 0x5b) {
+      pos++;
+      skipSpace();
+      const object = c === 0x7b;
+      if (src.charCodeAt(pos) === (object ? 0x7d : 0x5d)) {
+        pos++;
+        value = object ? {} : [];
+      } else {
+        if (top !== null) {
+          outerContainers[depth] = top;
+          outerKeys[depth] = key;
+          depth++;
+        }
+        top = object ? {} : [];
+        key = object ? parseKey() : null;
+        continue;
+      }
+    } else value = parseScalar(c);
+
+    // Hand the value to its container; close every container that ends right after it.
+    for (;;) {
+      if (top === null) return value;
+      if (key === null) (top as JsonValue[]).push(value);
+      else setMember(top as JsonObject, key, value);
+      skipSpace();
+      const d = src.charCodeAt(pos);
+      if (d === 0x2c) {
+        pos++;
+        if (key !== null) key = parseKey();
+        break;
+      }
+      if (d !== (key === null ? 0x5d : 0x7d)) fail();
+      pos++;
+      value = top;
+      if (depth === 0) return value;
+      depth--;
+      top = outerContainers[depth]!;
+      key = outerKeys[depth]!;
+    }
+  }
+}
+
+/** A digit right before ".", "e" or "E": where none stands outside a string there is no decimal literal. */
+const maybeDecimal = /[0-9][.eE]/g;
+
+/**
+ * Whether a decimal literal stands outside every string. Walks from quote to quote with
+ * indexOf, only as far as the candidates need, so dates with fractional seconds in strings do
+ * not send a whole answer to the slow path. Exact for valid JSON; for invalid text either
+ * answer leads to a refusal.
+ */
+function hasDecimalLiteral(text: string): boolean {
+  maybeDecimal.lastIndex = 0;
+  let inString = false;
+  let scanned = 0; // the string state holds for every position before this one
+  for (;;) {
+    const candidate = maybeDecimal.exec(text);
+    if (candidate === null) return false;
+    const at = candidate.index;
+    for (;;) {
+      const quote = text.indexOf('"', scanned);
+      if (quote === -1 || quote > at) break;
+      scanned = quote + 1;
+      if (inString && escaped(text, quote)) continue;
+      inString = !inString;
+    }
+    if (!inString) return true;
+    // Resume after the string that holds this candidate.
+    for (;;) {
+      const quote = text.indexOf('"', scanned);
+      if (quote === -1) return false;
+      scanned = quote + 1;
+      if (!escaped(text, quote)) break;
+    }
+    inString = false;
+    maybeDecimal.lastIndex = scanned;
+  }
+}
+
+/** Whether the quote at this position follows an odd run of backslashes. */
+function escaped(text: string, quote: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(quote - 1 - run) === 0x5c) run++;
+  return run % 2 === 1;
+}
 
 export function decodeJson(text: string): JsonValue {
   // Same grammar, so with no decimal literal the platform's parser gives the same values.
-  if (!maybeDecimal.test(text)) return JSON.parse(text) as JsonValue;
+  if (!hasDecimalLiteral(text)) return JSON.parse(text) as JsonValue;
   src = text;
   pos = 0;
   end = text.length;
   try {
-    const result = parseValue();
+    const result = parseDocument();
     skipSpace();
     if (pos !== end) fail();
     return result;

@@ -128,6 +128,16 @@ describe("answers and error mapping", () => {
     await expect(client.get("/feed")).resolves.toEqual(result);
   });
 
+  it("reads an answer nested 20,000 levels deep around a date with fractional seconds and a decimal", async () => {
+    const depth = 20_000;
+    const { client, platform } = testClient();
+    const inner = '{"at":"2026-12-26T10:15:30.500Z","rate":1.5}';
+    platform.http.respond(() => ({ body: '{"a":['.repeat(depth) + inner + "]}".repeat(depth) }));
+    let value: unknown = await client.get("/feed");
+    for (let level = 0; level < depth; level++) value = (value as { a: unknown[] }).a[0];
+    expect(value).toMatchObject({ at: "2026-12-26T10:15:30.500Z", rate: { value: 1.5 } });
+  });
+
   it.each([
     {
       status: 400,

@@ -12,6 +12,7 @@ import {
   requireWalletInteger,
 } from "./readers.ts";
 import { expectFormatFailure, expectInvalidResponse, json } from "./reader-test-kit.ts";
+import { JsonDouble } from "../json.ts";
 
 describe("required members", () => {
   it.each([
@@ -134,5 +135,20 @@ describe("frozenCopy", () => {
       (copy.level as Record<string, unknown>).name = "x";
     }).toThrow(TypeError);
     expect(() => (copy.level as { tags: string[] }).tags.push("b")).toThrow(TypeError);
+  });
+
+  it("copies and freezes a value nested far deeper than the call stack reaches", () => {
+    const depth = 50_000;
+    const source = json('{"a":['.repeat(depth) + '{"n":1.5}' + "]}".repeat(depth));
+    let part: unknown = frozenCopy(source);
+    for (let level = 0; level < depth; level++) {
+      expect(Object.isFrozen(part)).toBe(true);
+      const list = (part as { a: unknown[] }).a;
+      expect(Object.isFrozen(list)).toBe(true);
+      part = list[0];
+    }
+    expect(Object.isFrozen(part)).toBe(true);
+    expect((part as { n: JsonDouble }).n).toEqual(new JsonDouble(1.5));
+    expect(Object.isFrozen((part as { n: JsonDouble }).n)).toBe(true);
   });
 });

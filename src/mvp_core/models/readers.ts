@@ -1,6 +1,6 @@
 import { ApiException, FormatError } from "../api-exception.ts";
 import { DateTime } from "../date-time.ts";
-import { isJsonObject, jsonNumber, type JsonObject, type JsonValue } from "../json.ts";
+import { JsonDouble, isJsonObject, jsonNumber, type JsonObject, type JsonValue } from "../json.ts";
 
 /** Reads one JSON object into a model, or fails with the model's own message. */
 export type JsonReader<T> = (json: JsonObject) => T;
@@ -148,17 +148,41 @@ export function frozenList<T>(items: readonly T[]): readonly T[] {
   return Object.freeze([...items]);
 }
 
-/** A deep, frozen copy of a JSON object kept as it came. */
+/**
+ * A deep, frozen copy of a JSON object kept as it came. Iterative, since an answer may nest
+ * deeper than the call stack reaches.
+ */
 export function frozenCopy(json: JsonObject): Readonly<JsonObject> {
-  return freezeValue(json) as JsonObject;
+  const root = emptyLike(json) as JsonObject;
+  const pending: Array<[JsonObject | JsonValue[], JsonObject | JsonValue[]]> = [[json, root]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [source, copy] = next;
+    if (Array.isArray(source)) {
+      const list = copy as JsonValue[];
+      for (const inner of source) list.push(copied(inner, pending));
+    } else {
+      for (const [key, inner] of Object.entries(source)) {
+        Object.defineProperty(copy, key, { value: copied(inner, pending), enumerable: true });
+      }
+    }
+    // The copy's own containers are filled later from the queue; freezing does not reach them.
+    Object.freeze(copy);
+  }
+  return root;
 }
 
-function freezeValue(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return Object.freeze(value.map(freezeValue)) as JsonValue[];
-  if (!isJsonObject(value)) return value;
-  const copy: JsonObject = {};
-  for (const [key, inner] of Object.entries(value)) {
-    Object.defineProperty(copy, key, { value: freezeValue(inner), enumerable: true });
-  }
-  return Object.freeze(copy);
+function emptyLike(value: JsonObject | JsonValue[]): JsonObject | JsonValue[] {
+  return Array.isArray(value) ? [] : {};
+}
+
+/** A scalar as it is (a decimal as a frozen copy); a container as a fresh empty one, queued to be filled. */
+function copied(
+  value: JsonValue,
+  pending: Array<[JsonObject | JsonValue[], JsonObject | JsonValue[]]>,
+): JsonValue {
+  if (value instanceof JsonDouble) return Object.freeze(new JsonDouble(value.value));
+  if (!Array.isArray(value) && !isJsonObject(value)) return value;
+  const copy = emptyLike(value);
+  pending.push([value, copy]);
+  return copy;
 }

@@ -160,6 +160,11 @@ describe("incoming frames", () => {
     ["a numeric type", '{"type":5}', invalid],
     ["a missing type", '{"kind":"x"}', invalid],
     ["a valid event", '{"type":"notification:new","id":"n1"}', { type: "notification:new", id: "n1" }],
+    [
+      "an event nested 10,000 levels deep with a decimal",
+      `{"type":"deep","d":${"[".repeat(10_000)}0.5${"]".repeat(10_000)}}`,
+      { type: "deep" },
+    ],
   ])("%s", async (_, frame, expected) => {
     const ctx = setup();
     const socket = await connected(ctx);

@@ -461,3 +461,68 @@ describe("profile", () => {
     expect(session.user).toBe(updated);
   });
 });
+
+describe("results that wait across a change of account", () => {
+  /** "/me" answers with the account of the token it was sent with, as the server does. */
+  function byToken(ctx: ReturnType<typeof setup>) {
+    const users: Record<string, JsonObject> = { "Bearer t-ana": ana, "Bearer t-bia": bia };
+    ctx.routes.set("GET /me", (request) => {
+      const user = users[request.headers.Authorization ?? ""];
+      return user ? json({ user }) : json({ error: { message: "Entre primeiro." } }, 401);
+    });
+  }
+
+  it.each<[string, (ctx: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ["a profile read", (ctx) => ctx.session.refreshProfile()],
+    ["a restore", (ctx) => ctx.session.restore()],
+  ])("%s started while a sign-out runs is dropped when its answer comes last", async (_, start) => {
+    const ctx = setup();
+    byToken(ctx);
+    await ctx.session.authenticate("ana@talvo.io", "12345678");
+    const releaseLogout = ctx.hold("POST /auth/logout");
+    const signOut = ctx.session.logout();
+    await flushMicrotasks();
+    const releaseMe = ctx.hold("GET /me");
+    const late = start(ctx);
+    await flushMicrotasks();
+    expect(ctx.sent("GET", "/me").at(-1)?.headers.Authorization).toBe("Bearer t-ana");
+    releaseLogout();
+    await signOut;
+    releaseMe();
+    await late;
+    await flushMicrotasks();
+    expect(ctx.session).toMatchObject({ status: "unauthenticated", user: null, busy: false });
+    expect(ctx.client.token).toBeNull();
+    expect(ctx.store.values.has(tokenKey)).toBe(false);
+  });
+
+  it.each([
+    ["a profile read started before the sign-in, answered after it", "before", "after"],
+    ["a profile read started during the sign-in, answered after it", "during", "after"],
+    ["a profile read started during the sign-in, answered before it", "during", "before"],
+  ] as const)("shows the token's account: %s", async (_, startRead, answerRead) => {
+    const ctx = setup();
+    byToken(ctx);
+    await ctx.session.authenticate("ana@talvo.io", "12345678");
+    ctx.routes.set("POST /auth/login", () => json({ token: "t-bia", user: bia }));
+    const releaseMe = ctx.hold("GET /me");
+    const releaseLogin = ctx.hold("POST /auth/login");
+    let read: Promise<void> | null = null;
+    if (startRead === "before") read = ctx.session.refreshProfile();
+    const signIn = ctx.session.authenticate("bia@talvo.io", "12345678");
+    await flushMicrotasks();
+    read ??= ctx.session.refreshProfile();
+    await flushMicrotasks();
+    if (answerRead === "before") {
+      releaseMe();
+      await read;
+    }
+    releaseLogin();
+    await signIn;
+    releaseMe();
+    await read;
+    expect(ctx.client.token).toBe("t-bia");
+    expect(ctx.session.user?.id).toBe("u-bia");
+    expect(ctx.session.status).toBe("authenticated");
+  });
+});

@@ -50,6 +50,11 @@ export class TalvoSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a result captured under this generation and token still belongs to the account. */
+  private still(generation: number, token: string | null): boolean {
+    return generation === this.generation && token === this.client.token;
+  }
+
   private readUser(answer: JsonObject): UserProfile {
     return readNested(answer, "user", "usuário", (json) =>
       UserProfile.fromJson(json, { now: this.client.platform.timers.now() }),
@@ -74,7 +79,7 @@ export class TalvoSession extends ChangeNotifier {
         return;
       }
       const answer = await this.client.get("/me");
-      if (generation !== this.generation) return;
+      if (!this.still(generation, token)) return;
       this.user = this.readUser(answer);
       this.status = SessionStatus.authenticated;
       this.notify();
@@ -121,6 +126,7 @@ export class TalvoSession extends ChangeNotifier {
           throw new ApiException("Não foi possível salvar a sessão com segurança neste dispositivo.");
         }
         if (generation === this.generation) {
+          this.generation += 1;
           this.client.token = token;
           this.features.sessionChanged();
           this.user = user;
@@ -163,6 +169,8 @@ export class TalvoSession extends ChangeNotifier {
         this.status = SessionStatus.unavailable;
       }
     } finally {
+      // The account changes here, not when the sign-out began: whatever started meanwhile is stale.
+      this.generation += 1;
       this.client.token = null;
       this.features.sessionChanged();
       this.user = null;
@@ -197,8 +205,9 @@ export class TalvoSession extends ChangeNotifier {
   /** Re-reads the signed-in user; a late answer is dropped, failures pass to the caller. */
   async refreshProfile(): Promise<void> {
     const generation = this.generation;
+    const token = this.client.token;
     const answer = await this.client.get("/me");
-    if (generation !== this.generation) return;
+    if (!this.still(generation, token)) return;
     this.user = this.readUser(answer);
     this.notify();
   }

@@ -203,6 +203,58 @@ describe("WalletController demo credit", () => {
     expect(asked).toEqual(["zudede"]);
     expect(kit.sent("POST", "/wallet/demo-credit")[0]?.body).toBeUndefined();
   });
+
+  const already = "Você já recebeu o crédito de teste por hoje.";
+  it.each<[string, FakeReply, string, boolean]>([
+    ["a 503 after the booking", reply({}, 503), "Não foi possível concluir a solicitação (503).", true],
+    [
+      "a garbled 200",
+      { status: 200, body: '{"wallet":' },
+      "O servidor enviou uma resposta inválida (200).",
+      true,
+    ],
+    [
+      "an answer lost on the way",
+      { transport: "offline" },
+      "Não foi possível conectar. Verifique a rede e tente novamente.",
+      true,
+    ],
+    ["the refusal of a credit already taken", reply({ error: { message: already } }, 409), already, true],
+    ["a plain refusal", reply({ error: { message: "Pedido inválido." } }, 422), "Pedido inválido.", false],
+  ])(
+    "after %s reads the wallet again only when the server may hold the credit",
+    async (_, answer, message, read) => {
+      const kit = walletSetup();
+      let server = walletJson(1, 100, true);
+      kit.routes.set("GET /wallet", () => reply({ wallet: server }));
+      kit.routes.set("POST /wallet/demo-credit", () => {
+        if (read) server = walletJson(2, 200, false);
+        return answer;
+      });
+      const wallet = new WalletController(kit.client);
+      await wallet.refresh();
+      await expect(wallet.claimDemoCredit()).rejects.toMatchObject({ message });
+      await flushMicrotasks();
+      expect(kit.sent("GET", "/wallet")).toHaveLength(read ? 2 : 1);
+      expect(wallet.snapshot).toMatchObject(
+        read
+          ? { balance: 200, revision: 2, canClaimDemoCredit: false }
+          : { balance: 100, canClaimDemoCredit: true },
+      );
+      expect(wallet).toMatchObject({ error: message, busy: false, loading: false });
+    },
+  );
+
+  it("lets the next command clear the message that outlived the wallet read", async () => {
+    const kit = walletSetup();
+    kit.routes.set("POST /wallet/demo-credit", () => reply({ error: { message: already } }, 409));
+    const wallet = new WalletController(kit.client);
+    await expect(wallet.claimDemoCredit()).rejects.toMatchObject({ statusCode: 409 });
+    await flushMicrotasks();
+    expect(wallet.error).toBe(already);
+    await wallet.purchaseDemo("pulse_100");
+    expect(wallet.error).toBeNull();
+  });
 });
 
 describe("WalletController purchases", () => {

@@ -42,6 +42,8 @@ export class WalletController extends ChangeNotifier {
   private _refreshing: Promise<void> | null = null;
   private _disposed = false;
   private _refreshAgain = false;
+  /** A command's message that the wallet read it caused must not clear. */
+  private _standingError: string | null = null;
   loading = false;
   busy = false;
   error: string | null = null;
@@ -128,7 +130,7 @@ export class WalletController extends ChangeNotifier {
     const current = this.snapshot?.revision ?? -1;
     if (snapshot.revision < current) return;
     this.snapshot = snapshot;
-    this.error = null;
+    this.error = this._standingError;
     const ledger = this._entries;
     if (snapshot.revision > current && ledger && (ledger.loaded || ledger.loading)) void ledger.refresh();
     this.notifyListeners();
@@ -139,6 +141,7 @@ export class WalletController extends ChangeNotifier {
     if (failure instanceof ApiException && [401, 403, 404].includes(failure.statusCode ?? 0)) {
       this.snapshot = null;
     }
+    this._standingError = null;
     this.error = failure instanceof ApiException ? failure.message : readFailure;
     this.notifyListeners();
   }
@@ -154,12 +157,22 @@ export class WalletController extends ChangeNotifier {
   async claimDemoCredit(): Promise<DemoCreditResult | null> {
     this._client.featureStore?.require("zudede");
     if (!this._available || this.busy) return null;
-    return this.command(async () => {
-      const result = await this._repository.claimDemoCredit();
-      if (!this._available) return null;
-      this._apply(result.wallet);
-      return result;
-    });
+    try {
+      return await this.command(async () => {
+        const result = await this._repository.claimDemoCredit();
+        if (!this._available) return null;
+        this._apply(result.wallet);
+        return result;
+      });
+    } catch (failure) {
+      // The credit carries no key, so a retry cannot confirm it: the server's wallet says
+      // whether it was booked (a 409 says it was, today), while the claim's message stays.
+      if (uncertainFailure(failure) || (failure instanceof ApiException && failure.statusCode === 409)) {
+        this._standingError = this.error;
+        void this.refresh();
+      }
+      throw failure;
+    }
   }
 
   async purchaseDemo(packId: string): Promise<DemoPurchaseResult | null> {
@@ -237,6 +250,7 @@ export class WalletController extends ChangeNotifier {
   private async command<T>(run: () => Promise<T | null>): Promise<T | null> {
     this.busy = true;
     this.error = null;
+    this._standingError = null;
     this.notifyListeners();
     try {
       return await run();
