@@ -18,6 +18,13 @@ declare module "@mui/material/styles" {
 
 export const talvoFontFamily = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+/**
+ * Keyboard focus shows on everything focusable, in one place. Boxes focused only from code
+ * (tabindex -1: dialogs, pages) show none, and a text field's own focused outline is its ring.
+ */
+const focusRingSelector = "html :focus-visible:not([tabindex='-1']):not(.MuiInputBase-input)";
+const focusRing = { outline: `2px solid ${c.brandGreen}`, outlineOffset: 2 } as const;
+
 /** The app's one light theme: the tonal-spot scheme of the brand seed on a white surface. */
 export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageTransitions): Theme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeedArgb), false, 0);
@@ -45,6 +52,7 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
         styleOverrides: {
           "html, body, #root": { height: "100%" },
           body: { backgroundColor: c.appBackground, color: c.ink },
+          [focusRingSelector]: focusRing,
         },
       },
       MuiAppBar: {
@@ -69,6 +77,7 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
             "& .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline, borderWidth: 1 },
             "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: c.brandGreen, borderWidth: 1.5 },
+            "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline },
           },
           input: { padding: 16 },
         },
