@@ -12,12 +12,10 @@ const slack = 0.5;
 function beyond(box: DOMRect, badge: Element | null): boolean {
   if (!badge) return false;
   const rect = badge.getBoundingClientRect();
-  return (
-    rect.right > box.right + slack ||
-    rect.left < box.left - slack ||
-    rect.bottom > box.bottom + slack ||
-    rect.top < box.top - slack
-  );
+  // The ellipsis hides a badge that does not fit whole; a line limit hides whole lines below.
+  const cutAtEnd = rect.right > box.right + slack || rect.left < box.left - slack;
+  const belowLastLine = rect.top >= box.bottom - slack;
+  return cutAtEnd || belowLastLine;
 }
 
 /**
@@ -30,10 +28,14 @@ export function useClippedBadges(box: RefObject<HTMLElement | null>): ClippedBad
     const element = box.current;
     if (!element) return;
     const rect = element.getBoundingClientRect();
-    const next = {
-      verified: beyond(rect, element.querySelector("[data-badge=verified]")),
-      subscribed: beyond(rect, element.querySelector("[data-badge=subscribed]")),
-    };
+    // A box that is not laid out (hidden, or no layout at all) cuts nothing off.
+    const next =
+      rect.width === 0 && rect.height === 0
+        ? none
+        : {
+            verified: beyond(rect, element.querySelector("[data-badge=verified]")),
+            subscribed: beyond(rect, element.querySelector("[data-badge=subscribed]")),
+          };
     setClipped((old) => (old.verified === next.verified && old.subscribed === next.subscribed ? old : next));
   });
 

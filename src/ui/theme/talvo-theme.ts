@@ -53,6 +53,8 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
           "html, body, #root": { height: "100%" },
           body: { backgroundColor: c.appBackground, color: c.ink },
           [focusRingSelector]: focusRing,
+          // The bar's items fill it to the screen's edge: their ring goes inside.
+          [`${focusRingSelector}.MuiBottomNavigationAction-root`]: { outlineOffset: -4, borderRadius: 16 },
         },
       },
       MuiAppBar: {
