@@ -62,7 +62,7 @@ export interface BadgeProps {
   clipped?: boolean;
 }
 
-/** The 44-pixel tap circle's extra reach on each side of an icon of `size`. */
+/** The radius of a badge's round tap area, 44 pixels across whatever the icon's size. */
 export const tapRadius = 22;
 
 function BadgeButton({
@@ -102,7 +102,13 @@ function BadgeButton({
     ));
   };
   return (
-    <Tooltip title={kind.tooltip} describeChild disableHoverListener={clipped} disableFocusListener={clipped}>
+    <Tooltip
+      title={kind.tooltip}
+      describeChild
+      disableHoverListener={clipped}
+      disableFocusListener={clipped}
+      disableTouchListener={clipped}
+    >
       <span
         role="button"
         tabIndex={clipped ? -1 : 0}
@@ -131,11 +137,10 @@ function BadgeButton({
         {/* A 44-pixel round tap area around the small icon, cut where a neighbour begins. */}
         <span
           aria-hidden
-          data-tap-area=""
           style={{
             position: "absolute",
-            width: 44,
-            height: 44,
+            width: 2 * tapRadius,
+            height: 2 * tapRadius,
             borderRadius: "50%",
             left: "50%",
             top: "50%",

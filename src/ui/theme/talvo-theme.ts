@@ -84,8 +84,9 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
           input: { padding: 16 },
         },
       },
+      // The focus ring marks keyboard focus; the grey focus ripple would mark it twice.
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           root: { borderRadius: 14 },
           contained: {
@@ -106,8 +107,10 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
           text: { color: c.brandGreen },
         },
       },
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.white } } },
       MuiBottomNavigationAction: {
+        defaultProps: { focusRipple: false },
         styleOverrides: {
           root: {
             color: c.ink,
