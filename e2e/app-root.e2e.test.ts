@@ -142,4 +142,43 @@ describe("app root", () => {
     await screenshot(page, "app-showcase-creator-page");
     await page.context().close();
   });
+  it("an answer that turns the running app read-only adds the banner and keeps everything below it", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(`${servers.writable.url}/?tab=explorar`);
+    await signInHeading(page).waitFor();
+    await signIn(page);
+    const search = page.getByRole("textbox", { name: "Buscar pessoas" });
+    await search.fill("Bia");
+    const loads = async (since = 0) =>
+      (await writable.log(since)).filter(
+        (entry) => entry.method === "GET" && entry.path === "/api/v1/notifications",
+      );
+    // The notifications controller has made its first load.
+    await expect.poll(async () => (await loads()).length).toBeGreaterThan(0);
+    const since = (await writable.log()).at(-1)!.seq;
+    await writable.fault({
+      method: "GET",
+      path: "/api/v1/notifications",
+      status: 403,
+      body: {
+        error: {
+          code: "SHOWCASE_READ_ONLY",
+          message: "Esta visita é somente para consulta. As alterações estão indisponíveis.",
+        },
+      },
+    });
+    await writable.addNotifications(demoAccount.id, { count: 1 });
+    await page.getByText(banner).waitFor();
+    expect(await search.inputValue()).toBe("Bia");
+    expect(await page.getByRole("button", { name: "Explorar" }).getAttribute("aria-current")).toBe("page");
+    await screenshot(page, "app-turned-read-only");
+
+    // The same controller hears the next change: one more load, and no new controller's first load
+    // before it, nor a socket given up for a new one.
+    await writable.addNotifications(demoAccount.id, { count: 1 });
+    await expect.poll(async () => (await loads(since)).length).toBeGreaterThanOrEqual(2);
+    expect(await loads(since)).toHaveLength(2);
+    expect((await writable.sockets(demoAccount.id)).closeCodes).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -49,6 +49,16 @@ const pushNamed = (page: Page, name: string, argument?: string) =>
     argument,
   ] as const);
 
+/** The play states of the form's animations: a CSS one and a Web Animation. */
+const motion = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .querySelector("[data-testid=motion]")!
+      .getAnimations({ subtree: true })
+      .map((a) => `${a.constructor.name} ${a.playState}`)
+      .sort(),
+  );
+
 const shown = (page: Page, label: string) => page.locator(`[data-detail="${label}"] dd`).last().innerText();
 
 describe("feature gate", () => {
@@ -59,10 +69,13 @@ describe("feature gate", () => {
     const opening = await calls(page);
     expect([[], ["disabled", "enabled"]]).toContainEqual(opening);
     const after = (calls: string[]) => calls.slice(opening.length);
+    expect(await motion(page)).toEqual(["Animation running", "CSSAnimation running"]);
     await control.setFeature("posts", false);
     await refreshFeatures(page);
     await page.getByRole("heading", { name: "Publicações indisponível" }).waitFor();
     expect(await page.getByLabel("Texto").isVisible()).toBe(false);
+    // The hidden form holds still.
+    expect(await motion(page)).toEqual(["Animation paused", "CSSAnimation paused"]);
     expect(after(await calls(page))).toEqual(["disabled"]);
     await screenshot(page, "feature-gate-paused");
 
@@ -88,6 +101,7 @@ describe("feature gate", () => {
     await page.getByLabel("Texto").waitFor();
     expect(await page.getByLabel("Texto").inputValue()).toBe("Rascunho guardado");
     expect(after(await calls(page))).toEqual(["disabled", "enabled"]);
+    expect(await motion(page)).toEqual(["Animation running", "CSSAnimation running"]);
   });
 });
 

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
 import { personByUsername } from "../devserver/seed/people.ts";
-import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { join } from "node:path";
+import { launchBrowser, openPage, screenshot, screensDir } from "./support/browser.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
 
@@ -287,6 +288,38 @@ describe("sidebar", () => {
     await page.locator("[data-testid=stand-in-route]").waitFor();
   });
 
+  const tabLabels = ["Início", "Reels", "Ao vivo", "Conversas", "Explorar"];
+  it.each([
+    [1400, [...tabLabels, "Centro do criador", "Notificações", "Meu perfil"]],
+    [390, tabLabels],
+  ])("at %i px shows a focus ring on every entry reached with the keyboard", async (width, labels) => {
+    const { page } = await open("", width, { height: 900 });
+    const ring = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        const style = getComputedStyle(active);
+        return {
+          label: active.getAttribute("aria-label")?.replace(/ · \d+$/, ""),
+          ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        };
+      });
+    // Focus set from code shows no ring; the keyboard's Tab and Shift+Tab do.
+    await tab(page, "Início").focus();
+    const steps = labels.length - 1;
+    const seen = [];
+    for (let i = 0; i < steps; i++) {
+      await page.keyboard.press("Tab");
+      seen.push(await ring());
+      if (i === 0) await screenshot(page, `shell-focus-${width}`);
+    }
+    await screenshot(page, `shell-focus-last-${width}`);
+    for (let i = 0; i < steps; i++) await page.keyboard.press("Shift+Tab");
+    seen.unshift(await ring());
+    await screenshot(page, `shell-focus-first-${width}`);
+    expect(seen.map((entry) => entry.label)).toEqual(labels);
+    expect(seen.map((entry) => entry.ring)).toEqual(Array(labels.length).fill("solid 2px rgb(37, 109, 91)"));
+  });
+
   it.each([
     [1024, true],
     [1023, false],
@@ -445,5 +478,63 @@ describe("creator badges", () => {
     );
     expect(await verifiedCount(page)).toBe(0);
     await control.clearFaults();
+  });
+  it.each([390, 1400])("at %i px each of two badges opens only its own explanation", async (width) => {
+    await setBadge(sceneId(70), { verifiedDaysAgo: 3, subscriptionDaysLeft: 4 });
+    const { page } = await open("?cena=nomes", width);
+    const row = page.locator(`[data-user="${sceneId(70)}"]`);
+    await row.getByTestId("creator-subscription-badge").waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(page, `creator-name-both-${width}`);
+    await row.screenshot({ path: join(screensDir, `creator-name-both-${width}-row.png`) });
+    const targets = [
+      ["creator-badge", "Criador verificado", 1],
+      ["creator-subscription-badge", "Assinante · teste", -1],
+    ] as const;
+    for (const [testId, title, towardOther] of targets) {
+      const icon = (await row.getByTestId(testId).boundingBox())!;
+      const middle = icon.x + icon.width / 2;
+      // The icon's middle, and the gap's near half beside it.
+      for (const x of [middle, middle + towardOther * (icon.width / 2 + 2)]) {
+        await page.mouse.click(x, icon.y + icon.height / 2);
+        await page.getByRole("dialog").waitFor();
+        expect(await page.getByRole("dialog", { name: title }).count()).toBe(1);
+        await page.getByRole("button", { name: "Entendi" }).click();
+        await page.waitForFunction(() => !document.querySelector("[role=dialog]"));
+      }
+    }
+  });
+
+  it("in the own-profile tile, badges cut off with the name take no pointer and no focus", async () => {
+    const person = personByUsername("anabia");
+    const { page } = await open("", 1400, { height: 900, email: `${person.username}@talvo.dev` });
+    const tile = page.getByTestId("desktop-own-profile");
+    await tile.getByTestId("creator-subscription-badge").waitFor({ state: "attached" });
+    // "Ana Beatriz Souza" fills the line: the ellipsis hides both badges.
+    await expect.poll(() => tile.locator("[data-badge][data-clipped]").count()).toBe(2);
+    await screenshot(page, "own-profile-tile-1400");
+    await tile.screenshot({ path: join(screensDir, "own-profile-tile-1400-tile.png") });
+    const button = tile.getByRole("button", { name: "Meu perfil" });
+    expect(await button.locator("[role=button], button").count()).toBe(0);
+
+    // The end of the visible name belongs to the tile.
+    const name = (await tile.locator("[data-creator-name]").boundingBox())!;
+    await page.mouse.click(name.x + name.width - 3, name.y + name.height / 2);
+    await page.getByRole("button", { name: "Sair da conta" }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await page.getByRole("button", { name: "Voltar" }).click();
+    await page.getByRole("button", { name: "Sair da conta" }).waitFor({ state: "detached" });
+
+    // From Notificações, Tab reaches the tile and then leaves the sidebar; the name stays put.
+    await page.getByTestId("desktop-notifications").focus();
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Meu perfil");
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() =>
+        Boolean(document.activeElement?.closest("[data-testid=desktop-own-profile]")),
+      ),
+    ).toBe(false);
+    expect(await tile.locator("[data-creator-name]").evaluate((e) => e.scrollLeft)).toBe(0);
   });
 });

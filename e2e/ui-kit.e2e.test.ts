@@ -92,6 +92,17 @@ describe("design kit", () => {
     await page.context().close();
   });
 
+  it("draws every text field's outline in the hairline, a disabled one too", async () => {
+    const { page } = await harness("kit", 390);
+    const outlines = await page
+      .locator(".MuiOutlinedInput-notchedOutline")
+      .evaluateAll((sets) =>
+        sets.map((set) => `${getComputedStyle(set).borderColor} ${getComputedStyle(set).borderWidth}`),
+      );
+    expect(outlines).toEqual(["rgb(230, 235, 228) 1px", "rgb(230, 235, 228) 1px"]);
+    await page.context().close();
+  });
+
   it("answers no to confirm dismissed outside or by Escape, and yes to its button", async () => {
     const { page } = await harness("kit", 390);
     const answer = page.getByTestId("answer");

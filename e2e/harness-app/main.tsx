@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
@@ -20,11 +20,34 @@ const session = new TalvoSession(client);
 const launch = new URL(window.location.href);
 const calls: string[] = [];
 
+/** A CSS animation and a Web Animation, for the gate to hold while it hides the form. */
+function Motion() {
+  const moving = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const animation = moving.current?.animate([{ opacity: 1 }, { opacity: 0.4 }], {
+      duration: 900,
+      iterations: Infinity,
+      direction: "alternate",
+    });
+    return () => animation?.cancel();
+  }, []);
+  return (
+    <div style={{ display: "flex", gap: 8 }} data-testid="motion">
+      <style>{"@keyframes harness-spin { to { transform: rotate(360deg); } }"}</style>
+      <div
+        style={{ width: 12, height: 12, background: "#256D5B", animation: "harness-spin 1s linear infinite" }}
+      />
+      <div ref={moving} style={{ width: 12, height: 12, background: "#DA806B" }} />
+    </div>
+  );
+}
+
 function GatedForm() {
   const [text, setText] = useState("");
   return (
     <div style={{ padding: 24, display: "flex", flexDirection: "column", gap: 12 }}>
       <h1>Nova publicação</h1>
+      <Motion />
       <TextField label="Texto" value={text} onChange={(e) => setText(e.target.value)} />
       <Button variant="contained">Publicar</Button>
     </div>

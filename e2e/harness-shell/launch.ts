@@ -22,6 +22,7 @@ export function launchParameters(launch: URL): Omit<AppShellProps, "session"> {
   } else if (verification) creatorPage = pages.pageForCreatorVerification(launch);
   else if (creator) creatorPage = pages.pageForCreatorCenter(launch);
   return {
+    launchAddress: launch,
     initialReelId: pages.reelIdFromPage(launch),
     initialTab: pages.shellTabFromPage(launch),
     initialCreator: creator,

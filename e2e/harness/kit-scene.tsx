@@ -142,7 +142,10 @@ function KitBody() {
         </Typography>
       </Section>
       <Section title="Campo">
-        <TextField fullWidth placeholder="Escreva algo" />
+        <div style={{ display: "grid", gap: 10 }}>
+          <TextField fullWidth placeholder="Escreva algo" />
+          <TextField fullWidth disabled placeholder="Campo desativado" />
+        </div>
       </Section>
       <Surface padding={0}>
         <EmptyState

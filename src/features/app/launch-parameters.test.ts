@@ -1,7 +1,7 @@
 import { testSettings } from "../../mvp_core/api/test-client.ts";
 import { readLaunchParameters, type LaunchParameters } from "./launch-parameters.ts";
 
-const none: LaunchParameters = {
+const none: Omit<LaunchParameters, "launchAddress"> = {
   initialReelId: null,
   initialTab: 0,
   initialCreator: false,
@@ -20,7 +20,7 @@ const read = (path: string, base = "/") =>
   readLaunchParameters(new URL(`https://talvo.test${path}`), { ...testSettings, WEB_BASE_PATH: base });
 
 describe("launch parameters", () => {
-  it.each<[string, Partial<LaunchParameters>]>([
+  it.each<[string, Partial<typeof none>]>([
     ["/", {}],
     ["/reels/abc_1?tab=explorar", { initialReelId: "abc_1", initialTab: 1 }],
     ["/?tab=conversas&conversa=c-9", { initialTab: 3, initialConversationId: "c-9" }],
@@ -36,10 +36,11 @@ describe("launch parameters", () => {
     ["/criador/streamer", { initialStreamer: true }],
     ["/notificacoes?categoria=chat", { initialNotifications: true }],
   ])("%s", (path, expected) => {
-    const { initialCreatorPage, ...rest } = read(path);
+    const { initialCreatorPage, launchAddress, ...rest } = read(path);
     const { initialCreatorPage: _ignored, ...want } = { ...none, ...expected };
     void _ignored;
     expect(rest).toEqual(want);
+    expect(launchAddress.href).toBe(`https://talvo.test${path}`);
     const named = Object.entries(expected).some(([key, value]) => key !== "initialTab" && value === true);
     expect(initialCreatorPage !== null).toBe(named);
   });

@@ -20,6 +20,8 @@ import {
 
 /** What the launch address asks of the shell; read once at start and never again. */
 export interface LaunchParameters {
+  /** The address itself, for what the shell reads of it later (a creator page's section). */
+  readonly launchAddress: URL;
   readonly initialReelId: string | null;
   readonly initialTab: number;
   readonly initialCreator: boolean;
@@ -59,6 +61,7 @@ export function readLaunchParameters(launch: URL, settings: BuildSettings = buil
     initialCreatorPage = pageForCreatorCenter(launch, settings);
   }
   return Object.freeze({
+    launchAddress: new URL(launch.href),
     initialReelId: reelIdFromPage(launch, settings),
     initialTab: shellTabFromPage(launch, settings),
     initialCreator,

@@ -144,6 +144,27 @@ describe("AuthPage", () => {
     expect(field("Senha")).toHaveAttribute("autocomplete", "current-password");
   });
 
+  it("starts each mode's fields without errors: registration → sign-in → registration", async () => {
+    setup();
+    await act(() => flushMicrotasks());
+    fireEvent.click(screen.getByRole("button", { name: "Ainda não tenho conta · Cadastrar" }));
+    type("Seu nome", "B");
+    type("E-mail", "bia");
+    await submit();
+    expect(screen.getByText("Use um nome entre 2 e 80 caracteres.")).toBeInTheDocument();
+    expect(screen.getByText("Informe um e-mail válido.")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Já tenho uma conta" }));
+    expect(screen.queryByText("Informe um e-mail válido.")).not.toBeInTheDocument();
+    expect(screen.queryByText("Use uma senha entre 8 e 128 caracteres.")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Ainda não tenho conta · Cadastrar" }));
+    expect(field("Seu nome")).toHaveValue("B");
+    expect(field("Seu nome")).not.toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByText("Use um nome entre 2 e 80 caracteres.")).not.toBeInTheDocument();
+    // The rules still hold on the next submit.
+    await submit();
+    expect(screen.getByText("Use um nome entre 2 e 80 caracteres.")).toBeInTheDocument();
+  });
+
   it("with registration off: the note, no mode button in sign-in mode, no registering in registration mode", async () => {
     const { serveFeatures } = setup();
     await act(() => flushMicrotasks());

@@ -89,9 +89,11 @@ export function useAuthForm(session: TalvoSession) {
     }
   };
 
+  // Each mode's fields start without errors: nothing was submitted in it yet.
   const switchMode = () => {
     setRegister((value) => !value);
     setError(null);
+    setFieldErrors({});
   };
 
   return {

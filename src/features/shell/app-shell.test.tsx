@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { createRef } from "react";
 import { vi } from "vitest";
 import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts";
 import { NotificationsController } from "../../mvp_core/notifications/notifications-controller.ts";
@@ -10,8 +11,8 @@ import { TalvoNavigator } from "../../ui/navigator/talvo-navigator.tsx";
 import { pageRoute, type TalvoRoute } from "../../ui/navigator/talvo-route.ts";
 import { KitWrapper } from "../../ui/testing/kit-wrapper.tsx";
 import { stubMeasuredSize } from "../../ui/testing/layout-stub.ts";
-import { jsonReply, signedInSession } from "../../ui/testing/signed-in-session.ts";
-import { AppShell, type AppShellProps } from "./app-shell.tsx";
+import { jsonReply, signedInSession, signedInUser } from "../../ui/testing/signed-in-session.ts";
+import { AppShell, type AppShellHandle, type AppShellProps } from "./app-shell.tsx";
 import { AppSidebar } from "./app-sidebar.tsx";
 import { NotificationsContext } from "../notifications/notifications-context.ts";
 
@@ -52,6 +53,7 @@ afterEach(() => {
 });
 
 const launchDefaults: Omit<AppShellProps, "session"> = {
+  launchAddress: new URL("https://talvo.test/"),
   initialReelId: null,
   initialTab: 0,
   initialCreator: false,
@@ -201,6 +203,23 @@ describe("AppShell", () => {
     );
     expect(pushed.every((r) => r.settings.argument === page)).toBe(true);
   });
+
+  it("reads a creator page's section from the launch address, not from the address bar now", async () => {
+    const shell = createRef<AppShellHandle>();
+    const { pushed } = await mount({
+      launch: { launchAddress: new URL("https://talvo.test/criador/receita"), ref: shell },
+    });
+    const before = window.location.href;
+    window.history.replaceState(null, "", "/criador/ganhos");
+    try {
+      act(() => void shell.current!.creator({ monetization: true }));
+      await waitFor(() =>
+        expect(pushed.map((r) => r.settings.name)).toEqual(["/criador", "/criador/receita"]),
+      );
+    } finally {
+      window.history.replaceState(null, "", before);
+    }
+  });
 });
 
 describe("AppSidebar", () => {
@@ -283,6 +302,29 @@ describe("AppSidebar", () => {
     fireEvent.click(screen.getByTestId("desktop-notifications"));
     expect(pushed).toEqual(["/notificacoes"]);
     expect(screen.getByTestId("desktop-own-profile")).toHaveTextContent("@analima");
+  });
+
+  it("keeps the own name's badges out of the profile tile's button", async () => {
+    const { session } = await signedInSession({
+      user: {
+        ...signedInUser,
+        creatorVerification: { verified: true, verifiedAt: "2026-01-01T00:00:00Z" },
+        creatorSubscription: { active: true, demo: true, expiresAt: "2099-01-01T00:00:00Z" },
+      },
+    });
+    renderSidebar(session);
+    const tile = screen.getByTestId("desktop-own-profile");
+    const button = within(tile).getByRole("button", { name: "Meu perfil" });
+    expect(
+      within(tile)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual([
+      "Meu perfil",
+      "Criador verificado. Saiba o que significa",
+      "Assinante em teste. Saiba o que significa",
+    ]);
+    expect(button.querySelector("[role=button], button")).toBeNull();
   });
 
   it("does nothing for the notifications entry while it is current", async () => {

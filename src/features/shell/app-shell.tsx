@@ -26,10 +26,6 @@ export interface AppShellProps extends LaunchParameters {
   ref?: Ref<AppShellHandle>;
 }
 
-function launchAddress(): URL {
-  return new URL(globalThis.location?.href ?? "https://localhost/");
-}
-
 function blurFocus(): void {
   const active = globalThis.document?.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -40,14 +36,15 @@ const ignore = () => {};
 
 /** The signed-in user's main screen: five tabs, the bottom bar or the wide sidebar, the creator area. */
 export function AppShell(props: AppShellProps) {
-  const { session, initialReelId, ref } = props;
+  const { session, initialReelId, launchAddress, ref } = props;
   const navigator = useNavigator();
   const [shell] = useState(
     () =>
       new ShellController(props, {
         session,
         navigator: () => navigator,
-        launchPage: launchAddress,
+        // Read once by the app root: the address bar may show another page by now.
+        launchPage: () => launchAddress,
         blurFocus,
         openProfile: (nav, userId) =>
           nav.push(pageRoute(() => <ProfilePage session={session} userId={userId} />)),

@@ -52,12 +52,13 @@ export function AppSidebar(props: AppSidebarProps) {
         padding: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom) env(safe-area-inset-left)",
       }}
     >
-      <div style={{ padding: "24px 22px 22px", overflow: "hidden" }}>
+      <div style={{ padding: "24px 22px 18px", overflow: "hidden" }}>
         <div style={{ maxWidth: "100%", transformOrigin: "left center" }}>
           <Brand size={29} />
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 14px" }}>
+      {/* The top padding keeps the first item's focus ring inside the scrolling box. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "4px 14px 0" }}>
         {shellTabs.map((tab) => {
           const selected = !creatorSelected && selectedTab === tab.index;
           const Icon = selected ? tab.selectedIcon : tab.icon;

@@ -3,6 +3,7 @@ import Verified from "@mui/icons-material/Verified";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useContext, type ComponentType, type MouseEvent } from "react";
@@ -20,6 +21,7 @@ interface BadgeKind {
   title: string;
   paragraphs: readonly [string, string];
   testId: string;
+  slot: "verified" | "subscribed";
 }
 
 const verifiedKind: BadgeKind = {
@@ -33,6 +35,7 @@ const verifiedKind: BadgeKind = {
     "O selo reconhece a autoria e o vínculo com este perfil. Não comprova identidade civil nem garante segurança em transações.",
   ],
   testId: "creator-badge",
+  slot: "verified",
 };
 
 const subscriptionKind: BadgeKind = {
@@ -46,9 +49,29 @@ const subscriptionKind: BadgeKind = {
     "A assinatura não comprova identidade nem autoria. A análise de criador verificado é um processo separado.",
   ],
   testId: "creator-subscription-badge",
+  slot: "subscribed",
 };
 
-function BadgeButton({ kind, size }: { kind: BadgeKind; size: number }) {
+export interface BadgeProps {
+  size: number;
+  /** Pixels cut off the tap circle's end side, so it stops short of a badge that follows. */
+  trimEnd?: number;
+  /** Pixels cut off the tap circle's start side, so it stops short of a badge before it. */
+  trimStart?: number;
+  /** Laid out beyond the visible part of its name: no pointer, no focus, not announced. */
+  clipped?: boolean;
+}
+
+/** The radius of a badge's round tap area, 44 pixels across whatever the icon's size. */
+export const tapRadius = 22;
+
+function BadgeButton({
+  kind,
+  size,
+  trimEnd = 0,
+  trimStart = 0,
+  clipped = false,
+}: BadgeProps & { kind: BadgeKind }) {
   const navigator = useContext(NavigatorContext);
   const { Icon } = kind;
   const explain = (event: MouseEvent) => {
@@ -58,11 +81,12 @@ function BadgeButton({ kind, size }: { kind: BadgeKind; size: number }) {
     if (!navigator) return;
     void showDialog<void>(navigator, (route) => (
       <>
-        <DialogContent sx={{ pt: 3, textAlign: "center" }}>
+        <DialogContent sx={{ pt: 3, pb: 0, textAlign: "center" }}>
           <Icon sx={{ fontSize: 40, color: kind.color }} />
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 1, mb: 1.5 }}>
-            {kind.title}
-          </Typography>
+        </DialogContent>
+        {/* The dialog takes its accessible name from this title. */}
+        <DialogTitle sx={{ fontWeight: 700, textAlign: "center", pt: 1, pb: 1.5 }}>{kind.title}</DialogTitle>
+        <DialogContent sx={{ textAlign: "center" }}>
           {kind.paragraphs.map((text, index) => (
             <Typography key={index} variant="body2" sx={{ color: c.ink, mt: index === 0 ? 0 : 2 }}>
               {text}
@@ -78,12 +102,22 @@ function BadgeButton({ kind, size }: { kind: BadgeKind; size: number }) {
     ));
   };
   return (
-    <Tooltip title={kind.tooltip} describeChild>
+    <Tooltip
+      title={kind.tooltip}
+      describeChild
+      disableHoverListener={clipped}
+      disableFocusListener={clipped}
+      disableTouchListener={clipped}
+    >
       <span
         role="button"
-        tabIndex={0}
+        tabIndex={clipped ? -1 : 0}
         aria-label={kind.label}
+        aria-hidden={clipped || undefined}
+        inert={clipped || undefined}
         data-testid={kind.testId}
+        data-badge={kind.slot}
+        data-clipped={clipped || undefined}
         onClick={explain}
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") explain(event as unknown as MouseEvent);
@@ -96,19 +130,25 @@ function BadgeButton({ kind, size }: { kind: BadgeKind; size: number }) {
           verticalAlign: "middle",
           cursor: "pointer",
           lineHeight: 0,
+          // Names inside a larger tappable area may switch pointers off around the badge.
+          pointerEvents: clipped ? "none" : "auto",
         }}
       >
-        {/* A 44-pixel round tap area around the small icon. */}
+        {/* A 44-pixel round tap area around the small icon, cut where a neighbour begins. */}
         <span
           aria-hidden
           style={{
             position: "absolute",
-            width: 44,
-            height: 44,
+            width: 2 * tapRadius,
+            height: 2 * tapRadius,
             borderRadius: "50%",
             left: "50%",
             top: "50%",
             transform: "translate(-50%, -50%)",
+            clipPath:
+              trimEnd > 0 || trimStart > 0
+                ? `inset(0 ${Math.max(0, trimEnd)}px 0 ${Math.max(0, trimStart)}px)`
+                : undefined,
           }}
         />
         <Icon sx={{ fontSize: size, color: kind.color, display: "block" }} />
@@ -118,11 +158,11 @@ function BadgeButton({ kind, size }: { kind: BadgeKind; size: number }) {
 }
 
 /** The verified-creator badge; a tap explains what it means. */
-export function CreatorBadge({ size }: { size: number }) {
-  return <BadgeButton kind={verifiedKind} size={size} />;
+export function CreatorBadge(props: BadgeProps) {
+  return <BadgeButton kind={verifiedKind} {...props} />;
 }
 
 /** The trial-subscriber badge; a tap explains what it means. */
-export function CreatorSubscriptionBadge({ size }: { size: number }) {
-  return <BadgeButton kind={subscriptionKind} size={size} />;
+export function CreatorSubscriptionBadge(props: BadgeProps) {
+  return <BadgeButton kind={subscriptionKind} {...props} />;
 }

@@ -107,8 +107,8 @@ describe("CreatorName", () => {
       </KitWrapper>,
     );
     fireEvent.click(screen.getByRole("button", { name: "Criador verificado. Saiba o que significa" }));
-    const dialog = await screen.findByRole("dialog");
-    expect(dialog).toHaveTextContent("Criador verificado");
+    // The dialog is named by its title.
+    const dialog = await screen.findByRole("dialog", { name: "Criador verificado" });
     expect(dialog).toHaveTextContent("Perfil e presença criativa revisados pela equipe Talvo.");
     expect(dialog).toHaveTextContent("Não comprova identidade civil nem garante segurança em transações.");
     fireEvent.click(screen.getByRole("button", { name: "Entendi" }));
@@ -116,7 +116,7 @@ describe("CreatorName", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     fireEvent.click(screen.getByRole("button", { name: "Assinante em teste. Saiba o que significa" }));
-    expect(await screen.findByRole("dialog")).toHaveTextContent(
+    expect(await screen.findByRole("dialog", { name: "Assinante · teste" })).toHaveTextContent(
       "Este perfil tem uma assinatura demonstrativa ativa. Não houve cobrança.",
     );
   });

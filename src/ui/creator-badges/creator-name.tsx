@@ -3,14 +3,17 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import type { CreatorBadgeStore } from "../../mvp_core/creator-badges/creator-badge-store.ts";
 import { PublicCreatorBadge } from "../../mvp_core/creator-badges/public-creator-badge.ts";
 import type { UserProfile } from "../../mvp_core/models/user-profile.ts";
-import { CreatorBadge, CreatorSubscriptionBadge } from "./creator-badge-icons.tsx";
+import { CreatorBadge, CreatorSubscriptionBadge, tapRadius } from "./creator-badge-icons.tsx";
 import { useCreatorBadgeStore } from "./creator-badge-scope.tsx";
+import { useClippedBadges } from "./use-clipped-badges.ts";
 
 export interface CreatorNameProps {
   user: UserProfile;
   style?: CSSProperties;
   maxLines?: number;
 }
+
+const badgeGap = 5;
 
 /** The device's clock, for a subscription expiry seen without a store. */
 const deviceNow = () => Date.now();
@@ -44,11 +47,18 @@ export function CreatorName({ user, style, maxLines = 1 }: CreatorNameProps) {
     verified = own.verified;
     subscribed = own.subscriptionVisible(deviceNow());
   }
+  const box = useRef<HTMLElement>(null);
+  const clipped = useClippedBadges(box);
   const fontSize = typeof style?.fontSize === "number" ? style.fontSize : 14;
   const size = 0.95 * fontSize;
-  const gap = <span style={{ display: "inline-block", width: 5 }} />;
+  const gap = <span style={{ display: "inline-block", width: badgeGap }} />;
+  const showVerified = !user.isBlocked && verified;
+  const showSubscribed = !user.isBlocked && subscribed;
+  // Side by side, each tap circle stops halfway across the gap: a tap opens one explanation only.
+  const trim = showVerified && showSubscribed ? tapRadius - size / 2 - badgeGap / 2 : 0;
   return (
     <Typography
+      ref={box}
       component="span"
       data-creator-name=""
       style={{
@@ -61,16 +71,16 @@ export function CreatorName({ user, style, maxLines = 1 }: CreatorNameProps) {
       }}
     >
       {user.name}
-      {!user.isBlocked && verified && (
+      {showVerified && (
         <>
           {gap}
-          <CreatorBadge size={size} />
+          <CreatorBadge size={size} trimEnd={trim} clipped={clipped.verified} />
         </>
       )}
-      {!user.isBlocked && subscribed && (
+      {showSubscribed && (
         <>
           {gap}
-          <CreatorSubscriptionBadge size={size} />
+          <CreatorSubscriptionBadge size={size} trimStart={trim} clipped={clipped.subscribed} />
         </>
       )}
     </Typography>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { vi } from "vitest";
 import { testClient } from "../../mvp_core/api/test-client.ts";
 import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts";
@@ -240,5 +240,27 @@ describe("ShowcaseView", () => {
     const banner = screen.getByText("Visita ao Talvo · Somente consulta");
     expect(banner.compareDocumentPosition(screen.getByText("Página"))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(banner).toHaveStyle({ fontSize: "11px", fontWeight: "600", backgroundColor: "#EAF1E5" });
+  });
+
+  it("switching to read-only adds the banner and remounts nothing below it", () => {
+    const { client } = setup();
+    const mounted = vi.fn();
+    function Probe() {
+      useEffect(() => {
+        mounted();
+      }, []);
+      return null;
+    }
+    render(
+      <ShowcaseView client={client}>
+        <Probe />
+        <Draft />
+      </ShowcaseView>,
+    );
+    fireEvent.change(screen.getByLabelText("Rascunho"), { target: { value: "digitado" } });
+    act(() => client.enterReadOnly());
+    expect(screen.getByText("Visita ao Talvo · Somente consulta")).toBeInTheDocument();
+    expect(screen.getByLabelText("Rascunho")).toHaveValue("digitado");
+    expect(mounted).toHaveBeenCalledTimes(1);
   });
 });

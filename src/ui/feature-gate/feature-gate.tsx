@@ -1,4 +1,5 @@
-import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { useFeatureEnabled } from "./feature-access.ts";
 import { FeatureUnavailable } from "./feature-unavailable.tsx";
 
@@ -17,6 +18,29 @@ export interface FeatureGateProps {
 
 const layer = { gridArea: "1 / 1", minWidth: 0, minHeight: 0 } as const;
 
+/** CSS animations of a hidden child hold still, also those that start while it is hidden. */
+const pausedSubtree = {
+  "&[data-paused] *, &[data-paused] *::before, &[data-paused] *::after": {
+    animationPlayState: "paused !important",
+  },
+} as const;
+
+/**
+ * Pauses every running animation of the subtree (Web Animations and CSS ones alike) while
+ * `paused`, and plays again those it paused.
+ */
+function usePausedAnimations(box: RefObject<HTMLElement | null>, paused: boolean) {
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!paused || !element || typeof element.getAnimations !== "function") return;
+    const held = element.getAnimations({ subtree: true }).filter((a) => a.playState === "running");
+    for (const animation of held) animation.pause();
+    return () => {
+      for (const animation of held) if (animation.playState === "paused") animation.play();
+    };
+  }, [box, paused]);
+}
+
 /** Shows its child only while its feature is on, and otherwise the pause notice. */
 export function FeatureGate({
   feature,
@@ -29,6 +53,8 @@ export function FeatureGate({
 }: FeatureGateProps) {
   const enabled = useFeatureEnabled(feature);
   const lastSeen = useRef<boolean | null>(null);
+  const childBox = useRef<HTMLDivElement>(null);
+  usePausedAnimations(childBox, !enabled && keepChild);
   const disabledNow = useEffectEvent(() => onDisabled?.());
   const enabledAgain = useEffectEvent(() => onEnabled?.());
 
@@ -44,18 +70,21 @@ export function FeatureGate({
   return (
     <div data-feature-gate={feature} style={{ display: "grid", width: "100%", height: "100%" }}>
       {(enabled || keepChild) && (
-        <div
+        <Box
+          ref={childBox}
+          sx={pausedSubtree}
           style={{
             ...layer,
             visibility: enabled ? "visible" : "hidden",
             display: "flex",
             flexDirection: "column",
           }}
+          data-paused={enabled ? undefined : ""}
           aria-hidden={enabled ? undefined : true}
           inert={enabled ? undefined : true}
         >
           {children}
-        </div>
+        </Box>
       )}
       {!enabled && (
         <div style={layer}>

@@ -18,6 +18,13 @@ declare module "@mui/material/styles" {
 
 export const talvoFontFamily = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+/**
+ * Keyboard focus shows on everything focusable, in one place. Boxes focused only from code
+ * (tabindex -1: dialogs, pages) show none, and a text field's own focused outline is its ring.
+ */
+const focusRingSelector = "html :focus-visible:not([tabindex='-1']):not(.MuiInputBase-input)";
+const focusRing = { outline: `2px solid ${c.brandGreen}`, outlineOffset: 2 } as const;
+
 /** The app's one light theme: the tonal-spot scheme of the brand seed on a white surface. */
 export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageTransitions): Theme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeedArgb), false, 0);
@@ -45,6 +52,9 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
         styleOverrides: {
           "html, body, #root": { height: "100%" },
           body: { backgroundColor: c.appBackground, color: c.ink },
+          [focusRingSelector]: focusRing,
+          // The bar's items fill it to the screen's edge: their ring goes inside.
+          [`${focusRingSelector}.MuiBottomNavigationAction-root`]: { outlineOffset: -4, borderRadius: 16 },
         },
       },
       MuiAppBar: {
@@ -69,12 +79,14 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
             "& .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline, borderWidth: 1 },
             "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: c.brandGreen, borderWidth: 1.5 },
+            "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: c.hairline },
           },
           input: { padding: 16 },
         },
       },
+      // The focus ring marks keyboard focus; the grey focus ripple would mark it twice.
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           root: { borderRadius: 14 },
           contained: {
@@ -95,8 +107,10 @@ export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageT
           text: { color: c.brandGreen },
         },
       },
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.white } } },
       MuiBottomNavigationAction: {
+        defaultProps: { focusRipple: false },
         styleOverrides: {
           root: {
             color: c.ink,

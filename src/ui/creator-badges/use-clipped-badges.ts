@@ -1,0 +1,63 @@
+import { useEffectEvent, useLayoutEffect, useState, type RefObject } from "react";
+
+export interface ClippedBadges {
+  verified: boolean;
+  subscribed: boolean;
+}
+
+const none: ClippedBadges = { verified: false, subscribed: false };
+/** Sub-pixel rounding of the layout; a badge this far past the edge still counts as shown. */
+const slack = 0.5;
+
+function beyond(box: DOMRect, badge: Element | null): boolean {
+  if (!badge) return false;
+  const rect = badge.getBoundingClientRect();
+  // The ellipsis hides a badge that does not fit whole; a line limit hides whole lines below.
+  const cutAtEnd = rect.right > box.right + slack || rect.left < box.left - slack;
+  const belowLastLine = rect.top >= box.bottom - slack;
+  return cutAtEnd || belowLastLine;
+}
+
+/**
+ * Which badges of a name lie beyond the part its clipping box shows (cut by the ellipsis or
+ * the line limit). Measured after every drawing and whenever the box changes size.
+ */
+export function useClippedBadges(box: RefObject<HTMLElement | null>): ClippedBadges {
+  const [clipped, setClipped] = useState<ClippedBadges>(none);
+  const measure = useEffectEvent(() => {
+    const element = box.current;
+    if (!element) return;
+    const rect = element.getBoundingClientRect();
+    // A box that is not laid out (hidden, or no layout at all) cuts nothing off.
+    const next =
+      rect.width === 0 && rect.height === 0
+        ? none
+        : {
+            verified: beyond(rect, element.querySelector("[data-badge=verified]")),
+            subscribed: beyond(rect, element.querySelector("[data-badge=subscribed]")),
+          };
+    setClipped((old) => (old.verified === next.verified && old.subscribed === next.subscribed ? old : next));
+  });
+
+  // The name, its badges or its style may have changed with any drawing. Measuring the layout
+  // before the browser paints is what a layout effect is for; the state changes only on a flip.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => measure());
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(element);
+    // A web font arriving widens the name without resizing its box.
+    const fonts = globalThis.document?.fonts;
+    const fontsLoaded = () => measure();
+    fonts?.addEventListener("loadingdone", fontsLoaded);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener("loadingdone", fontsLoaded);
+    };
+  }, [box]);
+
+  return clipped;
+}
