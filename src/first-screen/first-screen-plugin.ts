@@ -24,7 +24,13 @@ export function firstScreenPlugin(options: { readOnly: boolean }): Plugin {
           tags: [
             {
               tag: "link",
-              attrs: { rel: "preload", href: `${base}${font}`, as: "font", type: "font/woff2", crossorigin: "" },
+              attrs: {
+                rel: "preload",
+                href: `${base}${font}`,
+                as: "font",
+                type: "font/woff2",
+                crossorigin: "",
+              },
               injectTo: "head",
             },
           ],

@@ -70,15 +70,14 @@ export function prefetchLazyPages(schedule: IdleScheduler = whenIdle): void {
  * draw screens which, in the browser, the idle prefetch would have loaded already.
  */
 export async function loadDeclaredPages(): Promise<void> {
-  for (let count = -1; count !== declared.length; ) {
+  for (let count = -1; count !== declared.length;) {
     count = declared.length;
     await Promise.all(declared.map((page) => page.load()));
   }
 }
 
 export type LazyState<M> =
-  | { module: M; failure: null; retry: () => void }
-  | { module: null; failure: unknown; retry: () => void };
+  { module: M; failure: null; retry: () => void } | { module: null; failure: unknown; retry: () => void };
 
 /**
  * The module of `page` while `needed` (loading it at once), else null. A failed import is
