@@ -7,7 +7,10 @@ const settings = buildSettingsFromEnv(process.env);
 
 export default defineConfig({
   base: assetBase(settings),
-  plugins: [react(), firstScreenPlugin({ readOnly: settings.START_READ_ONLY })],
+  plugins: [
+    react(),
+    firstScreenPlugin({ readOnly: settings.START_READ_ONLY, apiBaseUrl: settings.API_BASE_URL }),
+  ],
   define: {
     __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),
   },

@@ -31,26 +31,26 @@ describe("static files", () => {
     expect(cacheControl(file, isPage)).toBe(expected);
   });
 
-  it("compresses each file once, gives back the same bytes, and starts over when the file changes", () => {
+  it("compresses each file once, gives back the same bytes, and starts over when the file changes", async () => {
     const dir = mkdtempSync(join(tmpdir(), "talvo-static-"));
     const file = join(dir, "app-abcdefgh.js");
     const text = "console.log('olá');\n".repeat(500);
     writeFileSync(file, text);
-    const br = encodedBytes(file, "br");
+    const br = await encodedBytes(file, "br");
     expect(brotliDecompressSync(br).toString()).toBe(text);
-    expect(gunzipSync(encodedBytes(file, "gzip")).toString()).toBe(text);
+    expect(gunzipSync(await encodedBytes(file, "gzip")).toString()).toBe(text);
     expect(br.length).toBeLessThan(text.length / 10);
-    expect(encodedBytes(file, "br")).toBe(br);
-    expect(encodedBytes(file, null).toString()).toBe(text);
+    expect(await encodedBytes(file, "br")).toBe(br);
+    expect((await encodedBytes(file, null)).toString()).toBe(text);
 
     writeFileSync(file, "export {};\n");
-    expect(brotliDecompressSync(encodedBytes(file, "br")).toString()).toBe("export {};\n");
+    expect(brotliDecompressSync(await encodedBytes(file, "br")).toString()).toBe("export {};\n");
   });
 
-  it("sends fonts and pictures as they are", () => {
+  it("sends fonts and pictures as they are", async () => {
     const dir = mkdtempSync(join(tmpdir(), "talvo-static-"));
     const file = join(dir, "font-abcdefgh.woff2");
     writeFileSync(file, Buffer.from([1, 2, 3]));
-    expect([...encodedBytes(file, "br")]).toEqual([1, 2, 3]);
+    expect([...(await encodedBytes(file, "br"))]).toEqual([1, 2, 3]);
   });
 });

@@ -3,7 +3,8 @@
 // for hashed assets and none for the page itself.
 import { readFileSync, statSync } from "node:fs";
 import { basename, extname } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import type { ServerResponse } from "node:http";
 import { contentTypes } from "./http-kit.ts";
 
@@ -17,9 +18,12 @@ interface Variants {
   mtimeMs: number;
   size: number;
   identity: Buffer;
-  br?: Buffer;
-  gzip?: Buffer;
+  br?: Promise<Buffer>;
+  gzip?: Promise<Buffer>;
 }
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const cache = new Map<string, Variants>();
 
@@ -55,28 +59,31 @@ function variantsOf(file: string): Variants {
   return fresh;
 }
 
-/** The bytes of `file` in `encoding`, compressed on first use only. */
-export function encodedBytes(file: string, encoding: Encoding | null): Buffer {
+/**
+ * The bytes of `file` in `encoding`, compressed on first use only, off the event loop: the
+ * strongest brotli takes about a second for the app's script, which no other request waits for.
+ */
+export function encodedBytes(file: string, encoding: Encoding | null): Promise<Buffer> {
   const variants = variantsOf(file);
-  if (encoding === null || !compressible.has(extname(file))) return variants.identity;
+  if (encoding === null || !compressible.has(extname(file))) return Promise.resolve(variants.identity);
   if (encoding === "br") {
-    variants.br ??= brotliCompressSync(variants.identity, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: variants.size },
+    variants.br ??= brotliAsync(variants.identity, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: variants.size },
     });
     return variants.br;
   }
-  variants.gzip ??= gzipSync(variants.identity, { level: 9 });
+  variants.gzip ??= gzipAsync(variants.identity, { level: 9 });
   return variants.gzip;
 }
 
 /** Answers a GET or HEAD for a static file. */
-export function sendStaticFile(
+export async function sendStaticFile(
   res: ServerResponse,
   file: string,
   options: { isPage: boolean; acceptEncoding: string | string[] | undefined },
-): void {
+): Promise<void> {
   const encoding = compressible.has(extname(file)) ? pickEncoding(options.acceptEncoding) : null;
-  const bytes = encodedBytes(file, encoding);
+  const bytes = await encodedBytes(file, encoding);
   res.writeHead(200, {
     "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
     "Content-Length": bytes.length,

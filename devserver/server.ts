@@ -121,7 +121,12 @@ function serveStatic(
     target = join(root, "index.html");
   }
   if (!existsSync(target)) return false;
-  sendStaticFile(res, target, { isPage: target.endsWith("index.html"), acceptEncoding });
+  sendStaticFile(res, target, { isPage: target.endsWith("index.html"), acceptEncoding }).catch(
+    (error: unknown) => {
+      console.error("devserver:", error);
+      if (!res.headersSent) send(res, fail(500, "Erro interno.", "INTERNAL"));
+    },
+  );
   return true;
 }
 

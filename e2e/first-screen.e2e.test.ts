@@ -57,7 +57,7 @@ const laterChunk =
   /\/assets\/(app-shell|app-sidebar|notifications-route|creator-route|modal-route-view|Tooltip|Snackbar)-/;
 
 describe("first screen", () => {
-  it("loads only its own scripts, compressed, and asks for the catalogue once", async () => {
+  it("loads only its own scripts, compressed, and asks for the catalogue and configuration once", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
     // No idle time: nothing is prefetched while this test looks.
     await page.addInitScript(() => {
@@ -83,8 +83,11 @@ describe("first screen", () => {
     });
     expect(document.headers()["content-encoding"]).toBe("gzip");
     expect(document.headers()["cache-control"]).toBe("no-cache");
-    const catalogue = (await showcase.log()).filter((entry) => entry.path === "/api/v1/features");
-    expect(catalogue).toHaveLength(1);
+    // index.html asks for both while the scripts load; the app takes those answers instead of asking again.
+    const log = await showcase.log();
+    for (const path of ["/api/v1/features", "/api/v1/public-config"]) {
+      expect([path, log.filter((entry) => entry.path === path).length]).toEqual([path, 1]);
+    }
     await page.context().close();
   });
 
