@@ -12,6 +12,11 @@ export class StoryReplyDraft {
 
   constructor(private readonly random: SecureRandom) {}
 
+  /** What the sheet's field holds, kept while the viewer lives. */
+  setText(text: string): void {
+    this.text = text;
+  }
+
   keyFor(text: string): string {
     if (this.keyedText === text && this.key !== null) return this.key;
     this.keyedText = text;
