@@ -53,6 +53,8 @@ export function StoriesViewerPage({ session, stories, startIndex, onViewed }: St
     >
       <div
         data-stories-viewer=""
+        data-story={story?.id ?? ""}
+        data-shown={viewer.shown}
         style={{
           position: "absolute",
           inset: 0,
