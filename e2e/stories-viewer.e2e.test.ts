@@ -1,10 +1,18 @@
 // The story viewer in Chromium against devserver, on the harness page, with the page clock
 // driving the 100 ms tick, the entrance and the frames.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
-import { expireStory, groupNames, lastSeq, logged, storiesHarness, storyIds } from "./support/stories.ts";
+import {
+  closeHarnesses,
+  expireStory,
+  groupNames,
+  lastSeq,
+  logged,
+  storiesHarness,
+  storyIds,
+} from "./support/stories.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -20,6 +28,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control.reset();
+});
+afterEach(async () => {
+  await closeHarnesses();
 });
 
 const harness = (width = 390, height = 844) =>

@@ -1,5 +1,5 @@
 // The stories harness in Chromium on a page clock that the test drives.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { demoAccount } from "../../devserver/users.ts";
 import { seedId } from "../../devserver/seed/ids.ts";
 import { seedPeople } from "../../devserver/seed/people.ts";
@@ -37,6 +37,16 @@ export interface StoriesHarness {
   untilShown(storyId: string): Promise<void>;
   progress(position: number, count: number): Promise<number>;
   signedInNow(): Promise<number>;
+  /** Stops the story's clock and lets the floating notice run out. */
+  pauseAndClearNotice(): Promise<void>;
+}
+
+const openContexts = new Set<BrowserContext>();
+
+/** Closes every harness page a test opened. */
+export async function closeHarnesses(): Promise<void> {
+  for (const context of [...openContexts]) await context.close().catch(() => {});
+  openContexts.clear();
 }
 
 export async function storiesHarness(
@@ -45,6 +55,7 @@ export async function storiesHarness(
   options: { width: number; height: number; build?: string },
 ): Promise<StoriesHarness> {
   const page = await openPage(browser, { width: options.width, height: options.height });
+  openContexts.add(page.context());
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.clock.install();
@@ -93,6 +104,14 @@ export async function storiesHarness(
           .getAttribute("aria-valuenow"),
       ),
     signedInNow: () => page.evaluate(() => Date.now()),
+    pauseAndClearNotice: async () => {
+      const pause = page.getByRole("button", { name: "Pausar story", exact: true });
+      if (await pause.count()) await pause.click();
+      // A pointer resting on the notice holds it open.
+      await page.mouse.move(1, 1);
+      await run(4500);
+      await run(500);
+    },
   };
 }
 
