@@ -1,42 +1,25 @@
 // The story viewer's actions in Chromium against devserver: views, deletion, likes, reports,
 // replies, a read-only visit, and screenshots of every background and window.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
-import { launchBrowser, screenshot } from "./support/browser.ts";
+import { screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
 import {
-  closeHarnesses,
   groupNames,
   lastSeq,
   logged,
-  storiesHarness,
+  storiesSuite,
+  storyPath,
+  unavailableText,
   storyIds,
   type StoriesHarness,
 } from "./support/stories.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const unavailable = "Este story não está mais disponível.";
-const storyPath = (id: string, tail = "") => `/api/v1/stories/${id}${tail}`;
 const readOnlyNotice = "Esta visita é somente para consulta. As alterações estão indisponíveis.";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-afterEach(async () => {
-  await closeHarnesses();
-});
-
-const harness = (width = 390, height = 844, build?: string) =>
-  storiesHarness(browser, servers.writable.url, { width, height, build });
+const harness = storiesSuite(control, servers.writable.url);
 
 const button = (h: StoriesHarness, name: string) => h.page.getByRole("button", { name, exact: true });
 const visible = (h: StoriesHarness, text: string) => () =>
@@ -128,7 +111,7 @@ describe("another author's story", () => {
 
     await control.fault({ method: "DELETE", path: storyPath(id, "/like"), status: 404 });
     await button(h, "Remover curtida do story").click();
-    await h.runUntil(visible(h, unavailable), "o story indisponível");
+    await h.runUntil(visible(h, unavailableText), "o story indisponível");
   });
 
   it("reports with a reason of at least 3 characters, and Back waits while it sends", async () => {

@@ -1,40 +1,23 @@
 // The story viewer in Chromium against devserver, on the harness page, with the page clock
 // driving the 100 ms tick, the entrance and the frames.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, screenshot } from "./support/browser.ts";
+import { describe, expect, inject, it } from "vitest";
+import { screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
 import {
-  closeHarnesses,
   expireStory,
   groupNames,
   lastSeq,
   logged,
-  storiesHarness,
+  storiesSuite,
+  storyPath,
+  unavailableText,
   storyIds,
 } from "./support/stories.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const unavailable = "Este story não está mais disponível.";
-const storyPath = (id: string, tail = "") => `/api/v1/stories/${id}${tail}`;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-afterEach(async () => {
-  await closeHarnesses();
-});
-
-const harness = (width = 390, height = 844) =>
-  storiesHarness(browser, servers.writable.url, { width, height });
+const harness = storiesSuite(control, servers.writable.url);
 
 describe("story timing", () => {
   it("fills a short story's bar in 7 s, reads the next, closes after the last and on “Concluir stories”", async () => {
@@ -122,14 +105,14 @@ describe("story timing", () => {
     await h.untilShown(third!);
     await expireStory(control, second!);
     await h.page.getByRole("button", { name: "Story anterior" }).click();
-    await h.runUntil(() => h.page.getByText(unavailable).isVisible(), "o story expirado");
+    await h.runUntil(() => h.page.getByText(unavailableText).isVisible(), "o story expirado");
     await h.page.getByRole("button", { name: "Tentar story novamente" }).waitFor();
 
     await h.page.getByRole("button", { name: "Próximo story" }).click();
     await h.untilShown(third!);
     await h.page.clock.setSystemTime((await h.signedInNow()) + 25 * 3_600_000);
     await h.run(100);
-    expect(await h.page.getByText(unavailable).isVisible()).toBe(true);
+    expect(await h.page.getByText(unavailableText).isVisible()).toBe(true);
   });
 });
 
@@ -161,7 +144,7 @@ describe("story photos and view marks", () => {
     await screenshot(h.page, "story-photo-390");
 
     await h.page.getByRole("button", { name: "Próximo story" }).click();
-    await h.runUntil(() => h.page.getByText(unavailable).isVisible(), "a foto que sumiu");
+    await h.runUntil(() => h.page.getByText(unavailableText).isVisible(), "a foto que sumiu");
     await h.page.getByRole("button", { name: "Próximo story" }).click();
     await h.runUntil(
       () => h.page.getByText("Não foi possível exibir a foto. Tente novamente.").isVisible(),

@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { demoAccount } from "../../devserver/users.ts";
 import { seedId } from "../../devserver/seed/ids.ts";
 import { seedPeople } from "../../devserver/seed/people.ts";
-import { openPage } from "./browser.ts";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { launchBrowser, openPage } from "./browser.ts";
 import type { DevControl } from "./control.ts";
 import { e2eDemoPassword } from "./servers.ts";
 
@@ -17,6 +18,9 @@ export const storyIds = {
   missing: seedId("story:foto:sumiu"),
   broken: seedId("story:foto:quebrada"),
 };
+
+export const unavailableText = "Este story não está mais disponível.";
+export const storyPath = (id: string, tail = "") => `/api/v1/stories/${id}${tail}`;
 
 /** The names on the harness's group buttons. */
 export const groupNames = {
@@ -132,4 +136,26 @@ export async function expireStory(control: DevControl, storyId: string): Promise
     body: JSON.stringify({ storyId }),
   });
   if (!response.ok) throw new Error(`expirar story: ${response.status}`);
+}
+
+/**
+ * One browser for the file, the seed back before each test and its pages closed after it;
+ * answers a harness maker on the writable server.
+ */
+export function storiesSuite(control: DevControl, baseUrl: string) {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control.reset();
+  });
+  afterEach(async () => {
+    await closeHarnesses();
+  });
+  return (width = 390, height = 844, build?: string) =>
+    storiesHarness(browser, baseUrl, { width, height, build });
 }
