@@ -47,20 +47,21 @@ async function setup(options: Options = {}) {
   const closed: Array<boolean | undefined> = [];
   const state = { current: true, entered: true };
   const revoked: string[] = [];
+  const notices: string[] = [];
   let urls = 0;
   const host: StoriesViewerHost = {
     routeCurrent: () => state.current,
     routeEntered: () => state.entered,
     afterFrame: (callback) => void kit.platform.timers.setTimeout(callback, 16),
     close: (result) => closed.push(result),
-    notice: () => {},
+    notice: (text) => notices.push(text),
     allowShowcaseAction: () => true,
     photoUrl: () => `blob:foto-${++urls}`,
     revokePhotoUrl: (url) => revoked.push(url),
     chooseOption: () => Promise.resolve(undefined),
     showViews: () => Promise.resolve(),
     showReport: () => Promise.resolve(false),
-    confirmDelete: () => Promise.resolve(false),
+    confirmDelete: () => Promise.resolve(true),
     showReply: () => Promise.resolve(false),
   };
   const stories = listed.map((json) => Story.fromJson(json));
@@ -81,7 +82,7 @@ async function setup(options: Options = {}) {
     else off.add("stories");
     await kit.session.features.refresh();
   };
-  return { ...kit, viewer, host, state, viewed, closed, revoked, advance, marks, switchStories };
+  return { ...kit, viewer, host, state, viewed, closed, revoked, notices, advance, marks, switchStories };
 }
 
 /** Started, first story read and shown. */
@@ -365,5 +366,69 @@ describe("lifecycle and feature", () => {
     kit.viewer.dispose();
     expect(kit.platform.lifecycle.listenerCount).toBe(listeners);
     expect(kit.platform.timers.pending).toBe(timers - 1);
+  });
+});
+
+describe("likes and deletion", () => {
+  const own = (id: string) => storyJson(id, { author: me });
+
+  it.each([
+    { left: ["s1", "s2"], deleting: 0, shows: "s2", closes: false },
+    { left: ["s1", "s2", "s3"], deleting: 2, shows: "s2", closes: false },
+    { left: ["s1"], deleting: 0, shows: null, closes: true },
+  ])("deleting story $deleting of $left shows $shows", async ({ left, deleting, shows, closes }) => {
+    const listed = left.map(own);
+    const kit = await shownViewer({
+      listed,
+      start: deleting,
+      routes: Object.fromEntries(left.map((id) => [`DELETE /stories/${id}`, () => ({ status: 204 })])),
+    });
+    await kit.viewer._action("delete");
+    await kit.advance(20);
+    expect(kit.closed).toEqual(closes ? [true] : []);
+    expect(kit.viewer.stories.map((story) => story.id)).toEqual(left.filter((_, i) => i !== deleting));
+    if (shows) expect(kit.viewer.story?.id).toBe(shows);
+    expect(kit.viewer.menuOpen).toBe(false);
+  });
+
+  it("takes the server's copy of a liked story, and a like refused with 403 as the story gone", async () => {
+    const liked = { ...storyJson("s1"), liked: true, likesCount: 4 };
+    let refuse = false;
+    const kit = await shownViewer({
+      listed: [storyJson("s1")],
+      routes: {
+        "PUT /stories/s1/like": () => storyReply(liked),
+        "DELETE /stories/s1/like": () => (refuse ? errorReply(403) : storyReply(storyJson("s1"))),
+      },
+    });
+    await kit.viewer._like();
+    expect(kit.viewer.story).toMatchObject({ liked: true, likesCount: 4 });
+    expect(kit.viewer.likeBusy).toBe(false);
+    refuse = true;
+    await kit.viewer._like();
+    expect(kit.viewer.error).toBe(unavailableText);
+  });
+
+  it("shows the failure of a like as a notice and keeps the story", async () => {
+    const kit = await shownViewer({
+      listed: [storyJson("s1")],
+      routes: { "PUT /stories/s1/like": () => errorReply(500, "Tente de novo.") },
+    });
+    await kit.viewer._like();
+    expect(kit.notices).toEqual(["Tente de novo."]);
+    expect(kit.viewer.story?.liked).toBe(false);
+    expect(kit.viewer.shown).toBe(true);
+  });
+
+  it("drops a like's answer once the user moved to another story", async () => {
+    const answer = deferred<FakeReply>();
+    const kit = await shownViewer({ routes: { "PUT /stories/s1/like": () => answer.promise } });
+    const like = kit.viewer._like();
+    kit.viewer._next();
+    answer.resolve(storyReply({ ...storyJson("s1"), liked: true }));
+    await like;
+    await kit.advance(20);
+    expect(kit.viewer.story?.id).toBe("s2");
+    expect(kit.viewer.story?.liked).toBe(false);
   });
 });
