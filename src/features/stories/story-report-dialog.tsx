@@ -51,7 +51,7 @@ export function StoryReportDialog({ session, storyId }: StoryReportDialogProps) 
   return (
     <>
       <DialogTitle sx={{ fontWeight: 700 }}>Denunciar story</DialogTitle>
-      <DialogContent sx={{ width: "min(440px, calc(100vw - 64px))" }}>
+      <DialogContent sx={{ width: 440, maxWidth: "100%" }}>
         <TextField
           label="Motivo da denúncia"
           multiline

@@ -13,6 +13,7 @@ import { Avatar } from "../../ui/kit/avatar.tsx";
 import { EmptyState } from "../../ui/kit/empty-state.tsx";
 import { ErrorState } from "../../ui/kit/error-state.tsx";
 import { relativeDate } from "../../ui/kit/relative-date.ts";
+import { useScreen } from "../../ui/frames/screen-context.ts";
 import { useRoute } from "../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
@@ -26,6 +27,7 @@ export interface StoryViewsSheetProps {
 /** Who viewed one of the user's own stories, page by page. */
 export function StoryViewsSheet({ session, storyId }: StoryViewsSheetProps) {
   const route = useRoute();
+  const screenHeight = useScreen()?.height;
   const [views] = useState(() => {
     const repository = new SocialRepository(session.client);
     return new PagedCollection<StoryView>(
@@ -41,7 +43,13 @@ export function StoryViewsSheet({ session, storyId }: StoryViewsSheetProps) {
   const now = session.client.platform.timers.now();
 
   return (
-    <div style={{ height: "65vh", display: "flex", flexDirection: "column" }}>
+    <div
+      style={{
+        height: screenHeight ? 0.65 * screenHeight : "65vh",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <SheetHandle />
       <div style={{ display: "flex", alignItems: "center", padding: "4px 12px 8px 24px" }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 19, fontWeight: 700, color: c.ink }}>Visualizações</h2>
