@@ -86,6 +86,17 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-notifications", "vite.config.ts"),
     mount: "/harness-notifications/",
   },
+  ...["harness-stories", "harness-stories-showcase"].map((name) => ({
+    name,
+    outDir: join(e2eDir, name),
+    env: {
+      START_READ_ONLY: String(name.endsWith("showcase")),
+      API_BASE_URL: writableApi,
+      WEB_BASE_PATH: `/${name}/`,
+    },
+    config: join("e2e", "harness-stories", "vite.config.ts"),
+    mount: `/${name}/`,
+  })),
 ];
 
 /** The builds the writable devserver serves under their own base paths. */

@@ -58,6 +58,7 @@ export function TalvoNavigator({ controller, browserWindow }: TalvoNavigatorProp
   }, [controller, browserWindow]);
 
   const markEntered = useCallback((route: TalvoRoute) => {
+    route.markEntered();
     setEntered((current) => (current.has(route.id) ? current : new Set(current).add(route.id)));
   }, []);
 
