@@ -101,23 +101,17 @@ export class ReelsPlayer extends ChangeNotifier {
     }
     const generation = ++this._generation;
     this._cancelExpiry();
-    const previous = this._controller;
-    const previousLease = this._playback;
-    const previousToken = this._token;
-    this._detachVideo();
-    this._controller = null;
-    this._playback = null;
+    const previous = this._takeCurrent();
     this._reelId = reelId;
     this._error = null;
     this._loading = true;
     this._paused = false;
     const token = (this._token = this.client.token);
-    this._abandonStarting();
-    if (previous) {
-      await quietly(previous.pause());
-      await quietly(previous.dispose());
+    if (previous.controller) {
+      await quietly(previous.controller.pause());
+      await quietly(previous.controller.dispose());
     }
-    if (previousLease) this._release(previousLease, previousToken);
+    if (previous.lease) this._release(previous.lease, previous.token);
     this._notify();
 
     let built: VideoController | null = null;
@@ -172,15 +166,9 @@ export class ReelsPlayer extends ChangeNotifier {
   clear(): void {
     this._generation += 1;
     this._cancelExpiry();
-    const controller = this._controller;
-    const lease = this._playback;
-    const token = this._token;
-    this._detachVideo();
-    this._controller = null;
-    this._playback = null;
+    const { controller, lease, token } = this._takeCurrent();
     this._reelId = null;
     this._loading = false;
-    this._abandonStarting();
     if (controller) {
       void quietly(controller.pause());
       void quietly(controller.dispose());
@@ -314,16 +302,24 @@ export class ReelsPlayer extends ChangeNotifier {
     }
   }
 
-  /** A video still downloading for an older open: stop it now rather than when it arrives. */
-  private _abandonStarting(): void {
+  /**
+   * Takes the current video and lease out of the player for the caller to let go of; a video
+   * still downloading for an older open is stopped now rather than when it arrives.
+   */
+  private _takeCurrent(): {
+    controller: VideoController | null;
+    lease: ReelPlayback | null;
+    token: string | null;
+  } {
+    const taken = { controller: this._controller, lease: this._playback, token: this._token };
+    this._stopVideo?.();
+    this._stopVideo = null;
+    this._controller = null;
+    this._playback = null;
     const starting = this._starting;
     this._starting = null;
     if (starting) void quietly(starting.dispose());
-  }
-
-  private _detachVideo(): void {
-    this._stopVideo?.();
-    this._stopVideo = null;
+    return taken;
   }
 
   private _cancelExpiry(): void {
