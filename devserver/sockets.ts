@@ -12,6 +12,21 @@ interface SocketRecord {
 /** Close code for a missing, unknown or revoked token. */
 export const invalidTokenCloseCode = 4401;
 
+/** How many sent messages and close codes are kept per user; older ones are dropped. */
+export const recordLimit = 500;
+
+/** An area that serves what clients send on the channel, such as the live rooms. */
+export interface SocketListener {
+  /** A text frame that decoded as a JSON object. */
+  message(userId: string, ws: WebSocket, message: Record<string, unknown>): void;
+  closed(userId: string, ws: WebSocket): void;
+}
+
+function keepLast<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > recordLimit) list.splice(0, list.length - recordLimit);
+}
+
 /**
  * The real-time channel "/ws": a token in the query picks the user; a bad one is closed at
  * once. Tokens and socket addresses are never logged.
@@ -19,6 +34,7 @@ export const invalidTokenCloseCode = 4401;
 export class DevSockets {
   private readonly open = new Map<string, Set<WebSocket>>();
   private records = new Map<string, SocketRecord>();
+  private readonly listeners: SocketListener[] = [];
 
   constructor(private readonly dev: DevContext) {
     dev.onReset(() => this.reset());
@@ -68,23 +84,58 @@ export class DevSockets {
       const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString(
         "utf8",
       );
+      let message: unknown = text;
       try {
-        record.received.push(JSON.parse(text));
+        message = JSON.parse(text);
       } catch {
-        record.received.push(text);
+        // Kept as text, so a test can see what a client got wrong.
       }
+      keepLast(record.received, message);
+      if (typeof message !== "object" || message === null || Array.isArray(message)) return;
+      const frame = message as Record<string, unknown>;
+      this.tell((listener) => listener.message(user.id, ws, frame));
     });
     ws.on("close", (code) => {
       sockets.delete(ws);
-      record.closeCodes.push(code);
+      keepLast(record.closeCodes, code);
+      this.tell((listener) => listener.closed(user.id, ws));
     });
     ws.send(JSON.stringify({ type: "connected", userId: user.id }));
   }
 
+  // A listener's fault must not take the whole server down with an uncaught exception.
+  private tell(call: (listener: SocketListener) => void): void {
+    for (const listener of this.listeners) {
+      try {
+        call(listener);
+      } catch (error) {
+        console.error("devserver: falha no canal /ws", error);
+      }
+    }
+  }
+
+  listen(listener: SocketListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Sends one event to one socket, unless it is no longer open. */
+  send(ws: WebSocket, event: unknown): boolean {
+    if (ws.readyState !== ws.OPEN) return false;
+    ws.send(JSON.stringify(event));
+    return true;
+  }
+
   /** Sends one event to every open socket of a user; answers how many got it. */
   push(userId: string, event: unknown): number {
+    let count = 0;
+    for (const ws of [...(this.open.get(userId) ?? [])]) if (this.send(ws, event)) count += 1;
+    return count;
+  }
+
+  /** Closes every open socket of a user with a close code; answers how many there were. */
+  closeUser(userId: string, code: number, reason = ""): number {
     const sockets = [...(this.open.get(userId) ?? [])];
-    for (const ws of sockets) ws.send(JSON.stringify(event));
+    for (const ws of sockets) ws.close(code, reason);
     return sockets.length;
   }
 
@@ -139,5 +190,21 @@ export function socketsArea(dev: DevContext): void {
   dev.addControl("POST", "/sockets", (body) => {
     const userId = typeof body.userId === "string" ? body.userId : "";
     return { status: 200, json: sockets.summary(userId) };
+  });
+  dev.addControl("POST", "/close-sockets", (body) => {
+    const code = body.code ?? 1000;
+    // The codes an endpoint may send: 1000 to 1014 save the reserved ones, and 3000 to 4999.
+    const valid =
+      typeof code === "number" &&
+      Number.isInteger(code) &&
+      ((code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) ||
+        (code >= 3000 && code <= 4999));
+    if (typeof body.userId !== "string" || !valid) {
+      return {
+        status: 400,
+        json: { error: { message: "Informe userId e um código válido.", code: "VALIDATION" } },
+      };
+    }
+    return { status: 200, json: { closed: sockets.closeUser(body.userId, code) } };
   });
 }
