@@ -4,6 +4,8 @@ import { cryptoRandom, type SecureRandom } from "./random.ts";
 import { browserLifecycle, type AppLifecycle } from "./lifecycle.ts";
 import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
+import type { Rtc } from "./rtc.ts";
+import { browserRtc } from "./browser-rtc.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -13,6 +15,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   secureStore: SecureStore;
   sockets: WebSocketFactory;
+  /** Absent where there is no WebRTC, as in Node-side clients. */
+  rtc?: Rtc;
 }
 
 export function browserPlatform(): Platform {
@@ -23,5 +27,6 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
+    rtc: browserRtc(),
   };
 }
