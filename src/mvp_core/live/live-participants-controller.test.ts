@@ -14,7 +14,7 @@ function setup(liveId = "l1") {
   const answers: Answer[] = [];
   platform.http.respond(() => {
     const next = answers.shift() ?? { status: 500, body: "{}" };
-    return "roster" in next || "error" in next ? { body: JSON.stringify(next) } : (next as FakeReply);
+    return "roster" in next || "error" in next ? { body: JSON.stringify(next) } : next;
   });
   let syncs = 0;
   const controller = new LiveParticipantsController(client, liveId, () => (syncs += 1));
@@ -99,11 +99,7 @@ describe("LiveParticipantsController.loadMore", () => {
       { roster: { ...pageJson(["v3"], 6, null), host: null } },
       "Página de participantes inválida.",
     ],
-    [
-      "no roster object",
-      { error: { message: "x" }, roster: 3 } as unknown as JsonObject,
-      "Resposta inválida: objeto.",
-    ],
+    ["no roster object", { error: { message: "x" }, roster: 3 }, "Resposta inválida: objeto."],
     ["a refusal", { status: 500, body: '{"error":{"message":"Servidor ocupado."}}' }, "Servidor ocupado."],
     [
       "a broken transport",
