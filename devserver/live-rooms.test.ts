@@ -313,15 +313,17 @@ describe("signalling between host and viewers", () => {
 });
 
 describe("the end of a live", () => {
-  it("ends the live after the host's grace, telling the room", async () => {
-    await control(server, "/live-room", { hostGraceMs: 200 });
+  it("ends the live after the host's grace, listing the host until then", async () => {
+    await control(server, "/live-room", { hostGraceMs: 300 });
     const { liveId, host, viewers } = await room([aId]);
+    const viewer = viewers[0]!;
     const bystander = await open(demoAccount.id);
     await host.close();
-    expect(await viewers[0]!.next()).toMatchObject({ type: "live:peer-left", userId: hostId, role: "host" });
-    expect(ids((await viewers[0]!.next()).roster)).toEqual({ host: null, viewers: [aId] });
+    expect(await viewer.next()).toMatchObject({ type: "live:peer-left", userId: hostId, role: "host" });
+    viewer.send({ type: "live:sync", liveId });
+    expect(ids((await viewer.next()).roster)).toEqual({ host: hostId, viewers: [aId] });
     expect(await liveAsSeen(liveId)).toMatchObject({ status: "active", hostReady: false });
-    expect(await viewers[0]!.next()).toEqual({ type: "live:ended", liveId });
+    expect(await viewer.next()).toEqual({ type: "live:ended", liveId });
     expect(await liveAsSeen(liveId)).toMatchObject({ status: "ended", viewersCount: 0 });
     expect((await bystander.next("lives:changed")).liveId).toBe(liveId);
   });
@@ -330,7 +332,7 @@ describe("the end of a live", () => {
     await control(server, "/live-room", { hostGraceMs: 300 });
     const { liveId, host, viewers } = await room([aId]);
     host.send({ type: "live:leave", liveId });
-    await viewers[0]!.next("live:roster");
+    await viewers[0]!.next("live:peer-left");
     const back = await open(hostId);
     back.send({ type: "live:join", liveId });
     expect(ids((await back.next("live:joined")).roster)).toEqual({ host: hostId, viewers: [aId] });

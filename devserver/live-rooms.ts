@@ -83,6 +83,7 @@ export class LiveRooms {
       const onAir = live.status === "active" && live.hostReady;
       room = {
         liveId: live.id,
+        hostId: live.hostId,
         host: onAir ? { userId: live.hostId, ws: null } : null,
         viewers: [],
         revision: ++this.revisions,
@@ -220,7 +221,9 @@ export class LiveRooms {
   private hostGone(live: LiveRecord, room: RoomState): void {
     room.host = null;
     live.hostReady = false;
-    this.changed(live, room, room.viewers, { type: "live:peer-left", userId: live.hostId, role: "host" });
+    // The roster keeps the host through its grace; the viewers only drop their peer of it.
+    for (const viewer of room.viewers)
+      this.send(viewer, { type: "live:peer-left", liveId: live.id, userId: live.hostId, role: "host" });
     this.announce(live);
     room.graceTimer = setTimeout(() => this.end(live), this.settings.hostGraceMs);
     room.graceTimer.unref();

@@ -11,12 +11,15 @@ export interface RoomMember {
 
 export interface RoomState {
   liveId: string;
+  hostId: string;
+  /** The host while present; null while the live waits out the host's grace, and after. */
   host: RoomMember | null;
   /** In join order. */
   viewers: RoomMember[];
   revision: number;
   /** Everyone who has ever watched, for "uniqueViewers". */
   seen: Set<string>;
+  /** Set while the live waits for its host to come back. */
   graceTimer: NodeJS.Timeout | null;
 }
 
@@ -58,7 +61,8 @@ export function rosterJson(
   const roster: Record<string, unknown> = {
     liveId: room.liveId,
     revision: room.revision,
-    host: room.host ? participant(room.host, "host") : null,
+    // A host within its grace is still listed: viewers wait for it instead of giving up.
+    host: room.host || room.graceTimer ? participant({ userId: room.hostId, ws: null }, "host") : null,
     viewers: listed.map((member) => participant(member, "viewer")),
     maxViewers: options.maxViewers,
     viewersCount: room.viewers.length,

@@ -86,6 +86,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-notifications", "vite.config.ts"),
     mount: "/harness-notifications/",
   },
+  {
+    name: "harness-live",
+    outDir: join(e2eDir, "harness-live"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-live/" },
+    config: join("e2e", "harness-live", "vite.config.ts"),
+    mount: "/harness-live/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */
