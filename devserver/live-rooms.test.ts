@@ -74,8 +74,12 @@ async function room(viewerIds: string[], fields: Record<string, unknown> = {}) {
 
 describe("joining a live room", () => {
   it("puts a preparing live on the air with its host's join, and tells every socket", async () => {
-    const liveId = await newLive();
     const bystander = await open(demoAccount.id);
+    const { token } = await control<{ token: string }>(server, "/token", { userId: hostId });
+    const body = { title: "Ensaio aberto", idempotencyKey: "chave-de-teste-da-live-0001" };
+    const created = await call(server, "POST", "/api/v1/lives", body, token);
+    const liveId = (created.json as { live: { id: string } }).live.id;
+    expect(await bystander.next("lives:changed")).toEqual({ type: "lives:changed", liveId });
     const host = await open(hostId);
     host.send({ type: "live:join", liveId });
     const joined = await host.next();
