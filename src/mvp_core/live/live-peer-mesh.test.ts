@@ -297,6 +297,16 @@ describe("peer mesh at a viewer", () => {
     expect(audio.enabled).toBe(true);
   });
 
+  it("fails when a received track cannot be played", async () => {
+    const kit = engineKit({ isHost: false });
+    await kit.joined();
+    await kit.offer();
+    kit.rtc.createLocalStream = () => Promise.reject(new Error("NotSupportedError"));
+    kit.rtc.connections[0]!.emitTrack(new FakeTrack("video"));
+    await kit.settle();
+    expect(kit.engine.message).toBe("Não foi possível reproduzir a mídia recebida.");
+  });
+
   it("shows a named stream and stops it once when the engine stops", async () => {
     const kit = engineKit({ isHost: false });
     await kit.joined();

@@ -219,6 +219,15 @@ describe("TalvoRtcEngine stop", () => {
     expect(switched.ends()).toHaveLength(1);
   });
 
+  it("posts no end when disposed after a stop that kept the room", async () => {
+    const kit = engineKit();
+    await kit.joined();
+    await kit.engine.stop({ endRoom: false });
+    kit.engine.dispose();
+    await kit.settle();
+    expect(kit.ends()).toEqual([]);
+  });
+
   it("waits at most 8 s for the end and takes its failure quietly", async () => {
     const kit = engineKit({
       answer: (request) => (request.url.endsWith("/end") ? { stallHead: true } : undefined),
