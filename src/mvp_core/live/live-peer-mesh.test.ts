@@ -193,7 +193,8 @@ describe("peer mesh at a viewer", () => {
     await kit.offer("o1");
     const connection = kit.rtc.connections[0]!;
     expect(connection.senders).toEqual([]);
-    expect(connection.addedCandidates.map((c) => c.candidate)).toEqual(["candidate:1"]);
+    await kit.candidateFrom("h1", 2);
+    expect(connection.addedCandidates.map((c) => c.candidate)).toEqual(["candidate:1", "candidate:2"]);
     expect(kit.sent().at(-1)).toEqual({
       type: "rtc:answer",
       liveId: "l1",
