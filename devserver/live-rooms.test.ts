@@ -84,6 +84,7 @@ describe("joining a live room", () => {
     host.send({ type: "live:join", liveId });
     const joined = await host.next();
     expect(joined).toMatchObject({ type: "live:joined", liveId, role: "host" });
+    expect(Object.keys(joined).sort()).toEqual(["liveId", "role", "roster", "type"]);
     expect(joined.roster).toMatchObject({ liveId, maxViewers: 50, viewersCount: 0, viewers: [] });
     expect(ids(joined.roster).host).toBe(hostId);
     expect(await bystander.next("lives:changed")).toEqual({ type: "lives:changed", liveId });
