@@ -125,6 +125,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-live", "vite.config.ts"),
     mount: "/harness-live/",
   },
+  {
+    name: "harness-wallet",
+    outDir: join(e2eDir, "harness-wallet"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-wallet/" },
+    config: join("e2e", "harness-wallet", "vite.config.ts"),
+    mount: "/harness-wallet/",
+  },
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */
