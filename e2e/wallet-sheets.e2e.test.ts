@@ -58,8 +58,10 @@ describe("wallet sheet", () => {
     await page.shows("Sua carteira", "SALDO DE TESTE", "—");
     await page.sheet.getByRole("img", { name: "Saldo de teste indisponível" }).waitFor();
     await page.sheet.getByRole("img", { name: /^Saldo de teste: \d+ Zudede$/ }).waitFor();
-    await page.shows("Seus últimos apoios", "ZUDEDE DE TESTE · SEM VALOR MONETÁRIO");
-    await page.text("Recargas simuladas, sem cobrança ou saque.").waitFor();
+    await page.shows("Seus últimos apoios");
+    await page
+      .text(/^ZUDEDE DE TESTE · SEM VALOR MONETÁRIO\s*Recargas simuladas, sem cobrança ou saque\.$/)
+      .waitFor();
     // The first page holds the received gifts; the reel supports come later.
     expect(await page.sheet.locator("[data-ledger-row=reel_support_sent]").count()).toBe(0);
     await page.shot("wallet-sheet");
@@ -107,6 +109,7 @@ describe("demo credit", () => {
     await page.sheet.getByRole("img", { name: "Saldo de teste: 100 Zudede" }).waitFor();
 
     await control.wallet(viewer.id, { canClaimDemoCredit: true });
+    await page.button("Atualizar carteira").click();
     await page.button("Receber 100 Zudede de teste").waitFor();
     await control.fault({
       method: "POST",
@@ -149,6 +152,7 @@ describe("demo purchase", () => {
     await page.button("Adicionar 1000 Zudede de teste").waitFor();
     await page.shot("purchase-sheet");
     await page.button("500 Zudede").click();
+    await expect.poll(() => page.call("balance")).not.toBeNull();
     const before = (await page.call("balance"))!;
     await control.fault({ method: "POST", path: "/api/v1/wallet/demo-purchase", status: 503, after: true });
     await page.button("Adicionar 500 Zudede de teste").click();

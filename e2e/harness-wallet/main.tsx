@@ -98,7 +98,10 @@ const harness: WalletHarness = {
     void showWalletSheet(navigator, client, controller);
   },
   openPurchase() {
-    void showDemoPurchaseSheet(navigator, currentWallet());
+    const controller = currentWallet();
+    // The wallet sheet below would have read the wallet already.
+    void controller.refresh();
+    void showDemoPurchaseSheet(navigator, controller);
   },
   async openSend(liveId) {
     const live = await joined(liveId, false);

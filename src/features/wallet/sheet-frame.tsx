@@ -14,6 +14,8 @@ export function SheetFrame({ children }: { children: ReactNode }) {
       data-sheet-frame=""
       style={{
         overflowY: "auto",
+        flex: "1 1 auto",
+        minHeight: 0,
         boxSizing: "border-box",
         padding: `20px calc(20px + env(safe-area-inset-right)) calc(16px + env(safe-area-inset-bottom) + ${keyboard}px) calc(20px + env(safe-area-inset-left))`,
         display: "flex",
