@@ -20,3 +20,4 @@ export * from "./feature-gate/index.ts";
 export { safeAreaTop, safeAreaTopConsumed } from "./frames/safe-area.ts";
 export { useNotifier } from "./use-notifier.ts";
 export { TickersEnabledContext, TickerMode, useTickersEnabled } from "./tickers/index.ts";
+export * from "./qualified-visibility/index.ts";
