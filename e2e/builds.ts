@@ -86,6 +86,21 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-notifications", "vite.config.ts"),
     mount: "/harness-notifications/",
   },
+  {
+    name: "harness-ads",
+    outDir: join(e2eDir, "harness-ads"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-ads/" },
+    config: join("e2e", "harness-ads", "vite.config.ts"),
+    mount: "/harness-ads/",
+  },
+  {
+    // Read-only from the start, as a showcase build is, yet served by the writable devserver.
+    name: "harness-ads-showcase",
+    outDir: join(e2eDir, "harness-ads-showcase"),
+    env: { START_READ_ONLY: "true", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-ads-showcase/" },
+    config: join("e2e", "harness-ads", "vite.config.ts"),
+    mount: "/harness-ads-showcase/",
+  },
 ];
 
 /** The builds the writable devserver serves under their own base paths. */
