@@ -1,12 +1,16 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { assetBase, buildSettingsFromEnv } from "./build-settings.config.ts";
+import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
 
 export default defineConfig({
   base: assetBase(settings),
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstScreenPlugin({ readOnly: settings.START_READ_ONLY, apiBaseUrl: settings.API_BASE_URL }),
+  ],
   define: {
     __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),
   },

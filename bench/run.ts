@@ -1,5 +1,6 @@
-// `npm run bench`: the gzipped JavaScript of the first screen and the JSON decoder's cost
-// against JSON.parse, both measured in this run. Prints figures; holds no one to them.
+// `npm run bench`: the gzipped JavaScript of the first screen, the JSON decoder's cost against
+// JSON.parse and the start-up figures against a bare React page, all measured in this run.
+// Prints figures; holds no one to them.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,8 +8,9 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { decodeJson } from "../src/mvp_core/json.ts";
 import { realisticAnswer } from "./sample-answer.ts";
+import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 
-const scriptBudgetKb = 300;
+const scriptBudgetKb = 150;
 const decoderBudget = 3;
 const root = join(import.meta.dirname, "..");
 
@@ -34,12 +36,6 @@ async function firstScreenScripts(): Promise<{ files: number; gzipBytes: number 
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function time(run: () => unknown): number {
@@ -80,3 +76,28 @@ console.log(
     `JSON.parse: ${parseMs.toFixed(2)} ms; razão ${ratio.toFixed(2)}x ` +
     `(orçamento ${decoderBudget}x): ${verdict(ratio <= decoderBudget)}`,
 );
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** One line per figure: the app's median, the bare page's and their ratio, against its goal. */
+function compare(label: string, series: Series, figure: keyof Trial, goal: { ratio?: number; ms?: number }) {
+  const app = median(series.app.map((t) => t[figure]));
+  const bare = median(series.bare.map((t) => t[figure]));
+  const ratio = app / bare;
+  const ok = goal.ratio !== undefined ? ratio <= goal.ratio : app <= goal.ms!;
+  const target = goal.ratio !== undefined ? `meta ${goal.ratio}x` : `meta ${ms(goal.ms!)}`;
+  console.log(
+    `${label}: app ${ms(app)}, React sem nada ${ms(bare)}, razão ${ratio.toFixed(2)}x (${target}): ${verdict(ok)}`,
+  );
+}
+
+const { loopback, phone } = await startUpFigures(root);
+console.log(`Partida (medianas de ${loopback.app.length} rodadas alternadas, loopback):`);
+compare("  primeira pintura", loopback, "firstPaint", { ratio: 1.3 });
+compare(`  texto "Entrar como visitante"`, loopback, "text", { ratio: 1.7 });
+const wireKb = median(loopback.app.map((t) => t.wire)) / 1024;
+console.log(`  bytes na rede até a tela de entrada: ${wireKb.toFixed(1)} KB`);
+console.log(`Partida em celular mediano (CPU 4x, 1,6 Mbps, 150 ms; ${phone.app.length} rodadas):`);
+compare("  primeira pintura", phone, "firstPaint", { ratio: 1.3 });
+compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.7 });
+compare("  LCP", phone, "lcp", { ms: 2500 });

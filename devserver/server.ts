@@ -1,12 +1,13 @@
 import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import { ApiRouter, type ApiRequest } from "./router.ts";
 import { ControlState, faultProblem, type Fault } from "./control.ts";
-import { HttpError, contentTypes, fail, readBody, requestUrl, type Reply } from "./http-kit.ts";
+import { sendStaticFile } from "./compressed-files.ts";
+import { HttpError, fail, readBody, requestUrl, type Reply } from "./http-kit.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
 import { areas } from "./areas/index.ts";
@@ -90,7 +91,13 @@ function bearer(req: IncomingMessage): string | null {
   return header.slice("Bearer ".length) || null;
 }
 
-function serveStatic(root: string, base: string, urlPath: string, res: ServerResponse): boolean {
+function serveStatic(
+  root: string,
+  base: string,
+  urlPath: string,
+  res: ServerResponse,
+  acceptEncoding?: string | string[],
+): boolean {
   if (!urlPath.startsWith(base)) return false;
   let relative: string;
   try {
@@ -111,14 +118,12 @@ function serveStatic(root: string, base: string, urlPath: string, res: ServerRes
     target = join(root, "index.html");
   }
   if (!existsSync(target)) return false;
-  const bytes = readFileSync(target);
-  const isIndex = target.endsWith("index.html");
-  res.writeHead(200, {
-    "Content-Type": contentTypes[extname(target)] ?? "application/octet-stream",
-    "Content-Length": bytes.length,
-    "Cache-Control": isIndex ? "no-cache" : "public, max-age=3600",
-  });
-  res.end(bytes);
+  sendStaticFile(res, target, { isPage: target.endsWith("index.html"), acceptEncoding }).catch(
+    (error: unknown) => {
+      console.error("devserver:", error);
+      if (!res.headersSent) send(res, fail(500, "Erro interno.", "INTERNAL"));
+    },
+  );
   return true;
 }
 
@@ -295,9 +300,13 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       return void done(handleControl(req, res, url));
     if (req.method === "GET" || req.method === "HEAD") {
       for (const [base, dir] of Object.entries(options.mounts ?? {})) {
-        if (serveStatic(dir, base, url.pathname, res)) return;
+        if (serveStatic(dir, base, url.pathname, res, req.headers["accept-encoding"])) return;
       }
-      if (options.distDir && serveStatic(options.distDir, "/", url.pathname, res)) return;
+      if (
+        options.distDir &&
+        serveStatic(options.distDir, "/", url.pathname, res, req.headers["accept-encoding"])
+      )
+        return;
     }
     send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain; charset=utf-8" });
   };

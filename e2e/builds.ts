@@ -12,6 +12,8 @@ export interface E2eBuild {
   config?: string;
   /** The base path under which the writable devserver serves this build, such as "/harness/". */
   mount?: string;
+  /** Served by the showcase devserver instead of the writable one. */
+  showcase?: boolean;
 }
 
 const ports = e2ePorts();
@@ -86,6 +88,36 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-notifications", "vite.config.ts"),
     mount: "/harness-notifications/",
   },
+  ...["harness-stories", "harness-stories-showcase"].map((name) => ({
+    name,
+    outDir: join(e2eDir, name),
+    env: {
+      START_READ_ONLY: String(name.endsWith("showcase")),
+      API_BASE_URL: writableApi,
+      WEB_BASE_PATH: `/${name}/`,
+    },
+    config: join("e2e", "harness-stories", "vite.config.ts"),
+    mount: `/${name}/`,
+  })),
+  {
+    name: "harness-reels",
+    outDir: join(e2eDir, "harness-reels"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-reels/" },
+    config: join("e2e", "harness-reels", "vite.config.ts"),
+    mount: "/harness-reels/",
+  },
+  {
+    name: "harness-reels-showcase",
+    outDir: join(e2eDir, "harness-reels-showcase"),
+    env: {
+      START_READ_ONLY: "true",
+      API_BASE_URL: `https://localhost:${ports.showcase}/api/v1`,
+      WEB_BASE_PATH: "/harness-reels/",
+    },
+    config: join("e2e", "harness-reels", "vite.config.ts"),
+    mount: "/harness-reels/",
+    showcase: true,
+  },
   {
     name: "harness-ads",
     outDir: join(e2eDir, "harness-ads"),
@@ -103,9 +135,13 @@ export const builds: E2eBuild[] = [
   },
 ];
 
-/** The builds the writable devserver serves under their own base paths. */
-export function mounts(): Record<string, string> {
-  return Object.fromEntries(builds.flatMap((build) => (build.mount ? [[build.mount, build.outDir]] : [])));
+/** The builds a devserver (the writable one unless told) serves under their own base paths. */
+export function mounts(showcase = false): Record<string, string> {
+  return Object.fromEntries(
+    builds.flatMap((build) =>
+      build.mount && (build.showcase ?? false) === showcase ? [[build.mount, build.outDir]] : [],
+    ),
+  );
 }
 
 /** The output folder of a build by name; the harness folder when no build of that name exists. */

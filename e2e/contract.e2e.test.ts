@@ -7,6 +7,7 @@ import type { Conversation } from "../src/mvp_core/models/conversation.ts";
 import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
 import { liveViewerLimit } from "../src/mvp_core/models/live-viewer-limit.ts";
 import { demoAccount } from "../devserver/users.ts";
+import { missingPhoto } from "../devserver/seed/stories-viewing.ts";
 import { seedPeople } from "../devserver/seed/people.ts";
 import { DevControl } from "./support/control.ts";
 import type { ReelsRepository, ReelListOptions } from "../src/mvp_core/reels/reels-repository.ts";
@@ -194,6 +195,10 @@ describe("seeded answers through the repository's readers", () => {
     for (const live of (await walk((cursor) => repo.lives(cursor))).items)
       if (live.coverUrl) urls.add(live.coverUrl);
     expect(urls.size).toBeGreaterThan(30);
+    // One story's photo is missing on purpose, so the viewer's "gone" path has a seed.
+    const missing = `/api/v1/media/${missingPhoto}`;
+    expect(urls.delete(missing)).toBe(true);
+    await expect(repo.client.readMedia(missing)).rejects.toMatchObject({ statusCode: 404 });
     for (const url of urls) expect((await repo.client.readMedia(url)).length).toBeGreaterThan(0);
   });
 });

@@ -27,6 +27,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       showcasePort: ports.showcaseShowcase,
       mode: "showcase",
       distDir: buildDir("showcase"),
+      mounts: mounts(true),
     }),
   ]);
   project.provide("servers", {

@@ -51,7 +51,7 @@ describe("sign-in page", () => {
       const artwork = (await page.getByTestId("connection-artwork").boundingBox())!;
       expect(card.width).toBeLessThanOrEqual(430);
       expect(artwork.height).toBeGreaterThanOrEqual(164);
-      const artworkPaint = (await page.locator("[data-testid=connection-artwork] svg").boundingBox())!;
+      const artworkPaint = (await page.locator("[data-testid=connection-artwork] > svg").boundingBox())!;
       expect(artworkPaint).toEqual(artwork);
       const column = page.getByTestId("auth-page").locator("> div");
       const top = (await column.locator("> *").first().boundingBox())!.y;

@@ -1,10 +1,14 @@
+import "./first-screen/first-screen.css";
 import { createRoot, type Root } from "react-dom/client";
 import { TalvoApiClient } from "./mvp_core/api/api-client.ts";
 import { TalvoSession } from "./mvp_core/session/talvo-session.ts";
 import { browserPlatform } from "./platform/index.ts";
-import { FallbackApp } from "./features/app/fallback-app.tsx";
 import { TalvoApp } from "./features/app/talvo-app.tsx";
+import { lazyPage } from "./ui/lazy/lazy-page.ts";
 import { talvoTheme } from "./ui/theme/talvo-theme.ts";
+
+// Only a failed start needs the fallback's code.
+const fallbackModule = lazyPage(() => import("./features/app/fallback-app.tsx"));
 
 /** Builds the client and the session and runs the app; any failure while building shows the fallback. */
 export function main(root: Root = createRoot(document.getElementById("root")!)): void {
@@ -13,7 +17,9 @@ export function main(root: Root = createRoot(document.getElementById("root")!)):
     const session = new TalvoSession(client);
     root.render(<TalvoApp session={session} />);
   } catch (error) {
-    root.render(<FallbackApp error={error} theme={talvoTheme()} />);
+    void fallbackModule
+      .load()
+      .then(({ FallbackApp }) => root.render(<FallbackApp error={error} theme={talvoTheme()} />));
   }
 }
 

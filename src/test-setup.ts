@@ -5,3 +5,10 @@ import { vi } from "vitest";
 (globalThis as unknown as { jest: unknown }).jest = {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+// Views draw lazily loaded code (the shell, routes, dialogs, notices) only once it is in; in the
+// browser the idle prefetch brings it early, here every file starts with it loaded.
+beforeAll(async () => {
+  const { loadDeclaredPages } = await import("./ui/lazy/lazy-page.ts");
+  await loadDeclaredPages();
+});

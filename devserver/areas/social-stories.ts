@@ -1,8 +1,8 @@
 import type { DevContext } from "../dev-context.ts";
 import type { Handler } from "../router.ts";
-import { noContent, ok, refuse } from "../http-kit.ts";
+import { fail, noContent, ok, refuse } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";
-import { blockedBetween, type StoryBackground, type StoryRecord } from "../social-state.ts";
+import { blockedBetween, socialData, type StoryBackground, type StoryRecord } from "../social-state.ts";
 import { appendMessage, openConversation } from "../social-chat.ts";
 import {
   bodyObject,
@@ -150,6 +150,14 @@ export function socialStoriesArea(dev: DevContext): void {
         201,
       );
     });
+  });
+
+  // Tests: a story that runs out now, as if its 24 hours had passed.
+  dev.addControl("POST", "/stories/expire", (body) => {
+    const story = socialData(dev).stories.find((candidate) => candidate.id === body.storyId);
+    if (!story) return fail(404, "Story não encontrado.", "NOT_FOUND");
+    story.expiresAt = new Date(Math.max(Date.now(), Date.parse(story.createdAt) + 1)).toISOString();
+    return { status: 200, json: { ok: true, expiresAt: story.expiresAt } };
   });
 
   dev.api.get("/stories/:id/views", (req) => {

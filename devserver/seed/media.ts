@@ -2,6 +2,7 @@ import type { MediaFile } from "../media.ts";
 import { gradientPng } from "../png.ts";
 import { seedPeople } from "./people.ts";
 import { toneWav } from "./wav.ts";
+import { viewingMedia } from "./stories-viewing.ts";
 
 type Rgb = [number, number, number];
 
@@ -87,6 +88,7 @@ export function seedSocialMedia(): Map<string, MediaFile> {
         bytes: toneWav(note.durationMs, note.frequency),
       });
     }
+    for (const [name, file] of viewingMedia()) files.set(name, file);
     generated = files;
   }
   return new Map(generated);

@@ -13,6 +13,7 @@ import { seedPeople } from "./people.ts";
 import { seedChats } from "./chats.ts";
 import { seedLives, seedWallets } from "./wallet-lives.ts";
 import { commentTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
+import { viewingStories } from "./stories-viewing.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -112,6 +113,7 @@ function seedStories(now: number): StoryRecord[] {
     views: new Map(),
     likes: new Set(),
   });
+  stories.push(...viewingStories(now));
   return stories;
 }
 

@@ -5,6 +5,7 @@ import { cryptoRandom } from "../../src/platform/random.ts";
 import { FakeLifecycle } from "../../src/platform/fake-lifecycle.ts";
 import { FakeSecureStore } from "../../src/platform/fake-secure-store.ts";
 import { nodeSockets } from "./node-sockets.ts";
+import { FakeVideoFactory } from "../../src/platform/video/fake-video.ts";
 
 /** The platform of a Node-side client: real network and time, an in-memory secure store. */
 export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifecycle: FakeLifecycle } {
@@ -15,5 +16,7 @@ export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifec
     lifecycle: new FakeLifecycle(),
     secureStore: new FakeSecureStore(),
     sockets: nodeSockets(),
+    // Node plays no video; the reel player is tested in Chromium.
+    video: new FakeVideoFactory(),
   };
 }

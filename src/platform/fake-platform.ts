@@ -5,6 +5,7 @@ import { FakeRandom } from "./fake-random.ts";
 import { FakeLifecycle } from "./fake-lifecycle.ts";
 import { FakeSecureStore } from "./fake-secure-store.ts";
 import { FakeSockets } from "./fake-web-socket.ts";
+import { FakeVideoFactory } from "./video/fake-video.ts";
 
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
@@ -13,6 +14,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   secureStore: FakeSecureStore;
   sockets: FakeSockets;
+  video: FakeVideoFactory;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -23,5 +25,6 @@ export function fakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     secureStore: new FakeSecureStore(),
     sockets: new FakeSockets(),
+    video: new FakeVideoFactory(),
   };
 }

@@ -32,6 +32,32 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** A request index.html started before the app's code arrived (see the first-screen plugin). */
+export interface EarlyRequest {
+  response: Promise<Response>;
+  abort(): void;
+}
+
+export const earlyRequestsKey = "__talvoEarly";
+
+/**
+ * The early answer to `request`, taken once: only a plain GET asking for JSON without a token
+ * (the public configuration and the catalogue at start) matches what index.html asked for.
+ */
+function takeEarly(request: HttpRequest): Promise<Response> | null {
+  if (request.method !== "GET" || request.body !== undefined) return null;
+  const names = Object.keys(request.headers);
+  if (names.length !== 1 || request.headers.Accept !== "application/json") return null;
+  const early = (globalThis as { [earlyRequestsKey]?: Record<string, EarlyRequest> })[earlyRequestsKey];
+  const held = early?.[request.url];
+  if (!early || !held) return null;
+  delete early[request.url];
+  const signal = request.signal;
+  if (signal?.aborted) held.abort();
+  else signal?.addEventListener("abort", () => held.abort(), { once: true });
+  return held.response;
+}
+
 /** The browser's fetch, with redirects left unfollowed ("manual" shows them as status 0). */
 export function fetchHttpClient(
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
@@ -40,15 +66,16 @@ export function fetchHttpClient(
     async send(request) {
       let response: Response;
       try {
-        response = await fetchImpl(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body as BodyInit | undefined,
-          redirect: "manual",
-          signal: request.signal,
-          credentials: "omit",
-          cache: "no-store",
-        });
+        response = await (takeEarly(request) ??
+          fetchImpl(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body as BodyInit | undefined,
+            redirect: "manual",
+            signal: request.signal,
+            credentials: "omit",
+            cache: "no-store",
+          }));
       } catch (error) {
         if (request.signal?.aborted) throw error;
         // fetch rejects with a TypeError when the network cannot be reached.

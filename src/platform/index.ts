@@ -4,6 +4,8 @@ import { cryptoRandom, type SecureRandom } from "./random.ts";
 import { browserLifecycle, type AppLifecycle } from "./lifecycle.ts";
 import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
+import { browserVideo } from "./video/browser-video.ts";
+import type { VideoFactory } from "./video/video-controller.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -13,6 +15,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   secureStore: SecureStore;
   sockets: WebSocketFactory;
+  video: VideoFactory;
 }
 
 export function browserPlatform(): Platform {
@@ -23,5 +26,6 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
+    video: browserVideo(),
   };
 }

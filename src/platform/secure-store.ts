@@ -63,6 +63,9 @@ export function indexedDbSecureStore(
     return database;
   };
 
+  // The token is the first thing read at start: the database opens while the app starts drawing.
+  open().catch(() => {});
+
   const storedKey = async (db: IDBDatabase): Promise<CryptoKey | undefined> =>
     requestResult(db.transaction(keysStore).objectStore(keysStore).get(masterKeyId)) as Promise<
       CryptoKey | undefined

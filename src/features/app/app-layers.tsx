@@ -1,5 +1,5 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { useMemo, type ReactNode } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
@@ -18,11 +18,17 @@ import { talvoTheme } from "../../ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { NotificationsScope } from "../notifications/notifications-scope.tsx";
 
-const themes = {
-  standard: talvoTheme(standardPageTransitions),
-  reduced: talvoTheme(reducedPageTransitions),
-  immediate: talvoTheme(immediatePageTransitions),
+const transitions = {
+  standard: standardPageTransitions,
+  reduced: reducedPageTransitions,
+  immediate: immediatePageTransitions,
 };
+const themes: Partial<Record<keyof typeof transitions, Theme>> = {};
+
+/** Each of the three themes is made the first time it is needed, not at start. */
+function themeFor(kind: keyof typeof transitions): Theme {
+  return (themes[kind] ??= talvoTheme(transitions[kind]));
+}
 
 /**
  * The app-wide layers around the navigator, outside in: the theme with the page transitions of
@@ -33,7 +39,7 @@ export function AppLayers({ session, children }: { session: TalvoSession; childr
   useNotifier(session);
   const reducedMotion = useReducedMotion();
   const signedIn = session.status === SessionStatus.authenticated;
-  const theme = !signedIn ? themes.immediate : reducedMotion ? themes.reduced : themes.standard;
+  const theme = themeFor(!signedIn ? "immediate" : reducedMotion ? "reduced" : "standard");
   const client = session.client;
   const token = client.token;
   // A new token is a new media source: pictures load again under it.

@@ -1,12 +1,16 @@
-import type { RefObject } from "react";
+import { useEffect, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { errorMessage } from "../../ui/kit/error-message.ts";
+import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
-import { AppShell, type AppShellHandle } from "../shell/app-shell.tsx";
+import type { AppShellHandle } from "../shell/app-shell.tsx";
 import type { LaunchParameters } from "./launch-parameters.ts";
 import { Splash } from "./splash.tsx";
 import { UnavailablePage } from "./unavailable-page.tsx";
+
+const shellModule = lazyPage(() => import("../shell/app-shell.tsx"));
 
 export interface HomeViewProps {
   session: TalvoSession;
@@ -14,18 +18,46 @@ export interface HomeViewProps {
   shell: RefObject<AppShellHandle | null>;
 }
 
-/** The first page of the navigator, following the session's status. */
+const splashing = (status: SessionStatus) =>
+  status === SessionStatus.idle || status === SessionStatus.restoring;
+
+/**
+ * The first page of the navigator, following the session's status. Signing in keeps the page
+ * that was on screen until the shell's code is in, so nothing stands between them.
+ */
 export function HomeView({ session, launch, shell }: HomeViewProps) {
   useNotifier(session);
-  switch (session.status) {
+  const status = session.status;
+  const signedIn = status === SessionStatus.authenticated;
+  const appShell = useLazyPage(shellModule, signedIn);
+  const [shown, setShown] = useState(status);
+  const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
+  if (ready && shown !== status) setShown(status);
+
+  const pastSplash = !splashing(shown);
+  useEffect(() => {
+    if (pastSplash) prefetchLazyPages();
+  }, [pastSplash]);
+
+  switch (shown) {
     case SessionStatus.idle:
     case SessionStatus.restoring:
       return <Splash />;
-    case SessionStatus.authenticated:
+    case SessionStatus.authenticated: {
+      if (!appShell.module) {
+        return <UnavailablePage message={errorMessage(appShell.failure)} onRetry={appShell.retry} />;
+      }
+      const { AppShell } = appShell.module;
       return <AppShell ref={shell} session={session} {...launch} />;
+    }
     case SessionStatus.unauthenticated:
       return <AuthPage session={session} />;
     case SessionStatus.unavailable:
-      return <UnavailablePage session={session} />;
+      return (
+        <UnavailablePage
+          message={session.message ?? "Não foi possível recuperar sua sessão."}
+          onRetry={() => void session.restore()}
+        />
+      );
   }
 }

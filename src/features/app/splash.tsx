@@ -1,16 +1,16 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import { Brand } from "../../ui/kit/brand.tsx";
+import { Spinner } from "../../ui/kit/spinner.tsx";
 
-/** While the session restores: the brand mark over a progress indicator, centred. */
+/**
+ * While the session restores: the brand mark over a progress ring, centred. index.html carries
+ * the same screen as static HTML, styled by the same classes, so this render changes nothing.
+ */
 export function Splash() {
   return (
-    <main
-      data-testid="splash"
-      style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 28 }}>
+    <main data-testid="splash" className="talvo-splash">
+      <div className="talvo-splash-column">
         <Brand size={34} />
-        <CircularProgress aria-label="Carregando" />
+        <Spinner label="Carregando" />
       </div>
     </main>
   );

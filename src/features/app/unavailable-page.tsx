@@ -1,9 +1,8 @@
-import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { safeAreaTop } from "../../ui/frames/safe-area.ts";
 import { ErrorState } from "../../ui/kit/error-state.tsx";
 
-/** A session that could not be restored: its message and a retry that restores again. */
-export function UnavailablePage({ session }: { session: TalvoSession }) {
+/** A screen that could not be shown (a session not restored, the shell's code not loaded): its message and a retry. */
+export function UnavailablePage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <main
       style={{
@@ -17,10 +16,7 @@ export function UnavailablePage({ session }: { session: TalvoSession }) {
       }}
     >
       <div style={{ maxWidth: 480, width: "100%" }}>
-        <ErrorState
-          message={session.message ?? "Não foi possível recuperar sua sessão."}
-          onRetry={() => void session.restore()}
-        />
+        <ErrorState message={message} onRetry={onRetry} />
       </div>
     </main>
   );

@@ -1,7 +1,7 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
+import { Spinner } from "../../ui/kit/spinner.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { AuthFields } from "./auth-fields.tsx";
 import type { AuthForm } from "./use-auth-form.ts";
@@ -87,7 +87,7 @@ export function AuthCard({ form, readOnly, registrationEnabled }: AuthCardProps)
         {register ? "Criar minha conta" : "Entrar"}
         <span style={{ position: "absolute", right: 18, display: "flex" }} aria-hidden>
           {busy ? (
-            <CircularProgress size={18} thickness={(2 / 18) * 44} sx={{ color: "inherit" }} />
+            <Spinner size={18} thickness={(2 / 18) * 44} color="inherit" />
           ) : (
             <ArrowForward sx={{ fontSize: 20 }} />
           )}

@@ -4,8 +4,8 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { KeyboardEvent } from "react";
+import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { AuthField } from "./auth-field.tsx";
 import type { AuthForm } from "./use-auth-form.ts";
@@ -83,7 +83,7 @@ export function AuthFields({ form }: { form: AuthForm }) {
           },
         }}
         suffix={
-          <Tooltip title={eyeLabel}>
+          <LazyTooltip title={eyeLabel}>
             <IconButton
               aria-label={eyeLabel}
               edge="end"
@@ -92,7 +92,7 @@ export function AuthFields({ form }: { form: AuthForm }) {
             >
               {form.obscure ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         }
       />
     </div>

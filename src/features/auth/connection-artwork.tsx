@@ -1,68 +1,73 @@
-import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { useId } from "react";
 
-/** The curves, glow and dot drawn over the artwork card, for a card of width w and height h. */
-function ConnectionPainter({ w, h }: { w: number; h: number }) {
-  if (w <= 0 || h <= 0) return null;
-  const p = (x: number, y: number) => `${x.toFixed(2)} ${y.toFixed(2)}`;
-  const wide = `M ${p(0.77 * w, -15)} C ${p(0.72 * w, 0.48 * h)} ${p(0.9 * w, 0.66 * h)} ${p(0.86 * w, h + 20)}`;
-  const hairline = `M ${p(0.8 * w, -15)} C ${p(0.76 * w, 0.48 * h)} ${p(0.96 * w, 0.72 * h)} ${p(0.88 * w, h + 20)}`;
-  const across = `M ${p(0.92 * w, -12)} C ${p(0.8 * w, 0.27 * h)} ${p(0.79 * w, 0.6 * h)} ${p(w + 18, 0.83 * h)}`;
+// The card's typical height: the curves' ends, given in pixels beyond the edges, in its units.
+const beyond = (pixels: number) => pixels / 164;
+
+/**
+ * The curves, glow and dot drawn over the artwork card, in proportions of the card, so nothing
+ * needs measuring: the curves in a unit box stretched to the card with strokes kept in pixels,
+ * the glow in a square of the card's height at its right edge (a circle of radius h), the dot
+ * at percentages of the card.
+ */
+function ConnectionPainter() {
+  const glow = `${useId()}-glow`;
+  const top = -beyond(15);
+  const bottom = 1 + beyond(20);
+  const line = { fill: "none", stroke: "#FFFFFF", vectorEffect: "non-scaling-stroke" } as const;
   return (
     <svg
       aria-hidden
-      width={w}
-      height={h}
-      viewBox={`0 0 ${w} ${h}`}
+      width="100%"
+      height="100%"
       style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
     >
-      <defs>
-        <radialGradient
-          id="talvo-artwork-glow"
-          gradientUnits="userSpaceOnUse"
-          cx={0.98 * w}
-          cy={0.8 * h}
-          r={h}
-        >
-          <stop offset="0" stopColor="#7FD3AE" stopOpacity="0.42" />
-          <stop offset="0.55" stopColor="#4FA583" stopOpacity="0.14" />
-          <stop offset="1" stopColor="#256D5B" stopOpacity="0" />
-        </radialGradient>
-      </defs>
-      <rect width={w} height={h} fill="url(#talvo-artwork-glow)" />
-      <path
-        d={wide}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeOpacity="0.075"
-        strokeWidth="25"
-        strokeLinecap="round"
-      />
-      <path d={hairline} fill="none" stroke="#FFFFFF" strokeOpacity="0.34" strokeWidth="1" />
-      <path d={across} fill="none" stroke="#FFFFFF" strokeOpacity="0.26" strokeWidth="1" />
+      {/* The glow's centre, 0.98 w, read from the square's right edge for the card's usual shape. */}
+      <svg viewBox="0 0 1 1" preserveAspectRatio="xMaxYMid meet" overflow="visible">
+        <defs>
+          <radialGradient id={glow} gradientUnits="userSpaceOnUse" cx="0.953" cy="0.8" r="1">
+            <stop offset="0" stopColor="#7FD3AE" stopOpacity="0.42" />
+            <stop offset="0.55" stopColor="#4FA583" stopOpacity="0.14" />
+            <stop offset="1" stopColor="#256D5B" stopOpacity="0" />
+          </radialGradient>
+        </defs>
+        <rect x="-10" y="0" width="11" height="1" fill={`url(#${glow})`} />
+      </svg>
+      <svg viewBox="0 0 1 1" preserveAspectRatio="none" overflow="visible">
+        <path
+          d={`M 0.77 ${top} C 0.72 0.48 0.9 0.66 0.86 ${bottom}`}
+          {...line}
+          strokeOpacity="0.075"
+          strokeWidth="25"
+          strokeLinecap="round"
+        />
+        <path
+          d={`M 0.8 ${top} C 0.76 0.48 0.96 0.72 0.88 ${bottom}`}
+          {...line}
+          strokeOpacity="0.34"
+          strokeWidth="1"
+        />
+        <path
+          d={`M 0.92 ${-beyond(12)} C 0.8 0.27 0.79 0.6 1.05 0.83`}
+          {...line}
+          strokeOpacity="0.26"
+          strokeWidth="1"
+        />
+      </svg>
       <circle
-        cx={0.862 * w}
-        cy={0.275 * h}
+        cx="86.2%"
+        cy="27.5%"
         r="10"
         fill="#F2917A"
         fillOpacity="0.16"
         stroke="#F2917A"
         strokeOpacity="0.38"
       />
-      <circle cx={0.862 * w} cy={0.275 * h} r="4.5" fill="#F2917A" />
+      <circle cx="86.2%" cy="27.5%" r="4.5" fill="#F2917A" />
     </svg>
   );
 }
 
 /** The green card above the sign-in form: a short promise over curves that meet at a dot. */
-function PaintedLayer() {
-  const [ref, size] = useMeasuredSize<HTMLDivElement>();
-  return (
-    <div ref={ref} style={{ position: "absolute", inset: 0 }}>
-      {size && <ConnectionPainter w={size.width} h={size.height} />}
-    </div>
-  );
-}
-
 export function ConnectionArtwork({ register }: { register: boolean }) {
   const headline = register ? ["Novas conexões.", "Um mundo seu."] : ["A vida acontece", "entre conexões."];
   return (
@@ -79,7 +84,7 @@ export function ConnectionArtwork({ register }: { register: boolean }) {
         color: "#FFFFFF",
       }}
     >
-      <PaintedLayer />
+      <ConnectionPainter />
       <div style={{ position: "relative" }}>
         <div style={{ fontSize: 8, fontWeight: 600, letterSpacing: 1.8, color: "rgba(255,255,255,0.72)" }}>
           PESSOAS. IDEIAS. MOMENTOS.

@@ -13,16 +13,16 @@ import {
 import { UserProfile } from "./user-profile.ts";
 
 export const storyBackgrounds = ["forest", "sage", "clay", "night"] as const;
-export type StoryBackground = (typeof storyBackgrounds)[number];
+export type StoryBackgroundKey = (typeof storyBackgrounds)[number];
 
-function isStoryBackground(value: string): value is StoryBackground {
+function isStoryBackground(value: string): value is StoryBackgroundKey {
   return (storyBackgrounds as readonly string[]).includes(value);
 }
 
 export interface StoryFields {
   readonly id: string;
   readonly text: string;
-  readonly background: StoryBackground;
+  readonly background: StoryBackgroundKey;
   readonly mediaUrl: string | null;
   readonly location: string | null;
   readonly author: UserProfile;
@@ -38,7 +38,7 @@ export interface StoryFields {
 export class Story implements StoryFields {
   declare readonly id: string;
   declare readonly text: string;
-  declare readonly background: StoryBackground;
+  declare readonly background: StoryBackgroundKey;
   declare readonly mediaUrl: string | null;
   declare readonly location: string | null;
   declare readonly author: UserProfile;

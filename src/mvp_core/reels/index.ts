@@ -6,3 +6,10 @@ export { ReelComment, type ReelCommentFields } from "./reel-comment.ts";
 export { ReelCommentResult } from "./reel-comment-result.ts";
 export { ReelsRepository, type ReelListOptions } from "./reels-repository.ts";
 export { reelOperationKey } from "./reel-operation-key.ts";
+export {
+  ReelsPlayer,
+  leaseExpiredMessage,
+  playbackFailedMessage,
+  videoUnavailableMessage,
+  type ReelsPlayerOptions,
+} from "./reels-player.ts";

@@ -71,8 +71,11 @@ export class TalvoSession extends ChangeNotifier {
       await this.client.loadPublicConfiguration();
       const token = await this.storage.run(() => this.tokenStore.read());
       if (generation !== this.generation) return;
-      this.client.token = token;
-      this.features.sessionChanged();
+      // The same token (none, at start) is no change of session: the catalogue stays as loaded.
+      if (token !== this.client.token) {
+        this.client.token = token;
+        this.features.sessionChanged();
+      }
       if (token === null) {
         this.status = SessionStatus.unauthenticated;
         this.notify();

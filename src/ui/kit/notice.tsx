@@ -1,5 +1,8 @@
-import Snackbar from "@mui/material/Snackbar";
 import { createContext, useCallback, useContext, useState, type ReactNode } from "react";
+import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
+
+// Snackbar code (transitions, click-away) waits for the first notice or the idle prefetch.
+const snackbarModule = lazyPage(() => import("@mui/material/Snackbar"));
 
 /** The page messenger: shows floating notices one at a time, in the order asked. */
 export interface NoticeMessenger {
@@ -38,11 +41,12 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   }, []);
   const [messenger] = useState<NoticeMessenger>(() => ({ show }));
   const current = queue[0];
+  const Snackbar = useLazyPage(snackbarModule, current !== undefined).module?.default;
 
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {current && (
+      {current && Snackbar && (
         <Snackbar
           key={current.id}
           open={!closing}

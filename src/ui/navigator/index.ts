@@ -8,6 +8,7 @@ export {
   type RouteKind,
   type RouteSettings,
   type WillPopCallback,
+  type ModalOptions,
 } from "./talvo-route.ts";
 export { NavigatorController, type NavigatorOptions, type RouteFactory } from "./navigator-controller.ts";
 export {
@@ -19,5 +20,11 @@ export {
 export { TalvoNavigator, type TalvoNavigatorProps } from "./talvo-navigator.tsx";
 export { BrowserHistoryBridge, type BrowserWindow } from "./browser-history.ts";
 export { useNavigator, useRoute } from "./navigator-context.ts";
-export { useRouteAware, useRouteIsCurrent, useWillPop, usePageAddress } from "./route-hooks.ts";
+export {
+  useRouteAware,
+  useRouteIsCurrent,
+  useRouteHasEntered,
+  useWillPop,
+  usePageAddress,
+} from "./route-hooks.ts";
 export { showDialog, showBottomSheet } from "./modal-routes.ts";

@@ -13,7 +13,8 @@ export interface ModalRouteViewProps {
 
 /** A dialog or bottom sheet route: a tap outside, Escape or Back asks the route's hooks. */
 export function ModalRouteView({ route, leaving, reducedMotion, onExited, children }: ModalRouteViewProps) {
-  const dismiss = () => {
+  const dismiss = (_event: unknown, reason?: string) => {
+    if (reason === "backdropClick" && route.modal.dismissible === false) return;
     if (route.isCurrent) void route.navigator?.maybePop();
   };
   const duration = reducedMotion ? 0 : undefined;

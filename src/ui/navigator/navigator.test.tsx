@@ -1,12 +1,18 @@
-import { act, render, screen } from "@testing-library/react";
-import { vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, vi } from "vitest";
 import { notice, useMessenger, type NoticeMessenger } from "../kit/notice.tsx";
 import { KitWrapper } from "../testing/kit-wrapper.tsx";
 import { FakeBrowserWindow } from "../testing/fake-browser-window.ts";
 import { showBottomSheet, showDialog } from "./modal-routes.ts";
 import { NavigatorController } from "./navigator-controller.ts";
 import { RouteObserver, type RouteAware } from "./route-observer.ts";
-import { usePageAddress, useRouteAware, useRouteIsCurrent, useWillPop } from "./route-hooks.ts";
+import {
+  usePageAddress,
+  useRouteAware,
+  useRouteHasEntered,
+  useRouteIsCurrent,
+  useWillPop,
+} from "./route-hooks.ts";
 import { TalvoNavigator } from "./talvo-navigator.tsx";
 import { pageRoute, TalvoRoute, type WillPopCallback } from "./talvo-route.ts";
 
@@ -289,4 +295,45 @@ describe("browser history ties", () => {
     expect(browser.index).toBe(1);
     expect(navigator.routes).toHaveLength(1);
   });
+});
+
+function EntranceProbe() {
+  return <p>{useRouteHasEntered() ? "entrou" : "entrando"}</p>;
+}
+
+describe("route entrance and modal options", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("tells a pushed page when its entrance has finished", () => {
+    vi.useFakeTimers();
+    const navigator = new NavigatorController([pageRoute(() => <h1>Home</h1>)]);
+    render(
+      <KitWrapper screen={{ disableAnimations: false }}>
+        <div style={{ height: 600 }}>
+          <TalvoNavigator controller={navigator} />
+        </div>
+      </KitWrapper>,
+    );
+    act(() => void navigator.push(pageRoute(() => <EntranceProbe />)));
+    expect(screen.getByText("entrando")).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(400));
+    expect(screen.getByText("entrou")).toBeInTheDocument();
+  });
+
+  it.each([
+    { dismissible: true, open: false },
+    { dismissible: false, open: true },
+  ])(
+    "a tap outside a sheet with dismissible $dismissible leaves it open: $open",
+    async ({ dismissible, open }) => {
+      const { navigator } = setup();
+      act(() => void showBottomSheet(navigator, () => <p>Folha</p>, { dismissible }));
+      await screen.findByText("Folha");
+      fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
+      await flush();
+      expect(navigator.routes.length === 2).toBe(open);
+      await act(() => navigator.maybePop());
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
 });

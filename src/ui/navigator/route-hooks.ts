@@ -37,6 +37,17 @@ export function useRouteIsCurrent(): boolean {
   return useSyncExternalStore(subscribe, current, current);
 }
 
+/** Whether the view's route has finished its entrance (true outside a navigator). */
+export function useRouteHasEntered(): boolean {
+  const route = useRoute();
+  const subscribe = useCallback(
+    (onChange: () => void) => route?.navigator?.addListener(onChange) ?? (() => {}),
+    [route],
+  );
+  const entered = () => (route ? route.kind !== "page" || route.hasEntered : true);
+  return useSyncExternalStore(subscribe, entered, entered);
+}
+
 /**
  * Registers a will-pop hook on the view's route while `enabled`: Back and Escape ask it first;
  * answering no keeps the route, so the hook may take over Back with work of its own.

@@ -4,11 +4,29 @@ import { useReducedMotion } from "../motion/reduced-motion.ts";
 import { currentTargetPlatform } from "../motion/target-platform.ts";
 import { standardPageTransitions, type PageTransitionsTheme } from "../motion/page-transitions.ts";
 import { BrowserHistoryBridge, type BrowserWindow } from "./browser-history.ts";
-import { ModalRouteView } from "./modal-route-view.tsx";
 import { NavigatorContext, RouteContext } from "./navigator-context.ts";
 import type { NavigatorController } from "./navigator-controller.ts";
 import { PageLayer } from "./page-layer.tsx";
 import type { TalvoRoute } from "./talvo-route.ts";
+import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
+import type { ModalRouteViewProps } from "./modal-route-view.tsx";
+
+// Dialog and sheet code (modal, focus trap, transitions) is not needed before the first one opens.
+const modalViews = lazyPage(() => import("./modal-route-view.tsx"));
+
+/** A dialog or sheet route, drawn once its view's code is in; a route that cannot load goes. */
+function LazyModalRouteView(props: ModalRouteViewProps) {
+  const { module, failure } = useLazyPage(modalViews);
+  const { route, leaving, onExited } = props;
+  useEffect(() => {
+    if (module) return;
+    // Nothing was drawn, so there is nothing to wait for on the way out.
+    if (leaving) onExited();
+    else if (failure !== null) route.close();
+  }, [module, failure, leaving, route, onExited]);
+  if (!module) return null;
+  return <module.ModalRouteView {...props} />;
+}
 
 export interface TalvoNavigatorProps {
   controller: NavigatorController;
@@ -40,6 +58,7 @@ export function TalvoNavigator({ controller, browserWindow }: TalvoNavigatorProp
   }, [controller, browserWindow]);
 
   const markEntered = useCallback((route: TalvoRoute) => {
+    route.markEntered();
     setEntered((current) => (current.has(route.id) ? current : new Set(current).add(route.id)));
   }, []);
 
@@ -63,7 +82,7 @@ export function TalvoNavigator({ controller, browserWindow }: TalvoNavigatorProp
           const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
           if (route.kind !== "page") {
             return (
-              <ModalRouteView
+              <LazyModalRouteView
                 key={route.id}
                 route={route}
                 leaving={isLeaving}
@@ -71,7 +90,7 @@ export function TalvoNavigator({ controller, browserWindow }: TalvoNavigatorProp
                 onExited={() => controller.exited(route)}
               >
                 {content}
-              </ModalRouteView>
+              </LazyModalRouteView>
             );
           }
           return (

@@ -11,6 +11,11 @@ export interface RouteSettings {
 /** Answers whether the route may go; a hook that takes over Back does its own work and answers no. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
+export interface ModalOptions {
+  /** False keeps a dialog or sheet open on a tap outside; Back still asks its hooks. */
+  readonly dismissible?: boolean;
+}
+
 let nextRouteId = 1;
 
 /** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
@@ -19,6 +24,7 @@ export class TalvoRoute<T = unknown> {
   private readonly willPops: WillPopCallback[] = [];
   private settle!: (value: unknown) => void;
   private addressValue: string | null = null;
+  private enteredFlag = false;
   /** The navigator holding the route, set when it is pushed. */
   navigator: NavigatorController | null = null;
   /** Completes with the pop result (undefined when popped without one or discarded). */
@@ -31,6 +37,7 @@ export class TalvoRoute<T = unknown> {
     readonly kind: RouteKind,
     build: (route: TalvoRoute<T>) => ReactNode,
     readonly settings: RouteSettings = { name: null, argument: undefined },
+    readonly modal: ModalOptions = {},
   ) {
     this.builder = build;
     this.popped = new Promise((resolve) => (this.settle = resolve as (value: unknown) => void));
@@ -54,6 +61,18 @@ export class TalvoRoute<T = unknown> {
 
   get isFirst(): boolean {
     return this.navigator?.routes[0] === this;
+  }
+
+  /** Whether the route's entrance has finished (told by the navigator that draws it). */
+  get hasEntered(): boolean {
+    return this.enteredFlag;
+  }
+
+  /** @internal Called by the navigator when the entrance ends. */
+  markEntered(): void {
+    if (this.enteredFlag) return;
+    this.enteredFlag = true;
+    this.navigator?.routeChanged();
   }
 
   /** Pops this route with a result when it is on top, else removes it from the stack. */

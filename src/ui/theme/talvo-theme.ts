@@ -1,11 +1,8 @@
-import "@fontsource/inter/400.css";
-import "@fontsource/inter/500.css";
-import "@fontsource/inter/600.css";
-import "@fontsource/inter/700.css";
-import { Hct, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
+import "./inter.css";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { standardPageTransitions, type PageTransitionsTheme } from "../motion/page-transitions.ts";
-import { brandSeedArgb, talvoColors as c } from "./talvo-colors.ts";
+import { talvoColors as c } from "./talvo-colors.ts";
+import { talvoScheme as scheme } from "./talvo-scheme.ts";
 
 declare module "@mui/material/styles" {
   interface Theme {
@@ -25,17 +22,15 @@ export const talvoFontFamily = '"Inter", system-ui, -apple-system, "Segoe UI", R
 const focusRingSelector = "html :focus-visible:not([tabindex='-1']):not(.MuiInputBase-input)";
 const focusRing = { outline: `2px solid ${c.brandGreen}`, outlineOffset: 2 } as const;
 
-/** The app's one light theme: the tonal-spot scheme of the brand seed on a white surface. */
+/** The app's one light theme: the tonal-spot scheme of the brand seed (computed at build) on a white surface. */
 export function talvoTheme(pageTransitions: PageTransitionsTheme = standardPageTransitions): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeedArgb), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb);
   return createTheme({
     pageTransitions,
     palette: {
       mode: "light",
-      primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
-      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
-      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: c.appBackground, paper: c.white },
       text: { primary: c.ink, secondary: c.muted },
       divider: c.hairline,

@@ -1,0 +1,157 @@
+// Start-up figures of the built app against a bare React page served by the same devserver:
+// first paint and the sign-in text on loopback, then both and LCP under a median phone
+// (CPU 4x slower, 1.6 Mbps, 150 ms round trip). Trials alternate app and bare page, each in a
+// fresh browser context (cold cache); medians of every series.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer } from "node:net";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser } from "playwright-core";
+import { build } from "vite";
+import { generateCertificate, startDevServer } from "../devserver/server.ts";
+import { findChromium } from "../scripts/chromium.mjs";
+
+export const signInText = "Entrar como visitante";
+const trials = 15;
+
+export interface Trial {
+  firstPaint: number;
+  text: number;
+  lcp: number;
+  /** Bytes that crossed the wire until the text was on screen. */
+  wire: number;
+}
+
+export interface Series {
+  app: Trial[];
+  bare: Trial[];
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = (server.address() as { port: number }).port;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function buildPages(
+  root: string,
+  port: number,
+  outDir: string,
+): Promise<{ app: string; bare: string }> {
+  const app = join(outDir, "app");
+  const bare = join(outDir, "bare");
+  for (const name of ["START_READ_ONLY", "WEB_BASE_PATH", "WEB_PUBLIC_URL"]) delete process.env[name];
+  process.env.API_BASE_URL = `https://localhost:${port}/api/v1`;
+  process.env.TALVO_OUT_DIR = app;
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  await build({
+    root: join(root, "bench", "bare"),
+    configFile: false,
+    base: "/bare/",
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir: bare, emptyOutDir: true },
+  });
+  return { app, bare };
+}
+
+// Runs in the page before its own scripts: notes first paint, LCP and when the text shows.
+const observe = `(() => {
+  const marks = { text: -1, lcp: -1 };
+  window.__startup = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  const look = () => {
+    if (marks.text < 0 && document.body && document.body.textContent.includes(${JSON.stringify(signInText)})) {
+      marks.text = performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function trial(browser: Browser, url: string, phone: boolean): Promise<Trial> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  if (phone) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+  }
+  await page.addInitScript(observe);
+  await page.goto(url);
+  await page.getByText(signInText).first().waitFor({ timeout: 60_000 });
+  // LCP settles once the page stops painting new content.
+  await page.waitForTimeout(phone ? 1500 : 300);
+  const figures = await page.evaluate(`(() => {
+    const marks = window.__startup;
+    const paint = performance.getEntriesByName("first-paint")[0] ?? performance.getEntriesByName("first-contentful-paint")[0];
+    const navigation = performance.getEntriesByType("navigation")[0];
+    const resources = performance.getEntriesByType("resource").filter((r) => r.responseEnd <= marks.text);
+    const wire = (navigation ? navigation.transferSize : 0) + resources.reduce((sum, r) => sum + r.transferSize, 0);
+    return { firstPaint: paint ? paint.startTime : -1, text: marks.text, lcp: marks.lcp, wire };
+  })()`);
+  await context.close();
+  return figures as Trial;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Builds both pages, serves them from one devserver and runs the alternating trials. */
+export async function startUpFigures(root: string): Promise<{ loopback: Series; phone: Series }> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.");
+  const port = await freePort();
+  const outDir = mkdtempSync(join(tmpdir(), "talvo-start-up-"));
+  const pages = await buildPages(root, port, outDir);
+  const server = await startDevServer({
+    port,
+    showcasePort: await freePort(),
+    mode: "showcase",
+    distDir: pages.app,
+    mounts: { "/bare/": pages.bare },
+    testControl: false,
+    demoPassword: "bancada-2026",
+    tls: await generateCertificate(),
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ["--disable-quic", "--disable-gpu"],
+  });
+  try {
+    const run = async (phone: boolean): Promise<Series> => {
+      const series: Series = { app: [], bare: [] };
+      // One warm-up pair: the server compresses each file on its first request.
+      await trial(browser, `${server.url}/`, phone);
+      await trial(browser, `${server.url}/bare/`, phone);
+      for (let i = 0; i < trials; i++) {
+        series.app.push(await trial(browser, `${server.url}/`, phone));
+        series.bare.push(await trial(browser, `${server.url}/bare/`, phone));
+      }
+      return series;
+    };
+    return { loopback: await run(false), phone: await run(true) };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,29 @@
+import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { CreatorCenterRoute } from "../creator/creator-center-route.tsx";
+import type { CreatorTarget } from "./app-route-targets.ts";
+import type { ShellCallbacks } from "./app-routes.tsx";
+
+/** The eight "/criador" names: the creator center route with the target's page. */
+export function CreatorRoute({
+  session,
+  target,
+  callbacks,
+}: {
+  session: TalvoSession;
+  target: CreatorTarget;
+  callbacks: ShellCallbacks;
+}) {
+  return (
+    <CreatorCenterRoute
+      session={session}
+      shellPage={target.shellPage}
+      onSelectTab={callbacks.selectTab}
+      onOpenProfile={callbacks.openProfile}
+      {...target.flags}
+      programSection={target.programSection}
+      page={target.page}
+      streamerPeriod={target.streamerPeriod}
+      streamerArea={target.streamerArea}
+    />
+  );
+}

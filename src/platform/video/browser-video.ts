@@ -1,0 +1,201 @@
+import {
+  uninitializedVideo,
+  type VideoController,
+  type VideoFactory,
+  type VideoValue,
+} from "./video-controller.ts";
+import { downloadVideo, type FetchLike } from "./video-download.ts";
+
+/** What the browser controller needs of the page; tests hand in their own. */
+export interface BrowserVideoEnv {
+  document: Document;
+  fetch: FetchLike;
+  urls: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  requestAnimationFrame(callback: () => void): number;
+  cancelAnimationFrame(handle: number): void;
+}
+
+function pageEnv(): BrowserVideoEnv {
+  return {
+    document,
+    fetch: (input, init) => fetch(input, init),
+    urls: URL,
+    requestAnimationFrame: (callback) => requestAnimationFrame(callback),
+    cancelAnimationFrame: (handle) => cancelAnimationFrame(handle),
+  };
+}
+
+/**
+ * One `<video>` element. With request headers the file is downloaded into a blob address (an
+ * element cannot send headers); without them, as for the public showcase files, the address
+ * goes into `src` directly.
+ */
+export class BrowserVideoController implements VideoController {
+  readonly element: HTMLVideoElement;
+  private current: VideoValue = uninitializedVideo;
+  private readonly listeners = new Set<() => void>();
+  private readonly abort = new AbortController();
+  private objectUrl: string | null = null;
+  private frame: number | null = null;
+  private disposed = false;
+  private loading: Promise<void> | null = null;
+  private settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    private readonly address: string,
+    private readonly headers: Record<string, string>,
+    private readonly env: BrowserVideoEnv = pageEnv(),
+  ) {
+    const element = env.document.createElement("video");
+    element.playsInline = true;
+    element.preload = "auto";
+    this.element = element;
+    const on = (type: string, handle: () => void) =>
+      element.addEventListener(type, () => {
+        if (!this.disposed) handle();
+      });
+    on("loadedmetadata", () => {
+      const { duration, videoWidth, videoHeight } = element;
+      this.update({
+        initialized: true,
+        durationMs: Number.isFinite(duration) ? Math.round(duration * 1000) : 0,
+        aspectRatio: videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1,
+      });
+      this.settle?.resolve();
+      this.settle = null;
+    });
+    on("playing", () => {
+      this.update({ playing: true, buffering: false });
+      this.followFrames();
+    });
+    on("pause", () => this.stopped());
+    on("ended", () => this.stopped());
+    on("waiting", () => this.update({ buffering: true }));
+    on("canplay", () => this.update({ buffering: false }));
+    on("timeupdate", () => this.update({ positionMs: this.position() }));
+    on("error", () => {
+      const failure = element.error;
+      const description = `${failure?.code ?? 0}: ${failure?.message ?? ""}`;
+      this.update({ errorDescription: description, playing: false, buffering: false });
+      this.settle?.reject(new Error(description));
+      this.settle = null;
+    });
+  }
+
+  get value(): VideoValue {
+    return this.current;
+  }
+
+  initialize(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    await this.element.play();
+  }
+
+  pause(): Promise<void> {
+    if (!this.disposed) this.element.pause();
+    return Promise.resolve();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    if (!this.disposed) {
+      this.element.currentTime = Math.max(0, positionMs) / 1000;
+      this.update({ positionMs: this.position() });
+    }
+    return Promise.resolve();
+  }
+
+  setLooping(looping: boolean): Promise<void> {
+    this.element.loop = looping;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    const level = Math.min(1, Math.max(0, volume));
+    this.element.volume = level;
+    this.element.muted = level === 0;
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
+    this.abort.abort();
+    this.stopFrames();
+    const element = this.element;
+    element.pause();
+    // Without a source and a reload the element keeps its decoder and buffered data.
+    element.removeAttribute("src");
+    element.load();
+    if (this.objectUrl !== null) this.env.urls.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+    element.remove();
+    this.settle?.reject(new Error("video disposed"));
+    this.settle = null;
+    this.listeners.clear();
+    return Promise.resolve();
+  }
+
+  addListener(listener: () => void): () => void {
+    if (this.disposed) return () => {};
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private async load(): Promise<void> {
+    let source = this.address;
+    if (Object.keys(this.headers).length > 0) {
+      const blob = await downloadVideo(this.env.fetch, this.address, this.headers, this.abort.signal);
+      if (this.disposed) throw new Error("video disposed");
+      source = this.objectUrl = this.env.urls.createObjectURL(blob);
+    }
+    if (this.disposed) throw new Error("video disposed");
+    await new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+      this.element.src = source;
+    });
+  }
+
+  private position(): number {
+    const time = this.element.currentTime;
+    return Number.isFinite(time) ? Math.round(time * 1000) : 0;
+  }
+
+  private stopped(): void {
+    this.stopFrames();
+    this.update({ playing: false, positionMs: this.position() });
+  }
+
+  /** `timeupdate` comes a few times a second; a progress bar needs every frame. */
+  private followFrames(): void {
+    if (this.frame !== null) return;
+    const tick = () => {
+      this.frame = null;
+      if (this.disposed || !this.current.playing) return;
+      this.update({ positionMs: this.position() });
+      this.frame = this.env.requestAnimationFrame(tick);
+    };
+    this.frame = this.env.requestAnimationFrame(tick);
+  }
+
+  private stopFrames(): void {
+    if (this.frame !== null) this.env.cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private update(change: Partial<VideoValue>): void {
+    const next = { ...this.current, ...change };
+    if ((Object.keys(change) as (keyof VideoValue)[]).every((key) => next[key] === this.current[key])) return;
+    this.current = Object.freeze(next);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Video controllers over the page's `<video>` elements. */
+export function browserVideo(env?: BrowserVideoEnv): VideoFactory {
+  return { network: (address, headers) => new BrowserVideoController(address, headers, env) };
+}

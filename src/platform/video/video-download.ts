@@ -1,0 +1,56 @@
+/** The largest video the player downloads: 100 MiB. */
+export const maxVideoBytes = 104_857_600;
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Why a download was refused; the player shows its own text, this is for the log of a test. */
+export class VideoDownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "VideoDownloadError";
+  }
+}
+
+/**
+ * Reads a video with its request headers into a Blob. A redirect could carry the token to
+ * another address, so it fails the download; the body is counted as it arrives, since a
+ * missing or wrong Content-Length must not let a larger file through.
+ */
+export async function downloadVideo(
+  fetchImpl: FetchLike,
+  address: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Blob> {
+  const response = await fetchImpl(address, {
+    headers,
+    redirect: "error",
+    credentials: "omit",
+    cache: "no-store",
+    signal,
+  });
+  const refuse = async (message: string): Promise<never> => {
+    await response.body?.cancel().catch(() => undefined);
+    throw new VideoDownloadError(message);
+  };
+  if (response.status !== 200) return refuse(`video answer ${response.status}`);
+  const type = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase();
+  if (!type.startsWith("video/")) return refuse(`not a video: "${type}"`);
+  const declared = Number.parseInt(response.headers.get("content-length") ?? "", 10);
+  if (Number.isFinite(declared) && declared > maxVideoBytes) return refuse("video too large");
+  const reader = response.body?.getReader();
+  if (!reader) return refuse("video without a body");
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxVideoBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new VideoDownloadError("video too large");
+    }
+    chunks.push(value);
+  }
+  return new Blob(chunks, { type });
+}
