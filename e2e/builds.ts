@@ -118,21 +118,18 @@ export const builds: E2eBuild[] = [
     mount: "/harness-reels/",
     showcase: true,
   },
-  {
-    name: "harness-ads",
-    outDir: join(e2eDir, "harness-ads"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-ads/" },
+  // The read-only one starts as a showcase build does, yet is served by the writable devserver.
+  ...["harness-ads", "harness-ads-showcase"].map((name) => ({
+    name,
+    outDir: join(e2eDir, name),
+    env: {
+      START_READ_ONLY: String(name.endsWith("showcase")),
+      API_BASE_URL: writableApi,
+      WEB_BASE_PATH: `/${name}/`,
+    },
     config: join("e2e", "harness-ads", "vite.config.ts"),
-    mount: "/harness-ads/",
-  },
-  {
-    // Read-only from the start, as a showcase build is, yet served by the writable devserver.
-    name: "harness-ads-showcase",
-    outDir: join(e2eDir, "harness-ads-showcase"),
-    env: { START_READ_ONLY: "true", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-ads-showcase/" },
-    config: join("e2e", "harness-ads", "vite.config.ts"),
-    mount: "/harness-ads-showcase/",
-  },
+    mount: `/${name}/`,
+  })),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */
