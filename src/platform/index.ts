@@ -6,6 +6,8 @@ import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
 import { browserVideo } from "./video/browser-video.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
+import type { Rtc } from "./rtc.ts";
+import { browserRtc } from "./browser-rtc.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -16,6 +18,8 @@ export interface Platform {
   secureStore: SecureStore;
   sockets: WebSocketFactory;
   video: VideoFactory;
+  /** Absent where there is no WebRTC, as in Node-side clients. */
+  rtc?: Rtc;
 }
 
 export function browserPlatform(): Platform {
@@ -27,5 +31,6 @@ export function browserPlatform(): Platform {
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
     video: browserVideo(),
+    rtc: browserRtc(),
   };
 }
