@@ -33,7 +33,8 @@ describe("story timing", () => {
     await expect.poll(async () => (await logged(control, since, "GET", storyPath(second))).length).toBe(1);
     await h.untilShown(second);
     expect(await h.progress(1, 2)).toBe(100);
-    expect(await h.progress(2, 2)).toBe(0);
+    // The wait moves the clock in 20 ms steps, so the new bar may have begun by a tick or so.
+    expect(await h.progress(2, 2)).toBeLessThanOrEqual(3);
     await h.run(7000);
     await h.runUntil(async () => (await h.page.locator("[data-stories-viewer]").count()) === 0, "fechar");
     expect(await h.page.evaluate(() => document.body.dataset.viewerResult)).toBe("true");
