@@ -1,13 +1,11 @@
 // Sending Zudede to a live and the host's received supports in Chromium, with real live engines
 // in the room of a seeded live and devserver's "live:support" on the room's sockets.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { seedId } from "../devserver/seed/ids.ts";
 import { seedPeople } from "../devserver/seed/people.ts";
-import { launchBrowser } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
 import { emailOf, liveViewers } from "./support/live.ts";
-import { WalletPage } from "./support/wallet.ts";
+import { walletPages, type WalletPage } from "./support/wallet.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -16,27 +14,11 @@ const ana = seedPeople[0]!;
 const anaLive = seedId("live:3");
 const viewer = liveViewers[0]!;
 const supportPath = `/api/v1/lives/${anaLive}/support`;
-let browser: Browser;
-let pages: WalletPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.close()));
-  pages = [];
-});
+const open = walletPages(servers.writable.url, control);
 
 async function joinedViewer(balance: number, width = 390): Promise<WalletPage> {
   await control.wallet(viewer.id, { balance });
-  const page = await WalletPage.open(browser, servers.writable.url, emailOf(viewer), width);
-  pages.push(page);
+  const page = await open(emailOf(viewer), width);
   await page.call("openSend", anaLive);
   return page;
 }
@@ -158,8 +140,7 @@ describe("send panel", () => {
 
 describe("received panel", () => {
   it.each([390, 1400])("follows the room's supports at %i px", async (width) => {
-    const host = await WalletPage.open(browser, servers.writable.url, emailOf(ana), width);
-    pages.push(host);
+    const host = await open(emailOf(ana), width);
     await control.fault({ method: "GET", path: `/api/v1/lives/${anaLive}/support/summary`, delayMs: 1500 });
     await host.call("openReceived", anaLive);
     await host.shows("Apoios desta live", "—", "Atualizando apoios…", "— Zudede", "Quem apoiou");
@@ -178,8 +159,7 @@ describe("received panel", () => {
   });
 
   it("writes a total of 1 as a Pulso and ends with the session", async () => {
-    const host = await WalletPage.open(browser, servers.writable.url, emailOf(ana));
-    pages.push(host);
+    const host = await open(emailOf(ana));
     const received = {
       liveId: anaLive,
       liveTotal: 1,

@@ -1,39 +1,16 @@
 // The wallet sheets in Chromium against the writable devserver: balance and ledger, the demo
 // credit, simulated purchases, sending Zudede to a live and the host's received supports.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
-import { launchBrowser } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
 import { emailOf, liveViewers } from "./support/live.ts";
-import { WalletPage } from "./support/wallet.ts";
+import { walletPages } from "./support/wallet.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 const viewer = liveViewers[0]!;
 const widths = [390, 1400];
-let browser: Browser;
-let pages: WalletPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.close()));
-  pages = [];
-});
-
-async function open(email: string, width = 390): Promise<WalletPage> {
-  const page = await WalletPage.open(browser, servers.writable.url, email, width);
-  pages.push(page);
-  return page;
-}
+const open = walletPages(servers.writable.url, control);
 
 const walletJson = (balance: number, revision = 900) => ({
   currency: "PULSO",

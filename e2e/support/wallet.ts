@@ -1,8 +1,9 @@
 // One user's wallet harness page in Chromium: its own browser context, the real session signed in.
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import type { WalletHarness, WalletHarnessWindow } from "../harness-wallet/wallet-harness-api.ts";
-import { openPage, screenshot } from "./browser.ts";
+import { launchBrowser, openPage, screenshot } from "./browser.ts";
+import type { DevControl } from "./control.ts";
 import { e2eDemoPassword } from "./servers.ts";
 
 type Call = {
@@ -32,11 +33,9 @@ export class WalletPage {
   ): Promise<Awaited<Extract<Call, [K, unknown, unknown]>[2]>> {
     return this.page.evaluate(
       ([method, given]) =>
-        (
-          (window as unknown as WalletHarnessWindow).talvoWallet[method] as (
-            ...a: unknown[]
-          ) => unknown
-        )(...(given as unknown[])),
+        ((window as unknown as WalletHarnessWindow).talvoWallet[method] as (...a: unknown[]) => unknown)(
+          ...(given as unknown[]),
+        ),
       [name, args] as const,
     ) as never;
   }
@@ -70,4 +69,28 @@ export class WalletPage {
   close(): Promise<void> {
     return this.page.context().close();
   }
+}
+
+/** One browser for the file, devserver reset before each test, and every page closed after it. */
+export function walletPages(serverUrl: string, control: DevControl) {
+  let browser: Browser;
+  let pages: WalletPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await control.reset();
+  });
+  afterEach(async () => {
+    await Promise.all(pages.map((page) => page.close()));
+    pages = [];
+  });
+  return async (email: string, width = 390): Promise<WalletPage> => {
+    const page = await WalletPage.open(browser, serverUrl, email, width);
+    pages.push(page);
+    return page;
+  };
 }

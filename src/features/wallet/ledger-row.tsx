@@ -5,6 +5,7 @@ import { relativeDate } from "../../ui/kit/relative-date.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { PulseEmblem } from "./pulse-emblem.tsx";
 import { pulses } from "./pulses.ts";
+import { WalletRow } from "./wallet-row.tsx";
 
 const unknownPerson = "Identidade indisponível";
 
@@ -59,42 +60,21 @@ export function LedgerRow({ entry }: { entry: WalletEntry }) {
     ...(entry.sourceType === "reel" ? ["Reel"] : []),
     relativeDate(entry.createdAt),
   ];
+  const lead = entry.counterparty ? (
+    <Avatar profile={entry.counterparty} radius={20} />
+  ) : demo ? (
+    <PulseEmblem size={40} />
+  ) : (
+    <PersonPlaceholder radius={20} />
+  );
   return (
-    <li
-      data-ledger-row={entry.kind}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "12px 0",
-        borderTop: `1px solid ${c.hairline}`,
-      }}
-    >
-      {entry.counterparty ? (
-        <Avatar profile={entry.counterparty} radius={20} />
-      ) : demo ? (
-        <PulseEmblem size={40} />
-      ) : (
-        <PersonPlaceholder radius={20} />
-      )}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            fontWeight: 650,
-            fontSize: 15,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {rule.title(entry)}
-        </div>
-        <div style={{ fontSize: 13, color: c.muted }}>{line.join(" · ")}</div>
-      </div>
-      <span style={{ fontWeight: 800, fontSize: 15, color: rule.green ? c.brandGreen : c.ink }}>
-        {entry.amount < 1 ? "\u2212" : "+"}
-        {size}
-      </span>
-    </li>
+    <WalletRow
+      marker={{ "data-ledger-row": entry.kind }}
+      lead={lead}
+      title={rule.title(entry)}
+      line={line.join(" · ")}
+      amount={`${entry.amount < 1 ? "\u2212" : "+"}${size}`}
+      green={rule.green}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { TalvoApiClient } from "../../mvp_core/api/api-client.ts";
 import type { TalvoRtcEngine } from "../../mvp_core/live/talvo-rtc-engine.ts";
 import type { LiveRoom } from "../../mvp_core/models/live-room.ts";
@@ -9,6 +9,7 @@ import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { useShown } from "./use-shown.ts";
 import { PulseEmblem } from "./pulse-emblem.tsx";
 import { PulseIcon } from "./pulse-icon.tsx";
 import { pulseSheet } from "./pulse-sheet.ts";
@@ -46,13 +47,7 @@ export function LiveSendPanel({
   const [text, setText] = useState(() => String(controller.pendingSupportAmount(room.id) ?? 25));
   const [confirming, setConfirming] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const pending = wallet.pendingSupportAmount(room.id);
   if (pending === null && !enabled) return <PausedSheet feature="live_support" />;
 

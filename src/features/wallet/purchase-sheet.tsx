@@ -1,6 +1,6 @@
 import Check from "@mui/icons-material/Check";
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { WalletController } from "../../mvp_core/wallet/wallet-controller.ts";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 import { FeatureUnavailable } from "../../ui/feature-gate/feature-unavailable.tsx";
@@ -10,6 +10,7 @@ import { useRoute } from "../../ui/navigator/navigator-context.ts";
 import { useWillPop } from "../../ui/navigator/route-hooks.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { useShown } from "./use-shown.ts";
 import { PulseIcon } from "./pulse-icon.tsx";
 import { pulses } from "./pulses.ts";
 import { PanelHeading, SheetFrame } from "./sheet-frame.tsx";
@@ -42,13 +43,7 @@ export function PurchaseSheet({ wallet: controller }: { wallet: WalletController
   const [amount, setAmount] = useState(() => packOf(pending));
   const [purchasing, setPurchasing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   useWillPop(() => false, purchasing);
   if (pending === null && !enabled) return <PausedSheet feature="demo_purchases" />;
 

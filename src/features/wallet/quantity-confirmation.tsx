@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ApiException } from "../../mvp_core/api-exception.ts";
 import type { TalvoRtcEngine } from "../../mvp_core/live/talvo-rtc-engine.ts";
 import type { LiveRoom } from "../../mvp_core/models/live-room.ts";
@@ -11,6 +11,7 @@ import { useRoute } from "../../ui/navigator/navigator-context.ts";
 import { useWillPop } from "../../ui/navigator/route-hooks.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { useShown } from "./use-shown.ts";
 import { PulseEmblem } from "./pulse-emblem.tsx";
 import { pulses } from "./pulses.ts";
 import { PausedSheet } from "./purchase-sheet.tsx";
@@ -49,13 +50,7 @@ export function QuantityConfirmation({
   const [sending, setSending] = useState(false);
   const [closed, setClosed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   useWillPop(() => false, sending);
   const pending = wallet.pendingSupportAmount(room.id);
   if (pending === null && !enabled) return <PausedSheet feature="live_support" />;

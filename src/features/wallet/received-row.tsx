@@ -1,7 +1,7 @@
 import type { LiveReceivedEntry } from "../../mvp_core/models/live-received-entry.ts";
 import { Avatar } from "../../ui/kit/avatar.tsx";
-import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { PersonPlaceholder } from "./ledger-row.tsx";
+import { WalletRow } from "./wallet-row.tsx";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -14,32 +14,13 @@ export function receivedTime(epochMs: number): string {
 /** One support the host received. */
 export function ReceivedRow({ entry }: { entry: LiveReceivedEntry }) {
   return (
-    <li
-      data-received-row=""
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "10px 0",
-        borderTop: `1px solid ${c.hairline}`,
-      }}
-    >
-      {entry.sender ? <Avatar profile={entry.sender} radius={19} /> : <PersonPlaceholder radius={19} />}
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            fontWeight: 650,
-            fontSize: 15,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {entry.sender?.name ?? "Identidade indisponível"}
-        </div>
-        <div style={{ fontSize: 13, color: c.muted }}>{receivedTime(entry.createdAt.epochMs)}</div>
-      </div>
-      <span style={{ fontWeight: 800, fontSize: 15, color: c.brandGreen }}>+{entry.amount}</span>
-    </li>
+    <WalletRow
+      marker={{ "data-received-row": "" }}
+      lead={entry.sender ? <Avatar profile={entry.sender} radius={19} /> : <PersonPlaceholder radius={19} />}
+      title={entry.sender?.name ?? "Identidade indisponível"}
+      line={receivedTime(entry.createdAt.epochMs)}
+      amount={`+${entry.amount}`}
+      green
+    />
   );
 }
