@@ -130,11 +130,12 @@ describe("send panel", () => {
     expect(await keysSent()).toHaveLength(0);
   });
 
-  it("shows only the paused view while live support is off", async () => {
+  it.each([390, 1400])("shows only the paused view while live support is off at %i px", async (width) => {
     await control.setFeature("live_support", false);
-    const only = await joinedViewer(30);
+    const only = await joinedViewer(30, width);
     await only.sheet.locator("[data-feature-unavailable=live_support]").waitFor();
     expect(await only.text("Faça parte do momento.").count()).toBe(0);
+    await only.shot("send-paused");
   });
 });
 

@@ -166,11 +166,15 @@ describe("demo purchase", () => {
     await page.sheet.getByRole("img", { name: "Saldo de teste: 140 Zudede" }).waitFor();
   });
 
-  it("shows only the paused view while read-only with nothing pending", async () => {
-    const page = await open(emailOf(viewer));
-    await page.call("enterReadOnly");
-    await page.call("openPurchase");
-    await page.sheet.locator("[data-feature-unavailable=demo_purchases]").waitFor();
-    expect(await page.text("Mais Zudede").count()).toBe(0);
-  });
+  it.each(widths)(
+    "shows only the paused view while read-only with nothing pending at %i px",
+    async (width) => {
+      const page = await open(emailOf(viewer), width);
+      await page.call("enterReadOnly");
+      await page.call("openPurchase");
+      await page.sheet.locator("[data-feature-unavailable=demo_purchases]").waitFor();
+      expect(await page.text("Mais Zudede").count()).toBe(0);
+      await page.shot("purchase-paused");
+    },
+  );
 });
