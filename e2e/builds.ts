@@ -118,6 +118,13 @@ export const builds: E2eBuild[] = [
     mount: "/harness-reels/",
     showcase: true,
   },
+  {
+    name: "harness-live",
+    outDir: join(e2eDir, "harness-live"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-live/" },
+    config: join("e2e", "harness-live", "vite.config.ts"),
+    mount: "/harness-live/",
+  },
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */

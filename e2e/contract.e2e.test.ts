@@ -5,7 +5,12 @@ import type { SocialRepository } from "../src/mvp_core/social/social-repository.
 import type { UserProfile } from "../src/mvp_core/models/user-profile.ts";
 import type { Conversation } from "../src/mvp_core/models/conversation.ts";
 import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
-import { liveViewerLimit } from "../src/mvp_core/models/live-viewer-limit.ts";
+import { requireObject } from "../src/mvp_core/models/readers.ts";
+import { pathSegment } from "../src/mvp_core/path-segment.ts";
+import { LiveRoster } from "../src/mvp_core/live/live-roster.ts";
+import { LiveParticipantsController } from "../src/mvp_core/live/live-participants-controller.ts";
+import { RtcConfiguration } from "../src/mvp_core/live/rtc-configuration.ts";
+import { SignalingClient } from "../src/mvp_core/realtime/signaling-client.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { missingPhoto } from "../devserver/seed/stories-viewing.ts";
 import { seedPeople } from "../devserver/seed/people.ts";
@@ -14,7 +19,7 @@ import type { ReelsRepository, ReelListOptions } from "../src/mvp_core/reels/ree
 import { reelIdFromPage } from "../src/mvp_core/page-address/reel-links.ts";
 import { seedId } from "../devserver/seed/ids.ts";
 import { nodeSettings, reelControls, signedReels } from "./support/reels.ts";
-import { apiFailure, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
+import { apiFailure, nodeClient, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -170,10 +175,46 @@ describe("seeded answers through the repository's readers", () => {
       pagedReceived += received.pages > 1 ? 1 : 0;
     }
     expect(pagedReceived).toBeGreaterThan(0);
-    const rtc = await repo.rtcConfig();
-    expect(Array.isArray(rtc.iceServers)).toBe(true);
-    expect(liveViewerLimit(rtc)).toBe(50);
-    expect(["self-hosted-peer-to-peer", "self-hosted-sfu"]).toContain(rtc.mode);
+    const rtc = RtcConfiguration.fromJson(await repo.rtcConfig());
+    expect([rtc.iceServers, rtc.maxViewers, rtc.mode]).toEqual([[], 50, "self-hosted-peer-to-peer"]);
+  });
+
+  it("live participants: every live's roster, and a room in pages walked by the people list", async () => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const roster = async (liveId: string) => {
+      const answer = await client.get(`/lives/${pathSegment(liveId)}/participants`);
+      return LiveRoster.fromJson(requireObject(requireObject(answer).roster));
+    };
+    const lives = (await walk((cursor) => repo.lives(cursor))).items;
+    for (const live of lives) {
+      const read = await roster(live.id);
+      expect([read.liveId, read.host?.userId ?? null]).toEqual([live.id, live.active ? live.host.id : null]);
+    }
+
+    const onAir = lives.find((live) => live.active)!;
+    await control.liveRoom({ rosterPageSize: 2 });
+    const viewers = seedPeople.slice(12, 17);
+    const sockets = [];
+    for (const person of viewers) {
+      const viewerClient = nodeClient(servers.writable.url);
+      viewerClient.token = await control.token(person.id);
+      const signaling = new SignalingClient(viewerClient);
+      await signaling.connect();
+      signaling.joinLive(onAir.id);
+      sockets.push(signaling);
+    }
+    await expect.poll(async () => (await roster(onAir.id)).viewersCount).toBe(viewers.length);
+    const list = new LiveParticipantsController(client, onAir.id, () => {});
+    list.apply(await roster(onAir.id));
+    expect(list.roster?.paginated).toBe(true);
+    while (list.cursor !== null) await list.loadMore();
+    expect([list.error, list.viewers.map((viewer) => viewer.userId)]).toEqual([
+      null,
+      viewers.map((person) => person.id),
+    ]);
+    await Promise.all(sockets.map((signaling) => signaling.dispose()));
+    await control.liveRoom({ rosterPageSize: null });
   });
 
   it("every picture that profiles, posts, stories and lives name is a readable image", async () => {

@@ -12,6 +12,7 @@ import { socialStoriesArea } from "./social-stories.ts";
 import { socialMessagesArea } from "./social-messages.ts";
 import { socialWalletArea } from "./social-wallet.ts";
 import { socialLivesArea } from "./social-lives.ts";
+import { liveRoomArea } from "./live-room.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
 import { reelsArea } from "./reels.ts";
@@ -34,6 +35,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   socialMessagesArea,
   socialWalletArea,
   socialLivesArea,
+  liveRoomArea,
   notificationsArea,
   creatorBadgesArea,
   reelsArea,

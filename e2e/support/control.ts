@@ -76,4 +76,42 @@ export class DevControl {
   setFeature(key: string, enabled: boolean): Promise<{ revision: number; delivered: number }> {
     return this.call("POST", "/features", { key, enabled });
   }
+
+  /** Sets what "/rtc/config" answers: mode, viewer limit, ICE servers. */
+  rtc(config: { mode?: string; maxViewers?: number | null; iceServers?: unknown[] }): Promise<unknown> {
+    return this.call("POST", "/rtc", config);
+  }
+
+  /** Changes the live of `id`, or creates one for `hostId`; answers it as its host sees it. */
+  async live(fields: {
+    id?: string;
+    hostId?: string;
+    title?: string;
+    status?: "preparing" | "active" | "ended";
+    maxViewers?: number | null;
+    hostReady?: boolean;
+  }): Promise<{ id: string } & Record<string, unknown>> {
+    const answer = await this.call<{ live: { id: string } & Record<string, unknown> }>(
+      "POST",
+      "/lives",
+      fields,
+    );
+    return answer.live;
+  }
+
+  /** The live rooms on "/ws": joins swallowed, "rtc:" relays dropped, the host's grace, roster pages. */
+  liveRoom(settings: {
+    swallowJoins?: boolean;
+    dropRtc?: boolean;
+    hostGraceMs?: number;
+    rosterPageSize?: number | null;
+  }): Promise<unknown> {
+    return this.call("POST", "/live-room", settings);
+  }
+
+  /** Closes every socket of a user with a close code; answers how many there were. */
+  async closeSockets(userId: string, code = 1000): Promise<number> {
+    const answer = await this.call<{ closed: number }>("POST", "/close-sockets", { userId, code });
+    return answer.closed;
+  }
 }
