@@ -1,15 +1,13 @@
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createElement, useEffect, useRef, useState, type RefObject } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { allowShowcaseAction } from "../../../ui/feature-gate/feature-access.ts";
 import { FeatureGate } from "../../../ui/feature-gate/feature-gate.tsx";
-import { useFeatureScope } from "../../../ui/feature-gate/feature-scope.tsx";
 import { confirm } from "../../../ui/kit/confirm.tsx";
-import { useMessenger } from "../../../ui/kit/notice.tsx";
 import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
 import { showBottomSheet } from "../../../ui/navigator/modal-routes.ts";
-import { useNavigator, useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useWillPop } from "../../../ui/navigator/route-hooks.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
+import { usePageTies } from "../use-page-ties.ts";
 import { useThemeColor } from "../use-theme-color.ts";
 import {
   StoryComposerController,
@@ -30,17 +28,8 @@ export interface StoriesComposerPageProps {
 }
 
 /** Its ties to the page, read afresh at every call so they follow the latest render. */
-function useComposerHost(input: React.RefObject<HTMLTextAreaElement | null>): StoryComposerHost {
-  const live = {
-    navigator: useNavigator(),
-    route: useRoute(),
-    messenger: useMessenger(),
-    store: useFeatureScope(),
-  };
-  const latest = useRef(live);
-  useLayoutEffect(() => {
-    latest.current = live;
-  });
+function useComposerHost(input: RefObject<HTMLTextAreaElement | null>): StoryComposerHost {
+  const latest = usePageTies();
   const [host] = useState<StoryComposerHost>(() => ({
     shown: () => latest.current.route?.isActive ?? true,
     allowShowcaseAction: () => allowShowcaseAction(latest.current.store, latest.current.messenger),
