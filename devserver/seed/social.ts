@@ -14,6 +14,7 @@ import { seedChats } from "./chats.ts";
 import { seedLives, seedWallets } from "./wallet-lives.ts";
 import { commentTexts, longPostTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
 import { viewingStories } from "./stories-viewing.ts";
+import { stripStories } from "./stories-strip.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -119,7 +120,7 @@ function seedStories(now: number): StoryRecord[] {
     views: new Map(),
     likes: new Set(),
   });
-  stories.push(...viewingStories(now));
+  stories.push(...viewingStories(now), ...stripStories(now));
   return stories;
 }
 

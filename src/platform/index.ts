@@ -6,6 +6,8 @@ import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
 import { browserVideo } from "./video/browser-video.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
+import { browserImagePicker } from "./images/browser-image-picker.ts";
+import type { ImagePicker } from "./images/image-picker.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -16,6 +18,7 @@ export interface Platform {
   secureStore: SecureStore;
   sockets: WebSocketFactory;
   video: VideoFactory;
+  images: ImagePicker;
 }
 
 export function browserPlatform(): Platform {
@@ -27,5 +30,6 @@ export function browserPlatform(): Platform {
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
     video: browserVideo(),
+    images: browserImagePicker(),
   };
 }
