@@ -61,7 +61,9 @@ function Feed() {
   const nav = useNavigator();
   const compose = async (source?: "gallery") => {
     const { CreatePostPage } = await createPostModule.load();
-    const result = await nav.push(pageRoute<boolean>(() => createElement(CreatePostPage, { session, source })));
+    const result = await nav.push(
+      pageRoute<boolean>(() => createElement(CreatePostPage, { session, source })),
+    );
     document.body.dataset.composerResult = String(result);
     void posts.refresh();
   };
@@ -80,9 +82,7 @@ function Feed() {
           {posts.items.map((post) => (
             <PostCard key={post.id} post={post} session={session} onChanged={() => void posts.refresh()} />
           ))}
-          {posts.nextCursor !== null && (
-            <Button onClick={() => void posts.loadMore()}>Carregar mais</Button>
-          )}
+          {posts.nextCursor !== null && <Button onClick={() => void posts.loadMore()}>Carregar mais</Button>}
         </main>
       </PullToRefresh>
     </ReadingFrame>

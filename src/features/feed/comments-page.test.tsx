@@ -6,16 +6,29 @@ import { deferred } from "../../mvp_core/stories/testing/story-fixtures.ts";
 import type { FakeReply } from "../../platform/fake-http.ts";
 import { jsonReply, signedInUser } from "../../ui/testing/signed-in-session.ts";
 import { CommentsPage } from "./comments-page.tsx";
-import { failure, feedKit, mountPage, otherAuthor, postJson, postOf, settle } from "./testing/feed-fixtures.tsx";
+import {
+  failure,
+  feedKit,
+  mountPage,
+  otherAuthor,
+  postJson,
+  postOf,
+  settle,
+} from "./testing/feed-fixtures.tsx";
 
-const commentJson = (id: string, text = `Comentário ${id}`, author: JsonObject = otherAuthor): JsonObject => ({
+const commentJson = (
+  id: string,
+  text = `Comentário ${id}`,
+  author: JsonObject = otherAuthor,
+): JsonObject => ({
   id,
   text,
   author,
   createdAt: "2026-12-21T11:30:00Z",
 });
 
-const shownIds = () => [...document.querySelectorAll("[data-comment]")].map((row) => row.getAttribute("data-comment"));
+const shownIds = () =>
+  [...document.querySelectorAll("[data-comment]")].map((row) => row.getAttribute("data-comment"));
 
 /** The page over a thread the test edits: `server` is the full list, served 20 at a time. */
 async function commentsKit(server: JsonObject[], send?: () => FakeReply | Promise<FakeReply>) {
@@ -26,11 +39,13 @@ async function commentsKit(server: JsonObject[], send?: () => FakeReply | Promis
       const next = start + 20 < server.length ? String(start + 20) : null;
       return jsonReply({ items, nextCursor: next });
     },
-    "POST /posts/p1/comments": send ?? (() => {
-      const comment = commentJson(`c${server.length + 1}`, "oi", signedInUser);
-      server.push(comment);
-      return jsonReply({ comment }, 201);
-    }),
+    "POST /posts/p1/comments":
+      send ??
+      (() => {
+        const comment = commentJson(`c${server.length + 1}`, "oi", signedInUser);
+        server.push(comment);
+        return jsonReply({ comment }, 201);
+      }),
   });
   mountPage(kit, () => <CommentsPage session={kit.session} post={postOf(postJson("p1"))} />);
   await settle();
@@ -41,12 +56,14 @@ async function commentsKit(server: JsonObject[], send?: () => FakeReply | Promis
 const thread = (count: number) => Array.from({ length: count }, (_, n) => commentJson(`c${n + 1}`));
 
 describe("CommentsPage", () => {
-  it("a first comment replaces \"Comece a conversa\"; spaces alone send nothing", async () => {
+  it('a first comment replaces "Comece a conversa"; spaces alone send nothing', async () => {
     const { kit, input, user } = await commentsKit([]);
     expect(screen.getByText("Comece a conversa")).toBeInTheDocument();
     await user.type(input, "   ");
     await user.click(screen.getByRole("button", { name: "Enviar comentário" }));
-    expect(kit.platform.http.requests.filter((r) => r.method === "POST" && r.url.endsWith("/comments"))).toHaveLength(0);
+    expect(
+      kit.platform.http.requests.filter((r) => r.method === "POST" && r.url.endsWith("/comments")),
+    ).toHaveLength(0);
     await user.clear(input);
     await user.type(input, "  oi  ");
     await user.click(screen.getByRole("button", { name: "Enviar comentário" }));
@@ -72,12 +89,13 @@ describe("CommentsPage", () => {
     const refresh = deferred<FakeReply>();
     let gets = 0;
     const { kit, input, user } = await commentsKit(server);
-    kit.routes["GET /posts/p1/comments"] = () => (++gets === 1 ? refresh.promise : jsonReply({ items: server }));
+    kit.routes["GET /posts/p1/comments"] = () =>
+      ++gets === 1 ? refresh.promise : jsonReply({ items: server });
     await user.type(input, "oi");
     await user.click(screen.getByRole("button", { name: "Enviar comentário" }));
     await settle();
     expect(shownIds()).toEqual(["c1", "c2", "c3"]);
-    await act(async () => refresh.resolve(jsonReply({ items: server, nextCursor: null })));
+    act(() => refresh.resolve(jsonReply({ items: server, nextCursor: null })));
     await settle();
     expect(shownIds()).toEqual(["c1", "c2", "c3"]);
   });
@@ -92,7 +110,7 @@ describe("CommentsPage", () => {
     await user.click(screen.getByRole("button", { name: "Enviar comentário" }));
     expect(screen.getByRole("button", { name: "Enviar comentário" })).toBeDisabled();
     await user.type(input, " e mais");
-    await act(async () => answer.resolve(jsonReply({ comment: commentJson("c1", "primeiro", signedInUser) }, 201)));
+    act(() => answer.resolve(jsonReply({ comment: commentJson("c1", "primeiro", signedInUser) }, 201)));
     await settle();
     expect(input).toHaveValue("primeiro e mais");
     await user.click(screen.getByRole("button", { name: "Enviar comentário" }));
@@ -100,7 +118,7 @@ describe("CommentsPage", () => {
     expect(input).toHaveValue("primeiro e mais");
   });
 
-  it("pages with \"Ver mais comentários\"; a failed page keeps the rows and the button", async () => {
+  it('pages with "Ver mais comentários"; a failed page keeps the rows and the button', async () => {
     const { kit, user } = await commentsKit(thread(27));
     expect(shownIds()).toHaveLength(20);
     kit.routes["GET /posts/p1/comments"] = () => failure(500, "Falhou a página.");

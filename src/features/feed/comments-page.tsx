@@ -65,7 +65,8 @@ function CommentsBody({ session, repository, comments, postId }: BodyProps) {
   const sender = useCommentSender(host, repository, comments, postId);
   const now = session.client.platform.timers.now();
   const items = comments.items;
-  const extra = sender.sent !== null && !items.some((item) => item.id === sender.sent!.id) ? sender.sent : null;
+  const extra =
+    sender.sent !== null && !items.some((item) => item.id === sender.sent!.id) ? sender.sent : null;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <PullToRefresh onRefresh={() => comments.refresh()} style={{ flex: 1, minHeight: 0 }}>

@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { Avatar } from "../../ui/kit/avatar.tsx";
 import { BusyButton } from "../../ui/kit/busy-button.tsx";
@@ -16,17 +16,14 @@ const maxText = 3000;
 
 /** The picture from memory, shown through a blob address that lives as long as it does. */
 function usePictureUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null),
+    [bytes],
+  );
   useEffect(() => {
-    if (!bytes) return;
-    const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(address);
-    return () => {
-      URL.revokeObjectURL(address);
-      setUrl(null);
-    };
-  }, [bytes]);
-  return bytes ? url : null;
+    if (url) return () => URL.revokeObjectURL(url);
+  }, [url]);
+  return url;
 }
 
 /** The composer's column: the author, the text, the picture, its buttons and "Publicar". */

@@ -20,20 +20,28 @@ export interface CreatePostPageProps {
   source?: PictureSource;
 }
 
+/** Whether the page is still on screen, read by the composer after each wait. */
+class ShownFlag {
+  value = true;
+  set(value: boolean): void {
+    this.value = value;
+  }
+}
+
 /** "Novo momento": a post of text and at most one picture; closes with true once published. */
 export function CreatePostPage({ session, source }: CreatePostPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const store = useFeatureScope();
   const messenger = useMessenger();
-  const [shown] = useState(() => ({ current: true }));
+  const [shown] = useState(() => new ShownFlag());
   const [composer] = useState(
     () =>
       new PostComposer(
         new SocialRepository(session.client),
         (from, bound) => session.client.platform.images.pick(from, bound),
         {
-          isShown: () => shown.current,
+          isShown: () => shown.value,
           allowShowcaseAction: () => allowShowcaseAction(store, messenger),
           postsAllowed: () => session.features.allows("posts"),
           confirmDiscard: () =>
@@ -45,17 +53,17 @@ export function CreatePostPage({ session, source }: CreatePostPageProps) {
             ),
           close: (result) =>
             requestAnimationFrame(() => {
-              if (shown.current) route?.close(result);
+              if (shown.value) route?.close(result);
             }),
         },
       ),
   );
   useNotifier(composer);
   useEffect(() => {
-    shown.current = true;
+    shown.set(true);
     const frame = source ? requestAnimationFrame(() => void composer.pick(source)) : 0;
     return () => {
-      shown.current = false;
+      shown.set(false);
       cancelAnimationFrame(frame);
     };
   }, [composer, source, shown]);

@@ -7,7 +7,13 @@ export interface ExpandablePostTextProps {
 }
 
 const lines = 4;
-const textStyle = { fontSize: 14, lineHeight: 1.55, color: c.ink, whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+const textStyle = {
+  fontSize: 14,
+  lineHeight: 1.55,
+  color: c.ink,
+  whiteSpace: "pre-wrap",
+  overflowWrap: "anywhere",
+} as const;
 const clamp = {
   display: "-webkit-box",
   WebkitBoxOrient: "vertical",

@@ -22,9 +22,7 @@ export interface PostCardContext {
 /** Opens the author's profile; once it closes, the owner hears that something may have changed. */
 export async function openAuthorProfile({ host, session, post, onChanged }: PostCardContext) {
   const { ProfilePage } = await profileModule.load();
-  await host.navigator.push(
-    pageRoute(() => createElement(ProfilePage, { session, userId: post.author.id })),
-  );
+  await host.navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId: post.author.id })));
   if (host.isShown()) onChanged();
 }
 
@@ -39,7 +37,10 @@ export async function runPostMenu(key: PostMenuKey, context: PostCardContext): P
   const { host, session, post } = context;
   switch (key) {
     case "boost":
-      await host.navigator.pushNamed("/criador/impulsionar", boostAddressForPost(context.launchAddress, post.id));
+      await host.navigator.pushNamed(
+        "/criador/impulsionar",
+        boostAddressForPost(context.launchAddress, post.id),
+      );
       return;
     case "report":
       await reportContent(host, session, "post", post.id);

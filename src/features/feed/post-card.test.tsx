@@ -4,7 +4,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { SocialPost } from "../../mvp_core/models/social-post.ts";
 import type { FakeReply } from "../../platform/fake-http.ts";
-import { jsonReply } from "../../ui/testing/signed-in-session.ts";
+import { jsonReply, type FakeRoute } from "../../ui/testing/signed-in-session.ts";
 import { deferred } from "../../mvp_core/stories/testing/story-fixtures.ts";
 import { PostCard } from "./post-card.tsx";
 import { PostKeepAliveContext } from "./post-keep-alive.ts";
@@ -21,7 +21,8 @@ import {
 } from "./testing/feed-fixtures.tsx";
 
 const likePath = "/posts/p1/like";
-const followPath = `/users/${String(otherAuthor.id)}/follow`;
+const otherAuthorId = otherAuthor.id as string;
+const followPath = `/users/${otherAuthorId}/follow`;
 const user = () => userEvent.setup();
 const likes = () => document.querySelector("[data-likes]")!.textContent;
 
@@ -52,8 +53,14 @@ async function cardKit(routes: Parameters<typeof feedKit>[0] = {}, first = postO
       </PostKeepAliveContext>
     );
   }
-  const mount = (withFollowCallback = true) => mountPage(kit, () => <Owner withFollowCallback={withFollowCallback} />);
-  return { ...kit, calls, mount, replace: (post: SocialPost, following?: boolean) => act(() => replace(post, following)) };
+  const mount = (withFollowCallback = true) =>
+    mountPage(kit, () => <Owner withFollowCallback={withFollowCallback} />);
+  return {
+    ...kit,
+    calls,
+    mount,
+    replace: (post: SocialPost, following?: boolean) => act(() => replace(post, following)),
+  };
 }
 
 describe("PostCard likes", () => {
@@ -64,7 +71,7 @@ describe("PostCard likes", () => {
     await user().click(screen.getByRole("button", { name: "Curtir" }));
     expect(likes()).toBe("3");
     expect(screen.getByRole("button", { name: "Curtir" })).toBeDisabled();
-    await act(async () => answer.resolve({ status: 204 }));
+    act(() => answer.resolve({ status: 204 }));
     await settle();
     expect(likes()).toBe("4");
     expect(document.querySelector("[data-post]")).toHaveAttribute("data-keep-alive", "true");
@@ -78,7 +85,11 @@ describe("PostCard likes", () => {
 
   it.each([
     ["a server refusal", failure(500, "Curtidas em manutenção."), "Curtidas em manutenção."],
-    ["a transport failure", { transport: "other" } as FakeReply, "Servidor indisponível. Verifique a conexão e tente novamente."],
+    [
+      "a transport failure",
+      { transport: "other" } satisfies FakeReply,
+      "Servidor indisponível. Verifique a conexão e tente novamente.",
+    ],
   ])("keeps heart and count after %s and shows its message", async (_name, reply, message) => {
     const kit = await cardKit({ "PUT /posts/p1/like": () => reply });
     kit.mount();
@@ -95,7 +106,7 @@ describe("PostCard likes", () => {
     await user().click(screen.getByRole("button", { name: "Curtir" }));
     await settle();
     expect(likes()).toBe("4");
-    await kit.replace(postOf(postJson("p1", { likesCount: 9, liked: false })));
+    kit.replace(postOf(postJson("p1", { likesCount: 9, liked: false })));
     expect(likes()).toBe("9");
     expect(screen.getByRole("button", { name: "Curtir" })).toBeInTheDocument();
     expect(kit.calls.kept.at(-1)).toBe(false);
@@ -120,7 +131,7 @@ describe("PostCard follow", () => {
     kit.mount();
     await user().click(screen.getByRole("button", { name: "Curtir" }));
     expect(screen.getByRole("button", { name: "Seguir +" })).toBeDisabled();
-    await act(async () => answer.resolve({ status: 204 }));
+    act(() => answer.resolve({ status: 204 }));
     await settle();
     expect(screen.getByRole("button", { name: "Seguir +" })).toBeEnabled();
     expect(kit.requests(followPath)).toHaveLength(0);
@@ -141,17 +152,20 @@ describe("PostCard follow", () => {
     const kit = await cardKit();
     kit.mount();
     const post = postOf(postJson("p1"));
-    await kit.replace(post, true);
+    kit.replace(post, true);
     expect(screen.getByRole("button", { name: "Seguindo" })).toBeInTheDocument();
-    await kit.replace(post, false);
+    kit.replace(post, false);
     expect(screen.getByRole("button", { name: "Seguir +" })).toBeInTheDocument();
   });
 
   it.each([
     [false, "Seguir +", false],
     [true, "Seguindo", true],
-  ])("with \"following\" off, following=%s shows %s, enabled: %s", async (following, label, enabled) => {
-    const kit = await cardKit({ "GET /features": catalogueWithout("following") }, postOf(postJson("p1", { author: { ...otherAuthor, isFollowing: following } })));
+  ])('with "following" off, following=%s shows %s, enabled: %s', async (following, label, enabled) => {
+    const kit = await cardKit(
+      { "GET /features": catalogueWithout("following") },
+      postOf(postJson("p1", { author: { ...otherAuthor, isFollowing: following } })),
+    );
     kit.mount();
     const button = screen.getByRole("button", { name: label });
     if (enabled) expect(button).toBeEnabled();
@@ -162,7 +176,9 @@ describe("PostCard follow", () => {
 describe("PostCard menu", () => {
   const entries = async () => {
     await user().click(screen.getByRole("button", { name: "Opções da publicação" }));
-    return within(await screen.findByRole("menu")).getAllByRole("menuitem").map((item) => item.textContent);
+    return within(await screen.findByRole("menu"))
+      .getAllByRole("menuitem")
+      .map((item) => item.textContent);
   };
 
   it.each([
@@ -170,7 +186,7 @@ describe("PostCard menu", () => {
     ["own post, boost off", ownPost("p1"), ["creator_boost"], ["Excluir publicação"], 0],
     ["someone else's", postOf(postJson("p1")), [], ["Denunciar publicação"], 1],
   ])("%s: its entries and whether a follow button shows", async (_name, post, off, expected, follow) => {
-    const routes = off.length ? { "GET /features": catalogueWithout(...off) } : {};
+    const routes: Record<string, FakeRoute> = off.length ? { "GET /features": catalogueWithout(...off) } : {};
     const kit = await cardKit(routes, post);
     kit.mount();
     expect(screen.queryAllByRole("button", { name: "Seguir +" })).toHaveLength(follow);

@@ -43,7 +43,15 @@ export function PostCard({ post, session, following, onChanged, onFollowChanged,
             <ExpandablePostText text={post.text} />
           </div>
         )}
-        <div style={{ display: "flex", alignItems: "center", padding: "6px 8px 8px", color: c.ink, fontSize: 14 }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            padding: "6px 8px 8px",
+            color: c.ink,
+            fontSize: 14,
+          }}
+        >
           <Tooltip title={card.liked ? "Descurtir" : "Curtir"}>
             <span>
               <IconButton
@@ -62,7 +70,11 @@ export function PostCard({ post, session, following, onChanged, onFollowChanged,
           </span>
           <span style={{ width: 10 }} />
           <Tooltip title="Comentários">
-            <IconButton aria-label="Comentários" onClick={() => void openComments(context)} sx={{ color: c.ink }}>
+            <IconButton
+              aria-label="Comentários"
+              onClick={() => void openComments(context)}
+              sx={{ color: c.ink }}
+            >
               <ChatBubbleOutlineRounded />
             </IconButton>
           </Tooltip>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../mvp_core/api-exception.ts";
+import { PlatformError } from "../../platform/images/image-picker.ts";
 import { SocialRepository } from "../../mvp_core/social/social-repository.ts";
 import { deferred } from "../../mvp_core/stories/testing/story-fixtures.ts";
 import { jsonReply, signedInSession, signedInUser } from "../../ui/testing/signed-in-session.ts";
@@ -10,20 +11,21 @@ const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0]);
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1]);
 const gif = new TextEncoder().encode("GIF89a......");
 
-class PlatformRefusal extends Error {
-  constructor(readonly code: string) {
-    super(code);
-  }
-}
-
 type Pick = Awaited<ReturnType<PickPicture>> | Error | Promise<Awaited<ReturnType<PickPicture>>>;
 
-async function composerKit(options: { picks?: Pick[]; createPost?: () => ReturnType<typeof jsonReply> } = {}) {
+async function composerKit(
+  options: { picks?: Pick[]; createPost?: () => ReturnType<typeof jsonReply> } = {},
+) {
   let mediaCount = 0;
   const kit = await signedInSession({
     routes: {
-      "POST /media": () => jsonReply({ media: { id: `m${++mediaCount}`, url: "/api/v1/media/x.png", mimeType: "image/png" } }, 201),
-      "POST /posts": options.createPost ?? (() => jsonReply({ post: postJson("new", { author: signedInUser }) }, 201)),
+      "POST /media": () =>
+        jsonReply(
+          { media: { id: `m${++mediaCount}`, url: "/api/v1/media/x.png", mimeType: "image/png" } },
+          201,
+        ),
+      "POST /posts":
+        options.createPost ?? (() => jsonReply({ post: postJson("new", { author: signedInUser }) }, 201)),
     },
   });
   const picks = [...(options.picks ?? [])];
@@ -67,22 +69,37 @@ const file = (bytes: Uint8Array, name = "foto.png") => ({ name, bytes });
 
 describe("PostComposer pick", () => {
   it.each([
-    ["camera", new PlatformRefusal("camera_access_denied"), "Acesso à câmera indisponível. Confira as permissões do Talvo."],
-    ["gallery", new PlatformRefusal("PHOTO_ACCESS_RESTRICTED"), "Acesso às fotos indisponível. Confira as permissões do Talvo."],
-    ["gallery", new PlatformRefusal("Denied"), "Acesso às fotos indisponível. Confira as permissões do Talvo."],
-    ["gallery", new PlatformRefusal("no_available_picker"), "Não foi possível abrir a galeria. Tente novamente."],
+    [
+      "camera",
+      new PlatformError("camera_access_denied"),
+      "Acesso à câmera indisponível. Confira as permissões do Talvo.",
+    ],
+    [
+      "gallery",
+      new PlatformError("PHOTO_ACCESS_RESTRICTED"),
+      "Acesso às fotos indisponível. Confira as permissões do Talvo.",
+    ],
+    ["gallery", new PlatformError("Denied"), "Acesso às fotos indisponível. Confira as permissões do Talvo."],
+    [
+      "gallery",
+      new PlatformError("no_available_picker"),
+      "Não foi possível abrir a galeria. Tente novamente.",
+    ],
     ["camera", new Error("NotReadableError"), "Não foi possível abrir a câmera. Tente novamente."],
     ["gallery", file(new Uint8Array(5_242_881).fill(0xff)), "Escolha uma imagem de até 5 MB."],
     ["gallery", file(gif, "anim.gif"), "Use uma imagem JPEG, PNG ou WebP."],
-  ] as const)("from the %s, %o fails with its message and keeps the previous picture", async (source, pick, message) => {
-    const { composer } = await composerKit({ picks: [file(png), pick as Pick] });
-    await composer.pick("gallery");
-    await composer.pick(source);
-    expect(composer.error).toBe(message);
-    expect(composer.image).toEqual(png);
-    expect(composer.fileName).toBe("foto.png");
-    expect(composer.picking).toBe(false);
-  });
+  ] as const)(
+    "from the %s, %o fails with its message and keeps the previous picture",
+    async (source, pick, message) => {
+      const { composer } = await composerKit({ picks: [file(png), pick] });
+      await composer.pick("gallery");
+      await composer.pick(source);
+      expect(composer.error).toBe(message);
+      expect(composer.image).toEqual(png);
+      expect(composer.fileName).toBe("foto.png");
+      expect(composer.picking).toBe(false);
+    },
+  );
 
   it("a cancel changes nothing; a new picture replaces the old, clears the error and forgets the upload", async () => {
     const { composer } = await composerKit({ picks: [file(png), null, file(jpeg, "b.jpg")] });
@@ -92,7 +109,12 @@ describe("PostComposer pick", () => {
     await composer.pick("gallery");
     expect(composer.image).toEqual(png);
     await composer.pick("camera");
-    expect({ image: composer.image, name: composer.fileName, mediaId: composer.mediaId, error: composer.error }).toEqual({
+    expect({
+      image: composer.image,
+      name: composer.fileName,
+      mediaId: composer.mediaId,
+      error: composer.error,
+    }).toEqual({
       image: jpeg,
       name: "b.jpg",
       mediaId: null,
@@ -136,7 +158,10 @@ describe("PostComposer publish", () => {
     let calls = 0;
     const { composer, host, sent, postBodies } = await composerKit({
       picks: [file(png)],
-      createPost: () => (++calls === 1 ? failure(503, "Publicações em manutenção.") : jsonReply({ post: postJson("new", { author: signedInUser }) }, 201)),
+      createPost: () =>
+        ++calls === 1
+          ? failure(503, "Publicações em manutenção.")
+          : jsonReply({ post: postJson("new", { author: signedInUser }) }, 201),
     });
     await composer.pick("gallery");
     composer.setText("  Olá  ");

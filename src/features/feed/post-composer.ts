@@ -92,7 +92,8 @@ export class PostComposer extends ChangeNotifier {
       fromPlatform = false;
       if (picked) {
         if (picked.bytes.length > maxImageBytes) throw new ApiException("Escolha uma imagem de até 5 MB.");
-        if (detectImageType(picked.bytes) === null) throw new ApiException("Use uma imagem JPEG, PNG ou WebP.");
+        if (detectImageType(picked.bytes) === null)
+          throw new ApiException("Use uma imagem JPEG, PNG ou WebP.");
         if (this.host.isShown()) {
           this.image = picked.bytes;
           this.fileName = picked.name;
@@ -124,14 +125,18 @@ export class PostComposer extends ChangeNotifier {
     try {
       const image = this.image;
       if (image !== null && this.mediaId === null) {
-        const media = await this.repository.upload(image, this.fileName !== null ? { fileName: this.fileName } : {});
+        const media = await this.repository.upload(
+          image,
+          this.fileName !== null ? { fileName: this.fileName } : {},
+        );
         // A picture removed or replaced meanwhile is not the one uploaded.
         if (this.image === image) this.mediaId = media.id;
       }
       await this.repository.createPost(this.mediaId, this.text);
       if (this.host.isShown()) this.close(true);
     } catch (failure) {
-      if (this.host.isShown()) this.error = failure instanceof ApiException ? failure.message : genericErrorMessage;
+      if (this.host.isShown())
+        this.error = failure instanceof ApiException ? failure.message : genericErrorMessage;
     } finally {
       if (this.host.isShown()) {
         this.publishing = false;

@@ -40,9 +40,7 @@ export function PostPhoto({ client, mediaUrl, authorName }: PostPhotoProps) {
   }
   const open = async () => {
     const { PhotoViewerPage } = await photoViewerModule.load();
-    await navigator.push(
-      pageRoute(() => createElement(PhotoViewerPage, { client, mediaUrl, authorName })),
-    );
+    await navigator.push(pageRoute(() => createElement(PhotoViewerPage, { client, mediaUrl, authorName })));
   };
   return (
     <CardImage

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { jsonReply } from "../../ui/testing/signed-in-session.ts";
 import { reportContent } from "./report-content.ts";
@@ -17,10 +17,12 @@ function Caller({ kit }: { kit: Kit }) {
 /** The caller sits on the first page; `remove` takes it away while the dialog is open. */
 async function openReport(reply = () => jsonReply({ report: { id: "r1" } }, 201)) {
   const kit = await feedKit({ "POST /reports": reply });
-  let remove: () => void = () => {};
+  const handle = { remove: () => {} };
   function Page() {
     const [shown, setShown] = useState(true);
-    remove = () => setShown(false);
+    useEffect(() => {
+      handle.remove = () => setShown(false);
+    });
     return shown ? <Caller kit={kit} /> : null;
   }
   mountPage(kit, () => <Page />);
@@ -32,8 +34,9 @@ async function openReport(reply = () => jsonReply({ report: { id: "r1" } }, 201)
     await act(() => kit.platform.timers.advance(250));
     await settle();
   };
-  const bodies = () => kit.platform.http.requests.filter((r) => r.url.endsWith("/reports")).map((r) => r.body);
-  return { kit, user, field, finish, bodies, remove: () => act(() => remove()) };
+  const bodies = () =>
+    kit.platform.http.requests.filter((r) => r.url.endsWith("/reports")).map((r) => r.body);
+  return { kit, user, field, finish, bodies, remove: () => act(() => handle.remove()) };
 }
 
 describe("reportContent", () => {
@@ -52,9 +55,9 @@ describe("reportContent", () => {
     await user.click(screen.getByRole("button", { name: "Enviar denúncia" }));
     expect(bodies()).toHaveLength(0);
     await finish();
-    expect(bodies().map((body) => JSON.parse(new TextDecoder().decode(body as Uint8Array)))).toEqual([
-      { targetType: "post", targetId: "p1", reason: "abc" },
-    ]);
+    expect(
+      bodies().map((body) => JSON.parse(new TextDecoder().decode(body as Uint8Array)) as unknown),
+    ).toEqual([{ targetType: "post", targetId: "p1", reason: "abc" }]);
     expect(await screen.findByText("Denúncia enviada à moderação.")).toBeInTheDocument();
   });
 
@@ -77,7 +80,7 @@ describe("reportContent", () => {
   it("sends nothing when the calling view went while the dialog was open", async () => {
     const gone = await openReport();
     await gone.user.type(gone.field, "golpe");
-    await gone.remove();
+    gone.remove();
     await gone.user.click(screen.getByRole("button", { name: "Enviar denúncia" }));
     await gone.finish();
     expect(gone.bodies()).toHaveLength(0);

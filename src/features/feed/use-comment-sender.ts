@@ -17,9 +17,12 @@ export function useCommentSender(
   postId: string,
 ) {
   const allowAction = useShowcaseAction();
-  const [input, setInput] = useState("");
+  const [input, setShownInput] = useState("");
   const latestInput = useRef(input);
-  latestInput.current = input;
+  const setInput = (text: string) => {
+    latestInput.current = text;
+    setShownInput(text);
+  };
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const [sent, setSent] = useState<Comment | null>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { SocialPost } from "../../mvp_core/models/social-post.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { SocialRepository } from "../../mvp_core/social/social-repository.ts";
@@ -56,7 +56,9 @@ export function usePostCard(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const latest = useRef({ like: current, following: followValue, callbacks });
-  latest.current = { like: current, following: followValue, callbacks };
+  useLayoutEffect(() => {
+    latest.current = { like: current, following: followValue, callbacks };
+  });
 
   const run = async (work: () => Promise<void>) => {
     if (!allowAction() || running.current) return;
@@ -95,5 +97,13 @@ export function usePostCard(
       else onChanged();
     });
 
-  return { liked: current.liked, likes: current.likes, following: followValue, busy, keepAlive, toggleLike, toggleFollow };
+  return {
+    liked: current.liked,
+    likes: current.likes,
+    following: followValue,
+    busy,
+    keepAlive,
+    toggleLike,
+    toggleFollow,
+  };
 }

@@ -67,7 +67,7 @@ export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          transition: start.current ? "none" : "height 160ms ease-out",
+          transition: pull > 0 ? "none" : "height 160ms ease-out",
         }}
       >
         {(refreshing || pull > 0) && (

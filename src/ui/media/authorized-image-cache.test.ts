@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AuthorizedImageCache } from "./authorized-image-cache.ts";
 
-const image = () => new Response(new Blob([new Uint8Array([1])]), { headers: { "content-type": "image/png" } });
+const image = () =>
+  new Response(new Blob([new Uint8Array([1])]), { headers: { "content-type": "image/png" } });
 
 function cacheWith(answers: Array<() => Response>) {
   const calls: string[] = [];

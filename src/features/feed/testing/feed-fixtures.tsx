@@ -10,7 +10,12 @@ import { NavigatorController } from "../../../ui/navigator/navigator-controller.
 import { TalvoNavigator } from "../../../ui/navigator/talvo-navigator.tsx";
 import { pageRoute } from "../../../ui/navigator/talvo-route.ts";
 import { KitWrapper } from "../../../ui/testing/kit-wrapper.tsx";
-import { jsonReply, signedInSession, signedInUser, type FakeRoute } from "../../../ui/testing/signed-in-session.ts";
+import {
+  jsonReply,
+  signedInSession,
+  signedInUser,
+  type FakeRoute,
+} from "../../../ui/testing/signed-in-session.ts";
 
 export const otherAuthor: JsonObject = {
   id: "0a1b2c3d-0000-4000-8000-000000000002",
@@ -38,8 +43,12 @@ export const ownPost = (id = "p-own") => postOf(postJson(id, { author: signedInU
 export const failure = (status: number, message: string) => jsonReply({ error: { message } }, status);
 
 /** A catalogue route with the given keys switched off. */
-export const catalogueWithout = (...off: string[]): FakeRoute => () =>
-  jsonReply(catalogueJson({ entries: Object.fromEntries(off.map((key) => [key, { effectiveEnabled: false }])) }));
+export const catalogueWithout =
+  (...off: string[]): FakeRoute =>
+  () =>
+    jsonReply(
+      catalogueJson({ entries: Object.fromEntries(off.map((key) => [key, { effectiveEnabled: false }])) }),
+    );
 
 /** A signed-in session over fake routes, with the started feature store when a catalogue is given. */
 export async function feedKit(routes: Record<string, FakeRoute>, options: { readOnly?: boolean } = {}) {
@@ -56,7 +65,8 @@ export async function feedKit(routes: Record<string, FakeRoute>, options: { read
 /** Draws `view` as the first page of a navigator, under the kit's layers. */
 export function mountPage(kit: Awaited<ReturnType<typeof feedKit>>, view: () => ReactNode) {
   const navigator = new NavigatorController([pageRoute(view)], {
-    onGenerateRoute: (name, argument) => pageRoute(() => <p data-route={name}>{String(argument)}</p>, { name, argument }),
+    onGenerateRoute: (name, argument) =>
+      pageRoute(() => <p data-route={name}>{String(argument)}</p>, { name, argument }),
   });
   const result = render(
     <KitWrapper screen={{ disableAnimations: true }}>
@@ -71,6 +81,7 @@ export function mountPage(kit: Awaited<ReturnType<typeof feedKit>>, view: () => 
 }
 
 /** Lets pending answers and the renders they cause settle. */
-export const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
