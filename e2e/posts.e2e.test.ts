@@ -329,6 +329,19 @@ describe("the composer", () => {
       "publicado",
     );
     expect((await postedBodies(control, since, "/posts"))[0]!.text).toHaveLength(3000);
+    const refused = await asDemo("POST", "/posts", { text: "a".repeat(3001) });
+    expect(refused).toMatchObject({ error: { message: "Use um texto de até 3000 caracteres." } });
+  });
+
+  it('"Publicar foto" opens the gallery as the page appears', async () => {
+    const h = await harness();
+    const [chooser] = await Promise.all([
+      h.page.waitForEvent("filechooser"),
+      h.button("Publicar foto").click(),
+    ]);
+    await chooser.setFiles(files.small());
+    await h.page.getByRole("img", { name: "Imagem da publicação" }).waitFor();
+    expect(await h.page.getByRole("textbox", { name: "Texto da publicação" }).inputValue()).toBe("");
   });
 });
 
