@@ -220,3 +220,19 @@ describe("PostCard menu", () => {
     expect((address as URL).searchParams.get("conteudo")).toBe("p1");
   });
 });
+
+describe("PostCard pages", () => {
+  it.each([
+    ["the comments", "Comentários", "Comentários"],
+    ["the author's profile", "Perfil de Bruno Reis", "Perfil"],
+  ])("closing %s tells the owner", async (_name, button, heading) => {
+    const kit = await cardKit({ "GET /posts/p1/comments": () => jsonReply({ items: [], nextCursor: null }) });
+    const { navigator } = kit.mount();
+    await user().click(screen.getByRole("button", { name: button }));
+    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
+    expect(kit.calls.changed).toBe(0);
+    await act(() => navigator.maybePop());
+    await settle();
+    expect(kit.calls.changed).toBe(1);
+  });
+});
