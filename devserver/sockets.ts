@@ -11,8 +11,11 @@ interface SocketRecord {
   closeCodes: number[];
 }
 
-/** How many of a user's latest frames and close codes the tests may read; older ones are dropped. */
-export const socketWindow = 50;
+/**
+ * How many of a user's latest frames and close codes the tests may read; older ones are dropped.
+ * A live host sends a few dozen candidates per viewer, so the window holds a whole room test.
+ */
+export const socketWindow = 500;
 
 /** The largest frame a client may send; the client's own frames are a few kilobytes at most. */
 export const maxFrameBytes = 256 * 1024;
@@ -29,6 +32,13 @@ function refuseUpgrade(socket: Duplex): void {
 /** Close code for a missing, unknown or revoked token. */
 export const invalidTokenCloseCode = 4401;
 
+/** An area that serves what clients send on the channel, such as the live rooms. */
+export interface SocketListener {
+  /** A text frame that decoded as a JSON object. */
+  message(userId: string, ws: WebSocket, message: Record<string, unknown>): void;
+  closed(userId: string, ws: WebSocket): void;
+}
+
 /**
  * The real-time channel "/ws": a token in the query picks the user; a bad one is closed at
  * once. Tokens and socket addresses are never logged.
@@ -36,6 +46,7 @@ export const invalidTokenCloseCode = 4401;
 export class DevSockets {
   private readonly open = new Map<string, Set<WebSocket>>();
   private records = new Map<string, SocketRecord>();
+  private readonly listeners: SocketListener[] = [];
 
   constructor(private readonly dev: DevContext) {
     dev.onReset(() => this.reset());
@@ -90,29 +101,62 @@ export class DevSockets {
     // Only the test-control surface reads what clients sent.
     const record = this.dev.options.testControl ? this.record(user.id) : null;
     ws.on("message", (data, isBinary) => {
-      if (isBinary || record === null) return;
+      if (isBinary) return;
       const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString(
         "utf8",
       );
-      let frame: unknown;
+      let message: unknown = text;
       try {
-        frame = JSON.parse(text);
+        message = JSON.parse(text);
       } catch {
-        frame = text;
+        // Kept as text, so a test can see what a client got wrong.
       }
-      keepLatest(record.received, frame);
+      if (record) keepLatest(record.received, message);
+      if (typeof message !== "object" || message === null || Array.isArray(message)) return;
+      const frame = message as Record<string, unknown>;
+      this.tell((listener) => listener.message(user.id, ws, frame));
     });
     ws.on("close", (code) => {
       sockets.delete(ws);
       if (record) keepLatest(record.closeCodes, code);
+      this.tell((listener) => listener.closed(user.id, ws));
     });
     ws.send(JSON.stringify({ type: "connected", userId: user.id }));
   }
 
+  // A listener's fault must not take the whole server down with an uncaught exception.
+  private tell(call: (listener: SocketListener) => void): void {
+    for (const listener of this.listeners) {
+      try {
+        call(listener);
+      } catch (error) {
+        console.error("devserver: falha no canal /ws", error);
+      }
+    }
+  }
+
+  listen(listener: SocketListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Sends one event to one socket, unless it is no longer open. */
+  send(ws: WebSocket, event: unknown): boolean {
+    if (ws.readyState !== ws.OPEN) return false;
+    ws.send(JSON.stringify(event));
+    return true;
+  }
+
   /** Sends one event to every open socket of a user; answers how many got it. */
   push(userId: string, event: unknown): number {
+    let count = 0;
+    for (const ws of [...(this.open.get(userId) ?? [])]) if (this.send(ws, event)) count += 1;
+    return count;
+  }
+
+  /** Closes every open socket of a user with a close code; answers how many there were. */
+  closeUser(userId: string, code: number, reason = ""): number {
     const sockets = [...(this.open.get(userId) ?? [])];
-    for (const ws of sockets) ws.send(JSON.stringify(event));
+    for (const ws of sockets) ws.close(code, reason);
     return sockets.length;
   }
 
@@ -162,5 +206,21 @@ export function socketsArea(dev: DevContext): void {
   dev.addControl("POST", "/sockets", (body) => {
     const userId = typeof body.userId === "string" ? body.userId : "";
     return { status: 200, json: sockets.summary(userId) };
+  });
+  dev.addControl("POST", "/close-sockets", (body) => {
+    const code = body.code ?? 1000;
+    // The codes an endpoint may send: 1000 to 1014 save the reserved ones, and 3000 to 4999.
+    const valid =
+      typeof code === "number" &&
+      Number.isInteger(code) &&
+      ((code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) ||
+        (code >= 3000 && code <= 4999));
+    if (typeof body.userId !== "string" || !valid) {
+      return {
+        status: 400,
+        json: { error: { message: "Informe userId e um código válido.", code: "VALIDATION" } },
+      };
+    }
+    return { status: 200, json: { closed: sockets.closeUser(body.userId, code) } };
   });
 }

@@ -12,12 +12,14 @@ import { socialStoriesArea } from "./social-stories.ts";
 import { socialMessagesArea } from "./social-messages.ts";
 import { socialWalletArea } from "./social-wallet.ts";
 import { socialLivesArea } from "./social-lives.ts";
+import { liveRoomArea } from "./live-room.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
 import { reelsArea } from "./reels.ts";
 import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
 import { reelUploadsArea } from "./reel-uploads.ts";
+import { adsArea } from "./ads.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -34,10 +36,12 @@ export const areas: Array<(dev: DevContext) => void> = [
   socialMessagesArea,
   socialWalletArea,
   socialLivesArea,
+  liveRoomArea,
   notificationsArea,
   creatorBadgesArea,
   reelsArea,
   reelMediaArea,
   reelCommentsArea,
   reelUploadsArea,
+  adsArea,
 ];

@@ -15,9 +15,29 @@ import {
   type Signed,
 } from "../social-kit.ts";
 import { announceWallet, book } from "./social-wallet.ts";
+import { liveRoomsOf } from "../live-rooms.ts";
 
 const statusOrder = { active: 0, preparing: 1, ended: 2 };
 const maxSupport = 10_000;
+
+/** A live just made by its host: preparing, nobody in it yet. */
+export function newLive(id: string, hostId: string, title: string, coverUrl: string | null): LiveRecord {
+  return {
+    id,
+    hostId,
+    title,
+    status: "preparing",
+    createdAt: nowIso(),
+    startedAt: null,
+    endedAt: null,
+    maxViewers: 50,
+    viewersCount: 0,
+    uniqueViewers: 0,
+    hostReady: false,
+    coverUrl,
+    supports: [],
+  };
+}
 
 function findLive(signed: Signed, id: string): LiveRecord {
   return signed.data.lives.find((live) => live.id === id) ?? notFound("Live não encontrada.");
@@ -27,7 +47,7 @@ function hostOnly(signed: Signed, live: LiveRecord): void {
   if (live.hostId !== signed.user.id) refuse(403, "Só quem transmite vê os apoios recebidos.", "FORBIDDEN");
 }
 
-/** Lives: the catalogue, the own lives, starting and ending, support in Zudede, summaries, RTC configuration. */
+/** Lives: the catalogue, the own lives, starting and ending, support in Zudede, summaries. */
 export function socialLivesArea(dev: DevContext): void {
   dev.api.get("/lives", (req) => {
     const signed = signedIn(dev, req);
@@ -63,22 +83,9 @@ export function socialLivesArea(dev: DevContext): void {
       }
       if (signed.data.lives.some((live) => live.hostId === signed.user.id && live.status !== "ended"))
         refuse(409, "Você já tem uma live em andamento.", "LIVE_ALREADY_ACTIVE");
-      const live: LiveRecord = {
-        id: newId(),
-        hostId: signed.user.id,
-        title,
-        status: "preparing",
-        createdAt: nowIso(),
-        startedAt: null,
-        endedAt: null,
-        maxViewers: 50,
-        viewersCount: 0,
-        uniqueViewers: 0,
-        hostReady: false,
-        coverUrl,
-        supports: [],
-      };
+      const live = newLive(newId(), signed.user.id, title, coverUrl);
       signed.data.lives.unshift(live);
+      liveRoomsOf(dev).announce(live);
       return ok({ live: signed.json.live(live) }, 201);
     });
   });
@@ -87,13 +94,7 @@ export function socialLivesArea(dev: DevContext): void {
     const signed = signedIn(dev, req);
     const live = findLive(signed, req.params.id!);
     if (live.hostId !== signed.user.id) refuse(403, "Só quem transmite pode encerrar a live.", "FORBIDDEN");
-    if (live.status !== "ended") {
-      live.status = "ended";
-      live.endedAt = nowIso();
-      live.startedAt ??= live.createdAt;
-      live.viewersCount = 0;
-      live.hostReady = false;
-    }
+    liveRoomsOf(dev).end(live);
     return noContent();
   });
 
@@ -146,10 +147,5 @@ export function socialLivesArea(dev: DevContext): void {
         201,
       );
     });
-  });
-
-  dev.api.get("/rtc/config", (req) => {
-    signedIn(dev, req);
-    return ok({ iceServers: [], maxViewers: 50, mode: "self-hosted-peer-to-peer" });
   });
 }

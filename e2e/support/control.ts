@@ -5,6 +5,18 @@ export type { Fault, LogEntry };
 /** A fault as the tests set it: `times` defaults to 1 (0 means until cleared). */
 export type FaultSpec = Omit<Fault, "id" | "times"> & { times?: number };
 
+/** POSTs a JSON body to a control route of an area, such as "/reels/draft"; answers the JSON. */
+export async function postControl<T>(control: DevControl, route: string, body: unknown): Promise<T> {
+  const response = await fetch(`${control.baseUrl}/__control${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`controle POST ${route}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
 /**
  * The test-control surface of one devserver ("/__control"). Both servers are shared by every
  * test file of the run, which is why the files run one at a time.
@@ -75,5 +87,43 @@ export class DevControl {
   /** Switches a feature of the catalogue and announces the new revision on every socket. */
   setFeature(key: string, enabled: boolean): Promise<{ revision: number; delivered: number }> {
     return this.call("POST", "/features", { key, enabled });
+  }
+
+  /** Sets what "/rtc/config" answers: mode, viewer limit, ICE servers. */
+  rtc(config: { mode?: string; maxViewers?: number | null; iceServers?: unknown[] }): Promise<unknown> {
+    return this.call("POST", "/rtc", config);
+  }
+
+  /** Changes the live of `id`, or creates one for `hostId`; answers it as its host sees it. */
+  async live(fields: {
+    id?: string;
+    hostId?: string;
+    title?: string;
+    status?: "preparing" | "active" | "ended";
+    maxViewers?: number | null;
+    hostReady?: boolean;
+  }): Promise<{ id: string } & Record<string, unknown>> {
+    const answer = await this.call<{ live: { id: string } & Record<string, unknown> }>(
+      "POST",
+      "/lives",
+      fields,
+    );
+    return answer.live;
+  }
+
+  /** The live rooms on "/ws": joins swallowed, "rtc:" relays dropped, the host's grace, roster pages. */
+  liveRoom(settings: {
+    swallowJoins?: boolean;
+    dropRtc?: boolean;
+    hostGraceMs?: number;
+    rosterPageSize?: number | null;
+  }): Promise<unknown> {
+    return this.call("POST", "/live-room", settings);
+  }
+
+  /** Closes every socket of a user with a close code; answers how many there were. */
+  async closeSockets(userId: string, code = 1000): Promise<number> {
+    const answer = await this.call<{ closed: number }>("POST", "/close-sockets", { userId, code });
+    return answer.closed;
   }
 }

@@ -7,6 +7,7 @@ import { FakeSecureStore } from "./fake-secure-store.ts";
 import { FakeSockets } from "./fake-web-socket.ts";
 import { FakeVideoFactory } from "./video/fake-video.ts";
 import { FakeImagePicker } from "./images/fake-image-picker.ts";
+import { FakeRtc } from "./fake-rtc.ts";
 
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   video: FakeVideoFactory;
   images: FakeImagePicker;
+  rtc: FakeRtc;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -29,5 +31,6 @@ export function fakePlatform(): FakePlatform {
     sockets: new FakeSockets(),
     video: new FakeVideoFactory(),
     images: new FakeImagePicker(),
+    rtc: new FakeRtc(),
   };
 }

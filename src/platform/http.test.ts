@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import { earlyRequestsKey, fetchHttpClient, type EarlyRequest } from "./http.ts";
 
 const url = "https://api.talvo.test/api/v1/features";
@@ -55,5 +56,21 @@ describe("fetchHttpClient and the answers index.html asked for early", () => {
     expect(aborted()).toBe(false);
     controller.abort();
     expect(aborted()).toBe(true);
+  });
+});
+
+describe("fetchHttpClient keepalive", () => {
+  it.each([
+    ["asked for", true, true],
+    ["not asked for", undefined, undefined],
+  ])("passes keepalive to fetch when %s", async (_, keepalive, expected) => {
+    const seen: RequestInit[] = [];
+    const client = fetchHttpClient((_url, init) => {
+      seen.push(init ?? {});
+      return Promise.resolve(new Response("{}", { status: 200 }));
+    });
+    await client.send({ method: "POST", url: "https://api.talvo.test/x", headers: {}, keepalive });
+    expect(seen[0]?.keepalive).toBe(expected);
+    expect(seen[0]?.redirect).toBe("manual");
   });
 });

@@ -5,6 +5,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: Uint8Array | string;
   signal?: AbortSignal;
+  /** The request goes on after the page closes (only small bodies). */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {
@@ -75,6 +77,7 @@ export function fetchHttpClient(
             signal: request.signal,
             credentials: "omit",
             cache: "no-store",
+            ...(request.keepalive ? { keepalive: true } : {}),
           }));
       } catch (error) {
         if (request.signal?.aborted) throw error;

@@ -8,6 +8,8 @@ import { browserVideo } from "./video/browser-video.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
 import { browserImagePicker } from "./images/browser-image-picker.ts";
 import type { ImagePicker } from "./images/image-picker.ts";
+import type { Rtc } from "./rtc.ts";
+import { browserRtc } from "./browser-rtc.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -19,6 +21,8 @@ export interface Platform {
   sockets: WebSocketFactory;
   video: VideoFactory;
   images: ImagePicker;
+  /** Absent where there is no WebRTC, as in Node-side clients. */
+  rtc?: Rtc;
 }
 
 export function browserPlatform(): Platform {
@@ -31,5 +35,6 @@ export function browserPlatform(): Platform {
     sockets: browserSockets(),
     video: browserVideo(),
     images: browserImagePicker(),
+    rtc: browserRtc(),
   };
 }

@@ -26,6 +26,8 @@ export interface RequestOptions {
   authenticated?: boolean;
   body?: JsonObject;
   query?: Record<string, string>;
+  /** Lets the request outlive the page, as an end already sent should. */
+  keepalive?: boolean;
 }
 
 export const readOnlyMessage =
@@ -132,7 +134,7 @@ export class TalvoApiClient {
 
   async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const verb = method.toUpperCase();
-    const { authenticated = true, body, query } = options;
+    const { authenticated = true, body, query, keepalive } = options;
     if (this.readOnly && !showcaseRequestAllowed(verb, path)) this.requireMutation();
     const store = this.featureStore;
     const feature = store ? store.featureForRequest(verb, path, body) : null;
@@ -156,6 +158,7 @@ export class TalvoApiClient {
           headers,
           body: body === undefined ? undefined : encoder.encode(JSON.stringify(body)),
           signal: deadline.signal,
+          ...(keepalive ? { keepalive: true } : {}),
         }),
       );
       deadline.arm(bodyTimeoutMs);

@@ -243,6 +243,16 @@ describe("requests, with the query and body members in order", () => {
     expect(body.dataBase64).toBe(btoa(String.fromCharCode(...bytes)));
   });
 
+  it("sends the end of a live with keepalive only when asked, so it can outlive the page", async () => {
+    const { repository, platform } = setup({ answer: "empty" });
+    await repository.endLive("l/1", { keepalive: true });
+    await repository.endLive("l/1");
+    expect(platform.http.requests.map((request) => [request.url, request.keepalive])).toEqual([
+      ["https://api.talvo.test/api/v1/lives/l%2F1/end", true],
+      ["https://api.talvo.test/api/v1/lives/l%2F1/end", undefined],
+    ]);
+  });
+
   it("returns the RTC configuration as it came", async () => {
     const { repository, platform } = setup();
     platform.http.respond(() => ({ body: '{"iceServers":[],"mode":"self-hosted-sfu","extra":{"x":1}}' }));

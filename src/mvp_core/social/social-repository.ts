@@ -57,8 +57,10 @@ export class SocialRepository extends StoryMessageEndpoints {
     return this.one(await this.client.post("/lives", body), "live", "live", LiveRoom.fromJson);
   }
 
-  async endLive(liveId: string): Promise<void> {
-    await this.client.post(this.path("/lives", { id: liveId }, "/end"));
+  /** `keepalive` lets an end already sent survive the page closing. */
+  async endLive(liveId: string, options: { keepalive?: boolean } = {}): Promise<void> {
+    const path = this.path("/lives", { id: liveId }, "/end");
+    await this.client.request("POST", path, options.keepalive ? { keepalive: true } : {});
   }
 
   async liveEndSummary(liveId: string): Promise<LiveEndSummary> {
