@@ -311,6 +311,12 @@ export class LiveRooms {
     }
   }
 
+  /** Sends an event to everyone in the live's room. */
+  tell(live: LiveRecord, event: Event): void {
+    const room = this.rooms.get(live.id);
+    if (room) for (const member of this.members(room)) this.send(member, event);
+  }
+
   private reset(): void {
     for (const room of this.rooms.values()) if (room.graceTimer) clearTimeout(room.graceTimer);
     this.rooms = new Map();

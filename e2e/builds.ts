@@ -136,6 +136,13 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-live", "vite.config.ts"),
     mount: "/harness-live/",
   },
+  {
+    name: "harness-wallet",
+    outDir: join(e2eDir, "harness-wallet"),
+    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-wallet/" },
+    config: join("e2e", "harness-wallet", "vite.config.ts"),
+    mount: "/harness-wallet/",
+  },
   // The read-only one starts as a showcase build does, yet is served by the writable devserver.
   ...["harness-ads", "harness-ads-showcase"].map((name) => ({
     name,

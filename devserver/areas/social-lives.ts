@@ -129,6 +129,7 @@ export function socialLivesArea(dev: DevContext): void {
       if (typeof amount !== "number" || !Number.isInteger(amount) || amount < 1 || amount > maxSupport)
         refuse(400, "Escolha de 1 a 10000 Zudede.", "INVALID_AMOUNT");
       if (live.hostId === me) refuse(409, "Você não pode apoiar a própria live.", "OWN_LIVE");
+      if (live.status === "ended") refuse(409, "Esta live já terminou.", "LIVE_ENDED");
       if (live.status !== "active") refuse(409, "Esta live não está no ar.", "LIVE_NOT_ACTIVE");
       if (walletOf(signed.data, me).balance < amount)
         refuse(409, "Saldo de teste insuficiente.", "INSUFFICIENT_BALANCE");
@@ -138,9 +139,11 @@ export function socialLivesArea(dev: DevContext): void {
       announceWallet(dev, signed.data, live.hostId);
       const support = { id: newId(), liveId: live.id, senderId: me, amount, createdAt: nowIso() };
       live.supports.unshift(support);
+      const supportJson = signed.json.support(support, live);
+      liveRoomsOf(dev).tell(live, { type: "live:support", liveId: live.id, support: supportJson });
       return ok(
         {
-          support: signed.json.support(support, live),
+          support: supportJson,
           wallet: signed.json.wallet(walletOf(signed.data, me)),
           replayed: false,
         },

@@ -1,7 +1,7 @@
 import type { DevContext } from "../dev-context.ts";
-import { ok, refuse } from "../http-kit.ts";
+import { fail, ok, refuse, type Reply } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";
-import { walletOf, type SocialData, type WalletKind } from "../social-state.ts";
+import { socialData, walletOf, type SocialData, type WalletKind } from "../social-state.ts";
 import { bodyObject, idempotencyKey, keyed, nowIso, page, signedIn, textMember } from "../social-kit.ts";
 import { SocialJson } from "../social-json.ts";
 import { socketsOf } from "../sockets.ts";
@@ -34,6 +34,25 @@ export function book(
 export function announceWallet(dev: DevContext, data: SocialData, userId: string): void {
   const wallet = new SocialJson(dev, data, userId).wallet(walletOf(data, userId));
   socketsOf(dev).push(userId, { type: "wallet:changed", wallet });
+}
+
+const isBalance = (value: unknown) => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+/** POST /__control/wallet: a user's balance and whether the demo credit can be claimed. */
+function controlWallet(dev: DevContext, body: Record<string, unknown>): Reply {
+  const { userId, balance, canClaimDemoCredit } = body;
+  if (typeof userId !== "string" || !dev.users.byId(userId))
+    return fail(400, "Informe um userId conhecido.", "VALIDATION");
+  if (balance !== undefined && !isBalance(balance)) return fail(400, "Saldo inválido.", "VALIDATION");
+  if (canClaimDemoCredit !== undefined && typeof canClaimDemoCredit !== "boolean")
+    return fail(400, "Use true ou false.", "VALIDATION");
+  const data = socialData(dev);
+  const wallet = walletOf(data, userId);
+  if (balance !== undefined) wallet.balance = balance as number;
+  if (canClaimDemoCredit !== undefined) wallet.canClaimDemoCredit = canClaimDemoCredit;
+  wallet.revision += 1;
+  announceWallet(dev, data, userId);
+  return ok({ wallet: new SocialJson(dev, data, userId).wallet(wallet) });
 }
 
 /** The demo Pulse wallet: balance, ledger, the demo credit and demo purchases. */
@@ -75,4 +94,6 @@ export function socialWalletArea(dev: DevContext): void {
       return ok({ purchase, wallet: signed.json.wallet(wallet), replayed: false }, 201);
     });
   });
+
+  dev.addControl("POST", "/wallet", (body) => controlWallet(dev, body));
 }

@@ -89,6 +89,11 @@ export class DevControl {
     return this.call("POST", "/features", { key, enabled });
   }
 
+  /** Sets a user's demo wallet: its balance and whether the demo credit can be claimed. */
+  wallet(userId: string, fields: { balance?: number; canClaimDemoCredit?: boolean }): Promise<unknown> {
+    return this.call("POST", "/wallet", { userId, ...fields });
+  }
+
   /** Sets what "/rtc/config" answers: mode, viewer limit, ICE servers. */
   rtc(config: { mode?: string; maxViewers?: number | null; iceServers?: unknown[] }): Promise<unknown> {
     return this.call("POST", "/rtc", config);

@@ -19,6 +19,7 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
   };
   const duration = reducedMotion ? 0 : undefined;
   if (route.kind === "sheet") {
+    const shape = route.modal.sheet;
     return (
       <Drawer
         anchor="bottom"
@@ -29,9 +30,10 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
           transition: { onExited },
           paper: {
             sx: {
-              borderTopLeftRadius: 22,
-              borderTopRightRadius: 22,
-              maxWidth: 640,
+              borderTopLeftRadius: shape?.radius ?? 22,
+              borderTopRightRadius: shape?.radius ?? 22,
+              maxWidth: shape?.maxWidth ?? 640,
+              ...(shape && { backgroundColor: shape.background, overflow: "hidden" }),
               width: "100%",
               mx: "auto",
               maxHeight: "90%",

@@ -14,6 +14,8 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 export interface ModalOptions {
   /** False keeps a dialog or sheet open on a tap outside; Back still asks its hooks. */
   readonly dismissible?: boolean;
+  /** A bottom sheet's own shape: its widest width, top corner radius and background. */
+  readonly sheet?: { readonly maxWidth: number; readonly radius: number; readonly background: string };
 }
 
 let nextRouteId = 1;
