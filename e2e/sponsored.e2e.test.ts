@@ -7,6 +7,7 @@ import { DevControl, type LogEntry } from "./support/control.ts";
 import { adControls } from "./support/ads.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
+import { nodeClient } from "./support/node-client.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -28,6 +29,7 @@ interface Harness {
   signIn(email: string, password: string): Promise<void>;
   placeOffer(slot: "post" | "reel"): Promise<string | null>;
   setReelActive(active: boolean): void;
+  placeOfferJson(slot: "post" | "reel", json: unknown): void;
 }
 type HarnessWindow = { talvoAds: Harness };
 
@@ -69,7 +71,7 @@ describe("sponsored post card", () => {
     expect(check).toBeGreaterThanOrEqual(0);
     expect(user).toBeGreaterThan(check);
     await card.getByRole("button", { name: "Conhecer perfil" }).waitFor();
-    for (let i = 0; i < 8; i++) await page.clock.runFor(500);
+    for (let i = 0; i < 24; i++) await page.clock.runFor(500);
     const exposures = await posts("/ads/exposures");
     expect(exposures.map((e) => JSON.parse(e.body) as unknown)).toEqual([
       { offerId: id, visibleRatio: 0.5, foreground: true },
@@ -140,7 +142,20 @@ describe("sponsored partner reel", () => {
 
   it("a read-only build refuses the lease and shows why", async () => {
     const page = await harness(390, "harness-ads-showcase");
-    const id = await place(page, "partner", "reel");
+    await adControls.next(control, { source: "partner", placement: "reels" });
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const answer = await client.post("/ads/opportunities", {
+      placement: "reels",
+      opportunityKey: "notice-1-leitura0000000000",
+      organicContentIds: ["a"],
+    });
+    const offer = answer.offer as { id: string };
+    const id = offer.id;
+    await page.evaluate(
+      (json) => (window as unknown as HarnessWindow).talvoAds.placeOfferJson("reel", json),
+      offer,
+    );
     await page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.setReelActive(true));
     await page
       .locator(`[data-sponsored="${id}"]`)
@@ -215,11 +230,16 @@ describe("ad preferences page", () => {
       status: 409,
       body: { error: { message: "Suas preferências mudaram em outro lugar.", code: "REVISION_CONFLICT" } },
     });
+    // The reload after the conflict waits, so the conflict's message can be read first.
+    await control.fault({ method: "GET", path: "/api/v1/me/ad-preferences", delayMs: 1500 });
     await page.getByRole("button", { name: "Salvar interesses" }).click();
     await page.getByText("Suas preferências mudaram em outro lugar.").waitFor();
     await expect
-      .poll(() => wanted(page).getByRole("checkbox", { name: "Moda" }).getAttribute("aria-checked"))
+      .poll(() => wanted(page).getByRole("checkbox", { name: "Moda" }).getAttribute("aria-checked"), {
+        timeout: 10_000,
+      })
       .toBe("false");
+    await page.getByText("Suas preferências mudaram em outro lugar.").waitFor({ state: "detached" });
     await screenshot(page, "ad-preferences-1400");
   });
 

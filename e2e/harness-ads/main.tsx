@@ -10,6 +10,8 @@ import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { AdOpportunities } from "../../src/mvp_core/sponsored/ad-opportunities.ts";
+import { AdOffer } from "../../src/mvp_core/sponsored/ad-offer.ts";
+import type { JsonObject } from "../../src/mvp_core/json.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
@@ -108,6 +110,8 @@ export interface AdsHarness {
   /** Asks for offers until one comes and places it in its slot; answers its id. */
   placeOffer(slot: "post" | "reel"): Promise<string | null>;
   setReelActive(active: boolean): void;
+  /** Places an offer the test obtained itself, as a read-only build obtains none. */
+  placeOfferJson(slot: "post" | "reel", json: JsonObject): void;
 }
 
 (window as unknown as { talvoAds: AdsHarness }).talvoAds = {
@@ -133,6 +137,11 @@ export interface AdsHarness {
     slots.version += 1;
     changed();
     return offer?.id ?? null;
+  },
+  placeOfferJson: (slot, json) => {
+    slots[slot] = new AdOffer(json);
+    slots.version += 1;
+    changed();
   },
   setReelActive: (active) => {
     slots.reelActive = active;

@@ -111,7 +111,7 @@ export function SponsoredScene({
         />
       )}
       {Card && slots.reel && (
-        <div data-slot="reel" style={{ height: 640, borderRadius: 16, overflow: "hidden" }}>
+        <div data-slot="reel" style={{ height: 640, borderRadius: 16, overflow: "hidden", display: "grid" }}>
           <Card session={session} offer={slots.reel} onRemoved={drop("reel")} active={slots.reelActive} />
         </div>
       )}
