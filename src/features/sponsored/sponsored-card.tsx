@@ -71,7 +71,16 @@ function CtaButton({ state, dark }: { state: SponsoredCardState; dark: boolean }
       variant="contained"
       fullWidth
       color={dark ? "inherit" : "primary"}
-      sx={dark ? { bgcolor: c.white, color: c.ink, "&:hover": { bgcolor: c.softTint } } : undefined}
+      sx={
+        dark
+          ? {
+              bgcolor: c.white,
+              color: c.ink,
+              "&:hover": { bgcolor: c.softTint },
+              "&.Mui-disabled": { bgcolor: "rgba(255,255,255,0.28)", color: "rgba(255,255,255,0.85)" },
+            }
+          : undefined
+      }
       disabled={ctaDisabled({ busy: state.busy, expired, reel: state.isReel, error: state.shownError })}
     >
       {ctaLabel(state.offer, expired)}
@@ -188,7 +197,7 @@ function ReelCard({ state }: { state: SponsoredCardState }) {
           position: "absolute",
           inset: 0,
           background:
-            "linear-gradient(to bottom, rgba(0,0,0,0.35), rgba(0,0,0,0) 30%, rgba(0,0,0,0) 55%, rgba(0,0,0,0.75))",
+            "linear-gradient(to bottom, rgba(0,0,0,0.35), rgba(0,0,0,0) 30%, rgba(0,0,0,0) 50%, rgba(0,0,0,0.85))",
         }}
       />
       {player?.loading && !error && (
@@ -201,7 +210,19 @@ function ReelCard({ state }: { state: SponsoredCardState }) {
           role="status"
           style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", padding: 32 }}
         >
-          <Typography sx={{ textAlign: "center", maxWidth: 320 }}>{error}</Typography>
+          <Typography
+            sx={{
+              textAlign: "center",
+              maxWidth: 320,
+              color: c.white,
+              bgcolor: "rgba(0,0,0,0.55)",
+              px: 2,
+              py: 1.5,
+              borderRadius: 3,
+            }}
+          >
+            {error}
+          </Typography>
         </div>
       )}
       <div style={{ position: "absolute", top: 0, left: 0, right: 0, padding: 12, display: "flex", gap: 4 }}>
@@ -246,6 +267,8 @@ function ReelCard({ state }: { state: SponsoredCardState }) {
             WebkitBoxOrient: "vertical",
             overflow: "hidden",
             overflowWrap: "anywhere",
+            color: c.white,
+            textShadow: "0 1px 3px rgba(0,0,0,0.6)",
           }}
         >
           {state.offer.caption}
