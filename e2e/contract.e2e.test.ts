@@ -25,6 +25,8 @@ import type { AdOffer } from "../src/mvp_core/sponsored/ad-offer.ts";
 import { TalvoSession } from "../src/mvp_core/session/talvo-session.ts";
 import { seedAdSlots } from "../devserver/seed/ads.ts";
 import { adControls } from "./support/ads.ts";
+import { offerAvailable, partnerPlayback } from "../src/mvp_core/sponsored/partner-playback.ts";
+import { loadAdPreferences, offeredTopics, topicIds } from "../src/mvp_core/sponsored/ad-preferences.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -668,5 +670,37 @@ describe("sponsored content through the offer counter and the offer's getters", 
         }),
       ),
     ).toMatchObject({ statusCode: 403, code: "SHOWCASE_READ_ONLY" });
+  });
+});
+
+describe("offer checks, partner leases and ad preferences through the client's readers", () => {
+  const signed = async () => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    return client;
+  };
+  const offerId = seedId("anuncio:cafe-reel");
+
+  it("reads availability as the control sets it, and takes a partner lease the client accepts", async () => {
+    const client = await signed();
+    expect(await offerAvailable(client, offerId)).toBe(true);
+    await adControls.availability(control, offerId, false);
+    expect(await offerAvailable(client, offerId)).toBe(false);
+    await adControls.availability(control, offerId, true);
+    const lease = await partnerPlayback(client, offerId);
+    expect(await client.readMedia(lease.posterUrl)).toBeInstanceOf(Uint8Array);
+  });
+
+  it("reads the preferences and offers the enabled Portuguese topics", async () => {
+    const { preferences, topics } = await loadAdPreferences(await signed());
+    expect(offeredTopics(topics).map((t) => t.label)).toEqual([
+      "Culinária",
+      "Viagens",
+      "Música",
+      "Esportes",
+      "Tecnologia",
+      "Moda",
+    ]);
+    expect(topicIds(preferences, "declaredTopicIds")).toHaveLength(1);
   });
 });

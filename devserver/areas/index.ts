@@ -20,6 +20,8 @@ import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
 import { reelUploadsArea } from "./reel-uploads.ts";
 import { adsArea } from "./ads.ts";
+import { adDeliveryArea } from "./ad-delivery.ts";
+import { adPreferencesArea } from "./ad-preferences.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -44,4 +46,6 @@ export const areas: Array<(dev: DevContext) => void> = [
   reelCommentsArea,
   reelUploadsArea,
   adsArea,
+  adDeliveryArea,
+  adPreferencesArea,
 ];

@@ -10,6 +10,8 @@ import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { AdOpportunities } from "../../src/mvp_core/sponsored/ad-opportunities.ts";
+import { AdOffer } from "../../src/mvp_core/sponsored/ad-offer.ts";
+import type { JsonObject } from "../../src/mvp_core/json.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
@@ -21,13 +23,17 @@ import { TalvoNavigator } from "../../src/ui/navigator/talvo-navigator.tsx";
 import { pageRoute } from "../../src/ui/navigator/talvo-route.ts";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { AdsScene, GateScene, ScrollScene } from "./scenes.tsx";
+import { SponsoredScene, type SponsoredSlots } from "./sponsored-scene.tsx";
+import { NoticeHost } from "../../src/ui/kit/notice.tsx";
+import { MediaAccessContext } from "../../src/ui/media/media-access.ts";
 
 const platform = browserPlatform();
 const session = new TalvoSession(new TalvoApiClient(platform));
 const ads = new AdOpportunities(session, "feed");
 const theme = talvoTheme();
 
-type SceneName = "itens" | "portao" | "anuncios";
+type SceneName = "itens" | "portao" | "anuncios" | "divulgacao";
+const slots: SponsoredSlots = { post: null, reel: null, reelActive: false, version: 0 };
 const events: string[] = [];
 const listeners = new Set<() => void>();
 let scene: SceneName | null = null;
@@ -71,6 +77,15 @@ function Page() {
       {shown === "itens" && <ScrollScene platform={platform} record={record} />}
       {shown === "portao" && <GateScene platform={platform} record={record} />}
       {shown === "anuncios" && <AdsScene platform={platform} record={record} ads={ads} />}
+      {shown === "divulgacao" && (
+        <SponsoredScene
+          session={session}
+          slots={slots}
+          subscribe={subscribe}
+          record={record}
+          changed={changed}
+        />
+      )}
       <Typography variant="subtitle2" sx={{ color: "text.secondary" }}>
         Registro ({count})
       </Typography>
@@ -92,6 +107,11 @@ export interface AdsHarness {
   configure(): Promise<number>;
   refreshFeatures(): Promise<void>;
   readOnly(): boolean;
+  /** Asks for offers until one comes and places it in its slot; answers its id. */
+  placeOffer(slot: "post" | "reel"): Promise<string | null>;
+  setReelActive(active: boolean): void;
+  /** Places an offer the test obtained itself, as a read-only build obtains none. */
+  placeOfferJson(slot: "post" | "reel", json: JsonObject): void;
 }
 
 (window as unknown as { talvoAds: AdsHarness }).talvoAds = {
@@ -107,6 +127,31 @@ export interface AdsHarness {
   },
   refreshFeatures: () => session.features.refresh(),
   readOnly: () => session.client.readOnly,
+  placeOffer: async (slot) => {
+    const counter = new AdOpportunities(session, slot === "post" ? "feed" : "reels");
+    await counter.configure();
+    let offer = null;
+    for (let i = 0; i < counter.cadence && !offer; i++)
+      offer = await counter.seen(`${slot}-${Date.now()}-${i}`);
+    slots[slot] = offer;
+    slots.version += 1;
+    changed();
+    return offer?.id ?? null;
+  },
+  placeOfferJson: (slot, json) => {
+    slots[slot] = new AdOffer(json);
+    slots.version += 1;
+    changed();
+  },
+  setReelActive: (active) => {
+    slots.reelActive = active;
+    slots.version += 1;
+    changed();
+  },
+};
+const media = {
+  mediaUri: (reference: string) => session.client.mediaUri(reference),
+  mediaHeaders: (reference: string) => session.client.mediaHeaders(reference),
 };
 
 session.features.start();
@@ -115,7 +160,11 @@ createRoot(document.getElementById("root")!).render(
     <CssBaseline />
     <ScreenRoot>
       <FeatureScope store={session.features}>
-        <TalvoNavigator controller={navigator} />
+        <MediaAccessContext value={media}>
+          <NoticeHost>
+            <TalvoNavigator controller={navigator} />
+          </NoticeHost>
+        </MediaAccessContext>
       </FeatureScope>
     </ScreenRoot>
   </ThemeProvider>,

@@ -12,4 +12,14 @@ export const adControls = {
   ): Promise<string> {
     return (await postControl<{ id: string }>(control, "/ads/next", offer)).id;
   },
+  async availability(control: DevControl, offerId: string, available: boolean): Promise<void> {
+    await postControl(control, "/ads/availability", { offerId, available });
+  },
+  async leaseLifetime(control: DevControl, ms: number): Promise<void> {
+    await postControl(control, "/ads/lease-lifetime", { ms });
+  },
+  /** How many of the next exposures and events answer {"accepted": false}. */
+  async refusals(control: DevControl, counts: { exposures?: number; events?: number }): Promise<void> {
+    await postControl(control, "/ads/refusals", counts);
+  },
 };
