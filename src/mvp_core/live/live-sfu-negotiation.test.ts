@@ -11,7 +11,8 @@ import {
 } from "./testing/media-server-kit.ts";
 
 const offerLine = "POST /api/v1/lives/l1/media/offer";
-const bodyOf = (body: Uint8Array | undefined) => JSON.parse(new TextDecoder().decode(body)) as unknown;
+const bodyOf = (body: string | Uint8Array | undefined) =>
+  JSON.parse(typeof body === "string" ? body : new TextDecoder().decode(body)) as unknown;
 
 describe("media-server negotiation", () => {
   it("gives the host one send-only connection, posts the gathered offer and sets the answer", async () => {
