@@ -32,6 +32,8 @@ function newConnection(): RTCPeerConnection {
 
 /** The whole answer, once every candidate is in it: the clients do not trickle in this mode. */
 async function answerOffer(pc: RTCPeerConnection): Promise<string> {
+  // An offer without audio or video would never finish gathering.
+  if (!pc.getTransceivers().some((transceiver) => isKind(transceiver.kind))) throw new Error("no media");
   const answer = await pc.createAnswer();
   await pc.setLocalDescription(answer);
   if (pc.iceGatheringState !== "complete") {
