@@ -1,38 +1,18 @@
 // The live engine against devserver's media server (werift): one browser context per user,
 // offers gathered before they are posted, the host's media forwarded to every viewer.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import type { SeedPerson } from "../devserver/seed/people.ts";
-import { launchBrowser, screenshot } from "./support/browser.ts";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import { screenshot } from "./support/browser.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
-import { LivePage, liveHost, liveViewers } from "./support/live.ts";
+import { liveHost, liveTestPages, liveViewers, type LivePage } from "./support/live.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 const notReady = "O vídeo da live ainda está chegando ao servidor.";
-let browser: Browser;
-let pages: LivePage[] = [];
+const { open } = liveTestPages(servers.writable.url, control);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 beforeEach(async () => {
-  await control.reset();
   await control.rtc({ mode: "self-hosted-sfu" });
 });
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.close()));
-  pages = [];
-});
-
-async function open(person: SeedPerson, prepare?: Parameters<typeof LivePage.open>[3]): Promise<LivePage> {
-  const page = await LivePage.open(browser, servers.writable.url, person, prepare);
-  pages.push(page);
-  return page;
-}
 
 const newLive = async (fields: { status?: "active" } = {}) =>
   (await control.live({ hostId: liveHost.id, ...fields })).id;

@@ -1,42 +1,19 @@
 // A viewer whose connection breaks rejoins its live, in the mesh and through the media server:
 // one browser context per user, the sockets closed and the requests held by devserver's controls.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
 import type { SeedPerson } from "../devserver/seed/people.ts";
-import { launchBrowser } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
-import { LivePage, liveHost, liveViewers } from "./support/live.ts";
+import { liveHost, liveTestPages, liveViewers, type LivePage } from "./support/live.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 const lateVideo =
   "O vídeo ainda não chegou. Verifique a rede; conexões entre redes podem precisar do TURN próprio configurado.";
-let browser: Browser;
-let pages: LivePage[] = [];
+const pages = liveTestPages(servers.writable.url, control);
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.close()));
-  pages = [];
-});
-
-async function open(person: SeedPerson, clock = false): Promise<LivePage> {
-  const page = await LivePage.open(
-    browser,
-    servers.writable.url,
-    person,
-    clock ? (tab) => tab.clock.install() : undefined,
-  );
-  pages.push(page);
-  return page;
+/** A user's page; with `clock`, its timers move when the test moves them. */
+function open(person: SeedPerson, clock = false): Promise<LivePage> {
+  return pages.open(person, clock ? (tab) => tab.clock.install() : undefined);
 }
 
 async function liveOnAir(): Promise<string> {
