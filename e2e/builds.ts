@@ -125,6 +125,18 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-live", "vite.config.ts"),
     mount: "/harness-live/",
   },
+  // The read-only one starts as a showcase build does, yet is served by the writable devserver.
+  ...["harness-ads", "harness-ads-showcase"].map((name) => ({
+    name,
+    outDir: join(e2eDir, name),
+    env: {
+      START_READ_ONLY: String(name.endsWith("showcase")),
+      API_BASE_URL: writableApi,
+      WEB_BASE_PATH: `/${name}/`,
+    },
+    config: join("e2e", "harness-ads", "vite.config.ts"),
+    mount: `/${name}/`,
+  })),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */

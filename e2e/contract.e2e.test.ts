@@ -20,6 +20,11 @@ import { reelIdFromPage } from "../src/mvp_core/page-address/reel-links.ts";
 import { seedId } from "../devserver/seed/ids.ts";
 import { nodeSettings, reelControls, signedReels } from "./support/reels.ts";
 import { apiFailure, nodeClient, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
+import { AdOpportunities } from "../src/mvp_core/sponsored/ad-opportunities.ts";
+import type { AdOffer } from "../src/mvp_core/sponsored/ad-offer.ts";
+import { TalvoSession } from "../src/mvp_core/session/talvo-session.ts";
+import { seedAdSlots } from "../devserver/seed/ads.ts";
+import { adControls } from "./support/ads.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -578,5 +583,90 @@ describe("seeded reels through the reel readers", () => {
     expect(await reels.reserve(2_000_000, "video/mp4", key)).toEqual(reserved);
     await reelControls.setDraft(control, reserved.id, { status: "ready" });
     expect((await reels.upload(reserved.id)).ready).toBe(true);
+  });
+});
+
+describe("sponsored content through the offer counter and the offer's getters", () => {
+  const counter = async () => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    return new AdOpportunities(new TalvoSession(client), "feed");
+  };
+  /** Sees fresh ids until one completes a batch; answers that batch's offer. */
+  const nextOffer = async (ads: AdOpportunities, batch: number) => {
+    let offer: AdOffer | null = null;
+    for (let i = 0; i < ads.cadence; i++) offer = await ads.seen(`organico-${batch}-${i}`);
+    return offer;
+  };
+
+  it('the cadence: seeded, set by the control, and the raw-body fault\'s 6.0 and "6" ignored', async () => {
+    await control.reset();
+    const ads = await counter();
+    await ads.configure();
+    expect(ads.cadence).toBe(6);
+    await adControls.cadence(control, 9);
+    await ads.configure();
+    expect(ads.cadence).toBe(9);
+    for (const raw of ['{"config": {"cadence": 6.0}}', '{"config": {"cadence": "6"}}']) {
+      await control.fault({ method: "GET", path: "/api/v1/ads/config", rawBody: raw });
+      await ads.configure();
+      expect(ads.cadence).toBe(9);
+    }
+  });
+
+  it("every seeded offer reads through the getters, and a queued expired one reads as expired", async () => {
+    await control.reset();
+    const ads = await counter();
+    await adControls.cadence(control, 3);
+    await ads.configure();
+    const offers: AdOffer[] = [];
+    let none = 0;
+    for (let batch = 0; batch < seedAdSlots.length; batch++) {
+      const offer = await nextOffer(ads, batch);
+      if (offer) offers.push(offer);
+      else none += 1;
+    }
+    expect(none).toBe(seedAdSlots.filter((slot) => slot === null).length);
+    for (const offer of offers) {
+      expect(offer.expired).toBe(false);
+      expect(offer.caption.length).toBeGreaterThan(0);
+      expect(offer.contentId.length).toBeGreaterThan(0);
+      expect(offer.publisher.name.length).toBeGreaterThan(0);
+      expect(offer.reason.length).toBeGreaterThan(0);
+      if (offer.reel) expect(offer.reelSlot.id).toBe(`ad:${offer.id}`);
+    }
+    expect(offers.map((offer) => offer.sponsorshipLabel)).toEqual(
+      expect.arrayContaining(["Parceria paga com Café Serra Azul", "Patrocinado · parceiro", "Patrocinado"]),
+    );
+    expect(new Set(offers.map((offer) => (offer.offer.target as { kind: string }).kind))).toEqual(
+      new Set(["partner_media", "website", "profile", "conversation", "original"]),
+    );
+    const partnerReels = offers.filter((offer) => offer.partner && offer.reel);
+    expect(new Set(partnerReels.map((offer) => "video" in offer.original))).toEqual(new Set([true, false]));
+    expect(offers.some((offer) => offer.brandName === "Ateliê Maré Alta")).toBe(true);
+    expect(offers.some((offer) => offer.partner && offer.publisher.username === "parceiro")).toBe(true);
+
+    const queued = await adControls.next(control, { source: "boost", placement: "reels", expired: true });
+    const expired = await nextOffer(ads, 99);
+    expect(expired?.id).toBe(queued);
+    expect(expired?.expired).toBe(true);
+    expect(expired?.sponsorshipLabel).toBe("Patrocinado");
+    expect(expired?.reelSlot.author.id).toBe(expired?.publisher.id);
+  });
+
+  it("the showcase server refuses the opportunity request with SHOWCASE_READ_ONLY", async () => {
+    const showcase = new DevControl(servers.showcase.url);
+    await showcase.reset();
+    const client = nodeClient(servers.showcase.url);
+    client.token = await showcase.token(demoAccount.id);
+    expect(
+      await apiFailure(
+        client.post("/ads/opportunities", {
+          placement: "feed",
+          opportunityKey: "notice-1-00000000000000000000000000000000",
+          organicContentIds: ["a"],
+        }),
+      ),
+    ).toMatchObject({ statusCode: 403, code: "SHOWCASE_READ_ONLY" });
   });
 });

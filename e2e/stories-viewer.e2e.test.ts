@@ -33,7 +33,8 @@ describe("story timing", () => {
     await expect.poll(async () => (await logged(control, since, "GET", storyPath(second))).length).toBe(1);
     await h.untilShown(second);
     expect(await h.progress(1, 2)).toBe(100);
-    expect(await h.progress(2, 2)).toBe(0);
+    // The wait moves the clock in 20 ms steps, so the new bar may have begun by a tick or so.
+    expect(await h.progress(2, 2)).toBeLessThanOrEqual(3);
     await h.run(7000);
     await h.runUntil(async () => (await h.page.locator("[data-stories-viewer]").count()) === 0, "fechar");
     expect(await h.page.evaluate(() => document.body.dataset.viewerResult)).toBe("true");
@@ -95,7 +96,8 @@ describe("story timing", () => {
     await setVisibility("visible");
     await h.untilShown(id);
     expect(await logged(control, since, "GET", storyPath(id))).toHaveLength(1);
-    expect(await h.progress(3, 3)).toBe(0);
+    // From zero again, give or take the tick the 20 ms wait steps may pass.
+    expect(await h.progress(3, 3)).toBeLessThanOrEqual(3);
   });
 
   it("gives up a story on its expiry: on the device clock within a tick, on the server at its next load", async () => {

@@ -20,6 +20,7 @@ import { reelsArea } from "./reels.ts";
 import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
 import { reelUploadsArea } from "./reel-uploads.ts";
+import { adsArea } from "./ads.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -44,4 +45,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   reelMediaArea,
   reelCommentsArea,
   reelUploadsArea,
+  adsArea,
 ];

@@ -5,6 +5,18 @@ export type { Fault, LogEntry };
 /** A fault as the tests set it: `times` defaults to 1 (0 means until cleared). */
 export type FaultSpec = Omit<Fault, "id" | "times"> & { times?: number };
 
+/** POSTs a JSON body to a control route of an area, such as "/reels/draft"; answers the JSON. */
+export async function postControl<T>(control: DevControl, route: string, body: unknown): Promise<T> {
+  const response = await fetch(`${control.baseUrl}/__control${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`controle POST ${route}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
 /**
  * The test-control surface of one devserver ("/__control"). Both servers are shared by every
  * test file of the run, which is why the files run one at a time.

@@ -1,7 +1,7 @@
 // The reels repository in Node over real https, signed in through the control surface.
 import type { BuildSettings } from "../../src/mvp_core/build-settings.ts";
 import { ReelsRepository } from "../../src/mvp_core/reels/reels-repository.ts";
-import type { DevControl } from "./control.ts";
+import { postControl, type DevControl } from "./control.ts";
 import { nodeClient } from "./node-client.ts";
 
 /** The build settings a Node client of `base` uses, so share addresses read back the same way. */
@@ -29,27 +29,16 @@ export async function signedReels(
 /** Test controls of the reel backend. */
 export const reelControls = {
   async liveLeases(control: DevControl, userId: string): Promise<number> {
-    return (await post<{ live: number }>(control, "/reels/leases", { userId })).live;
+    return (await postControl<{ live: number }>(control, "/reels/leases", { userId })).live;
   },
   async leaseLifetime(control: DevControl, ms: number): Promise<void> {
-    await post(control, "/reels/lease-lifetime", { ms });
+    await postControl(control, "/reels/lease-lifetime", { ms });
   },
   async setDraft(
     control: DevControl,
     uploadId: string,
     fields: { status?: string; errorCode?: string | null; reelId?: string | null },
   ): Promise<void> {
-    await post(control, "/reels/draft", { uploadId, ...fields });
+    await postControl(control, "/reels/draft", { uploadId, ...fields });
   },
 };
-
-async function post<T>(control: DevControl, route: string, body: unknown): Promise<T> {
-  const response = await fetch(`${control.baseUrl}/__control${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`controle POST ${route}: ${response.status} ${text}`);
-  return JSON.parse(text) as T;
-}

@@ -20,3 +20,5 @@ export * from "./feature-gate/index.ts";
 export { safeAreaTop, safeAreaTopConsumed } from "./frames/safe-area.ts";
 export { useNotifier } from "./use-notifier.ts";
 export { VideoView, type VideoViewProps } from "./media/video-view.tsx";
+export { TickersEnabledContext, TickerMode, useTickersEnabled } from "./tickers/index.ts";
+export * from "./qualified-visibility/index.ts";

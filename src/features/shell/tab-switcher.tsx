@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useReducedMotion } from "../../ui/motion/reduced-motion.ts";
 import { SectionBoundary } from "../../ui/kit/section-boundary.tsx";
+import { TickerMode } from "../../ui/tickers/tickers-mode.tsx";
 
 export const enterMs = 360;
 export const leaveMs = 180;
@@ -72,7 +73,9 @@ function SwitcherLayer({ leaving, reduced, onExited, children }: SwitcherLayerPr
         "& *": leaving ? { animationPlayState: "paused !important" } : undefined,
       }}
     >
-      <SectionBoundary>{children}</SectionBoundary>
+      <TickerMode enabled={!leaving}>
+        <SectionBoundary>{children}</SectionBoundary>
+      </TickerMode>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { useFeatureEnabled } from "./feature-access.ts";
 import { FeatureUnavailable } from "./feature-unavailable.tsx";
+import { TickerMode } from "../tickers/tickers-mode.tsx";
 
 export interface FeatureGateProps {
   feature: string;
@@ -83,7 +84,7 @@ export function FeatureGate({
           aria-hidden={enabled ? undefined : true}
           inert={enabled ? undefined : true}
         >
-          {children}
+          <TickerMode enabled={enabled}>{children}</TickerMode>
         </Box>
       )}
       {!enabled && (

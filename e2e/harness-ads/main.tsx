@@ -1,0 +1,123 @@
+import Button from "@mui/material/Button";
+import CssBaseline from "@mui/material/CssBaseline";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { ThemeProvider } from "@mui/material/styles";
+import { useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
+import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
+import { AdOpportunities } from "../../src/mvp_core/sponsored/ad-opportunities.ts";
+import { browserPlatform } from "../../src/platform/index.ts";
+import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
+import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
+import { confirm } from "../../src/ui/kit/confirm.tsx";
+import { useNavigator } from "../../src/ui/navigator/navigator-context.ts";
+import { NavigatorController } from "../../src/ui/navigator/navigator-controller.ts";
+import { talvoRouteObserver } from "../../src/ui/navigator/route-observer.ts";
+import { TalvoNavigator } from "../../src/ui/navigator/talvo-navigator.tsx";
+import { pageRoute } from "../../src/ui/navigator/talvo-route.ts";
+import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
+import { AdsScene, GateScene, ScrollScene } from "./scenes.tsx";
+
+const platform = browserPlatform();
+const session = new TalvoSession(new TalvoApiClient(platform));
+const ads = new AdOpportunities(session, "feed");
+const theme = talvoTheme();
+
+type SceneName = "itens" | "portao" | "anuncios";
+const events: string[] = [];
+const listeners = new Set<() => void>();
+let scene: SceneName | null = null;
+const changed = () => listeners.forEach((listener) => listener());
+const record = (event: string) => {
+  events.push(event);
+  changed();
+};
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+function Page() {
+  const navigator = useNavigator();
+  const shown = useSyncExternalStore(subscribe, () => scene);
+  const count = useSyncExternalStore(subscribe, () => events.length);
+  const [opening, setOpening] = useState(false);
+  return (
+    <Stack spacing={2} sx={{ p: 2, maxWidth: 760, mx: "auto" }}>
+      <Stack direction="row" sx={{ height: 40, alignItems: "center", justifyContent: "space-between" }}>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+          Visibilidade qualificada
+        </Typography>
+        <Button
+          variant="outlined"
+          disabled={opening}
+          onClick={() => {
+            setOpening(true);
+            void confirm(
+              navigator,
+              "Detalhes",
+              "A contagem pausa enquanto este diálogo está aberto.",
+              "Entendi",
+            ).then(() => setOpening(false));
+          }}
+        >
+          Abrir diálogo
+        </Button>
+      </Stack>
+      {shown === "itens" && <ScrollScene platform={platform} record={record} />}
+      {shown === "portao" && <GateScene platform={platform} record={record} />}
+      {shown === "anuncios" && <AdsScene platform={platform} record={record} ads={ads} />}
+      <Typography variant="subtitle2" sx={{ color: "text.secondary" }}>
+        Registro ({count})
+      </Typography>
+      <List dense aria-label="Registro" sx={{ bgcolor: "background.paper", borderRadius: 3, py: 1 }}>
+        {events.slice(-6).map((event, i) => (
+          <ListItem key={`${count}-${i}`}>{event}</ListItem>
+        ))}
+      </List>
+    </Stack>
+  );
+}
+
+const navigator = new NavigatorController([pageRoute(() => <Page />)], { observers: [talvoRouteObserver] });
+
+export interface AdsHarness {
+  show(name: SceneName): void;
+  events: string[];
+  signIn(email: string, password: string): Promise<void>;
+  configure(): Promise<number>;
+  refreshFeatures(): Promise<void>;
+  readOnly(): boolean;
+}
+
+(window as unknown as { talvoAds: AdsHarness }).talvoAds = {
+  show: (name) => {
+    scene = name;
+    changed();
+  },
+  events,
+  signIn: (email, password) => session.authenticate(email, password),
+  configure: async () => {
+    await ads.configure();
+    return ads.cadence;
+  },
+  refreshFeatures: () => session.features.refresh(),
+  readOnly: () => session.client.readOnly,
+};
+
+session.features.start();
+createRoot(document.getElementById("root")!).render(
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    <ScreenRoot>
+      <FeatureScope store={session.features}>
+        <TalvoNavigator controller={navigator} />
+      </FeatureScope>
+    </ScreenRoot>
+  </ThemeProvider>,
+);
+document.body.dataset.ready = "true";

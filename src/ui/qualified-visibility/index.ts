@@ -1,0 +1,2 @@
+export { QualifiedVisibility, type QualifiedVisibilityProps } from "./qualified-visibility.tsx";
+export { VisibilitySampler, type VisibilityGoal, type VisibilityReadings } from "./visibility-sampler.ts";

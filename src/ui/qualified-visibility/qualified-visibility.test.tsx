@@ -1,0 +1,93 @@
+import { act, render } from "@testing-library/react";
+import { vi } from "vitest";
+import { FakeLifecycle } from "../../platform/fake-lifecycle.ts";
+import { FakeTimers } from "../../platform/fake-timers.ts";
+import { TickerMode } from "../tickers/tickers-mode.tsx";
+import { QualifiedVisibility } from "./qualified-visibility.tsx";
+
+/** An observer whose entries the test sends. */
+class ObserverStub {
+  static last: ObserverStub | null = null;
+  observed: Element[] = [];
+  constructor(readonly callback: IntersectionObserverCallback) {
+    ObserverStub.last = this;
+  }
+  observe(element: Element) {
+    this.observed.push(element);
+  }
+  disconnect() {
+    this.observed = [];
+  }
+  send(ratio: number) {
+    const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
+    this.callback([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+function setup(tickers = true) {
+  vi.stubGlobal("IntersectionObserver", ObserverStub);
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+    width: 200,
+    height: 100,
+  } as DOMRect);
+  const platform = { timers: new FakeTimers(), lifecycle: new FakeLifecycle("resumed") };
+  const calls: number[] = [];
+  const view = render(
+    <TickerMode enabled={tickers}>
+      <QualifiedVisibility
+        platform={platform}
+        minDurationMs={1000}
+        onQualified={(ms) => {
+          calls.push(ms);
+          return Promise.resolve();
+        }}
+      >
+        <p>Publicação</p>
+      </QualifiedVisibility>
+    </TickerMode>,
+  );
+  const advance = (ms: number) => act(() => platform.timers.advance(ms));
+  return { platform, calls, view, advance, observer: ObserverStub.last! };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("QualifiedVisibility", () => {
+  it("wraps its child in one block it observes, and reports the time once the ratio holds", async () => {
+    const { view, observer, calls, advance } = setup();
+    const box = view.container.firstElementChild!;
+    expect(box.tagName).toBe("DIV");
+    expect(box.textContent).toBe("Publicação");
+    expect(observer.observed).toEqual([box]);
+    observer.send(0.5);
+    await advance(1249);
+    expect(calls).toEqual([]);
+    await advance(2000);
+    expect(calls).toEqual([1000]);
+  });
+
+  it("restarts at once when the app leaves the foreground, and stops with its view", async () => {
+    const { platform, observer, calls, advance, view } = setup();
+    observer.send(1);
+    await advance(1200);
+    platform.lifecycle.set("hidden");
+    platform.lifecycle.set("resumed");
+    await advance(1000);
+    expect(calls).toEqual([]);
+    await advance(300);
+    expect(calls).toEqual([1000]);
+    view.unmount();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(platform.timers.pending).toBe(0);
+  });
+
+  it("never reports while its tickers are off", async () => {
+    const { observer, calls, advance } = setup(false);
+    observer.send(1);
+    await advance(5000);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
+import { contentForegroundForLifecycle, contentIsForeground } from "../../mvp_core/content-visibility.ts";
+import type { Platform } from "../../platform/index.ts";
+import { useRouteIsCurrent } from "../navigator/route-hooks.ts";
+import { useTickersEnabled } from "../tickers/tickers-context.ts";
+import { VisibilitySampler, type VisibilityGoal, type VisibilityReadings } from "./visibility-sampler.ts";
+
+const sampleEveryMs = 250;
+
+export interface QualifiedVisibilityProps {
+  children: ReactNode;
+  /** Called once the item has been seen for `minDurationMs` in a row, with the time measured. */
+  onQualified: (visibleMs: number) => Promise<unknown>;
+  minDurationMs: number;
+  /** The owner's own condition, such as "this is the pager's current page". */
+  active?: boolean;
+  /** An extra condition read at every sample. */
+  predicate?: () => boolean;
+  /** Called the first time the item is seen at least half under the same conditions. */
+  onExposed?: () => Promise<unknown>;
+  platform: Pick<Platform, "timers" | "lifecycle">;
+}
+
+/**
+ * Decides when the wrapped item has really been seen: at least half of it on screen, inside
+ * its scrolling ancestors, while the app is in the foreground and its tab and page are shown.
+ * The observer's ratio is already clipped by every scrolling ancestor, so the owner's scroller
+ * needs no naming here.
+ */
+export function QualifiedVisibility({
+  children,
+  onQualified,
+  minDurationMs,
+  active = true,
+  predicate,
+  onExposed,
+  platform,
+}: QualifiedVisibilityProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const tabCurrent = useTickersEnabled();
+  const routeCurrent = useRouteIsCurrent();
+  const { timers, lifecycle } = platform;
+
+  const read = useEffectEvent((element: HTMLElement, ratio: number): [VisibilityReadings, VisibilityGoal] => {
+    const { width, height } = element.getBoundingClientRect();
+    return [
+      {
+        foreground: contentIsForeground(lifecycle),
+        tabCurrent,
+        routeCurrent,
+        active,
+        predicate: predicate?.() ?? true,
+        width,
+        height,
+        ratio,
+      },
+      { minDurationMs, onQualified, onExposed },
+    ];
+  });
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const sampler = new VisibilitySampler(() => timers.monotonic());
+    let ratio = 0;
+    const observer =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver(
+            (entries) => {
+              const latest = entries.at(-1);
+              if (latest) ratio = latest.isIntersecting ? latest.intersectionRatio : 0;
+            },
+            { root: null, threshold: 0.5 },
+          )
+        : null;
+    observer?.observe(element);
+    const unsubscribe = lifecycle.subscribe((state) => {
+      if (!contentForegroundForLifecycle(state)) sampler.background();
+    });
+    const timer = timers.setInterval(() => {
+      if (sampler.done) timers.clearInterval(timer);
+      else if (sampler.sampling) sampler.sample(...read(element, ratio));
+    }, sampleEveryMs);
+    return () => {
+      timers.clearInterval(timer);
+      observer?.disconnect();
+      unsubscribe();
+      sampler.dispose();
+    };
+  }, [timers, lifecycle]);
+
+  return <div ref={box}>{children}</div>;
+}

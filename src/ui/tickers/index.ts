@@ -1,0 +1,2 @@
+export { TickersEnabledContext, useTickersEnabled } from "./tickers-context.ts";
+export { TickerMode } from "./tickers-mode.tsx";
