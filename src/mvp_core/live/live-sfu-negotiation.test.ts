@@ -205,4 +205,27 @@ describe("media-server negotiation", () => {
     expect([first.remoteDescription, second.remoteDescription?.sdp]).toEqual([null, "new"]);
     expect([kit.engine.phase, kit.engine.message]).toEqual(["waiting", null]);
   });
+
+  it("puts the room's id into the media paths as one encoded segment", async () => {
+    const kit = mediaServerKit({
+      roomId: "a/b?c",
+      answer: (request) => {
+        if (!request.url.includes("/media")) return undefined;
+        return request.method === "POST" ? mediaAnswer() : { status: 204, body: "" };
+      },
+    });
+    await kit.started();
+    await kit.push({
+      type: "live:joined",
+      liveId: "a/b?c",
+      role: "host",
+      roster: kit.roster([], 1, { liveId: "a/b?c" }),
+    });
+    await kit.engine.stop({ endRoom: false });
+    const media = kit.platform.http.requests.filter((request) => request.url.includes("/media"));
+    expect(media.map((request) => `${request.method} ${request.url.split("/api/v1")[1]}`)).toEqual([
+      "POST /lives/a%2Fb%3Fc/media/offer",
+      "DELETE /lives/a%2Fb%3Fc/media",
+    ]);
+  });
 });
