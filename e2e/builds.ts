@@ -99,6 +99,17 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness-stories", "vite.config.ts"),
     mount: `/${name}/`,
   })),
+  ...["harness-posts", "harness-posts-showcase"].map((name) => ({
+    name,
+    outDir: join(e2eDir, name),
+    env: {
+      START_READ_ONLY: String(name.endsWith("showcase")),
+      API_BASE_URL: writableApi,
+      WEB_BASE_PATH: `/${name}/`,
+    },
+    config: join("e2e", "harness-posts", "vite.config.ts"),
+    mount: `/${name}/`,
+  })),
   {
     name: "harness-reels",
     outDir: join(e2eDir, "harness-reels"),

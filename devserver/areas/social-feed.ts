@@ -15,6 +15,8 @@ import {
 } from "../social-kit.ts";
 
 const reportTargets = ["post", "user", "story", "reel", "message"];
+/** In UTF-16 code units, as the client counts them. */
+const maxPostText = 3000;
 
 function visiblePost(signed: Signed, postId: string): PostRecord {
   const post = signed.data.posts.find((candidate) => candidate.id === postId);
@@ -45,7 +47,7 @@ export function socialFeedArea(dev: DevContext): void {
     const body = bodyObject(req);
     const text = textMember(body, "text", "Texto da publicação inválido.").trim();
     const mediaId = optionalText(body, "mediaId", "Mídia inválida.");
-    if (text.length > 2200) refuse(400, "Use um texto de até 2200 caracteres.", "TEXT_TOO_LONG");
+    if (text.length > maxPostText) refuse(400, "Use um texto de até 3000 caracteres.", "TEXT_TOO_LONG");
     let mediaUrl: string | null = null;
     if (mediaId !== null) {
       const upload = signed.data.uploads.get(mediaId);

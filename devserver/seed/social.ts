@@ -12,8 +12,9 @@ import { mediaPath, postPhoto, storyPhoto } from "./media.ts";
 import { seedPeople } from "./people.ts";
 import { seedChats } from "./chats.ts";
 import { seedLives, seedWallets } from "./wallet-lives.ts";
-import { commentTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
+import { commentTexts, longPostTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
 import { viewingStories } from "./stories-viewing.ts";
+import { stripStories } from "./stories-strip.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -33,6 +34,12 @@ function seedFollows(): Set<string> {
   return follows;
 }
 
+/** Post 1 (text only) and post 2 (with a photo) have long texts; every ninth from 4 is a photo alone. */
+function postText(n: number): string {
+  if (n === 1 || n === 2) return longPostTexts[n - 1]!;
+  return n % 9 === 4 ? "" : postTexts[n % postTexts.length]!;
+}
+
 function seedPosts(now: number): { posts: PostRecord[]; comments: CommentRecord[] } {
   const authors = [demo, ...ids];
   const posts: PostRecord[] = [];
@@ -43,7 +50,7 @@ function seedPosts(now: number): { posts: PostRecord[]; comments: CommentRecord[
     posts.push({
       id: seedId(`post:${n}`),
       authorId,
-      text: n % 9 === 4 ? "" : postTexts[n % postTexts.length]!,
+      text: postText(n),
       mediaUrl: n % 2 === 0 || n % 9 === 4 ? mediaPath(postPhoto(n)) : null,
       createdAt: minutesAgo(now, 12 + n * 53),
       likes,
@@ -113,7 +120,7 @@ function seedStories(now: number): StoryRecord[] {
     views: new Map(),
     likes: new Set(),
   });
-  stories.push(...viewingStories(now));
+  stories.push(...viewingStories(now), ...stripStories(now));
   return stories;
 }
 

@@ -19,6 +19,12 @@ export const postTexts = [
   "Dica de série para o fim de semana, por favor.",
 ];
 
+/** Longer posts, of six lines and more on a phone, for the "Ver mais" of the cards. */
+export const longPostTexts = [
+  "Fim de semana na serra com a turma da faculdade.\n\nSaímos cedo, pegamos neblina na estrada e chegamos a tempo do café colonial. Depois veio a trilha até a cachoeira, uma hora e meia de subida, lama até o tornozelo e muita risada.\n\nLá em cima a água estava gelada, mas ninguém resistiu. Na volta, fogueira, violão e aquela conversa que só acontece longe do celular.\n\nJá estamos combinando a próxima. Quem topa?",
+  "Três coisas que aprendi em um ano cuidando de horta na varanda: primeiro, sol da manhã vale ouro; segundo, rega demais mata mais do que rega de menos; terceiro, manjericão cresce feliz ao lado do tomate. O alecrim ainda resiste, a hortelã tomou conta de tudo e a pimenta deu tanta que já distribuí para o prédio inteiro. Se alguém quiser mudas, é só chamar por mensagem que eu separo com carinho.",
+];
+
 export const commentTexts = [
   "Que lindo!",
   "Concordo demais.",

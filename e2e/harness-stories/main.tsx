@@ -10,6 +10,8 @@ import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { StoriesController } from "../../src/mvp_core/stories/stories-controller.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
 import { openStoriesViewer, prefetchStoriesViewer } from "../../src/features/stories/open-stories-viewer.ts";
+import { StoriesStrip } from "../../src/features/stories/strip/stories-strip.tsx";
+import { prefetchLazyPages } from "../../src/ui/lazy/lazy-page.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
 import { NoticeHost } from "../../src/ui/kit/notice.tsx";
@@ -85,6 +87,7 @@ function Harness() {
     if (!controller) return;
     void controller.refresh().then(() => (document.body.dataset.stories = "ready"));
     prefetchStoriesViewer();
+    prefetchLazyPages();
     return () => controller.dispose();
   }, [controller]);
   const [navigator] = useState(() => new NavigatorController([pageRoute(() => <HomePage />)]));
@@ -113,9 +116,26 @@ function Harness() {
   );
 }
 
+// "?strip" shows the strip as the feed will, over a page of placeholder posts.
+const stripMode = new URLSearchParams(location.search).has("strip");
+
+function StripPage({ controller }: { controller: StoriesController }) {
+  return (
+    <main style={{ height: "100%", overflowY: "auto", backgroundColor: "#F5FBF6" }}>
+      <div style={{ maxWidth: 760, margin: "0 auto", backgroundColor: "#FFFFFF", minHeight: "100%" }}>
+        <StoriesStrip session={session} controller={controller} />
+        <div style={{ borderTop: "1px solid #E1E8E3", padding: 16, color: "#5B6B64", fontSize: 14 }}>
+          Publicações do feed
+        </div>
+      </div>
+    </main>
+  );
+}
+
 /** The first page: the groups of the current sign-in. */
 function HomePage() {
   const controller = useContext(ControllerContext);
+  if (controller && stripMode) return <StripPage controller={controller} />;
   return controller ? (
     <Groups controller={controller} />
   ) : (

@@ -6,6 +6,7 @@ import { FakeLifecycle } from "../../src/platform/fake-lifecycle.ts";
 import { FakeSecureStore } from "../../src/platform/fake-secure-store.ts";
 import { nodeSockets } from "./node-sockets.ts";
 import { FakeVideoFactory } from "../../src/platform/video/fake-video.ts";
+import { FakeImagePicker } from "../../src/platform/images/fake-image-picker.ts";
 
 /** The platform of a Node-side client: real network and time, an in-memory secure store. */
 export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifecycle: FakeLifecycle } {
@@ -18,5 +19,7 @@ export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifec
     sockets: nodeSockets(),
     // Node plays no video; the reel player is tested in Chromium.
     video: new FakeVideoFactory(),
+    // Nor picks pictures; the picker is tested in Chromium.
+    images: new FakeImagePicker(),
   };
 }

@@ -56,14 +56,14 @@ export async function closeHarnesses(): Promise<void> {
 export async function storiesHarness(
   browser: Browser,
   baseUrl: string,
-  options: { width: number; height: number; build?: string },
+  options: { width: number; height: number; build?: string; search?: string },
 ): Promise<StoriesHarness> {
   const page = await openPage(browser, { width: options.width, height: options.height });
   openContexts.add(page.context());
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.clock.install();
-  await page.goto(`${baseUrl}/${options.build ?? "harness-stories"}/`);
+  await page.goto(`${baseUrl}/${options.build ?? "harness-stories"}/${options.search ?? ""}`);
   await page.waitForSelector("body[data-ready='true']");
   await page.evaluate(
     ([email, password]) =>
@@ -156,6 +156,6 @@ export function storiesSuite(control: DevControl, baseUrl: string) {
   afterEach(async () => {
     await closeHarnesses();
   });
-  return (width = 390, height = 844, build?: string) =>
-    storiesHarness(browser, baseUrl, { width, height, build });
+  return (width = 390, height = 844, build?: string, search?: string) =>
+    storiesHarness(browser, baseUrl, { width, height, build, search });
 }

@@ -6,6 +6,7 @@ import { FakeLifecycle } from "./fake-lifecycle.ts";
 import { FakeSecureStore } from "./fake-secure-store.ts";
 import { FakeSockets } from "./fake-web-socket.ts";
 import { FakeVideoFactory } from "./video/fake-video.ts";
+import { FakeImagePicker } from "./images/fake-image-picker.ts";
 import { FakeRtc } from "./fake-rtc.ts";
 
 export interface FakePlatform extends Platform {
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   sockets: FakeSockets;
   video: FakeVideoFactory;
+  images: FakeImagePicker;
   rtc: FakeRtc;
 }
 
@@ -28,6 +30,7 @@ export function fakePlatform(): FakePlatform {
     secureStore: new FakeSecureStore(),
     sockets: new FakeSockets(),
     video: new FakeVideoFactory(),
+    images: new FakeImagePicker(),
     rtc: new FakeRtc(),
   };
 }

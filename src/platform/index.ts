@@ -6,6 +6,8 @@ import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
 import { browserVideo } from "./video/browser-video.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
+import { browserImagePicker } from "./images/browser-image-picker.ts";
+import type { ImagePicker } from "./images/image-picker.ts";
 import type { Rtc } from "./rtc.ts";
 import { browserRtc } from "./browser-rtc.ts";
 
@@ -18,6 +20,7 @@ export interface Platform {
   secureStore: SecureStore;
   sockets: WebSocketFactory;
   video: VideoFactory;
+  images: ImagePicker;
   /** Absent where there is no WebRTC, as in Node-side clients. */
   rtc?: Rtc;
 }
@@ -31,6 +34,7 @@ export function browserPlatform(): Platform {
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
     video: browserVideo(),
+    images: browserImagePicker(),
     rtc: browserRtc(),
   };
 }

@@ -12,6 +12,7 @@ import { AppLayers } from "./app-layers.tsx";
 import { appRouteFactory } from "./app-routes.tsx";
 import { rewindHistory } from "./discard-stack.ts";
 import { HomeView } from "./home-view.tsx";
+import { LaunchAddressContext } from "./launch-address.ts";
 import { readLaunchParameters, type LaunchParameters } from "./launch-parameters.ts";
 
 export interface TalvoAppProps {
@@ -89,7 +90,9 @@ export function TalvoApp({ session, browserWindow = window }: TalvoAppProps) {
   return (
     <ScreenRoot>
       <AppLayers session={session}>
-        <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={browserWindow} />
+        <LaunchAddressContext value={launchAddress}>
+          <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={browserWindow} />
+        </LaunchAddressContext>
       </AppLayers>
     </ScreenRoot>
   );

@@ -1,28 +1,18 @@
-import { createElement, useLayoutEffect, useRef, useState } from "react";
+import { createElement, useState } from "react";
 import type { Story } from "../../mvp_core/models/story.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import type { StoryReplyDraft } from "../../mvp_core/stories/story-reply-draft.ts";
 import { allowShowcaseAction } from "../../ui/feature-gate/feature-access.ts";
-import { useFeatureScope } from "../../ui/feature-gate/feature-scope.tsx";
 import { confirm } from "../../ui/kit/confirm.tsx";
-import { notice, useMessenger } from "../../ui/kit/notice.tsx";
+import { notice } from "../../ui/kit/notice.tsx";
 import { showBottomSheet, showDialog } from "../../ui/navigator/modal-routes.ts";
-import { useNavigator, useRoute } from "../../ui/navigator/navigator-context.ts";
 import { loadStoryWindow } from "./load-story-windows.ts";
 import type { StoriesViewerHost, StoryChoice } from "./stories-viewer-controller.ts";
+import { usePageTies } from "./use-page-ties.ts";
 
 /** The viewer's ties to its page, read afresh at every call so they follow the latest render. */
 export function useViewerHost(session: TalvoSession): StoriesViewerHost {
-  const live = {
-    navigator: useNavigator(),
-    route: useRoute(),
-    messenger: useMessenger(),
-    store: useFeatureScope(),
-  };
-  const latest = useRef(live);
-  useLayoutEffect(() => {
-    latest.current = live;
-  });
+  const latest = usePageTies();
   const [host] = useState<StoriesViewerHost>(() => ({
     routeCurrent: () => latest.current.route?.isCurrent ?? true,
     routeEntered: () => latest.current.route?.hasEntered ?? true,

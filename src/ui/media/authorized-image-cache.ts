@@ -35,6 +35,11 @@ export class AuthorizedImageCache {
     if (!entry) {
       entry = this.load(address, headers);
       this.entries.set(key, entry);
+      const loaded = entry;
+      // A failure is not kept: a view that asks again, even in the same commit, loads anew.
+      loaded.objectUrl.catch(() => {
+        if (this.entries.get(key) === loaded) this.entries.delete(key);
+      });
     }
     entry.refs += 1;
     const held = entry;

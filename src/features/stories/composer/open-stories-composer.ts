@@ -1,0 +1,19 @@
+import { createElement } from "react";
+import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
+import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
+import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
+import { pageRoute } from "../../../ui/navigator/talvo-route.ts";
+
+const composerPage = lazyPage(() => import("./stories-composer-page.tsx"));
+
+/** Pushes the composer; answers whether a story was published. */
+export async function openStoriesComposer(
+  navigator: NavigatorController,
+  session: TalvoSession,
+): Promise<boolean> {
+  const { StoriesComposerPage } = await composerPage.load();
+  const result = await navigator.push(
+    pageRoute<boolean>(() => createElement(StoriesComposerPage, { session })),
+  );
+  return result === true;
+}

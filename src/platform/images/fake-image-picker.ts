@@ -1,0 +1,46 @@
+import {
+  PlatformError,
+  type ImageBound,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+} from "./image-picker.ts";
+
+/** What the next pick answers: a picture, no picture, or a platform failure with its code. */
+export type FakePick =
+  | { file: PickedImage }
+  | { cancel: true }
+  | { error: string }
+  | { failure: Error }
+  | { wait: Promise<FakePick> };
+
+/** A picker for tests: answers the queued picks in order (none queued: a cancel). */
+export class FakeImagePicker implements ImagePicker {
+  private readonly queued: FakePick[] = [];
+  readonly picks: Array<{ source: ImageSource; bound: ImageBound | undefined }> = [];
+  readonly decoded: Uint8Array[] = [];
+  /** Bytes whose first byte is listed here fail to decode. */
+  readonly undecodable = new Set<number>();
+
+  queue(...picks: FakePick[]): void {
+    this.queued.push(...picks);
+  }
+
+  async pick(source: ImageSource, bound?: ImageBound): Promise<PickedImage | null> {
+    this.picks.push({ source, bound });
+    let next = this.queued.shift() ?? { cancel: true };
+    while ("wait" in next) next = await next.wait;
+    if ("file" in next) return next.file;
+    if ("error" in next) throw new PlatformError(next.error);
+    if ("failure" in next) throw next.failure;
+    return null;
+  }
+
+  decodeCheck(bytes: Uint8Array): Promise<void> {
+    this.decoded.push(bytes);
+    if (bytes.length === 0 || this.undecodable.has(bytes[0]!)) {
+      return Promise.reject(new Error("não é uma imagem"));
+    }
+    return Promise.resolve();
+  }
+}

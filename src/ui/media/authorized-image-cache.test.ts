@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { AuthorizedImageCache } from "./authorized-image-cache.ts";
+
+const image = () =>
+  new Response(new Blob([new Uint8Array([1])]), { headers: { "content-type": "image/png" } });
+
+function cacheWith(answers: Array<() => Response>) {
+  const calls: string[] = [];
+  let made = 0;
+  const cache = new AuthorizedImageCache(
+    (input) => {
+      calls.push(input);
+      return Promise.resolve(answers.shift()!());
+    },
+    { createObjectURL: () => `blob:${++made}`, revokeObjectURL: () => {} },
+  );
+  return { cache, calls };
+}
+
+describe("AuthorizedImageCache", () => {
+  it("a failed load leaves the cache, so a view asking again in the same commit loads anew", async () => {
+    const { cache, calls } = cacheWith([() => new Response("", { status: 404 }), image]);
+    const failed = cache.acquire("https://a.test/p.png", { Authorization: "Bearer t" });
+    await expect(failed.objectUrl).rejects.toThrow();
+    // The old view goes and the new one comes in one commit: release, then acquire, no wait between.
+    failed.release();
+    const again = cache.acquire("https://a.test/p.png", { Authorization: "Bearer t" });
+    await expect(again.objectUrl).resolves.toBe("blob:1");
+    expect(calls).toHaveLength(2);
+  });
+
+  it("a loaded picture is shared by a view that takes it again in the same commit", async () => {
+    const { cache, calls } = cacheWith([image]);
+    const first = cache.acquire("https://a.test/p.png", {});
+    await first.objectUrl;
+    first.release();
+    await expect(cache.acquire("https://a.test/p.png", {}).objectUrl).resolves.toBe("blob:1");
+    expect(calls).toHaveLength(1);
+  });
+});
