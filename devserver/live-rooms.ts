@@ -52,6 +52,8 @@ export class LiveRooms {
   settings = defaultRoomSettings();
   rtc = defaultRtcSettings();
   private rooms = new Map<string, RoomState>();
+  /** Told whenever someone leaves a room (left, socket closed, live ended). */
+  readonly departures: Array<(liveId: string, userId: string, host: boolean) => void> = [];
   // One counter for every room, so a revision never comes again, not even for a live that ends
   // and goes back on the air.
   private revisions = 0;
@@ -176,10 +178,30 @@ export class LiveRooms {
     room.host = host;
     live.status = "active";
     live.startedAt ??= nowIso();
-    live.hostReady = true;
+    // With the media server the live is on the air only once the host's media reaches it.
+    const sfu = this.rtc.mode === "self-hosted-sfu";
+    if (!sfu) live.hostReady = true;
     this.changed(live, room, room.viewers, { type: "live:peer-joined", userId: live.hostId, role: "host" });
     this.joined(live, host, "host");
-    if (!wasOnAir) this.announce(live);
+    if (!wasOnAir && !sfu) this.announce(live);
+  }
+
+  /** The host's media reached the media server: the live is on the air. */
+  hostMediaReady(live: LiveRecord): void {
+    if (live.status !== "active" || live.hostReady) return;
+    live.hostReady = true;
+    this.announce(live);
+  }
+
+  /** Whether the user is in the live's room on a socket of its own. */
+  inRoom(liveId: string, userId: string): boolean {
+    const room = this.rooms.get(liveId);
+    if (!room) return false;
+    return this.members(room).some((member) => member.userId === userId && member.ws !== null);
+  }
+
+  private departed(liveId: string, userId: string, host: boolean): void {
+    for (const listener of this.departures) listener(liveId, userId, host);
   }
 
   private viewerJoin(live: LiveRecord, userId: string, ws: WebSocket): void {
@@ -210,6 +232,7 @@ export class LiveRooms {
 
   private removeViewer(live: LiveRecord, room: RoomState, viewer: RoomMember): void {
     room.viewers = room.viewers.filter((member) => member !== viewer);
+    this.departed(live.id, viewer.userId, false);
     this.changed(live, room, this.members(room), {
       type: "live:peer-left",
       userId: viewer.userId,
@@ -221,6 +244,7 @@ export class LiveRooms {
   private hostGone(live: LiveRecord, room: RoomState): void {
     room.host = null;
     live.hostReady = false;
+    this.departed(live.id, live.hostId, true);
     // The roster keeps the host through its grace; the viewers only drop their peer of it.
     for (const viewer of room.viewers)
       this.send(viewer, { type: "live:peer-left", liveId: live.id, userId: live.hostId, role: "host" });
@@ -297,7 +321,10 @@ export class LiveRooms {
       room.host = null;
       room.viewers = [];
       room.revision = ++this.revisions;
-      for (const member of members) this.send(member, { type: "live:ended", liveId: live.id });
+      for (const member of members) {
+        this.departed(live.id, member.userId, member.userId === live.hostId);
+        this.send(member, { type: "live:ended", liveId: live.id });
+      }
     }
     if (!wasEnded) this.announce(live);
   }

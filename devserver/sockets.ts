@@ -30,7 +30,7 @@ function refuseUpgrade(socket: Duplex): void {
 }
 
 /** Close code for a missing, unknown or revoked token. */
-export const invalidTokenCloseCode = 4401;
+export const invalidTokenCloseCode = 4001;
 
 /** An area that serves what clients send on the channel, such as the live rooms. */
 export interface SocketListener {

@@ -1,36 +1,14 @@
 // The live media engine in Chromium: one browser context per user, fake camera and microphone,
 // a peer mesh over loopback, and devserver's live rooms on "/ws".
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import type { SeedPerson } from "../devserver/seed/people.ts";
-import { launchBrowser, screenshot } from "./support/browser.ts";
+import { screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
-import { LivePage, liveHost, liveViewers } from "./support/live.ts";
+import { liveHost, liveTestPages, liveViewers, type LivePage } from "./support/live.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-let browser: Browser;
-let pages: LivePage[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-afterEach(async () => {
-  await Promise.all(pages.map((page) => page.close()));
-  pages = [];
-});
-
-async function open(person: SeedPerson, prepare?: Parameters<typeof LivePage.open>[3]): Promise<LivePage> {
-  const page = await LivePage.open(browser, servers.writable.url, person, prepare);
-  pages.push(page);
-  return page;
-}
+const { open } = liveTestPages(servers.writable.url, control);
 
 /** A live of the test host, preparing until the host's engine joins. */
 const newLive = async (fields: { maxViewers?: number | null } = {}) =>

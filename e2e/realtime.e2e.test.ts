@@ -128,7 +128,7 @@ describe("the real-time channel", () => {
     const bad = new SignalingClient(session.client);
     const badEvents = collect(bad.events);
     await bad.connect().catch(() => {});
-    await expect.poll(() => badEvents.at(-1)).toEqual({ type: "connection:closed", code: 4401 });
+    await expect.poll(() => badEvents.at(-1)).toEqual({ type: "connection:closed", code: 4001 });
     expect((await control.sockets(userId)).open).toBe(1);
     await good.dispose();
     await expect.poll(async () => (await control.sockets(userId)).closeCodes).toEqual([1000]);

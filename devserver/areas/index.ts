@@ -13,6 +13,7 @@ import { socialMessagesArea } from "./social-messages.ts";
 import { socialWalletArea } from "./social-wallet.ts";
 import { socialLivesArea } from "./social-lives.ts";
 import { liveRoomArea } from "./live-room.ts";
+import { liveMediaArea } from "./live-media.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
 import { reelsArea } from "./reels.ts";
@@ -39,6 +40,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   socialWalletArea,
   socialLivesArea,
   liveRoomArea,
+  liveMediaArea,
   notificationsArea,
   creatorBadgesArea,
   reelsArea,

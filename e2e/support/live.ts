@@ -1,5 +1,5 @@
 // One user's live harness page in Chromium: its own browser context, the real session signed in.
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { seedPeople, type SeedPerson } from "../../devserver/seed/people.ts";
 import type {
@@ -9,7 +9,8 @@ import type {
   LiveStartOptions,
   LiveVideoState,
 } from "../harness-live/live-harness-api.ts";
-import { openPage } from "./browser.ts";
+import { launchBrowser, openPage } from "./browser.ts";
+import type { DevControl } from "./control.ts";
 import { e2eDemoPassword } from "./servers.ts";
 
 /** Seeded people who host no seeded live: a host and the viewers of the tests. */
@@ -95,4 +96,33 @@ export class LivePage {
   async close(): Promise<void> {
     await this.page.context().close();
   }
+}
+
+/**
+ * The hooks of a file of live tests: one browser, devserver reset before each test, every page
+ * closed after it. `open` gives a user's harness page in a context of its own.
+ */
+export function liveTestPages(serverUrl: string, control: DevControl) {
+  let browser: Browser;
+  let pages: LivePage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await control.reset();
+  });
+  afterEach(async () => {
+    await Promise.all(pages.map((page) => page.close()));
+    pages = [];
+  });
+  return {
+    open: async (person: SeedPerson, prepare?: (page: Page) => Promise<void>): Promise<LivePage> => {
+      const page = await LivePage.open(browser, serverUrl, person, prepare);
+      pages.push(page);
+      return page;
+    },
+  };
 }

@@ -124,6 +124,8 @@ export class FakePeerConnection implements RtcPeerConnection {
     readonly configuration: RtcPeerConfiguration,
     private readonly gate: FakeRtcGate,
     readonly log: string[],
+    /** Whether setting a local description finishes the ICE gathering at once. */
+    private readonly gatherAtOnce = true,
   ) {}
 
   get listening(): boolean {
@@ -164,6 +166,7 @@ export class FakePeerConnection implements RtcPeerConnection {
   async setLocalDescription(description: RtcSessionDescription): Promise<void> {
     await this.step("setLocalDescription");
     this.localDescription = description;
+    if (this.gatherAtOnce) this.iceGatheringState = "complete";
   }
 
   async setRemoteDescription(description: RtcSessionDescription): Promise<void> {
@@ -193,6 +196,10 @@ export class FakePeerConnection implements RtcPeerConnection {
   }
   emitCandidate(candidate: RtcIceCandidate | null): void {
     this.handlers?.iceCandidate(candidate);
+  }
+  emitGathering(state: string): void {
+    this.iceGatheringState = state;
+    this.handlers?.iceGatheringState?.(state);
   }
 
   private async step(operation: string): Promise<void> {
@@ -266,6 +273,8 @@ export class FakeRtc implements Rtc {
   readonly log: string[] = [];
   permissionsGranted = true;
   permissionRequests = 0;
+  /** When false, a connection's ICE gathering ends only when the test emits it. */
+  gatherAtOnce = true;
   gate: FakeRtcGate = () => {};
   /** Answers each capture; the default gives one audio and one video track. */
   captureWith: (constraints: Record<string, unknown>) => RtcStream | Promise<RtcStream> = () =>
@@ -280,6 +289,7 @@ export class FakeRtc implements Rtc {
       configuration,
       (operation, pc) => this.gate(operation, pc),
       this.log,
+      this.gatherAtOnce,
     );
     this.connections.push(connection);
     return Promise.resolve(connection);

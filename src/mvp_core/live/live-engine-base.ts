@@ -53,6 +53,10 @@ export abstract class LiveEngineBase extends ChangeNotifier {
   protected joined = false;
   protected joinTimer: TimerHandle | null = null;
   protected firstVideoTimer: TimerHandle | null = null;
+  /** Raised whenever the media-server negotiation in progress is ended. */
+  protected sfuGeneration = 0;
+  /** Recoveries since a peer connection was last connected. */
+  protected recoveries = 0;
 
   constructor(
     readonly client: TalvoApiClient,
@@ -171,6 +175,18 @@ export abstract class LiveEngineBase extends ChangeNotifier {
 
   protected applyPlaybackAudio(stream: RtcStream): void {
     for (const track of stream.getAudioTracks()) track.enabled = this.playbackAudioEnabled;
+  }
+
+  /** Waits for `work` at most `ms`; its failure is ignored. */
+  protected within(ms: number, work: Promise<unknown>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = this.timers.setTimeout(resolve, ms);
+      work.then(
+        () => resolve(),
+        () => resolve(),
+      );
+      void work.finally(() => this.timers.clearTimeout(timer)).catch(() => {});
+    });
   }
 
   protected cancelTimer(timer: TimerHandle | null): null {

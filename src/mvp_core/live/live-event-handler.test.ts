@@ -78,20 +78,6 @@ describe("TalvoRtcEngine events", () => {
       "A conexão com a live foi interrompida. Entre novamente.",
     ],
     [
-      "a joined viewer's closed connection",
-      false,
-      true,
-      { type: "connection:closed", code: 1006 },
-      "Não foi possível recuperar a conexão da live. Entre novamente.",
-    ],
-    [
-      "a joined viewer's socket error",
-      false,
-      true,
-      { type: "error", code: "SOCKET_ERROR", message: "x" },
-      "Não foi possível recuperar a conexão da live. Entre novamente.",
-    ],
-    [
       "the host's socket error",
       true,
       true,

@@ -107,6 +107,8 @@ export abstract class LiveEventHandler extends LivePeerMesh {
     this.notice = null;
     await this.applyRoster(requireObject(member(event, "roster"), "participantes"));
     if (this.stopped) return;
+    if (this.usesSfu) this.beginSfu();
+    if (this.stopped) return;
     if (!this.isHost) this.startFirstVideoTimer();
     this.notify();
   }
@@ -126,14 +128,9 @@ export abstract class LiveEventHandler extends LivePeerMesh {
     if (this.joined && !this.stopped && this.signaling.connected) this.signaling.syncLive(this.room.id);
   }
 
-  /** Whether a viewer recovery runs; none does here. */
-  protected get recovering(): boolean {
-    return false;
-  }
+  /** Whether a viewer recovery runs. */
+  protected abstract get recovering(): boolean;
 
-  /** Rejoining a room is not available here: the viewer is told to enter again. */
-  protected recoverViewer(): void {
-    if (this.isHost || this.stopped) return;
-    void this.fail("Não foi possível recuperar a conexão da live. Entre novamente.");
-  }
+  /** Starts the media-server negotiation unless one runs. */
+  protected abstract beginSfu(): void;
 }

@@ -239,13 +239,17 @@ describe("peer mesh at a viewer", () => {
     expect([kit.engine.phase, kit.engine.notice, kit.engine.message]).toEqual(["connected", null, null]);
   });
 
-  it("fails after 15 s of disconnection, since it cannot rejoin by itself", async () => {
+  it("starts a recovery after 15 s of disconnection, dropping the host's peer", async () => {
     const kit = engineKit({ isHost: false });
     await kit.joined();
     await kit.offer();
-    kit.rtc.connections[0]!.emitState("disconnected");
-    await kit.platform.timers.advance(15_000);
-    expect(kit.engine.message).toBe("Não foi possível recuperar a conexão da live. Entre novamente.");
+    const connection = kit.rtc.connections[0]!;
+    connection.emitState("disconnected");
+    await kit.platform.timers.advance(14_999);
+    expect(kit.engine.phase).toBe("waiting");
+    await kit.platform.timers.advance(1);
+    expect([kit.engine.phase, kit.engine.notice]).toEqual(["reconnecting", "Reconectando à live…"]);
+    expect([connection.closed, kit.engine.peerIds]).toEqual([true, []]);
   });
 
   it("fails a viewer on a 129th early candidate", async () => {

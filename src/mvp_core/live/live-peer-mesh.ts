@@ -17,12 +17,16 @@ export abstract class LivePeerMesh extends LiveEngineBase {
   /** A viewer's broken connection; the host has nothing to recover. */
   protected abstract recoverViewer(): void;
 
+  /** Ends the media-server negotiation in progress, so a newer one may begin. */
+  protected abstract invalidateSfuNegotiation(): void;
+
   protected async createPeer(peerId: string): Promise<LivePeer> {
     if (this.stopped) throw closed();
+    const generation = this.sfuGeneration;
     const connection = await this.rtc.createPeerConnection(
       this.configuration?.peerConfiguration ?? { iceServers: [] },
     );
-    if (this.stopped) {
+    if (this.stopped || (this.usesSfu && generation !== this.sfuGeneration)) {
       connection.close();
       throw closed();
     }
@@ -34,6 +38,9 @@ export abstract class LivePeerMesh extends LiveEngineBase {
       connectionState: (state) => this.onConnectionState(peerId, peer, state),
       track: (track, streams) => this.onRemoteTrack(peerId, peer, track, streams),
       iceCandidate: (candidate) => this.onLocalCandidate(peerId, peer, candidate),
+      iceGatheringState: (state) => {
+        if (this.isCurrent(peerId, peer)) peer.onGathering?.(state);
+      },
     });
     const stream = this.localStream;
     if (this.isHost && stream) {
@@ -52,6 +59,7 @@ export abstract class LivePeerMesh extends LiveEngineBase {
   }
 
   protected removePeer(peerId: string): void {
+    if (peerId === "sfu" && this.usesSfu) this.invalidateSfuNegotiation();
     const peer = this.peers.get(peerId);
     this.peers.delete(peerId);
     this.mailbox.remove(peerId);
@@ -62,6 +70,7 @@ export abstract class LivePeerMesh extends LiveEngineBase {
   private tearDown(peer: LivePeer): void {
     this.timers.clearTimeout(peer.disconnectTimer);
     peer.disconnectTimer = null;
+    peer.onGathering = null;
     try {
       peer.detach?.();
     } catch {
@@ -78,6 +87,7 @@ export abstract class LivePeerMesh extends LiveEngineBase {
   private onConnectionState(peerId: string, peer: LivePeer, state: string): void {
     if (this.stopped || !this.isCurrent(peerId, peer)) return;
     if (state === "connected") {
+      this.recoveries = 0;
       peer.disconnectTimer = this.cancelTimer(peer.disconnectTimer);
       this.phase = "connected";
       this.notice = null;

@@ -7,6 +7,8 @@ export class LivePeer {
   remoteDescriptionSet = false;
   disconnectTimer: TimerHandle | null = null;
   detach: (() => void) | null = null;
+  /** The media-server negotiation's ear on the ICE gathering state, while it waits. */
+  onGathering: ((state: string) => void) | null = null;
 
   constructor(readonly connection: RtcPeerConnection) {}
 }

@@ -98,17 +98,10 @@ describe("TalvoRtcEngine start", () => {
     );
   });
 
-  it.each([
-    ["a configuration without a limit", { iceServers: [] }, "Limite da live inválido."],
-    [
-      "the media server",
-      { iceServers: [], maxViewers: 5, mode: "self-hosted-sfu" },
-      "Não foi possível conectar ao servidor de vídeo.",
-    ],
-  ])("fails with %s before any capture", async (_, configuration, message) => {
-    const kit = engineKit({ configuration });
+  it("fails with a configuration without a limit before any capture", async () => {
+    const kit = engineKit({ configuration: { iceServers: [] } });
     await kit.started();
-    expect([kit.engine.phase, kit.engine.message]).toEqual(["failed", message]);
+    expect([kit.engine.phase, kit.engine.message]).toEqual(["failed", "Limite da live inválido."]);
     expect(kit.rtc.captures).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import type { LiveRoom } from "../models/live-room.ts";
 import type { Subscription } from "../realtime/event-stream.ts";
 import { CaptureError } from "../../platform/rtc.ts";
 import type { LiveEngineChoices } from "./live-engine-base.ts";
-import { LiveEventHandler } from "./live-event-handler.ts";
+import { LiveViewerRecovery } from "./live-viewer-recovery.ts";
 import { openLiveCapture } from "./live-capture.ts";
 import { RtcConfiguration } from "./rtc-configuration.ts";
 
@@ -28,7 +28,7 @@ function featureSource(value: unknown): FeatureSource | null {
 }
 
 /** The audio and video of one live room for one user, as its host or as a viewer. */
-export class TalvoRtcEngine extends LiveEventHandler {
+export class TalvoRtcEngine extends LiveViewerRecovery {
   private startOperation: Promise<void> | null = null;
   private stopOperation: Promise<void> | null = null;
   private subscription: Subscription | null = null;
@@ -82,7 +82,6 @@ export class TalvoRtcEngine extends LiveEventHandler {
     const configuration = RtcConfiguration.fromJson(await this.repository.rtcConfig());
     if (this.stopped) return;
     this.configuration = configuration;
-    if (configuration.usesSfu) throw new ApiException("Não foi possível conectar ao servidor de vídeo.");
 
     if (!(await this.openRenderer())) return;
     if (this.isHost) {
@@ -167,6 +166,7 @@ export class TalvoRtcEngine extends LiveEventHandler {
     this.unlistenFeatures = null;
     if (this.stopOperation) return this.stopOperation;
     this.stopped = true;
+    this.invalidateSfuNegotiation();
     this.rosterState.clear();
     this.viewerIds = [];
     for (const track of this.localStream?.getTracks() ?? []) track.enabled = false;
@@ -179,6 +179,7 @@ export class TalvoRtcEngine extends LiveEventHandler {
   private async runStop(endRoom: boolean): Promise<void> {
     this.joinTimer = this.cancelTimer(this.joinTimer);
     this.firstVideoTimer = this.cancelTimer(this.firstVideoTimer);
+    this.endRecoveryWait();
     await quietly(() => this.subscription?.cancel());
     if (this.joined && this.signaling.connected) await quietly(() => this.signaling.leaveLive(this.room.id));
     await quietly(() => this.signaling.dispose());
@@ -194,21 +195,10 @@ export class TalvoRtcEngine extends LiveEventHandler {
     this.remoteStreams.clear();
     this.releaseRenderer();
     this.notify();
+    if (this.usesSfu) await this.deleteSfuMedia();
     if (this.isHost && endRoom && this.client.token !== null) {
       await this.within(endTimeoutMs, this.repository.endLive(this.room.id, { keepalive: true }));
     }
-  }
-
-  /** Waits for `work` at most `ms`; its failure is ignored. */
-  private within(ms: number, work: Promise<unknown>): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const timer = this.timers.setTimeout(resolve, ms);
-      work.then(
-        () => resolve(),
-        () => resolve(),
-      );
-      void work.finally(() => this.timers.clearTimeout(timer)).catch(() => {});
-    });
   }
 
   override dispose(): void {

@@ -14,6 +14,8 @@ export interface EngineSetup extends LiveEngineChoices {
   userId?: string;
   status?: string;
   maxViewers?: number | null;
+  /** The room's id; "l1" unless a test needs an id that must be encoded in paths. */
+  roomId?: string;
   configuration?: JsonObject;
   /** The client gets a started feature store whose "lives" the test can switch. */
   features?: boolean;
@@ -57,9 +59,10 @@ export function engineKit(setup: EngineSetup = {}) {
     client.featureStore = store;
     store.start();
   }
-  const room = LiveRoom.fromJson(
-    roomJson(setup.status, setup.maxViewers === undefined ? 50 : setup.maxViewers),
-  );
+  const room = LiveRoom.fromJson({
+    ...roomJson(setup.status, setup.maxViewers === undefined ? 50 : setup.maxViewers),
+    id: setup.roomId ?? "l1",
+  });
   const engine = new TalvoRtcEngine(client, isHost, room, setup.userId ?? (isHost ? "h1" : "v1"), setup);
   const rtc = platform.rtc;
   const socket = () => platform.sockets.last;
