@@ -4,7 +4,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
-import { useKeyboardInset } from "./use-keyboard-inset.ts";
+import { useKeyboardInset } from "../../ui/kit/use-keyboard-inset.ts";
 
 /** The content of every wallet sheet: one column that scrolls, lifted above the on-screen keyboard. */
 export function SheetFrame({ children }: { children: ReactNode }) {

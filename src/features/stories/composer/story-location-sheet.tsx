@@ -4,8 +4,9 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { graphemeCount, limitGraphemes } from "../../../ui/kit/grapheme-text.ts";
+import { useKeyboardInset } from "../../../ui/kit/use-keyboard-inset.ts";
 
 const locationLimit = 80;
 
@@ -13,27 +14,6 @@ export interface StoryLocationSheetProps {
   location: string | null;
   /** A text answers the sheet (empty to remove); nothing dismisses it. */
   onAnswer: (text?: string) => void;
-}
-
-/** The keyboard's height, so the sheet stays above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(
-        Math.max(0, Math.round(document.documentElement.clientHeight - viewport.height - viewport.offsetTop)),
-      );
-    update();
-    viewport.addEventListener("resize", update);
-    viewport.addEventListener("scroll", update);
-    return () => {
-      viewport.removeEventListener("resize", update);
-      viewport.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
 }
 
 /** Edits the story's location: a place, the empty text to remove it, or nothing when dismissed. */
