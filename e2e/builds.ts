@@ -19,6 +19,24 @@ export interface E2eBuild {
 const ports = e2ePorts();
 const writableApi = `https://localhost:${ports.writable}/api/v1`;
 
+/**
+ * A harness page of e2e/<folder>/ served by the writable devserver under "/<name>/". A name ending
+ * in "-showcase" starts read-only, as a showcase build does, against the same writable devserver.
+ */
+function harness(folder: string, name = folder): E2eBuild {
+  return {
+    name,
+    outDir: join(e2eDir, name),
+    env: {
+      START_READ_ONLY: String(name.endsWith("-showcase")),
+      API_BASE_URL: writableApi,
+      WEB_BASE_PATH: `/${name}/`,
+    },
+    config: join("e2e", folder, "vite.config.ts"),
+    mount: `/${name}/`,
+  };
+}
+
 export const builds: E2eBuild[] = [
   {
     name: "writable",
@@ -60,63 +78,15 @@ export const builds: E2eBuild[] = [
     config: join("e2e", "harness", "vite.config.ts"),
     mount: "/harness/",
   },
-  {
-    name: "harness-session",
-    outDir: join(e2eDir, "harness-session"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-session/" },
-    config: join("e2e", "harness-session", "vite.config.ts"),
-    mount: "/harness-session/",
-  },
-  {
-    name: "harness-shell",
-    outDir: join(e2eDir, "harness-shell"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-shell/" },
-    config: join("e2e", "harness-shell", "vite.config.ts"),
-    mount: "/harness-shell/",
-  },
-  {
-    name: "harness-app",
-    outDir: join(e2eDir, "harness-app"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-app/" },
-    config: join("e2e", "harness-app", "vite.config.ts"),
-    mount: "/harness-app/",
-  },
-  {
-    name: "harness-notifications",
-    outDir: join(e2eDir, "harness-notifications"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-notifications/" },
-    config: join("e2e", "harness-notifications", "vite.config.ts"),
-    mount: "/harness-notifications/",
-  },
-  ...["harness-stories", "harness-stories-showcase"].map((name) => ({
-    name,
-    outDir: join(e2eDir, name),
-    env: {
-      START_READ_ONLY: String(name.endsWith("showcase")),
-      API_BASE_URL: writableApi,
-      WEB_BASE_PATH: `/${name}/`,
-    },
-    config: join("e2e", "harness-stories", "vite.config.ts"),
-    mount: `/${name}/`,
-  })),
-  ...["harness-posts", "harness-posts-showcase"].map((name) => ({
-    name,
-    outDir: join(e2eDir, name),
-    env: {
-      START_READ_ONLY: String(name.endsWith("showcase")),
-      API_BASE_URL: writableApi,
-      WEB_BASE_PATH: `/${name}/`,
-    },
-    config: join("e2e", "harness-posts", "vite.config.ts"),
-    mount: `/${name}/`,
-  })),
-  {
-    name: "harness-reels",
-    outDir: join(e2eDir, "harness-reels"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-reels/" },
-    config: join("e2e", "harness-reels", "vite.config.ts"),
-    mount: "/harness-reels/",
-  },
+  harness("harness-session"),
+  harness("harness-shell"),
+  harness("harness-app"),
+  harness("harness-notifications"),
+  harness("harness-stories"),
+  harness("harness-stories", "harness-stories-showcase"),
+  harness("harness-posts"),
+  harness("harness-posts", "harness-posts-showcase"),
+  harness("harness-reels"),
   {
     name: "harness-reels-showcase",
     outDir: join(e2eDir, "harness-reels-showcase"),
@@ -129,32 +99,10 @@ export const builds: E2eBuild[] = [
     mount: "/harness-reels/",
     showcase: true,
   },
-  {
-    name: "harness-live",
-    outDir: join(e2eDir, "harness-live"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-live/" },
-    config: join("e2e", "harness-live", "vite.config.ts"),
-    mount: "/harness-live/",
-  },
-  {
-    name: "harness-wallet",
-    outDir: join(e2eDir, "harness-wallet"),
-    env: { START_READ_ONLY: "false", API_BASE_URL: writableApi, WEB_BASE_PATH: "/harness-wallet/" },
-    config: join("e2e", "harness-wallet", "vite.config.ts"),
-    mount: "/harness-wallet/",
-  },
-  // The read-only one starts as a showcase build does, yet is served by the writable devserver.
-  ...["harness-ads", "harness-ads-showcase"].map((name) => ({
-    name,
-    outDir: join(e2eDir, name),
-    env: {
-      START_READ_ONLY: String(name.endsWith("showcase")),
-      API_BASE_URL: writableApi,
-      WEB_BASE_PATH: `/${name}/`,
-    },
-    config: join("e2e", "harness-ads", "vite.config.ts"),
-    mount: `/${name}/`,
-  })),
+  harness("harness-live"),
+  harness("harness-wallet"),
+  harness("harness-ads"),
+  harness("harness-ads", "harness-ads-showcase"),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */
