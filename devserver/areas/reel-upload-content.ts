@@ -4,6 +4,7 @@ import type { DevContext } from "../dev-context.ts";
 import { fail, ok, type Reply } from "../http-kit.ts";
 import { draftJson } from "../reels-json.ts";
 import { reelsData, type DraftRecord } from "../reels-state.ts";
+import { readOnlyMessage } from "../social-kit.ts";
 import { clipNames } from "../seed/reels.ts";
 
 /** What arrived for a draft, kept so tests can compare it with the file sent. */
@@ -76,7 +77,7 @@ export function reelUploadContentArea(dev: DevContext): void {
 
   dev.addStream("PUT", /^\/reel-uploads\/([^/]+)\/content$/, ({ req, res, match, userId }) => {
     if (dev.options.mode === "showcase")
-      return refuseStream(req, res, fail(403, "Esta visita é somente para consulta.", "SHOWCASE_READ_ONLY"));
+      return refuseStream(req, res, fail(403, readOnlyMessage, "SHOWCASE_READ_ONLY"));
     if (!userId)
       return refuseStream(req, res, fail(401, "Sua sessão expirou. Entre novamente.", "UNAUTHORIZED"));
     let id: string;
