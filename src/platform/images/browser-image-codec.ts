@@ -10,9 +10,13 @@ function newCanvas(width: number, height: number): Canvas {
   return canvas;
 }
 
+function isOffscreen(canvas: Canvas): canvas is OffscreenCanvas {
+  return typeof OffscreenCanvas === "function" && canvas instanceof OffscreenCanvas;
+}
+
 function context2d(canvas: Canvas): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
-  const context = canvas.getContext("2d") as
-    OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  // Each kind's own overload: a call on the union types differently across programs.
+  const context = isOffscreen(canvas) ? canvas.getContext("2d") : canvas.getContext("2d");
   if (!context) throw new Error("canvas 2d indisponível");
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = "high";
