@@ -35,9 +35,9 @@ describe("reel creation in Chromium", () => {
     await page?.context().close();
   });
 
-  async function open(width = 390): Promise<void> {
+  async function open(width = 390, build = "harness-reel-create"): Promise<void> {
     page = await openPage(browser, { width, height: 844 });
-    await page.goto(`${servers.writable.url}/harness-reel-create/`);
+    await page.goto(`${servers.writable.url}/${build}/`);
     await page.waitForSelector("body[data-ready='true']", { state: "attached" });
     await page.evaluate(
       ([email, password]) =>
@@ -197,5 +197,98 @@ describe("reel creation in Chromium", () => {
     expect(log.some((entry) => entry.method === "DELETE" && /\/reel-uploads\/[^/]+$/.test(entry.path))).toBe(
       true,
     );
+  });
+
+  /** Picks the padded clip and starts a throttled transfer, answering when bytes flow. */
+  async function startThrottledSend(): Promise<void> {
+    await postControl(control, "/reels/upload-pace", { bytesPerSecond: 500_000, stepMs: 60_000 });
+    await open();
+    await pickVideo("clip.mp4", paddedClip);
+    await button("Enviar vídeo").click();
+    await page.getByText(/^Enviando [1-9]\d*%$/).waitFor();
+  }
+
+  const receivedFor = async () => {
+    const content = (await uploadsLog()).find((entry) => entry.path.endsWith("/content"))!;
+    const uploadId = content.path.split("/").at(-2)!;
+    return fetch(`${servers.writable.url}/__control/reels/received`, {
+      method: "POST",
+      body: JSON.stringify({ uploadId }),
+    }).then((r) => r.status);
+  };
+
+  it("stops the bytes when the account signs out and deletes no draft", async () => {
+    await startThrottledSend();
+    await page.evaluate(() =>
+      (window as unknown as { talvoSession: { logout(): Promise<boolean> } }).talvoSession.logout(),
+    );
+    await page.getByText("Entre para criar um Reel.").waitFor();
+    await page.waitForTimeout(500);
+    expect(await receivedFor()).toBe(404);
+    const log = await uploadsLog();
+    expect(log.some((entry) => entry.method === "DELETE")).toBe(false);
+  });
+
+  it("pauses with reels off mid-transfer and comes back with the draft and the transfer's message", async () => {
+    await startThrottledSend();
+    await control.setFeature("reels", false);
+    await page
+      .getByText(/rascunho/i)
+      .first()
+      .waitFor();
+    await control.setFeature("reels", true);
+    await page
+      .getByText("O envio foi interrompido. Tente novamente; vamos conferir o estado no servidor.")
+      .waitFor();
+    await button("Tentar novamente").waitFor();
+    const log = await uploadsLog();
+    expect(log.some((entry) => entry.method === "DELETE")).toBe(false);
+  });
+
+  it.each([
+    ["a lost answer keeps the key and the caption", 503, true],
+    ["a 409 gives a new key and an editable caption", 409, false],
+  ])("publishing: %s", async (_name, status, same) => {
+    await postControl(control, "/reels/upload-pace", { stepMs: 100 });
+    await open();
+    await pickVideo("clip.mp4", clip30);
+    await page.getByRole("textbox", { name: "Legenda" }).fill("Primeira tentativa");
+    await button("Enviar vídeo").click();
+    await button("Publicar Reel").waitFor({ timeout: 10_000 });
+    await control.fault({
+      method: "POST",
+      path: "/api/v1/reels",
+      times: 1,
+      status,
+      after: same,
+      body: { error: { message: "Não deu agora." } },
+    });
+    await button("Publicar Reel").click();
+    const caption = page.getByRole("textbox", { name: "Legenda" });
+    if (same) {
+      await button("Confirmar publicação").waitFor();
+      expect(await caption.isDisabled()).toBe(true);
+      await button("Confirmar publicação").click();
+    } else {
+      await button("Publicar Reel").waitFor();
+      expect(await caption.isDisabled()).toBe(false);
+      await button("Publicar Reel").click();
+    }
+    await page.waitForSelector("body[data-reel-result]", { state: "attached" });
+    const publishes = (await uploadsLog())
+      .filter((entry) => entry.method === "POST" && entry.path.endsWith("/reels"))
+      .map((entry) => JSON.parse(entry.body) as { idempotencyKey: string; caption: string });
+    expect(publishes).toHaveLength(2);
+    expect(publishes[0]!.idempotencyKey === publishes[1]!.idempotencyKey).toBe(same);
+    expect(publishes[1]!.caption).toBe("Primeira tentativa");
+  });
+
+  it("a read-only build shows the notice and opens no chooser", async () => {
+    await open(390, "harness-reel-create-showcase");
+    let chooser = false;
+    page.on("filechooser", () => (chooser = true));
+    await button("Escolher vídeo").click();
+    await page.getByText("Esta visita é somente para consulta. As alterações estão indisponíveis.").waitFor();
+    expect(chooser).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import AddRounded from "@mui/icons-material/AddRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
 import VideoLibraryRounded from "@mui/icons-material/VideoLibraryRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -7,8 +6,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { Reel } from "../../../mvp_core/reels/reel.ts";
@@ -17,7 +14,6 @@ import { allowShowcaseAction } from "../../../ui/feature-gate/feature-access.ts"
 import { FeatureGate } from "../../../ui/feature-gate/feature-gate.tsx";
 import { useFeatureScope } from "../../../ui/feature-gate/feature-scope.tsx";
 import { ReadingScaffold } from "../../../ui/frames/reading-scaffold.tsx";
-import { safeAreaTop } from "../../../ui/frames/safe-area.ts";
 import { useMeasuredSize } from "../../../ui/frames/use-measured-size.ts";
 import { useMessenger } from "../../../ui/kit/notice.tsx";
 import { showDialog } from "../../../ui/navigator/modal-routes.ts";
@@ -26,6 +22,7 @@ import { useNavigator, useRoute } from "../../../ui/navigator/navigator-context.
 import { useWillPop } from "../../../ui/navigator/route-hooks.ts";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
+import { PageAppBar } from "../../feed/page-app-bar.tsx";
 import { CreateReelState } from "./create-reel-state.ts";
 import { ReelFields } from "./reel-fields.tsx";
 import { ReelPreview } from "./reel-preview.tsx";
@@ -156,23 +153,10 @@ export function CreateReelPage({ session }: CreateReelPageProps) {
   });
 
   const appBar = (
-    <header
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 6,
-        padding: `calc(${safeAreaTop} + 6px) 8px 6px`,
-        minHeight: 56,
-        color: c.ink,
-      }}
-    >
-      <Tooltip title="Fechar criação de Reel">
-        <IconButton aria-label="Fechar criação de Reel" onClick={() => void state.close()}>
-          <CloseRounded />
-        </IconButton>
-      </Tooltip>
-      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>Novo Reel</h1>
-    </header>
+    <PageAppBar
+      title="Novo Reel"
+      close={{ label: "Fechar criação de Reel", onClick: () => void state.close() }}
+    />
   );
   return (
     <FeatureGate feature="reels" keepChild keepsDraft showBack onDisabled={() => state.featureDisabled()}>
