@@ -1,63 +1,23 @@
 // The reels tab's flows in the real writable app: the comments sheet, the return check after a
 // page covered the reels, sharing, saving, captions and the wide layout with its side panel.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { demoAccount } from "../devserver/users.ts";
+import { describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
 import { seedId } from "../devserver/seed/ids.ts";
 import { previewCaptionReels } from "../devserver/seed/reels.ts";
-import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { screenshot } from "./support/browser.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
-import { e2eDemoPassword } from "./support/servers.ts";
+import { playing, reelsTabSuite, videoHeld, videoPaused } from "./support/reels-tab.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const appBase = `${servers.writable.url}/`;
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-const opened: Page[] = [];
-afterEach(async () => {
-  await control.clearFaults();
-  for (const page of opened.splice(0)) await page.context().close();
-});
+const { open: openApp, lastSeq } = reelsTabSuite(control, servers.writable.url);
 
 async function open(path: string, width: number, options: { clipboard?: boolean } = {}) {
-  const page = await openPage(browser, { width, height: width > 1000 ? 900 : 844 });
-  if (options.clipboard !== false) {
-    await page
-      .context()
-      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: servers.writable.url });
-  }
-  opened.push(page);
-  await page.goto(`${appBase}${path}`);
-  await page.getByLabel("E-mail").fill(demoAccount.email);
-  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.waitForSelector("[data-reels-page]");
+  const { page } = await openApp(path, width, options);
   await playing(page);
   return page;
 }
 
-async function playing(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>("[data-reel][data-active] video");
-    return video !== null && !video.paused && video.currentTime > 0;
-  });
-}
-
-const videoPaused = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused ?? null,
-  );
-const lastSeq = async () => (await control.log()).at(-1)?.seq ?? 0;
 const active = (page: Page) => page.locator("[data-reel][data-active]");
 const reads = (log: LogEntry[], id: string) =>
   log.filter((e) => e.method === "GET" && e.path === `/api/v1/reels/${id}`);
@@ -71,9 +31,7 @@ describe("comments sheet", () => {
       .click();
     const sheet = page.locator("[data-reel-comments-sheet]");
     await sheet.getByText("Comece a conversa.").waitFor();
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused === true,
-    );
+    await videoHeld(page);
     await screenshot(page, "reels-comments-sheet-390");
 
     let since = await lastSeq();
@@ -273,9 +231,7 @@ describe("wide layout", () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
       .toBe("Seu comentário");
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused === true,
-    );
+    await videoHeld(page);
     // Arrows typed in the composer stay there.
     await page.keyboard.press("ArrowDown");
     await page.waitForTimeout(350);

@@ -1,64 +1,16 @@
 // The reels tab in the real writable app against devserver: the reel named in the address, the
 // pager's gestures and keys, paging, the actions over the video and the comments sheet.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
 import { seedId } from "../devserver/seed/ids.ts";
-import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
-import { e2eDemoPassword } from "./support/servers.ts";
 import { reelControls } from "./support/reels.ts";
+import { playing, reelsTabSuite, videoHeld, videoPaused } from "./support/reels-tab.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const appBase = `${servers.writable.url}/`;
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-const opened: Page[] = [];
-afterEach(async () => {
-  await control.clearFaults();
-  for (const page of opened.splice(0)) await page.context().close();
-});
-
-async function open(path: string, width: number, options: { height?: number; reducedMotion?: boolean } = {}) {
-  const page = await openPage(browser, {
-    width,
-    height: options.height ?? 844,
-    reducedMotion: options.reducedMotion,
-  });
-  opened.push(page);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${appBase}${path}`);
-  await page.getByLabel("E-mail").fill(demoAccount.email);
-  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.waitForSelector("[data-reels-page]");
-  return { page, errors };
-}
-
-/** The reel on screen, once its video plays. */
-async function playing(page: Page): Promise<string> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>("[data-reel][data-active] video");
-    return video !== null && !video.paused && video.currentTime > 0;
-  });
-  return page.locator("[data-reel][data-active]").getAttribute("data-reel") as Promise<string>;
-}
-
-const videoPaused = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused ?? null,
-  );
+const { open } = reelsTabSuite(control, servers.writable.url);
 
 describe("reels tab", () => {
   it("opens the reel of the address first, playing before the list arrives, and lists it once", async () => {
@@ -135,9 +87,7 @@ describe("reels tab", () => {
     await target.click();
     await page.waitForTimeout(150);
     expect(await videoPaused(page)).toBe(false);
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused === true,
-    );
+    await videoHeld(page);
     await page
       .locator("[data-reel][data-active]")
       .getByRole("button", { name: "Reproduzir vídeo" })
@@ -235,9 +185,7 @@ describe("reels tab", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
     await setVisibility("hidden");
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused === true,
-    );
+    await videoHeld(page);
     await setVisibility("visible");
     await playing(page);
     await page.getByTestId("bottom-bar").getByRole("button", { name: "Início", exact: true }).click();
