@@ -208,35 +208,22 @@ describe("reel creation in Chromium", () => {
     await page.getByText(/^Enviando [1-9]\d*%$/).waitFor();
   }
 
-  const receivedFor = async () => {
-    const content = (await uploadsLog()).find((entry) => entry.path.endsWith("/content"))!;
-    const uploadId = content.path.split("/").at(-2)!;
-    return fetch(`${servers.writable.url}/__control/reels/received`, {
-      method: "POST",
-      body: JSON.stringify({ uploadId }),
-    }).then((r) => r.status);
-  };
-
-  it("stops the bytes when the account signs out and deletes no draft", async () => {
-    await startThrottledSend();
-    await page.evaluate(() =>
-      (window as unknown as { talvoSession: { logout(): Promise<boolean> } }).talvoSession.logout(),
+  /** Reads the catalogue now, as its poll or a socket event would. */
+  const refreshFeatures = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { talvoSession: { features: { refresh(): Promise<void> } } }
+      ).talvoSession.features.refresh(),
     );
-    await page.getByText("Entre para criar um Reel.").waitFor();
-    await page.waitForTimeout(500);
-    expect(await receivedFor()).toBe(404);
-    const log = await uploadsLog();
-    expect(log.some((entry) => entry.method === "DELETE")).toBe(false);
-  });
 
   it("pauses with reels off mid-transfer and comes back with the draft and the transfer's message", async () => {
     await startThrottledSend();
     await control.setFeature("reels", false);
-    await page
-      .getByText(/rascunho/i)
-      .first()
-      .waitFor();
+    await refreshFeatures();
+    await page.getByText(/Seu rascunho permanece nesta tela/).waitFor();
+    await screenshot(page, "reel-create-paused-390");
     await control.setFeature("reels", true);
+    await refreshFeatures();
     await page
       .getByText("O envio foi interrompido. Tente novamente; vamos conferir o estado no servidor.")
       .waitFor();

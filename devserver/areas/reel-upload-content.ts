@@ -146,6 +146,10 @@ export function reelUploadContentArea(dev: DevContext): void {
       req.on("close", () => {
         if (!req.complete) cutShort();
       });
+      // A paused request may hold its own events back; the connection closing is the sign.
+      res.on("close", () => {
+        if (!res.writableEnded) cutShort();
+      });
     });
   });
 
