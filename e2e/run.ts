@@ -1,10 +1,10 @@
 // Browser tests: picks free ports for one devserver pair per worker, builds every app variant for
 // each pair in parallel, then runs vitest with the e2e config. Started by scripts/e2e.mjs, which finds Chromium first.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { availableParallelism } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { generateCertificate } from "../devserver/server.ts";
 import type { E2eBuild } from "./builds.ts";
 import {
@@ -30,7 +30,22 @@ function e2eWorkers(): number {
     }
     return count;
   }
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  const fromCores = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  // A run filtered to a few files needs no more pairs (and builds) than it has files.
+  const named = namedFiles(process.argv.slice(2));
+  return named > 0 ? Math.min(fromCores, named) : fromCores;
+}
+
+/** How many test files the command line's file filters name; 0 when it names none. */
+function namedFiles(args: string[]): number {
+  const filters = args
+    .filter((arg) => !arg.startsWith("-"))
+    .map((arg) => relative(projectRoot, resolve(projectRoot, arg)) || arg);
+  if (filters.length === 0) return 0;
+  return readdirSync(join(projectRoot, "e2e"), { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".e2e.test.ts"))
+    .map((file) => join("e2e", file))
+    .filter((file) => filters.some((filter) => file.includes(filter))).length;
 }
 
 const buildSettingNames = ["API_BASE_URL", "START_READ_ONLY", "WEB_BASE_PATH", "WEB_PUBLIC_URL"];
@@ -145,7 +160,8 @@ for (const result of failed) {
 }
 if (failed.length > 0) process.exit(1);
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
-console.log(`${builds.length} builds × ${workers} pares de devservers prontos em ${seconds} s`);
+const pairWord = workers === 1 ? "par" : "pares";
+console.log(`${builds.length} builds × ${workers} ${pairWord} de devservers prontos em ${seconds} s`);
 
 const vitest = join(projectRoot, "node_modules", "vitest", "vitest.mjs");
 const tests = await run(
