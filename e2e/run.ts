@@ -155,7 +155,11 @@ const results = await Promise.all(
   }),
 );
 const failed = results.filter((result) => result.code !== 0);
+// A fault in the source fails a build in every pair alike: each build's first failure says it.
+const shown = new Set<string>();
 for (const result of failed) {
+  if (shown.has(result.build.name)) continue;
+  shown.add(result.build.name);
   console.error(`✗ build "${result.build.outDir}" falhou:\n${result.output}`);
 }
 if (failed.length > 0) process.exit(1);
