@@ -179,6 +179,10 @@ describe("deep links", () => {
 describe("tab switching", () => {
   it("fades and rises the new page in while the old one leaves", async () => {
     const { page } = await open("", 390);
+    // Slowed down so a loaded machine still reads the switch mid-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await tab(page, "Reels").click();
     const during = await page.evaluate(() => {
       const layer = document.querySelector<HTMLElement>("[data-switcher-layer=entering]")!;
@@ -191,9 +195,9 @@ describe("tab switching", () => {
     expect(during.leaving).toBe(1);
     expect(during.opacity).toBeLessThan(1);
     expect(during.transform).toMatch(/matrix\(1, 0, 0, 1, 0, (1\d|20)(\.\d+)?\)/);
-    await page.waitForTimeout(450);
-    expect(await page.locator("[data-switcher-layer=leaving]").count()).toBe(0);
-    expect(await entering(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expect.poll(() => page.locator("[data-switcher-layer=leaving]").count()).toBe(0);
+    await expect.poll(() => entering(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
   });
 
   it("under reduced motion the old page is gone from the DOM right after the switch", async () => {
