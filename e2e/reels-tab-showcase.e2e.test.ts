@@ -2,11 +2,11 @@
 // send nothing, and the client refuses a comment's deletion itself.
 import { describe, expect, inject, it } from "vitest";
 import { seedId } from "../devserver/seed/ids.ts";
-import { showcaseActionMessage } from "../src/ui/feature-gate/feature-access.ts";
 import { readOnlyMessage } from "../src/mvp_core/api/api-client.ts";
 import { DevControl } from "./support/control.ts";
 import { playing, reelsTabSuite } from "./support/reels-tab.ts";
 
+const showcaseActionMessage = "Esta visita é somente para consulta. As alterações estão indisponíveis.";
 const servers = inject("servers");
 const control = new DevControl(servers.showcase.url);
 const { open, lastSeq } = reelsTabSuite(control, servers.showcase.url);
