@@ -148,7 +148,8 @@ describe("deep links", () => {
   ])("%s opens %s", async (path, label) => {
     const { page } = await open(path, 390);
     expect(await tab(page, label).getAttribute("aria-current")).toBe("page");
-    if (path.startsWith("reels/abc")) await entering(page).getByText("Abrindo o reel abc").waitFor();
+    // No reel has the id "abc": the reels page says so in place of its list.
+    if (path.startsWith("reels/abc")) await entering(page).getByText("Reel não encontrado.").waitFor();
   });
 
   it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
@@ -237,7 +238,7 @@ describe("tab switching", () => {
     await page.getByRole("dialog").waitFor();
     expect(await page.getByRole("dialog").count()).toBe(1);
     await page.getByRole("button", { name: "Sair" }).click();
-    await entering(page).getByText("Reels em tela cheia").waitFor();
+    await entering(page).locator("[data-reels-page]").waitFor();
   });
 });
 
