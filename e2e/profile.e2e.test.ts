@@ -400,6 +400,8 @@ describe("the display report", () => {
     opened.push(h.page);
     await control.fault({ method: "GET", path: api(`/users/${photographer.id}`), delayMs: 700, times: 1 });
     await harnessOpen(h.page, { profile: photographer.id });
+    // The profile's answer is held back, so the dialog covers the page before it loads.
+    await topLayer(h.page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await harnessOpen(h.page, "cover");
     await h.page.getByText("Um diálogo por cima").waitFor();
     await h.page.getByText("@anabia").first().waitFor({ state: "attached" });

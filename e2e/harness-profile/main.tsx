@@ -20,6 +20,7 @@ import { MediaAccessContext, type MediaAccess } from "../../src/ui/media/media-a
 import { showDialog } from "../../src/ui/navigator/modal-routes.ts";
 import { NavigatorController } from "../../src/ui/navigator/navigator-controller.ts";
 import { TalvoNavigator } from "../../src/ui/navigator/talvo-navigator.tsx";
+import { talvoRouteObserver } from "../../src/ui/navigator/route-observer.ts";
 import { pageRoute } from "../../src/ui/navigator/talvo-route.ts";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
@@ -29,7 +30,9 @@ import { useNotifier } from "../../src/ui/use-notifier.ts";
 const client = new TalvoApiClient(browserPlatform());
 const session = new TalvoSession(client);
 const theme = talvoTheme();
-const navigator = new NavigatorController([pageRoute(() => <HomePage />)]);
+const navigator = new NavigatorController([pageRoute(() => <HomePage />)], {
+  observers: [talvoRouteObserver],
+});
 let displayed = 0;
 
 const harness = {
