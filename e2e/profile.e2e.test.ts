@@ -249,11 +249,23 @@ describe("tiles", () => {
   it("a reel tile opens the pager; closing it reloads the profile", async () => {
     const { page, top } = await harnessProfile(photographer.id);
     await top.getByRole("tab", { name: "Reels" }).click();
+    const opening = await lastSeq(control);
     await top
       .getByRole("button", { name: /^Abrir Reel de / })
       .first()
       .click();
     await page.waitForFunction(() => document.querySelectorAll("[data-route-layer]").length >= 3);
+    const pagerList = async () =>
+      (await logged(control, opening, "GET", api("/reels"))).filter((e) =>
+        e.query.includes(`userId=${photographer.id}`),
+      );
+    for (let i = 0; i < 50 && (await pagerList()).length === 0; i++)
+      await new Promise((done) => setTimeout(done, 50));
+    expect((await pagerList()).length).toBeGreaterThan(0);
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-route-layer]:not([aria-hidden])").length === 1,
+    );
+    await screenshot(page, "profile-reel-pager-390");
     const since = await lastSeq(control);
     await page.getByRole("button", { name: "Voltar" }).last().click();
     await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
