@@ -13,6 +13,30 @@ const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 const appBase = `${servers.writable.url}/`;
 const api = (path: string) => `/api/v1${path}`;
+
+/** The log's matching requests since `since`, once at least one has come (or a few seconds passed). */
+async function loggedSoon(
+  since: number,
+  method: string,
+  path: string,
+  match: (query: string) => boolean = () => true,
+) {
+  const matching = async () => (await logged(control, since, method, path)).filter((e) => match(e.query));
+  for (let i = 0; i < 60; i++) {
+    const found = await matching();
+    if (found.length > 0) return found;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  return matching();
+}
+
+/** Goes back from the top page and answers the reads of `path` the page below made on its return. */
+async function backAndReads(page: Page, heading: string, path: string) {
+  const since = await lastSeq(control);
+  await page.getByRole("button", { name: "Voltar" }).last().click();
+  await topLayer(page).getByRole("heading", { name: heading, exact: true }).waitFor();
+  return loggedSoon(since, "GET", path);
+}
 let browser: Browser;
 const opened: Page[] = [];
 
@@ -210,14 +234,7 @@ describe("connections", () => {
     await list.getByRole("heading", { name: "Seguindo" }).waitFor();
     await list.locator("[data-surface] button").first().click();
     await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
-    const since = await lastSeq(control);
-    await page.getByRole("button", { name: "Voltar" }).last().click();
-    await topLayer(page).getByRole("heading", { name: "Seguindo" }).waitFor();
-    const path = api(`/users/${photographer.id}/following`);
-    for (let i = 0; i < 50 && (await logged(control, since, "GET", path)).length === 0; i++) {
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    const reads = await logged(control, since, "GET", path);
+    const reads = await backAndReads(page, "Seguindo", api(`/users/${photographer.id}/following`));
     expect(reads.map((e) => e.query.includes("cursor="))).toEqual([false]);
   });
 });
@@ -233,17 +250,7 @@ describe("tiles", () => {
     await post.getByRole("heading", { name: "Publicação" }).waitFor();
     await post.locator("article[data-post]").waitFor();
     await screenshot(page, "profile-post-390");
-    const since = await lastSeq(control);
-    await page.getByRole("button", { name: "Voltar" }).last().click();
-    await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
-    for (
-      let i = 0;
-      i < 50 && (await logged(control, since, "GET", api(`/users/${photographer.id}`))).length === 0;
-      i++
-    ) {
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    expect(await logged(control, since, "GET", api(`/users/${photographer.id}`))).toHaveLength(1);
+    expect(await backAndReads(page, "Perfil", api(`/users/${photographer.id}`))).toHaveLength(1);
   });
 
   it("a reel tile opens the pager; closing it reloads the profile", async () => {
@@ -255,28 +262,13 @@ describe("tiles", () => {
       .first()
       .click();
     await page.waitForFunction(() => document.querySelectorAll("[data-route-layer]").length >= 3);
-    const pagerList = async () =>
-      (await logged(control, opening, "GET", api("/reels"))).filter((e) =>
-        e.query.includes(`userId=${photographer.id}`),
-      );
-    for (let i = 0; i < 50 && (await pagerList()).length === 0; i++)
-      await new Promise((done) => setTimeout(done, 50));
-    expect((await pagerList()).length).toBeGreaterThan(0);
+    const overAuthor = (query: string) => query.includes(`userId=${photographer.id}`);
+    expect((await loggedSoon(opening, "GET", api("/reels"), overAuthor)).length).toBeGreaterThan(0);
     await page.waitForFunction(
       () => document.querySelectorAll("[data-route-layer]:not([aria-hidden])").length === 1,
     );
     await screenshot(page, "profile-reel-pager-390");
-    const since = await lastSeq(control);
-    await page.getByRole("button", { name: "Voltar" }).last().click();
-    await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
-    for (
-      let i = 0;
-      i < 50 && (await logged(control, since, "GET", api(`/users/${photographer.id}`))).length === 0;
-      i++
-    ) {
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    expect(await logged(control, since, "GET", api(`/users/${photographer.id}`))).toHaveLength(1);
+    expect(await backAndReads(page, "Perfil", api(`/users/${photographer.id}`))).toHaveLength(1);
   });
 });
 
@@ -354,22 +346,14 @@ describe("saved reels", () => {
         .waitFor();
       await saved.locator("img[src^='blob:']").first().waitFor();
       await screenshot(h.page, `saved-reels-${width}`);
+      const opening = await lastSeq(control);
       await saved
         .getByRole("button", { name: /^Abrir Reel de / })
         .first()
         .click();
       await h.page.waitForFunction(() => document.querySelectorAll("[data-route-layer]").length >= 3);
-      const since = await lastSeq(control);
-      await h.page.getByRole("button", { name: "Voltar" }).last().click();
-      await topLayer(h.page).getByRole("heading", { name: "Reels salvos" }).waitFor();
-      for (
-        let i = 0;
-        i < 50 && (await logged(control, since, "GET", api("/reels/saved"))).length === 0;
-        i++
-      ) {
-        await new Promise((done) => setTimeout(done, 50));
-      }
-      const reads = await logged(control, since, "GET", api("/reels/saved"));
+      expect((await loggedSoon(opening, "GET", api("/reels/saved"))).length).toBeGreaterThan(0);
+      const reads = await backAndReads(h.page, "Reels salvos", api("/reels/saved"));
       expect(reads.map((e) => e.query.includes("cursor="))).toEqual([false]);
     },
   );
