@@ -109,7 +109,7 @@ describe("seeded answers through the repository's readers", () => {
     expect(titles).toContain(undefined);
     const longest = async (following: boolean) => {
       let most = 0;
-      for (const person of people.slice(0, 3)) {
+      for (const person of people) {
         const list = await walk((cursor) => repo.connections(person.id, cursor, following));
         most = Math.max(most, list.items.length);
       }
