@@ -61,7 +61,7 @@ describe("LiveEndSummaryController", () => {
     [
       "a summary with a member of the wrong kind",
       reply(summaryOf({ durationSeconds: "muito" })),
-      "Não foi possível carregar o resumo desta live.",
+      "Resposta inválida: durationSeconds.",
     ],
   ])("drops %s with its message", async (_, answer, message) => {
     const kit = setup();
