@@ -206,6 +206,21 @@ describe("leaving and ending", () => {
   });
 });
 
+describe("reconnecting", () => {
+  it("keeps the reconnection notice over the hidden overlay until the rejoin", async () => {
+    const liveId = await newLive();
+    await hostOnAir(liveId);
+    const viewer = await room(liveViewers[0], liveId);
+    await viewer.waitLive();
+    await viewer.button("Ocultar controles da live").click();
+    await viewer.button("Mostrar controles da live").waitFor();
+    await control.closeSockets(liveViewers[0]!.id, 1011);
+    await viewer.shows("Reconectando à live…");
+    await viewer.gone("Reconectando à live…");
+    await viewer.waitLive();
+  });
+});
+
 describe("stops from outside", () => {
   it("shows the paused view when lives are switched off, and ends the host's live", async () => {
     const liveId = await newLive();
