@@ -96,6 +96,18 @@ describe("people sheet", () => {
     await viewer.shows("LIVE");
   });
 
+  it("closes when the live ends under it, and the end page shows", async () => {
+    const liveId = await newLive();
+    await hostOnAir(liveId);
+    const viewer = await room(liveViewers[0], liveId);
+    await viewer.waitLive();
+    await viewer.button("Ver pessoas na sala").click();
+    await viewer.shows("Pessoas na sala");
+    await control.live({ id: liveId, status: "ended" });
+    await viewer.shows("Live encerrada");
+    await viewer.gone("Pessoas na sala");
+  });
+
   it("tells the host of an empty room", async () => {
     const liveId = await newLive();
     const host = await hostOnAir(liveId);
@@ -243,6 +255,19 @@ describe("stops from outside", () => {
     await viewer.shot("live-room-failure");
     await viewer.page.setViewportSize({ width: 1400, height: 900 });
     await viewer.shot("live-room-failure");
+  });
+});
+
+describe("host's revoked token", () => {
+  it("fails the host's room and meets the refused end", async () => {
+    const liveId = await newLive();
+    const host = await hostOnAir(liveId);
+    await control.revokeToken(liveHost.id);
+    await host.shows("Não foi possível transmitir");
+    await expect.poll(async () => (await posts(`/api/v1/lives/${liveId}/end`)).length).toBe(1);
+    // A live that failed closes without the question.
+    await host.button("Voltar para as lives").click();
+    await expect.poll(() => host.roomOpen()).toBe(false);
   });
 });
 
