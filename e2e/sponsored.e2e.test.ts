@@ -116,11 +116,11 @@ describe("sponsored post card", () => {
     await ads.page.locator(`[data-sponsored="${id}"]`).getByText("Livraria Ipê Roxo").first().waitFor();
     await setVisibility(ads.page, "hidden");
     const since = await ads.lastSeq();
-    const checks = async () => (await ads.log(since)).filter(checkOf(id));
+    const checks = async () => (await ads.log(since)).filter((e) => e.path.startsWith("/api/v1/ads/offers/"));
     await runClock(ads.page, 45_000, 1000);
     expect(await checks()).toEqual([]);
     await setVisibility(ads.page, "visible");
-    await expect.poll(async () => (await checks()).length).toBe(1);
+    await expect.poll(async () => (await checks()).map((e) => e.path)).toEqual([`/api/v1/ads/offers/${id}`]);
   });
 });
 
