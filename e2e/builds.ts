@@ -105,6 +105,7 @@ export const builds: E2eBuild[] = [
   harness("harness-ads", "harness-ads-showcase"),
   harness("harness-audience"),
   harness("harness-audience", "harness-audience-showcase"),
+  harness("harness-reel-create"),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */
