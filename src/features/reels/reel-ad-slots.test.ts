@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../../mvp_core/json.ts";
 import { Reel } from "../../mvp_core/reels/reel.ts";
-import { ReelsRepository } from "../../mvp_core/reels/reels-repository.ts";
 import { jsonReply, signedInSession } from "../../ui/testing/signed-in-session.ts";
 import type { FakeReply } from "../../platform/fake-http.ts";
-import { ReelAdSlots } from "./reel-ad-slots.ts";
+import { ReelsPageState, type ReelsPageArguments } from "./reels-page-state.ts";
 
 const video = { durationMs: 8000, hasAudio: true, width: 180, height: 320 };
 const author = (id: string) => ({ id, name: `Pessoa ${id}`, username: id });
@@ -54,15 +53,22 @@ function gate(): Gate {
 }
 
 /**
- * Slots of a page over a fake server whose cadence is 3; `offers` answer the opportunity
- * requests in turn, each after its gate when one is given. The page is a plain object.
+ * The reels page's state over a fake server listing the six reels, whose cadence is 3; `offers`
+ * answer the opportunity requests in turn, each after its gate when one is given.
  */
 async function setup(
-  options: { offers?: JsonValue[]; offerGate?: Gate; reelGate?: Gate; feed?: boolean } = {},
+  options: {
+    offers?: JsonValue[];
+    offerGate?: Gate;
+    reelGate?: Gate;
+    args?: Partial<ReelsPageArguments>;
+  } = {},
 ) {
   const offers = [...(options.offers ?? [partnerOffer()])];
   const context = await signedInSession({
     routes: {
+      "GET /reels": () => jsonReply({ items: organic.map((reel) => reelJson(reel.id)) }),
+      "GET /reels/saved": () => jsonReply({ items: organic.map((reel) => reelJson(reel.id)) }),
       "GET /ads/config": () => jsonReply({ config: { cadence: 3 } }),
       "POST /ads/opportunities": async () => {
         await options.offerGate?.promise;
@@ -74,59 +80,54 @@ async function setup(
       },
     },
   });
-  const page = {
-    index: 0,
-    mounted: true,
-    frames: [] as Array<() => void>,
-    jumps: [] as number[],
-    changes: 0,
-  };
-  const slots: ReelAdSlots = new ReelAdSlots(context.session, new ReelsRepository(context.client), {
-    mounted: () => page.mounted,
-    feedList: () => options.feed ?? true,
-    reels: () => slots.withSlots(organic),
-    current: () => {
-      const reel = slots.withSlots(organic)[page.index];
-      return reel && !slots.adFor(reel.id) ? reel : null;
+  const frames: Array<() => void> = [];
+  const state = new ReelsPageState(
+    { session: context.session, id: null, userId: null, saved: false, standalone: false, ...options.args },
+    {
+      notice: () => {},
+      allowAction: () => true,
+      reducedMotion: () => true,
+      afterFrame: (run) => frames.push(run),
     },
-    index: () => page.index,
-    setIndex: (index) => (page.index = index),
-    afterFrame: (run) => page.frames.push(run),
-    jumpTo: (index) => page.jumps.push(index),
-    changed: () => (page.changes += 1),
-  });
-  await slots.ads.configure();
-  const ids = () => slots.withSlots(organic).map((reel) => reel.id);
-  /** Watches the first three reels, as the pager reaches each; answers the third one's result. */
-  const watchThree = async () => {
-    await slots.organicSeen(organic[0]!);
-    page.index = 1;
-    await slots.organicSeen(organic[1]!);
-    page.index = 2;
-    return slots.organicSeen(organic[2]!);
-  };
+  );
+  state.setPagerAttached(true);
+  state.start();
   const flush = () => context.platform.timers.advance(0);
-  return { ...context, slots, page, ids, watchThree, flush };
+  await flush();
+  const ids = () => state.reels.map((reel) => reel.id);
+  /** The pager settles on `i` and the reel there is seen long enough. */
+  const see = (i: number) => {
+    state._page(i);
+    return state._organicSeen(state.reels[i]!);
+  };
+  const watchThree = async () => {
+    await see(0);
+    await see(1);
+    return see(2);
+  };
+  return { ...context, state, frames, ids, see, watchThree, flush };
 }
 
-describe("ReelAdSlots: inserting", () => {
+describe("reels page sponsored slots: inserting", () => {
   it("a partner offer after the third reel seen becomes the next page, keyed by its id", async () => {
-    const { slots, ids, watchThree, requests, page } = await setup();
+    const { state, ids, watchThree, requests } = await setup();
     await watchThree();
     expect(requests("/ads/opportunities")).toHaveLength(1);
     expect(ids().slice(0, 5)).toEqual(["r1", "r2", "r3", "ad:oferta-parceiro", "r4"]);
-    expect(page.index).toBe(2);
-    const slot = slots.withSlots(organic)[3]!;
-    expect(slots.adFor(slot.id)?.id).toBe("oferta-parceiro");
-    expect([slots.itemKey(slot), slots.itemKey(organic[0]!)]).toEqual(["oferta-parceiro", "organic-r1"]);
-    expect(slots.adFor("r3")).toBeNull();
+    expect(state._index).toBe(2);
+    expect(state.current?.id).toBe("r3");
+    expect(state._adFor("ad:oferta-parceiro")?.id).toBe("oferta-parceiro");
+    expect(state._adFor("r3")).toBeNull();
+    // The slot is a page of its own: on it the page's player lets go.
+    state._page(3);
+    expect([state.current, state.player.reelId]).toEqual([null, null]);
   });
 
   it("an own boost's slot is the promoted reel under the offer's id and text, with no counts", async () => {
-    const { slots, watchThree, requests } = await setup({ offers: [boostOffer()] });
+    const { state, watchThree, requests } = await setup({ offers: [boostOffer()] });
     await watchThree();
     expect(requests("/reels/promovido")).toHaveLength(1);
-    const slot = slots.withSlots(organic)[3]!;
+    const slot = state.reels[3]!;
     expect(slot).toMatchObject({
       id: "ad:oferta-impulso",
       caption: "Veja o meu novo Reel!",
@@ -144,116 +145,115 @@ describe("ReelAdSlots: inserting", () => {
     ]);
   });
 
-  it.each<[string, Parameters<typeof setup>[0] & { late: "offer" | "reel" }]>([
-    ["a partner offer that arrives after the user moved on", { late: "offer" }],
-    [
-      "an own boost whose promoted reel arrives after the user moved on",
-      { late: "reel", offers: [boostOffer()] },
-    ],
-  ])("%s is dropped", async (_name, options) => {
+  it.each<[string, "offer" | "reel", JsonValue[]]>([
+    ["a partner offer that arrives after the user moved on", "offer", [partnerOffer()]],
+    ["an own boost whose promoted reel arrives after the user moved on", "reel", [boostOffer()]],
+  ])("%s is dropped", async (_name, late, offers) => {
     const offerGate = gate();
     const reelGate = gate();
-    const { watchThree, page, ids, flush } = await setup({
-      ...options,
-      ...(options.late === "offer" ? { offerGate } : { reelGate }),
+    const { state, watchThree, ids, flush } = await setup({
+      offers,
+      ...(late === "offer" ? { offerGate } : { reelGate }),
     });
     const seen = watchThree();
     await flush();
-    page.index = 3;
+    state._page(3);
     offerGate.open();
     reelGate.open();
     await seen;
-    expect(ids()).not.toContain("ad:oferta-parceiro");
-    expect(ids()).not.toContain("ad:oferta-impulso");
+    expect(ids()).toEqual(organic.map((reel) => reel.id));
   });
 
   it.each<[string, JsonObject]>([
     ["an expired partner offer", partnerOffer({ expiresAt: "2026-12-21T11:00:00Z" })],
-    ["an expired own boost", boostOffer({ expiresAt: "2026-12-21T12:00:00Z" })],
+    ["an own boost expiring now", boostOffer({ expiresAt: "2026-12-21T12:00:00Z" })],
     [
       "a partner offer without a video",
       partnerOffer({ original: { id: "c", type: "reel", author: author("p") } }),
     ],
   ])("%s is never inserted", async (_name, offer) => {
-    const { watchThree, ids, page } = await setup({ offers: [offer] });
+    const { watchThree, ids } = await setup({ offers: [offer] });
     await watchThree();
     expect(ids()).toEqual(organic.map((reel) => reel.id));
-    expect(page.changes).toBe(0);
   });
 
-  it("away from the shell's own list nothing is counted or asked", async () => {
-    const { watchThree, requests, ids } = await setup({ feed: false });
+  it.each<[string, Partial<ReelsPageArguments>, boolean]>([
+    ["one author's list", { userId: "a-r1" }, false],
+    ["the saved list", { saved: true }, false],
+    ["a pushed page", { standalone: true }, false],
+    ['"Seguindo"', {}, true],
+  ])("on %s nothing is counted or asked", async (_name, args, following) => {
+    const { state, watchThree, requests, ids } = await setup({ args });
+    if (following) await state._filter(true);
     await watchThree();
     expect(requests("/ads/opportunities")).toEqual([]);
     expect(ids()).toHaveLength(organic.length);
   });
 
-  it("clearing drops every slot and starts the count again", async () => {
-    const { slots, watchThree, requests, ids, page } = await setup({ offers: [partnerOffer(), null] });
+  it("the refresh button drops every slot and starts the count again", async () => {
+    const { state, watchThree, requests, ids } = await setup({ offers: [partnerOffer(), null] });
     await watchThree();
-    slots.clear();
-    page.index = 0;
-    expect(ids()).toHaveLength(organic.length);
+    await state._refreshReels();
+    expect(ids()).toEqual(organic.map((reel) => reel.id));
     await watchThree();
     expect(requests("/ads/opportunities")).toHaveLength(2);
   });
 });
 
-describe("ReelAdSlots: removing", () => {
+describe("reels page sponsored slots: removing", () => {
   /** Two slots: after r3 and after r6. */
   async function twoSlots() {
     const context = await setup({ offers: [partnerOffer(), partnerOffer({ id: "oferta-2" })] });
-    const { slots, page, watchThree } = context;
-    await watchThree();
-    page.index = 4;
-    await slots.organicSeen(organic[3]!);
-    page.index = 5;
-    await slots.organicSeen(organic[4]!);
-    page.index = 6;
-    await slots.organicSeen(organic[5]!);
+    await context.watchThree();
+    for (const i of [4, 5, 6]) await context.see(i);
+    expect(context.ids()).toEqual(["r1", "r2", "r3", "ad:oferta-parceiro", "r4", "r5", "r6", "ad:oferta-2"]);
     return context;
   }
 
-  it("the slot on screen: the next organic reel takes its place", async () => {
-    const { slots, page, ids } = await twoSlots();
-    expect(ids()).toEqual(["r1", "r2", "r3", "ad:oferta-parceiro", "r4", "r5", "r6", "ad:oferta-2"]);
-    page.index = 3;
-    page.changes = 0;
-    slots.removeAd("oferta-parceiro");
-    expect([page.index, ids()[page.index], page.changes]).toEqual([3, "r4", 1]);
+  it("the slot on screen: the next organic reel takes its place and the player opens it", async () => {
+    const { state, ids } = await twoSlots();
+    state._page(3);
+    expect(state.player.reelId).toBeNull();
+    state._removeAd("oferta-parceiro");
+    expect([state._index, ids()[state._index], state.player.reelId]).toEqual([3, "r4", "r4"]);
   });
 
-  it("a slot before the reel on screen: the same reel, one index lower", async () => {
-    const { slots, page, ids } = await twoSlots();
-    page.index = 5;
-    slots.removeAd("oferta-parceiro");
-    expect([page.index, ids()[page.index]]).toEqual([4, "r5"]);
+  it("a slot before the reel on screen: the same reel, one index lower, not opened again", async () => {
+    const { state, ids, requests } = await twoSlots();
+    state._page(5);
+    const leases = requests("/reels/r5/playback").length;
+    state._removeAd("oferta-parceiro");
+    expect([state._index, ids()[state._index], state.player.reelId]).toEqual([4, "r5", "r5"]);
+    expect(requests("/reels/r5/playback")).toHaveLength(leases);
   });
 
   it("the last item, a slot, removed: the index is held inside the list", async () => {
-    const { slots, page, ids } = await twoSlots();
-    page.index = 7;
-    slots.removeAd("oferta-2");
-    expect([page.index, ids()[page.index]]).toEqual([6, "r6"]);
+    const { state, ids } = await twoSlots();
+    state._page(7);
+    state._removeAd("oferta-2");
+    expect([state._index, ids()[state._index]]).toEqual([6, "r6"]);
   });
 
-  it("two removals in one frame jump once, to where the page ends up; page changes meanwhile are the jump's", async () => {
-    const { slots, page } = await twoSlots();
-    page.index = 6;
-    slots.removeAd("oferta-parceiro");
-    slots.removeAd("oferta-2");
-    expect(slots.jumping).toBe(true);
-    expect(page.frames).toHaveLength(1);
-    page.frames[0]!();
-    expect([page.jumps, slots.jumping]).toEqual([[5], false]);
+  it("two removals in one frame jump once; page changes before it are the jump's own", async () => {
+    const { state, frames } = await twoSlots();
+    state._page(6);
+    const before = frames.length;
+    state._removeAd("oferta-parceiro");
+    state._removeAd("oferta-2");
+    expect([state._jumping, frames.length - before, state._index]).toEqual([true, 1, 5]);
+    state._page(2);
+    expect(state._index).toBe(5);
+    frames.at(-1)!();
+    expect(state._jumping).toBe(false);
+    state._page(2);
+    expect(state._index).toBe(2);
   });
 
-  it("an unknown offer, or a page that is gone, changes nothing", async () => {
-    const { slots, page, ids } = await twoSlots();
-    page.index = 5;
-    slots.removeAd("outra");
-    page.mounted = false;
-    slots.removeAd("oferta-parceiro");
-    expect([page.index, ids().length, page.frames.length]).toEqual([5, 8, 0]);
+  it("an unknown offer changes nothing", async () => {
+    const { state, ids, frames } = await twoSlots();
+    state._page(5);
+    const before = frames.length;
+    state._removeAd("outra");
+    expect([state._index, ids().length, frames.length - before]).toEqual([5, 8, 0]);
   });
 });
