@@ -39,7 +39,7 @@ export function ReelsPagerItem({ state, flows, reel, active, compact, viewport }
   const session = state.session;
   if (offer) {
     return (
-      <div style={fill}>
+      <div style={{ ...fill, borderRadius: compact ? 0 : 20, overflow: "hidden" }}>
         <SponsoredCard
           session={session}
           offer={offer}
