@@ -21,6 +21,7 @@ import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
 import { reelUploadsArea } from "./reel-uploads.ts";
 import { reelAudienceArea } from "./reel-audience.ts";
+import { reelControlsArea } from "./reel-controls.ts";
 import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
@@ -49,6 +50,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   reelCommentsArea,
   reelUploadsArea,
   reelAudienceArea,
+  reelControlsArea,
   adsArea,
   adDeliveryArea,
   adPreferencesArea,
