@@ -2,52 +2,31 @@
 // devserver: the offer after the third reel seen, partner and own-boost cards with their own
 // players, a slot leaving when "partners" goes off, and the refresh button. The page clock runs
 // on its own and is moved ahead where a reel must have played for 2 s.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
-import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { screenshot } from "./support/browser.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { adControls } from "./support/ads.ts";
 import { reelControls } from "./support/reels.ts";
-import { e2eDemoPassword } from "./support/servers.ts";
+import { playing as playingReel, reelsTabSuite } from "./support/reels-tab.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-let browser: Browser;
+const suite = reelsTabSuite(control, servers.writable.url);
+const lastSeq = suite.lastSeq;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  await control.reset();
   await adControls.cadence(control, 3);
 });
-afterEach(async () => {
-  await page?.context().close();
-});
 
-async function openReels(width = 390, height = 844): Promise<void> {
-  page = await openPage(browser, { width, height });
-  await page.clock.install();
-  await page.goto(`${servers.writable.url}/?tab=reels`);
-  await page.getByLabel("E-mail").fill(demoAccount.email);
-  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.waitForSelector("[data-reels-page]");
+async function openReels(width = 390): Promise<void> {
+  page = (await suite.open("?tab=reels", width, { clock: true })).page;
 }
 
 /** The organic reel on screen, once its video plays. */
-async function playing(): Promise<string> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>("[data-reel][data-active] video");
-    return video !== null && !video.paused && video.currentTime > 0;
-  });
-  return (await page.locator("[data-reel][data-active]").getAttribute("data-reel"))!;
-}
+const playing = () => playingReel(page);
 
 const index = () => page.locator("[data-reels-pager]").getAttribute("data-index");
 
@@ -67,8 +46,6 @@ async function watch(count: number): Promise<string[]> {
   }
   return seen;
 }
-
-const lastSeq = async () => (await control.log()).at(-1)?.seq ?? 0;
 
 async function logged(since: number, match: (entry: LogEntry) => boolean): Promise<LogEntry> {
   for (let i = 0; i < 100; i++) {
@@ -138,7 +115,7 @@ describe("reels tab: sponsored slots", () => {
 
   it("an own boost: the promoted reel is read, then its card with the offer's text plays through its lease", async () => {
     const offerId = await adControls.next(control, { source: "boost", placement: "reels" });
-    await openReels(1400, 900);
+    await openReels(1400);
     const since = await lastSeq();
     await watch(3);
     const asked = await logged(since, (e) => e.path === "/api/v1/ads/opportunities");
