@@ -83,9 +83,22 @@ describe("reels tab: organic audience", () => {
       (e) => e.path.endsWith("/events") && (JSON.parse(e.body) as { sequence: number }).sequence === 2,
     );
     const [session] = await reelControls.audienceSessions(control, demoAccount.id);
-    expect(
-      session!.received.map((b) => (JSON.parse(b) as { sequence: number }).sequence).slice(0, 2),
-    ).toEqual([1, 2]);
+    const sequences = session!.received.map((b) => (JSON.parse(b) as { sequence: number }).sequence);
+    expect(sequences.slice(0, 2)).toEqual([1, 2]);
+
+    // Moving on: at once an inactive event for the reel left, then a session for the next one.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await next();
+    const left = await logged(
+      since,
+      (e) =>
+        e.path === `/api/v1/reel-audience/${session!.id}/events` &&
+        (JSON.parse(e.body) as { playing: boolean }).playing === false,
+    );
+    expect(JSON.parse(left.body)).toMatchObject({ foreground: false, visibleRatio: 0 });
+    const second = await playing();
+    await page.clock.runFor(1000);
+    await logged(left.seq, (e) => e.path === `/api/v1/reels/${second}/audience-session`);
   });
 });
 
