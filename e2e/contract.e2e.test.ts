@@ -97,6 +97,30 @@ describe("seeded answers through the repository's readers", () => {
     expect(pagedLists).toBeGreaterThan(0);
   });
 
+  it("profiles: covers read as pictures, achievements with and without a title, long lists", async () => {
+    const everyone = (await walk((cursor) => repo.users(cursor, ""))).items;
+    const people: UserProfile[] = [await repo.user(demoAccount.id), ...everyone];
+    const covers = people.flatMap((person) => (person.coverUrl ? [person.coverUrl] : []));
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers.length).toBeLessThan(people.length);
+    for (const cover of covers) expect((await repo.client.readMedia(cover)).length).toBeGreaterThan(0);
+    const titles = people.flatMap((person) =>
+      person.creatorAchievement ? [person.creatorAchievement.title] : [],
+    );
+    expect(titles).toContain("Criadora em destaque");
+    expect(titles).toContain(undefined);
+    const longest = async (following: boolean) => {
+      let most = 0;
+      for (const person of people) {
+        const list = await walk((cursor) => repo.connections(person.id, cursor, following));
+        most = Math.max(most, list.items.length);
+      }
+      return most;
+    };
+    expect(await longest(false)).toBeGreaterThan(20);
+    expect(await longest(true)).toBeGreaterThan(20);
+  });
+
   it("stories: the groups, mine, each story, the views of my own", async () => {
     const groups = await walk((cursor) => repo.storyGroups({ cursor }));
     const stories = groups.items.flatMap((group) => group.stories);

@@ -18,8 +18,8 @@ export async function postControl<T>(control: DevControl, route: string, body: u
 }
 
 /**
- * The test-control surface of one devserver ("/__control"). Both servers are shared by every
- * test file of the run, which is why the files run one at a time.
+ * The test-control surface of one devserver ("/__control"). Each worker has its own pair, shared
+ * by the files it runs one after another: reset what a file uses in its own hooks.
  */
 export class DevControl {
   constructor(readonly baseUrl: string) {}
