@@ -10,6 +10,8 @@ interface Person {
   cover: boolean;
   /** A verified creator since this many days. */
   verifiedDaysAgo?: number;
+  /** The user name the id and the e-mail were first made from, when it has changed since. */
+  firstUsername?: string;
 }
 
 const people: Person[] = [
@@ -57,7 +59,8 @@ const people: Person[] = [
   },
   {
     name: "Eduarda Lima",
-    username: "duda.lima",
+    username: "duda_lima",
+    firstUsername: "duda.lima",
     bio: "Trilhas na Serra do Mar.",
     colours: [
       [30, 90, 60],
@@ -117,7 +120,8 @@ const people: Person[] = [
   },
   {
     name: "Larissa Gomes",
-    username: "lari.gomes",
+    username: "lari_gomes",
+    firstUsername: "lari.gomes",
     bio: "Plantas, muitas plantas.",
     colours: [
       [50, 120, 70],
@@ -274,7 +278,7 @@ export interface SeedPerson extends Person {
 
 export const seedPeople: SeedPerson[] = people.map((person) => ({
   ...person,
-  id: seedId(`user:${person.username}`),
+  id: seedId(`user:${person.firstUsername ?? person.username}`),
 }));
 
 export function personByUsername(username: string): SeedPerson {
@@ -289,7 +293,7 @@ export function peopleAsUsers(password: string): DevUser[] {
     id: person.id,
     name: person.name,
     username: person.username,
-    email: `${person.username.replace(/\./g, "")}@talvo.dev`,
+    email: `${(person.firstUsername ?? person.username).replace(/\./g, "")}@talvo.dev`,
     password,
     bio: person.bio,
     avatarUrl: `/api/v1/media/avatars/${person.username}.png`,
