@@ -103,6 +103,7 @@ export const builds: E2eBuild[] = [
   harness("harness-wallet"),
   harness("harness-ads"),
   harness("harness-ads", "harness-ads-showcase"),
+  harness("harness-reel-create"),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */

@@ -8,6 +8,8 @@ import { browserVideo } from "./video/browser-video.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
 import { browserImagePicker } from "./images/browser-image-picker.ts";
 import type { ImagePicker } from "./images/image-picker.ts";
+import { browserImageCodec } from "./images/browser-image-codec.ts";
+import type { ImageCodec } from "./images/image-codec.ts";
 import type { Rtc } from "./rtc.ts";
 import { browserRtc } from "./browser-rtc.ts";
 
@@ -20,7 +22,8 @@ export interface Platform {
   secureStore: SecureStore;
   sockets: WebSocketFactory;
   video: VideoFactory;
-  images: ImagePicker;
+  /** Picking pictures and preparing them (decode, redraw, PNG). */
+  images: ImagePicker & ImageCodec;
   /** Absent where there is no WebRTC, as in Node-side clients. */
   rtc?: Rtc;
 }
@@ -34,7 +37,7 @@ export function browserPlatform(): Platform {
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
     video: browserVideo(),
-    images: browserImagePicker(),
+    images: { ...browserImagePicker(), ...browserImageCodec() },
     rtc: browserRtc(),
   };
 }

@@ -6,6 +6,7 @@ import {
   type ImageSource,
   type PickedImage,
 } from "./image-picker.ts";
+import { FakeImageCodec } from "./fake-image-codec.ts";
 
 /** What the next pick answers: a picture, no picture, or a platform failure with its code. */
 export type FakePick =
@@ -16,7 +17,7 @@ export type FakePick =
   | { wait: Promise<FakePick> };
 
 /** A picker for tests: answers the queued picks in order (none queued: a cancel). */
-export class FakeImagePicker implements ImagePicker {
+export class FakeImagePicker extends FakeImageCodec implements ImagePicker {
   private readonly queued: FakePick[] = [];
   readonly picks: Array<{ source: ImageSource; bound: ImageBound | undefined }> = [];
   readonly decoded: Uint8Array[] = [];
