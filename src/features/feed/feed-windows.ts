@@ -5,4 +5,3 @@ export const photoViewerModule = lazyPage(() => import("./photo-viewer-page.tsx"
 export const commentsModule = lazyPage(() => import("./comments-page.tsx"));
 export const reportDialogModule = lazyPage(() => import("./report-content-dialog.tsx"));
 export const createPostModule = lazyPage(() => import("./create-post-page.tsx"));
-export const profileModule = lazyPage(() => import("../shell/placeholders/profile-page.tsx"));

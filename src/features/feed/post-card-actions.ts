@@ -6,7 +6,8 @@ import { confirm } from "../../ui/kit/confirm.tsx";
 import { errorMessage } from "../../ui/kit/error-message.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { boostAddressForPost } from "./boost-address.ts";
-import { commentsModule, profileModule } from "./feed-windows.ts";
+import { profilePageModule } from "../profile/profile-page-module.ts";
+import { commentsModule } from "./feed-windows.ts";
 import type { PostMenuKey } from "./post-card-menu.ts";
 import { reportContent } from "./report-content.ts";
 import type { ViewHost } from "./view-host.ts";
@@ -21,7 +22,7 @@ export interface PostCardContext {
 
 /** Opens the author's profile; once it closes, the owner hears that something may have changed. */
 export async function openAuthorProfile({ host, session, post, onChanged }: PostCardContext) {
-  const { ProfilePage } = await profileModule.load();
+  const { ProfilePage } = await profilePageModule.load();
   await host.navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId: post.author.id })));
   if (host.isShown()) onChanged();
 }

@@ -15,6 +15,7 @@ import { jsonReply, signedInSession, signedInUser } from "../../ui/testing/signe
 import { AppShell, type AppShellHandle, type AppShellProps } from "./app-shell.tsx";
 import { AppSidebar } from "./app-sidebar.tsx";
 import { NotificationsContext } from "../notifications/notifications-context.ts";
+import { reelsPageModule } from "../reels/reels-page-module.tsx";
 
 type Observed = { callback: ResizeObserverCallback; element: Element };
 let observed: Observed[] = [];
@@ -31,6 +32,10 @@ function resize(width: number) {
     }
   });
 }
+
+beforeAll(async () => {
+  await reelsPageModule.load();
+});
 
 beforeEach(() => {
   observed = [];
@@ -72,7 +77,7 @@ async function mount(
   options: { width?: number; reduced?: boolean; launch?: Partial<AppShellProps>; features?: object } = {},
 ) {
   restoreSize = stubMeasuredSize(options.width ?? 390, 800);
-  const { session } = await signedInSession({
+  const { session, platform } = await signedInSession({
     routes: options.features ? { "GET /features": () => jsonReply(catalogueJson(options.features)) } : {},
   });
   if (options.features) {
@@ -99,7 +104,7 @@ async function mount(
       </FeatureScope>
     </KitWrapper>,
   );
-  return { session, navigator, pushed };
+  return { session, navigator, pushed, http: platform.http };
 }
 
 const bar = () => screen.queryByTestId("bottom-bar");
@@ -118,7 +123,7 @@ describe("AppShell", () => {
     expect(labels).toEqual(["Início", "Reels", "Ao vivo", "Conversas", "Explorar"]);
     expect(screen.queryByTestId("desktop-sidebar")).toBeNull();
     tapTab("Reels");
-    expect(entering()).toHaveTextContent("Reels em tela cheia");
+    expect(entering().querySelector("[data-reels-page]")).not.toBeNull();
   });
 
   it.each([
@@ -157,7 +162,7 @@ describe("AppShell", () => {
       tapTab("Explorar");
       // Only the most recently replaced page leaves.
       expect(document.querySelectorAll("[data-switcher-layer=leaving]")).toHaveLength(1);
-      expect(document.querySelector("[data-switcher-layer=leaving]")).toHaveTextContent("Reels");
+      expect(document.querySelector("[data-switcher-layer=leaving] [data-reels-page]")).not.toBeNull();
       expect(within(entering() as HTMLElement).getByRole("textbox")).toHaveValue("");
       act(() => {
         vi.advanceTimersByTime(180);
@@ -185,11 +190,13 @@ describe("AppShell", () => {
   });
 
   it("opens the launch reel first on every visit to Reels", async () => {
-    await mount({ launch: { initialReelId: "abc" } });
-    expect(entering()).toHaveTextContent("Abrindo o reel abc");
+    const { http } = await mount({ launch: { initialReelId: "abc" } });
+    const reelReads = () =>
+      http.requests.filter((r) => r.method === "GET" && r.url.endsWith("/reels/abc"));
+    await waitFor(() => expect(reelReads()).toHaveLength(1));
     tapTab("Início");
     tapTab("Reels");
-    expect(entering()).toHaveTextContent("Abrindo o reel abc");
+    await waitFor(() => expect(reelReads()).toHaveLength(2));
   });
 
   it("opens the creator page and then the notifications page named at launch, after the first frame", async () => {

@@ -7,7 +7,7 @@ import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { AppSidebar } from "./app-sidebar.tsx";
 import { BottomBar } from "./bottom-bar.tsx";
-import { ProfilePage } from "./placeholders/profile-page.tsx";
+import { profilePageModule } from "../profile/profile-page-module.ts";
 import { ShellController, type CreatorRequest } from "./shell-controller.ts";
 import { shellPage } from "./shell-page.tsx";
 import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
@@ -46,8 +46,10 @@ export function AppShell(props: AppShellProps) {
         // Read once by the app root: the address bar may show another page by now.
         launchPage: () => launchAddress,
         blurFocus,
-        openProfile: (nav, userId) =>
-          nav.push(pageRoute(() => <ProfilePage session={session} userId={userId} />)),
+        openProfile: async (nav, userId) => {
+          const { ProfilePage } = await profilePageModule.load();
+          return nav.push(pageRoute(() => <ProfilePage session={session} userId={userId} />));
+        },
       }),
   );
   useNotifier(shell);

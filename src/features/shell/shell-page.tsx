@@ -1,9 +1,9 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { LazyReelsPage } from "../reels/reels-page-module.tsx";
 import { ConversationsPage } from "./placeholders/conversations-page.tsx";
 import { ExplorePage } from "./placeholders/explore-page.tsx";
 import { FeedPage } from "./placeholders/feed-page.tsx";
 import { LiveTab } from "./placeholders/live-tab.tsx";
-import { ReelsPage } from "./placeholders/reels-page.tsx";
 import type { ShellController } from "./shell-controller.ts";
 
 /** The page of the current tab, built afresh for every switch with what the shell hands it. */
@@ -19,7 +19,7 @@ export function shellPage(
     case 1:
       // The launch reel opens first on every visit to the tab.
       return (
-        <ReelsPage
+        <LazyReelsPage
           session={session}
           initialReelId={initialReelId}
           authorId={null}

@@ -1,0 +1,33 @@
+import type { Browser, Page } from "playwright-core";
+import { demoAccount } from "../../devserver/users.ts";
+import { openPage } from "./browser.ts";
+import { e2eDemoPassword } from "./servers.ts";
+
+export interface SignedInPage {
+  page: Page;
+  errors: string[];
+}
+
+/** Opens `url`, signs in as `email` and waits until `ready` shows. */
+export async function signedIn(
+  browser: Browser,
+  url: string,
+  options: { width?: number; height?: number; email?: string; ready?: string } = {},
+): Promise<SignedInPage> {
+  const width = options.width ?? 390;
+  const height = options.height ?? 844;
+  const page = await openPage(browser, { width, height });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(url);
+  await page.getByLabel("E-mail").fill(options.email ?? demoAccount.email);
+  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+  await page.waitForSelector(options.ready ?? "[data-measure=shell]");
+  await page.evaluate(() => document.fonts.ready);
+  await page.mouse.move(width - 1, height - 1);
+  return { page, errors };
+}
+
+/** The top page of the navigator. */
+export const topLayer = (page: Page) => page.locator("[data-route-layer]:not([aria-hidden])").last();

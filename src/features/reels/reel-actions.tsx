@@ -1,0 +1,60 @@
+import BookmarkBorderRounded from "@mui/icons-material/BookmarkBorderRounded";
+import BookmarkRounded from "@mui/icons-material/BookmarkRounded";
+import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRounded";
+import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
+import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import SendRounded from "@mui/icons-material/SendRounded";
+import type { Reel } from "../../mvp_core/reels/reel.ts";
+import { ReelActionButton } from "./reel-action-button.tsx";
+import type { ReelsPageFlows } from "./reels-page-flows.ts";
+import type { ReelsPageState } from "./reels-page-state.ts";
+
+export interface ReelActionsProps {
+  state: ReelsPageState;
+  flows: ReelsPageFlows;
+  reel: Reel;
+  light: boolean;
+}
+
+/** The action column of a reel: over the video on narrow screens, in the side column on wide ones. */
+export function ReelActions({ state, flows, reel, light }: ReelActionsProps) {
+  const liking = state._busy.has(`like:${reel.id}`);
+  const saving = state._busy.has(`save:${reel.id}`);
+  return (
+    <div
+      data-reel-actions={reel.id}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}
+    >
+      <ReelActionButton
+        icon={reel.liked ? <FavoriteRounded /> : <FavoriteBorderRounded />}
+        tooltip={reel.liked ? "Descurtir Reel" : "Curtir Reel"}
+        label={String(reel.likesCount)}
+        onTap={liking ? null : () => void state._like(reel)}
+        light={light}
+        selected={reel.liked}
+      />
+      <ReelActionButton
+        icon={<ChatBubbleOutlineRounded />}
+        tooltip="Abrir comentários"
+        label={String(reel.commentsCount)}
+        onTap={() => void flows.comments()}
+        light={light}
+      />
+      <ReelActionButton
+        icon={reel.bookmarked ? <BookmarkRounded /> : <BookmarkBorderRounded />}
+        tooltip={reel.bookmarked ? "Remover dos salvos" : "Salvar Reel"}
+        label="Salvar"
+        onTap={saving ? null : () => void state._save(reel)}
+        light={light}
+        selected={reel.bookmarked}
+      />
+      <ReelActionButton
+        icon={<SendRounded />}
+        tooltip="Compartilhar Reel"
+        label="Enviar"
+        onTap={() => void flows.share(reel)}
+        light={light}
+      />
+    </div>
+  );
+}

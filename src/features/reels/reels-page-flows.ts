@@ -1,0 +1,75 @@
+import { createElement } from "react";
+import type { Reel } from "../../mvp_core/reels/reel.ts";
+import { lazyPage } from "../../ui/lazy/lazy-page.ts";
+import { showBottomSheet, showDialog } from "../../ui/navigator/modal-routes.ts";
+import type { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
+import type { ReelsPageState } from "./reels-page-state.ts";
+
+const commentsSheetModule = lazyPage(() => import("./reel-comments-sheet.tsx"));
+const shareDialogModule = lazyPage(() => import("./reel-share-dialog.tsx"));
+const captionSheetModule = lazyPage(() => import("./reel-caption-sheet.tsx"));
+
+/** The page's flows that open a sheet or a dialog over it, each with the player held. */
+export interface ReelsPageFlows {
+  comments(): Promise<void>;
+  share(reel: Reel): Promise<void>;
+  caption(reel: Reel): Promise<void>;
+}
+
+export interface FlowsHost {
+  readonly navigator: NavigatorController;
+  copy(text: string): Promise<void>;
+}
+
+export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPageFlows {
+  const { navigator } = host;
+  return {
+    async comments() {
+      const reel = state.current;
+      if (reel === null) return;
+      if (state._wide) {
+        state.focusSideComments();
+        return;
+      }
+      await state._held(async () => {
+        const { ReelCommentsSheet } = await commentsSheetModule.load();
+        await showBottomSheet<void>(navigator, (route) =>
+          createElement(ReelCommentsSheet, {
+            session: state.session,
+            reel,
+            showHeader: false,
+            onClose: () => route.close(),
+            onChanged: () => void state._refreshCurrent(),
+            focusRequest: 0,
+          }),
+        );
+      });
+    },
+
+    async share(reel) {
+      const link = state.repo.shareUri(reel.id).href;
+      await state._held(async () => {
+        const { ReelShareDialog } = await shareDialogModule.load();
+        await showDialog<void>(navigator, (route) =>
+          createElement(ReelShareDialog, {
+            route,
+            link,
+            copy: (text) => host.copy(text),
+            notice: (text) => {
+              if (state.isMounted) state.host.notice(text);
+            },
+          }),
+        );
+      });
+    },
+
+    async caption(reel) {
+      await state._held(async () => {
+        const { ReelCaptionSheet } = await captionSheetModule.load();
+        await showBottomSheet<void>(navigator, (route) =>
+          createElement(ReelCaptionSheet, { route, caption: reel.caption }),
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+
+export interface ReelsPagerProps {
+  count: number;
+  index: number;
+  /** Whether a change of `index` slides there (a step) or lands at once (a jump). */
+  animates: boolean;
+  /** A drag or a wheel gesture settled on page `i`. */
+  onCommit: (i: number) => void;
+  onAttached: (attached: boolean) => void;
+  keyOf: (i: number) => string;
+  renderItem: (i: number) => ReactNode;
+}
+
+export const stepDurationMs = 280;
+const easeOutCubic = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+/** Movement under this many pixels is still a tap. */
+const dragSlop = 8;
+/** A flick: released faster than this many pixels per millisecond. */
+const flickSpeed = 0.5;
+/** Wheel events closer together than this belong to one gesture. */
+const wheelGapMs = 220;
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startTime: number;
+  lastY: number;
+  lastTime: number;
+  moving: boolean;
+}
+
+/**
+ * A vertical pager whose pages each fill its height, positioned by `transform`; only the current
+ * page and its two neighbours are mounted. Scroll snapping is not used: its timing cannot be set.
+ */
+export function ReelsPager({
+  count,
+  index,
+  animates,
+  onCommit,
+  onAttached,
+  keyOf,
+  renderItem,
+}: ReelsPagerProps) {
+  const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const height = size?.height ?? 0;
+  const [offset, setOffset] = useState(0);
+  const [moving, setMoving] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const dragged = useRef(false);
+  const lastWheel = useRef(0);
+
+  useEffect(() => {
+    onAttached(height > 0);
+  }, [height > 0]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => onAttached(false), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const settle = (target: number) => {
+    setOffset(0);
+    const held = Math.min(count - 1, Math.max(0, target));
+    if (held !== index) onCommit(held);
+  };
+
+  const mounted: number[] = [];
+  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) mounted.push(i);
+  const transition = animates && !moving ? `transform ${stepDurationMs}ms ${easeOutCubic}` : "none";
+
+  return (
+    <div
+      ref={measure}
+      data-reels-pager=""
+      data-index={index}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        dragged.current = false;
+        const now = event.timeStamp;
+        drag.current = {
+          pointerId: event.pointerId,
+          startY: event.clientY,
+          startTime: now,
+          lastY: event.clientY,
+          lastTime: now,
+          moving: false,
+        };
+      }}
+      onPointerMove={(event) => {
+        const current = drag.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        const dy = event.clientY - current.startY;
+        if (!current.moving) {
+          if (Math.abs(dy) < dragSlop) return;
+          current.moving = true;
+          dragged.current = true;
+          setMoving(true);
+          event.currentTarget.setPointerCapture(event.pointerId);
+        }
+        current.lastY = event.clientY;
+        current.lastTime = event.timeStamp;
+        // Past the ends the page follows only a little.
+        const atEnd = (dy > 0 && index === 0) || (dy < 0 && index === count - 1);
+        setOffset(atEnd ? dy / 4 : dy);
+      }}
+      onPointerUp={(event) => {
+        const current = drag.current;
+        drag.current = null;
+        setMoving(false);
+        if (!current || current.pointerId !== event.pointerId || !current.moving) return;
+        const dy = event.clientY - current.startY;
+        const elapsed = Math.max(1, event.timeStamp - current.startTime);
+        const flick = Math.abs(dy) / elapsed > flickSpeed;
+        if (Math.abs(dy) > height / 4 || flick) settle(index + (dy < 0 ? 1 : -1));
+        else setOffset(0);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+        setMoving(false);
+        setOffset(0);
+      }}
+      onClickCapture={(event) => {
+        // The release that ends a drag is no tap.
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      onWheel={(event) => {
+        if (event.deltaY === 0) return;
+        const now = event.timeStamp;
+        const fresh = now - lastWheel.current > wheelGapMs;
+        lastWheel.current = now;
+        if (fresh) settle(index + (event.deltaY > 0 ? 1 : -1));
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          transform: `translate3d(0, ${-index * height + offset}px, 0)`,
+          transition,
+          willChange: "transform",
+        }}
+      >
+        {height > 0 &&
+          mounted.map((i) => (
+            <div
+              key={keyOf(i)}
+              data-reel-page={i}
+              aria-hidden={i !== index}
+              style={{ position: "absolute", left: 0, right: 0, top: i * height, height }}
+            >
+              {renderItem(i)}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
