@@ -9,7 +9,7 @@ import { textScale } from "../../../ui/kit/text-scale.ts";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { PulseIcon } from "../../wallet/pulse-icon.tsx";
-import type { ProfileActions } from "./profile-actions.ts";
+import type { ProfileCommands } from "./profile-commands.ts";
 
 function SpaceCard({
   icon,
@@ -38,7 +38,7 @@ function SpaceCard({
 }
 
 /** The own profile's wallet and saved reels: side by side, stacked when narrow or with large text. */
-export function PrivateSpace({ wallet, actions }: { wallet: WalletController; actions: ProfileActions }) {
+export function PrivateSpace({ wallet, actions }: { wallet: WalletController; actions: ProfileCommands }) {
   useNotifier(wallet);
   useNotifier(actions);
   const reelsOn = useFeatureEnabled("reels");

@@ -3,7 +3,12 @@ import type { JsonObject } from "../../../mvp_core/json.ts";
 import { UserProfile } from "../../../mvp_core/models/user-profile.ts";
 import { deferred } from "../../../mvp_core/stories/testing/story-fixtures.ts";
 import { jsonReply, signedInSession, signedInUser } from "../../../ui/testing/signed-in-session.ts";
-import { ProfileActions, remoteSignOutMessage, type ProfileWindows } from "./profile-actions.ts";
+import {
+  ProfileCommands,
+  remoteSignOutMessage,
+  type ProfilePageHost,
+  type ProfileWindows,
+} from "./profile-commands.ts";
 import { profileMenuEntries } from "./profile-menu.ts";
 
 const otherId = "0a1b2c3d-0000-4000-8000-0000000000b2";
@@ -53,33 +58,32 @@ async function actionsKit(options: { own?: boolean; profile?: UserProfile | null
     wallet: opened("wallet"),
     report: opened("report"),
   };
-  const actions = new ProfileActions(
-    {
-      userId: own ? ownId : otherId,
-      session: kit.session,
-      wallet: null,
-      profile: () => state.profile,
-      isShown: () => state.shown,
-      load: () => {
-        state.loads += 1;
-        return Promise.resolve();
-      },
-      applyProfile: (profile) => state.applied.push(profile),
-      allowShowcaseAction: () => !state.readOnly,
-      notice: (text) => state.notices.push(text),
-      confirm: (title) => {
-        state.asked.push(title);
-        return Promise.resolve(state.answers.shift() ?? false);
-      },
-      popToFirst: () => (state.popped += 1),
+  const host: ProfilePageHost = {
+    busy: false,
+    userId: own ? ownId : otherId,
+    session: kit.session,
+    wallet: null,
+    profile: () => state.profile,
+    isShown: () => state.shown,
+    load: () => {
+      state.loads += 1;
+      return Promise.resolve();
     },
-    windows,
-  );
+    applyProfile: (profile) => state.applied.push(profile),
+    allowShowcaseAction: () => !state.readOnly,
+    notice: (text) => state.notices.push(text),
+    confirm: (title) => {
+      state.asked.push(title);
+      return Promise.resolve(state.answers.shift() ?? false);
+    },
+    popToFirst: () => (state.popped += 1),
+  };
+  const actions = new ProfileCommands(host, windows);
   const sent = () =>
     kit.platform.http.requests
       .filter((r) => r.method !== "GET" && !r.url.includes("/auth/"))
       .map((r) => `${r.method} ${new URL(r.url).pathname.replace("/api/v1", "")}`);
-  return { ...kit, actions, state, windows, sent };
+  return { ...kit, actions, host, state, windows, sent };
 }
 
 describe("the busy rule", () => {
@@ -167,7 +171,7 @@ describe("opening the saved reels", () => {
     ["while busy", { own: true }, true, false],
   ])("%s", async (_case, options, busy, opens) => {
     const k = await actionsKit(options);
-    k.actions.busy = busy;
+    k.host.busy = busy;
     await k.actions.openReels();
     expect(k.state.opened).toEqual(opens ? ["saved"] : []);
     expect(k.state.loads).toBe(opens ? 1 : 0);

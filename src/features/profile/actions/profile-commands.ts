@@ -10,6 +10,8 @@ import type { ProfileMenuValue } from "./profile-menu.ts";
 /** What the actions need of the profile page. */
 export interface ProfilePageHost {
   readonly userId: string;
+  /** The page's busy flag, which the header reads; setting it redraws the page. */
+  busy: boolean;
   readonly session: TalvoSession;
   /** The own profile's wallet, made when the page started there. */
   readonly wallet: WalletController | null;
@@ -41,9 +43,7 @@ export const remoteSignOutMessage =
   "Você saiu deste dispositivo. A sessão remota não pôde ser revogada sem conexão.";
 
 /** What the header's buttons, the menu, the create buttons and the private space do. */
-export class ProfileActions extends ChangeNotifier {
-  /** A relationship action, the deletion or a chat runs. */
-  busy = false;
+export class ProfileCommands extends ChangeNotifier {
   /** The saved reels are being opened or are open. */
   openingSaved = false;
   private readonly repository: SocialRepository;
@@ -60,8 +60,13 @@ export class ProfileActions extends ChangeNotifier {
     return this.host.session.user?.id === this.host.userId;
   }
 
+  /** A relationship action, the deletion or a chat runs. */
+  get busy(): boolean {
+    return this.host.busy;
+  }
+
   private setBusy(busy: boolean): void {
-    this.busy = busy;
+    this.host.busy = busy;
     this.notifyListeners();
   }
 
