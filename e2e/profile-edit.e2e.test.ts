@@ -84,7 +84,7 @@ async function pickCover(h: Opened) {
       .click(),
   ]);
   await chooser.setFiles(coverFile());
-  await h.top().getByRole("img", { name: "Nova capa" }).waitFor();
+  await h.top().locator("[data-testid=editor-cover][data-new-cover] img").waitFor();
 }
 
 const failPatchOnce = () =>
@@ -107,7 +107,7 @@ describe("editing the own profile", () => {
     expect(await logged(control, since, "PATCH", api("/me"))).toEqual([]);
 
     await h.top().getByLabel("Nome de usuário").fill("visitante");
-    const bio = "Caminhadas, café e fotografia. ".repeat(10);
+    const bio = "Caminhadas, café e fotografia. ".repeat(10).slice(0, 300);
     await h.top().getByLabel("Sobre você").fill(bio);
     await pickCover(h);
     await h.button("Salvar alterações").click();
@@ -223,6 +223,8 @@ describe("another person's profile", () => {
       async () => (await logged(control, since, "GET", api(`/users/${bruno.id}`))).length === 1,
       "a releitura do perfil",
     );
+    // The reload keeps the header's buttons off until it ends.
+    await until(() => h.button("Conversar").isEnabled(), "o fim da releitura");
 
     await h.button("Opções do perfil").click();
     await h.page.getByRole("menuitem", { name: "Bloquear pessoa" }).click();
@@ -387,7 +389,7 @@ describe("the read-only visit", () => {
     await h.button("Seguindo").click();
     await h.page.getByText(readOnlyRefusal).waitFor();
     expect(await logged(showcase, since, "DELETE", api(`/users/${bruno.id}/follow`))).toEqual([]);
-    await h.button("Voltar").click();
+    for (let back = 0; back < 2; back++) await h.button("Voltar").click();
     await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
     await h.button("Opções do perfil").click();
     await h.page.getByRole("menuitem", { name: "Sair da conta" }).click();
