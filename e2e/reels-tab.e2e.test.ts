@@ -1,63 +1,16 @@
 // The reels tab in the real writable app against devserver: the reel named in the address, the
 // pager's gestures and keys, paging, the actions over the video and the comments sheet.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
 import { seedId } from "../devserver/seed/ids.ts";
-import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
-import { e2eDemoPassword } from "./support/servers.ts";
+import { reelControls } from "./support/reels.ts";
+import { playing, reelsTabSuite, videoHeld, videoPaused } from "./support/reels-tab.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const appBase = `${servers.writable.url}/`;
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-const opened: Page[] = [];
-afterEach(async () => {
-  await control.clearFaults();
-  for (const page of opened.splice(0)) await page.context().close();
-});
-
-async function open(path: string, width: number, options: { height?: number; reducedMotion?: boolean } = {}) {
-  const page = await openPage(browser, {
-    width,
-    height: options.height ?? 844,
-    reducedMotion: options.reducedMotion,
-  });
-  opened.push(page);
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${appBase}${path}`);
-  await page.getByLabel("E-mail").fill(demoAccount.email);
-  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.waitForSelector("[data-reels-page]");
-  return { page, errors };
-}
-
-/** The reel on screen, once its video plays. */
-async function playing(page: Page): Promise<string> {
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>("[data-reel][data-active] video");
-    return video !== null && !video.paused && video.currentTime > 0;
-  });
-  return page.locator("[data-reel][data-active]").getAttribute("data-reel") as Promise<string>;
-}
-
-const videoPaused = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused ?? null,
-  );
+const { open } = reelsTabSuite(control, servers.writable.url);
 
 describe("reels tab", () => {
   it("opens the reel of the address first, playing before the list arrives, and lists it once", async () => {
@@ -134,12 +87,108 @@ describe("reels tab", () => {
     await target.click();
     await page.waitForTimeout(150);
     expect(await videoPaused(page)).toBe(false);
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>("[data-reel][data-active] video")?.paused === true,
-    );
+    await videoHeld(page);
     await page
       .locator("[data-reel][data-active]")
       .getByRole("button", { name: "Reproduzir vídeo" })
       .waitFor();
+  });
+
+  it("loads the next page once at the second-to-last reel, and a failed page offers “Carregar mais Reels”", async () => {
+    const { page } = await open("?tab=reels", 390, { reducedMotion: true });
+    await playing(page);
+    const since = (await control.log()).at(-1)?.seq ?? 0;
+    const pages = async () =>
+      (await control.log(since)).filter(
+        (e) => e.method === "GET" && e.path === "/api/v1/reels" && e.query.includes("cursor"),
+      );
+    for (let i = 1; i <= 7; i++) {
+      await page.keyboard.press("ArrowDown");
+      await page.waitForSelector(`[data-reels-pager][data-index='${i}']`);
+    }
+    await page.waitForTimeout(200);
+    expect(await pages()).toHaveLength(0);
+    await control.fault({ method: "GET", path: "/api/v1/reels", query: "cursor=", status: 500, times: 1 });
+    await page.keyboard.press("ArrowDown");
+    await page.waitForSelector("[data-reels-pager][data-index='8']");
+    const more = page.getByRole("button", { name: "Carregar mais Reels" });
+    await more.waitFor();
+    expect(await pages()).toHaveLength(1);
+    await page.keyboard.press("ArrowUp");
+    await page.waitForSelector("[data-reels-pager][data-index='7']");
+    await more.waitFor();
+    await more.click();
+    await expect.poll(async () => (await pages()).length).toBe(2);
+    await expect.poll(() => more.count()).toBe(0);
+  });
+
+  it("“Seguindo” lists only followed authors, drops the first reel, and empty lists say so", async () => {
+    const first = seedId("reel:5");
+    const { page } = await open(`reels/${first}`, 390);
+    await playing(page);
+    await page.getByRole("button", { name: "Atualizar Reels" }).click();
+    await page.waitForSelector(`[data-reel="${first}"][data-active]`);
+    const since = (await control.log()).at(-1)?.seq ?? 0;
+    await page.getByRole("button", { name: "Seguindo" }).click();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-reel="${id}"][data-active]`) === null,
+      first,
+    );
+    const lists = (await control.log(since)).filter((e) => e.path === "/api/v1/reels");
+    expect(lists.at(-1)!.query).toContain("following=true");
+
+    await control.fault({
+      method: "GET",
+      path: "/api/v1/reels",
+      query: "following=true",
+      body: { items: [] },
+      times: 1,
+    });
+    await page.getByRole("button", { name: "Para você" }).click();
+    await playing(page);
+    await page.getByRole("button", { name: "Seguindo" }).click();
+    await page.getByText("Novos momentos, em breve").waitFor();
+    await page.getByText("Os Reels das pessoas que você segue aparecem aqui.").waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLImageElement>("[data-reels-empty] img")?.naturalWidth ?? 0) > 0,
+    );
+    await screenshot(page, "reels-empty-390");
+    await control.fault({ method: "GET", path: "/api/v1/reels", body: { items: [] }, times: 1 });
+    await page.getByRole("button", { name: "Para você" }).click();
+    await page.getByText("Seu próximo instante começa aqui.").waitFor();
+  });
+
+  it("switched off shows the paused view without video and gives the lease back; on again reloads", async () => {
+    const { page } = await open("?tab=reels", 390);
+    await playing(page);
+    await control.setFeature("reels", false);
+    await page
+      .getByText(/indisponível$/)
+      .first()
+      .waitFor();
+    await expect.poll(() => page.locator("video").count()).toBe(0);
+    await expect.poll(() => reelControls.liveLeases(control, demoAccount.id)).toBe(0);
+    const since = (await control.log()).at(-1)?.seq ?? 0;
+    await control.setFeature("reels", true);
+    await playing(page);
+    expect((await control.log(since)).some((e) => e.method === "GET" && e.path === "/api/v1/reels")).toBe(
+      true,
+    );
+  });
+
+  it("another tab gives the lease back; a hidden page pauses and resumes when visible again", async () => {
+    const { page } = await open("?tab=reels", 390);
+    await playing(page);
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { value, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await setVisibility("hidden");
+    await videoHeld(page);
+    await setVisibility("visible");
+    await playing(page);
+    await page.getByTestId("bottom-bar").getByRole("button", { name: "Início", exact: true }).click();
+    await expect.poll(() => reelControls.liveLeases(control, demoAccount.id)).toBe(0);
   });
 });

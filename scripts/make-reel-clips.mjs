@@ -1,5 +1,6 @@
 // Makes the reel clips devserver serves: Chromium's WebCodecs encode drawn frames (H.264) and a
-// tone (Opus), mp4-muxer writes them with the index first. Run with `npm run make-clips`.
+// tone (Opus), mp4-muxer writes them with the index first. The same page draws the reels tab's
+// empty-state picture and encodes it as WebP. Run with `npm run make-clips`.
 import { createServer } from "node:http";
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -9,6 +10,7 @@ import { findChromium, chromiumMissingMessage } from "./chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "devserver", "assets", "reels");
+const pictureFile = join(root, "public", "assets", "mvp", "reels-empty-v13.webp");
 
 /** The four clips: name, length in seconds, whether they carry the tone, base hue. */
 const clips = [
@@ -100,6 +102,50 @@ window.makeClip = async ({ seconds, audio, hue }) => {
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 };
+// The empty reels tab: a phone-shaped frame with a play mark among soft shapes, at twice 190 px.
+window.makeEmptyPicture = async () => {
+  const size = 380;
+  const canvas = document.createElement("canvas");
+  canvas.width = canvas.height = size;
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#EDF3EB";
+  ctx.beginPath();
+  ctx.roundRect(0, 0, size, size, 84);
+  ctx.fill();
+  for (const [x, y, r, colour] of [[82, 96, 34, "#D9E6D3"], [300, 286, 46, "#F3D9CF"], [296, 92, 16, "#DA806B"], [86, 292, 12, "#256D5B"]]) {
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  const body = ctx.createLinearGradient(130, 70, 250, 310);
+  body.addColorStop(0, "#2F8A72");
+  body.addColorStop(1, "#1B4F42");
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.roundRect(122, 62, 136, 256, 26);
+  ctx.fill();
+  ctx.fillStyle = "rgba(255,255,255,0.16)";
+  ctx.beginPath();
+  ctx.roundRect(136, 80, 108, 200, 16);
+  ctx.fill();
+  ctx.fillStyle = "#FFFFFF";
+  ctx.beginPath();
+  ctx.moveTo(174, 146);
+  ctx.lineTo(174, 214);
+  ctx.lineTo(226, 180);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = "rgba(255,255,255,0.7)";
+  ctx.beginPath();
+  ctx.roundRect(172, 294, 36, 6, 3);
+  ctx.fill();
+  const blob = await new Promise((resolve) => canvas.toBlob(resolve, "image/webp", 0.9));
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+};
 window.ready = true;
 </script>`;
 
@@ -130,6 +176,10 @@ async function main() {
       writeFileSync(join(outDir, clip.name), bytes);
       console.log(`${clip.name}: ${bytes.length} bytes`);
     }
+    const picture = Buffer.from(await tab.evaluate(() => globalThis.makeEmptyPicture()), "base64");
+    mkdirSync(dirname(pictureFile), { recursive: true });
+    writeFileSync(pictureFile, picture);
+    console.log(`reels-empty-v13.webp: ${picture.length} bytes`);
   } finally {
     await browser.close();
     server.close();

@@ -17,6 +17,12 @@ export const reelCaptions = [
   "Pedal até o mirante",
 ];
 
+/** Two captions at either side of the length the reels page shows whole (90 characters). */
+export const previewCaptions = {
+  whole: "Caminhada de domingo pela orla, com o sol nascendo devagar e o mar calmo, como eu gosto :)",
+  longer: "Caminhada de domingo pela orla, com o sol nascendo devagar e o mar calmo, como eu gosto :-)",
+};
+
 export const reelCommentTexts = [
   "Que lindo!",
   "Amei demais 😍",

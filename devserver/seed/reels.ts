@@ -2,7 +2,7 @@ import type { ReelCommentRecord, ReelRecord, ReelsData } from "../reels-state.ts
 import { demoAccount } from "../users.ts";
 import { minutesAgo, seedId } from "./ids.ts";
 import { seedPeople } from "./people.ts";
-import { reelCaptions, reelCommentTexts } from "./reel-texts.ts";
+import { previewCaptions, reelCaptions, reelCommentTexts } from "./reel-texts.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -26,6 +26,15 @@ const blockedAuthor = seedPeople.at(-2)!.id;
 
 export const seededReelCount = 40;
 
+/** Reels 26 and 27 carry the captions of exactly 90 and of 91 characters. */
+export const previewCaptionReels = { whole: 26, longer: 27 } as const;
+
+function seededCaption(n: number): string {
+  if (n === previewCaptionReels.whole) return previewCaptions.whole;
+  if (n === previewCaptionReels.longer) return previewCaptions.longer;
+  return reelCaptions[n % reelCaptions.length]!;
+}
+
 function seedReelRecords(now: number): ReelRecord[] {
   const reels: ReelRecord[] = [];
   for (let n = 0; n < seededReelCount; n++) {
@@ -39,7 +48,7 @@ function seedReelRecords(now: number): ReelRecord[] {
     reels.push({
       id: seedId(`reel:${n}`),
       authorId,
-      caption: reelCaptions[n % reelCaptions.length]!,
+      caption: seededCaption(n),
       video: seededVideo(n),
       coverSource: "video",
       cover: null,

@@ -7,6 +7,7 @@ import { notice, useMessenger } from "../../ui/kit/notice.tsx";
 import { useReducedMotion } from "../../ui/motion/reduced-motion.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { useTickersEnabled } from "../../ui/tickers/tickers-context.ts";
+import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { ReelsBody } from "./reels-body.tsx";
 import { ReelsHeader } from "./reels-header.tsx";
@@ -94,6 +95,7 @@ function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageF
         flexDirection: "column",
         boxSizing: "border-box",
         ...(standalone && {
+          backgroundColor: c.appBackground,
           paddingTop: "env(safe-area-inset-top)",
           paddingBottom: "env(safe-area-inset-bottom)",
         }),

@@ -191,8 +191,7 @@ describe("AppShell", () => {
 
   it("opens the launch reel first on every visit to Reels", async () => {
     const { http } = await mount({ launch: { initialReelId: "abc" } });
-    const reelReads = () =>
-      http.requests.filter((r) => r.method === "GET" && r.url.endsWith("/reels/abc"));
+    const reelReads = () => http.requests.filter((r) => r.method === "GET" && r.url.endsWith("/reels/abc"));
     await waitFor(() => expect(reelReads()).toHaveLength(1));
     tapTab("Início");
     tapTab("Reels");

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningDevServer } from "../server.ts";
+import { demoAccount } from "../users.ts";
+import { call, startTestServer } from "../testing.ts";
+import { seededReelCount } from "../seed/reels.ts";
+
+let server: RunningDevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer(true);
+  await call(server.url, "POST", "/__control/reset");
+  const answer = await call(server.url, "POST", "/__control/token", { body: { userId: demoAccount.id } });
+  token = (JSON.parse(answer.text) as { token: string }).token;
+});
+afterAll(() => server.close());
+
+/** Every reel id the feed lists for the demo account, page by page. */
+async function feedIds(): Promise<string[]> {
+  const ids: string[] = [];
+  for (let cursor: string | null = null, first = true; first || cursor !== null; first = false) {
+    const query: string = cursor === null ? "?limit=50" : `?limit=50&cursor=${cursor}`;
+    const answer = await call(server.url, "GET", `/api/v1/reels${query}`, { token });
+    if (answer.status !== 200) throw new Error(answer.text);
+    const body = JSON.parse(answer.text) as {
+      items: Array<{ id: string; video: { durationMs: number } }>;
+      nextCursor: string | null;
+    };
+    ids.push(...body.items.map((item) => item.id));
+    cursor = body.nextCursor ?? null;
+  }
+  return ids;
+}
+
+describe("the control that generates reels", () => {
+  it("adds the reels after the seeded ones and refuses a count out of range", async () => {
+    const before = await feedIds();
+    expect(before.length).toBeLessThanOrEqual(seededReelCount);
+    const added = await call(server.url, "POST", "/__control/reels/generate", { body: { count: 25 } });
+    expect(added.status).toBe(200);
+    const after = await feedIds();
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(new Set(after).size).toBe(before.length + 25);
+    for (const count of [0, 2.5, "3", 5001]) {
+      const refused = await call(server.url, "POST", "/__control/reels/generate", { body: { count } });
+      expect(refused.status).toBe(400);
+    }
+  });
+});
