@@ -287,13 +287,18 @@ export function personByUsername(username: string): SeedPerson {
   return found;
 }
 
+/** A seeded person's sign-in e-mail, made once from the first user name. */
+export function seedEmail(person: SeedPerson): string {
+  return `${(person.firstUsername ?? person.username).replace(/\./g, "")}@talvo.dev`;
+}
+
 /** The seeded people as devserver accounts; they share the demo password. */
 export function peopleAsUsers(password: string): DevUser[] {
   return seedPeople.map((person) => ({
     id: person.id,
     name: person.name,
     username: person.username,
-    email: `${(person.firstUsername ?? person.username).replace(/\./g, "")}@talvo.dev`,
+    email: seedEmail(person),
     password,
     bio: person.bio,
     avatarUrl: `/api/v1/media/avatars/${person.username}.png`,
