@@ -86,6 +86,7 @@ export const builds: E2eBuild[] = [
   harness("harness-stories", "harness-stories-showcase"),
   harness("harness-posts"),
   harness("harness-posts", "harness-posts-showcase"),
+  harness("harness-profile"),
   harness("harness-reels"),
   {
     name: "harness-reels-showcase",

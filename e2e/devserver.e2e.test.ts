@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
@@ -8,6 +8,7 @@ import { e2eDemoPassword } from "./support/servers.ts";
 
 const servers = inject("servers");
 const writable = new DevControl(servers.writable.url);
+const showcase = new DevControl(servers.showcase.url);
 const probe = "/api/v1/e2e/sonda";
 
 interface Client {
@@ -50,6 +51,11 @@ function readOnlyPaths(value: unknown, path = "$"): string[] {
 
 /** Pages opened by one test, closed after it (and after a failure's screenshots). */
 const testPages: Page[] = [];
+
+// A file run before this one on the same servers may have left faults behind.
+beforeAll(async () => {
+  await Promise.all([writable.reset(), showcase.reset()]);
+});
 
 afterEach(async () => {
   await writable.clearFaults();

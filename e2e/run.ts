@@ -1,11 +1,52 @@
-// Browser tests: picks free ports, builds every app variant in parallel, then runs vitest
-// with the e2e config. Started by scripts/e2e.mjs, which finds Chromium first.
-import { spawn } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+// Browser tests: picks free ports for one devserver pair per worker, builds every app variant for
+// each pair in parallel, then runs vitest with the e2e config. Started by scripts/e2e.mjs, which finds Chromium first.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
-import { dirname, join } from "node:path";
+import { availableParallelism } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
 import { generateCertificate } from "../devserver/server.ts";
-import { projectRoot, tlsFiles, type E2ePorts } from "./support/servers.ts";
+import type { E2eBuild } from "./builds.ts";
+import {
+  e2eDir,
+  pairBuildDir,
+  pairSetting,
+  projectRoot,
+  tlsFiles,
+  type E2ePorts,
+} from "./support/servers.ts";
+
+/**
+ * Test files run in parallel, one devserver pair per worker. Each file drives its own Chromium,
+ * so half the cores and at most 4 unless TALVO_E2E_WORKERS says otherwise.
+ */
+function e2eWorkers(): number {
+  const asked = process.env.TALVO_E2E_WORKERS;
+  if (asked) {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1) {
+      console.error(`TALVO_E2E_WORKERS inválido: "${asked}" (use um inteiro a partir de 1).`);
+      process.exit(1);
+    }
+    return count;
+  }
+  const fromCores = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  // A run filtered to a few files needs no more pairs (and builds) than it has files.
+  const named = namedFiles(process.argv.slice(2));
+  return named > 0 ? Math.min(fromCores, named) : fromCores;
+}
+
+/** How many test files the command line's file filters name; 0 when it names none. */
+function namedFiles(args: string[]): number {
+  const filters = args
+    .filter((arg) => !arg.startsWith("-"))
+    .map((arg) => relative(projectRoot, resolve(projectRoot, arg)) || arg);
+  if (filters.length === 0) return 0;
+  return readdirSync(join(projectRoot, "e2e"), { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".e2e.test.ts"))
+    .map((file) => join("e2e", file))
+    .filter((file) => filters.some((filter) => file.includes(filter))).length;
+}
 
 const buildSettingNames = ["API_BASE_URL", "START_READ_ONLY", "WEB_BASE_PATH", "WEB_PUBLIC_URL"];
 
@@ -28,6 +69,14 @@ async function freePorts(count: number): Promise<number[]> {
   return ports;
 }
 
+const children = new Set<ChildProcess>();
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (children.size === 0) process.exit(130);
+    for (const child of children) child.kill(signal);
+  });
+}
+
 function run(
   args: string[],
   env: NodeJS.ProcessEnv,
@@ -42,26 +91,40 @@ function run(
     let output = "";
     child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    const forward = (signal: NodeJS.Signals) => child.kill(signal);
-    process.on("SIGINT", forward);
-    process.on("SIGTERM", forward);
+    children.add(child);
     child.on("close", (code) => {
-      process.off("SIGINT", forward);
-      process.off("SIGTERM", forward);
+      children.delete(child);
       resolve({ code: code ?? 1, output });
     });
   });
 }
 
-const [writable, writableShowcase, showcase, showcaseShowcase] = await freePorts(4);
-const ports: E2ePorts = {
-  writable: writable!,
-  writableShowcase: writableShowcase!,
-  showcase: showcase!,
-  showcaseShowcase: showcaseShowcase!,
-};
-process.env.TALVO_E2E_PORTS = JSON.stringify(ports);
+const workers = e2eWorkers();
+const picked = await freePorts(4 * workers);
+const pairs: E2ePorts[] = Array.from({ length: workers }, (_, i) => {
+  const [writable, writableShowcase, showcase, showcaseShowcase] = picked.slice(4 * i, 4 * i + 4);
+  return {
+    writable: writable!,
+    writableShowcase: writableShowcase!,
+    showcase: showcase!,
+    showcaseShowcase: showcaseShowcase!,
+  };
+});
+process.env.TALVO_E2E_PORTS = JSON.stringify(pairs[0]);
+process.env.TALVO_E2E_PAIRS = JSON.stringify(pairs);
+process.env.TALVO_E2E_WORKERS = String(workers);
 const { builds } = await import("./builds.ts");
+// The builds carry their devserver's ports, so every pair past the first gets its own copy.
+const pairBuilds: E2eBuild[] = pairs.flatMap((ports, index) =>
+  builds.map((build) => ({
+    ...build,
+    outDir: pairBuildDir(build.outDir, index + 1),
+    env: Object.fromEntries(
+      Object.entries(build.env).map(([name, value]) => [name, pairSetting(value, pairs[0]!, ports)]),
+    ),
+  })),
+);
+rmSync(join(e2eDir, "pairs"), { recursive: true, force: true });
 
 const tls = await generateCertificate();
 mkdirSync(dirname(tlsFiles.cert), { recursive: true });
@@ -74,7 +137,7 @@ const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
 
 const started = Date.now();
 const results = await Promise.all(
-  builds.map(async (build) => {
+  pairBuilds.map(async (build) => {
     // The builds share a root and config, which Vite's one-build-per-project lock would refuse.
     const args = [
       vite,
@@ -92,11 +155,17 @@ const results = await Promise.all(
   }),
 );
 const failed = results.filter((result) => result.code !== 0);
+// A fault in the source fails a build in every pair alike: each build's first failure says it.
+const shown = new Set<string>();
 for (const result of failed) {
-  console.error(`✗ build "${result.build.name}" falhou:\n${result.output}`);
+  if (shown.has(result.build.name)) continue;
+  shown.add(result.build.name);
+  console.error(`✗ build "${result.build.outDir}" falhou:\n${result.output}`);
 }
 if (failed.length > 0) process.exit(1);
-console.log(`${builds.length} builds prontos em ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+const pairWord = workers === 1 ? "par" : "pares";
+console.log(`${builds.length} builds × ${workers} ${pairWord} de devservers prontos em ${seconds} s`);
 
 const vitest = join(projectRoot, "node_modules", "vitest", "vitest.mjs");
 const tests = await run(

@@ -7,6 +7,8 @@ const reporters: TestUserConfig["reporters"] = report
   ? ["default", ["json", { outputFile: report }]]
   : ["default"];
 
+const workers = Number(process.env.TALVO_E2E_WORKERS ?? "1");
+
 export default defineConfig({
   root: projectRoot,
   // Node-side tests build their clients with explicit settings; these only satisfy the import.
@@ -23,9 +25,9 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/global-setup.ts"],
     setupFiles: ["e2e/support/setup.ts"],
-    // Every file talks to the same two devservers, and reset, faults and the request log are
-    // server-wide, so files run one after another; the builds before them use the cores.
-    fileParallelism: false,
+    // Files run side by side, each worker against its own devserver pair (e2e/run.ts picks
+    // how many), since reset, faults and the request log are server-wide.
+    maxWorkers: workers,
     // After-hooks in the order they were added, so the failure screenshots of the setup file
     // are taken before a test file's own hooks close its pages.
     sequence: { hooks: "list" },

@@ -12,6 +12,8 @@ interface Person {
   verifiedDaysAgo?: number;
   /** The user name the id and the e-mail were first made from, when it has changed since. */
   firstUsername?: string;
+  /** The achievement badge the person chose to show. */
+  achievement?: { title?: string };
 }
 
 const people: Person[] = [
@@ -25,6 +27,7 @@ const people: Person[] = [
     ],
     cover: true,
     verifiedDaysAgo: 40,
+    achievement: { title: "Criadora em destaque" },
   },
   {
     name: "Bruno Carvalho",
@@ -46,6 +49,7 @@ const people: Person[] = [
     ],
     cover: true,
     verifiedDaysAgo: 12,
+    achievement: {},
   },
   {
     name: "Diego Nascimento",

@@ -18,8 +18,8 @@ export async function postControl<T>(control: DevControl, route: string, body: u
 }
 
 /**
- * The test-control surface of one devserver ("/__control"). Both servers are shared by every
- * test file of the run, which is why the files run one at a time.
+ * The test-control surface of one devserver ("/__control"). Each worker has its own pair, shared
+ * by the files it runs one after another: reset what a file uses in its own hooks.
  */
 export class DevControl {
   constructor(readonly baseUrl: string) {}
@@ -124,6 +124,11 @@ export class DevControl {
     rosterPageSize?: number | null;
   }): Promise<unknown> {
     return this.call("POST", "/live-room", settings);
+  }
+
+  /** Revokes every token of a user and closes their sockets with 4001. */
+  revokeToken(userId: string): Promise<{ revoked: number; closed: number }> {
+    return this.call("POST", "/revoke-token", { userId });
   }
 
   /** Closes every socket of a user with a close code; answers how many there were. */

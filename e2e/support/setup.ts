@@ -1,9 +1,22 @@
-// Runs in every e2e file: a failing test keeps its screenshots and the request log of its run.
+// Runs in every e2e file: points `inject("servers")` at the worker's own devserver pair, and a
+// failing test keeps its screenshots and the request log of its run.
 import { writeFileSync, mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import { afterEach, beforeEach, inject, type TestContext } from "vitest";
 import { failuresDir, keepFailureScreens } from "./browser.ts";
 import { DevControl } from "./control.ts";
+
+{
+  // The provided object is this worker's copy, so filling it in reaches every later inject().
+  const pool = Number(process.env.VITEST_POOL_ID ?? "1");
+  const pairs = inject("serverPairs");
+  const own = pairs[pool - 1];
+  if (!own)
+    throw new Error(
+      `worker ${pool} sem par de devservers (${pairs.length} pares): ajuste TALVO_E2E_WORKERS, não --maxWorkers.`,
+    );
+  Object.assign(inject("servers"), own);
+}
 
 let startedAt = "";
 
