@@ -7,7 +7,7 @@ describe("boostOperationKey", () => {
   it("takes 24 bytes and writes them as base64url without padding", () => {
     const random = new FakeRandom();
     // 25 bytes queued: only the first 24 may show, and 0xfb 0xff become "-_".
-    random.queue(new Uint8Array([0xfb, 0xff, 0xbf, ...Array(21).fill(0), 0x41]));
+    random.queue(new Uint8Array([0xfb, 0xff, 0xbf, ...new Array<number>(21).fill(0), 0x41]));
     expect(boostOperationKey(random)).toBe("-_-_" + "A".repeat(28));
   });
 
