@@ -50,7 +50,7 @@ async function commentsKit(server: JsonObject[], send?: () => FakeReply | Promis
   mountPage(kit, () => <CommentsPage session={kit.session} post={postOf(postJson("p1"))} />);
   await settle();
   const input = screen.getByRole("textbox", { name: "Adicione um comentário" });
-  return { kit, input, user: userEvent.setup() };
+  return { kit, input, user: userEvent.setup({ delay: null }) };
 }
 
 const thread = (count: number) => Array.from({ length: count }, (_, n) => commentJson(`c${n + 1}`));
