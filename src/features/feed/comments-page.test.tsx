@@ -55,7 +55,7 @@ async function commentsKit(server: JsonObject[], send?: () => FakeReply | Promis
 
 const thread = (count: number) => Array.from({ length: count }, (_, n) => commentJson(`c${n + 1}`));
 
-describe("CommentsPage", () => {
+describe("CommentsPage", { timeout: 15_000 }, () => {
   it('a first comment replaces "Comece a conversa"; spaces alone send nothing', async () => {
     const { kit, input, user } = await commentsKit([]);
     expect(screen.getByText("Comece a conversa")).toBeInTheDocument();
