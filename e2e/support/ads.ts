@@ -134,6 +134,8 @@ function trackCalls(page: Page): void {
   page.on("request", (request) => {
     if (request.resourceType() === "fetch" || request.resourceType() === "xhr") pending.add(request);
   });
+  // Headers are enough: a body the page never reads may never count as finished.
+  page.on("response", (response) => pending.delete(response.request()));
   page.on("requestfinished", (request) => pending.delete(request));
   page.on("requestfailed", (request) => pending.delete(request));
 }
