@@ -24,6 +24,26 @@ function pngOfRows(width: number, height: number, rows: Buffer): Buffer {
   ]);
 }
 
+/** Encodes RGB pixels (width × height × 3 bytes) as a PNG. */
+export function encodePng(
+  width: number,
+  height: number,
+  rgb: (x: number, y: number) => [number, number, number],
+): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y++) {
+    rows[offset++] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = rgb(x, y);
+      rows[offset++] = r;
+      rows[offset++] = g;
+      rows[offset++] = b;
+    }
+  }
+  return pngOfRows(width, height, rows);
+}
+
 /** A soft two-colour gradient with a round highlight: a stand-in photo for seed data. */
 export function gradientPng(
   width: number,
