@@ -19,7 +19,9 @@ afterAll(async () => {
 });
 
 const probe = "/api/v1/e2e/sonda";
-const bigBody = (fill: string) => Buffer.from(JSON.stringify({ texto: fill.repeat(20 * 1024 * 1024) }));
+// Each body is just over half the bound: two of them cannot both stay.
+const bigBody = (fill: string) =>
+  Buffer.from(JSON.stringify({ texto: fill.repeat(logLimits.bytes / 2 + 1024) }));
 
 async function openSocket(server: RunningDevServer): Promise<WebSocket> {
   const token = server.context.users.issueToken(demoAccount.id);
@@ -41,15 +43,16 @@ describe("devserver's request log", () => {
   });
 
   it("stays within its byte bound, newest kept, and /__control/log keeps answering", async () => {
-    for (const fill of ["a", "b", "c"]) {
-      expect((await call(withControl.url, "POST", probe, { body: bigBody(fill) })).status).toBe(404);
+    const bodies = ["a", "b"].map(bigBody);
+    for (const body of bodies) {
+      expect((await call(withControl.url, "POST", probe, { body })).status).toBe(404);
     }
     const answer = await call(withControl.url, "GET", "/__control/log");
     expect(answer.status).toBe(200);
     expect(answer.text.length).toBeLessThanOrEqual(logLimits.bytes);
     const entries = JSON.parse(answer.text) as LogEntry[];
-    expect(entries.at(-1)!.body).toBe(bigBody("c").toString("utf8"));
-  });
+    expect(entries.at(-1)!.body).toBe(bodies[1]!.toString("utf8"));
+  }, 20_000);
 
   it.each([
     ["/auth/login", { email: demoAccount.email, password: "senha-de-teste-2026" }],

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HttpError, ok } from "./http-kit.ts";
 import type { ApiRequest } from "./router.ts";
 import { keyed, page } from "./social-kit.ts";
-import { seedSocial } from "./seed/social.ts";
+import type { SocialData } from "./social-state.ts";
 
 const request = (query: string) => ({ query: new URLSearchParams(query) }) as ApiRequest;
 const items = Array.from({ length: 7 }, (_, i) => i);
@@ -44,7 +44,8 @@ describe("page", () => {
 
 describe("keyed", () => {
   it("runs once per key, gives the kept answer again and refuses the key for another request", () => {
-    const data = seedSocial(Date.now());
+    // Only the kept answers matter here, not a whole seeded network.
+    const data: Pick<SocialData, "kept"> = { kept: new Map() };
     let runs = 0;
     const run = () => ok({ run: ++runs });
     const first = keyed(data, "u", "compra", "k", { pack: 1 }, run);
@@ -58,7 +59,8 @@ describe("keyed", () => {
   });
 
   it("keeps no refusal, so the same key may be tried again", () => {
-    const data = seedSocial(Date.now());
+    // Only the kept answers matter here, not a whole seeded network.
+    const data: Pick<SocialData, "kept"> = { kept: new Map() };
     let runs = 0;
     const refusal = () => ({ status: 409, json: { error: { message: "Saldo insuficiente." } } });
     keyed(data, "u", "apoio", "k", {}, () => (++runs, refusal()));

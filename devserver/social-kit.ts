@@ -56,7 +56,7 @@ export function page<T>(req: ApiRequest, items: readonly T[], toJson: (item: T) 
  * without running the command twice. The same key for another request is a conflict.
  */
 export function keyed(
-  data: SocialData,
+  data: Pick<SocialData, "kept">,
   userId: string,
   scope: string,
   key: string,

@@ -7,8 +7,9 @@ import { vi } from "vitest";
 };
 
 // Views draw lazily loaded code (the shell, routes, dialogs, notices) only once it is in; in the
-// browser the idle prefetch brings it early, here every file starts with it loaded.
+// browser the idle prefetch brings it early, here every file starts with it loaded. That is
+// the whole app's first transform, so it gets the time an import of all of it needs.
 beforeAll(async () => {
   const { loadDeclaredPages } = await import("./ui/lazy/lazy-page.ts");
   await loadDeclaredPages();
-});
+}, 60_000);

@@ -1,6 +1,6 @@
 // Test controls of devserver's sponsored content, and the ads harness page as its tests drive it.
 import { expect } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { demoAccount } from "../../devserver/users.ts";
 import { postControl, type DevControl, type LogEntry } from "./control.ts";
 import { openPage } from "./browser.ts";
@@ -76,6 +76,7 @@ export async function openAdsPage(
   options: { width?: number; mount?: string } = {},
 ): Promise<AdsPage> {
   const page = await openPage(browser, { width: options.width ?? 390, height: 844 });
+  trackCalls(page);
   await page.clock.install({ time: new Date() });
   await page.goto(`${control.baseUrl}/${options.mount ?? "harness-ads"}/`);
   await page.waitForSelector("body[data-ready='true']");
@@ -117,7 +118,40 @@ export async function openAdsPage(
 
 /** Runs the page's clock in steps, so timers and the answers they wait for interleave. */
 export async function runClock(page: Page, ms: number, step = 500): Promise<void> {
-  for (let run = 0; run < ms; run += step) await page.clock.runFor(Math.min(step, ms - run));
+  for (let run = 0; run < ms; run += step) {
+    await apiQuiet(page);
+    await page.clock.runFor(Math.min(step, ms - run));
+  }
+  await apiQuiet(page);
+}
+
+const pendingCalls = new WeakMap<Page, Set<Request>>();
+
+/** Follows the page's fetches, so the clock moves on only once their answers are in. */
+function trackCalls(page: Page): void {
+  const pending = new Set<Request>();
+  pendingCalls.set(page, pending);
+  page.on("request", (request) => {
+    if (request.resourceType() === "fetch" || request.resourceType() === "xhr") pending.add(request);
+  });
+  // Headers are enough: a body the page never reads may never count as finished.
+  page.on("response", (response) => pending.delete(response.request()));
+  page.on("requestfinished", (request) => pending.delete(request));
+  page.on("requestfailed", (request) => pending.delete(request));
+}
+
+/**
+ * Waits until no fetch of the page is on its way: a retry or a next step is timed from an
+ * answer, and on a busy machine the answer may come after the clock has already been run.
+ * A call held open longer than the wait (a fault of the test) does not stop the clock.
+ */
+async function apiQuiet(page: Page): Promise<void> {
+  const pending = pendingCalls.get(page);
+  if (!pending) return;
+  const until = Date.now() + 15_000;
+  while (pending.size > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+  // Let the page take in the answer before its clock moves.
+  await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(null))));
 }
 
 /** Shows or hides the page as switching browser tabs would. */

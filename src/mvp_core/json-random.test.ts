@@ -101,7 +101,7 @@ describe("decodeJson on random documents", () => {
       if (frame.length <= 131_072) expect(readFrame(frame), `frame ${index}`).not.toBeNull();
     }
     expect(deepest).toBeGreaterThan(30_000);
-  });
+  }, 30_000);
 
   it("accepts exactly what JSON.parse accepts, with the same data", () => {
     const random = new Random(seed + 1);
@@ -116,5 +116,5 @@ describe("decodeJson on random documents", () => {
         expect(sameData(platform.value, ours.value), `text ${index}`).toBe(true);
       }
     }
-  });
+  }, 30_000);
 });

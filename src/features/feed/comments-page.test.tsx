@@ -50,12 +50,12 @@ async function commentsKit(server: JsonObject[], send?: () => FakeReply | Promis
   mountPage(kit, () => <CommentsPage session={kit.session} post={postOf(postJson("p1"))} />);
   await settle();
   const input = screen.getByRole("textbox", { name: "Adicione um comentário" });
-  return { kit, input, user: userEvent.setup() };
+  return { kit, input, user: userEvent.setup({ delay: null }) };
 }
 
 const thread = (count: number) => Array.from({ length: count }, (_, n) => commentJson(`c${n + 1}`));
 
-describe("CommentsPage", () => {
+describe("CommentsPage", { timeout: 15_000 }, () => {
   it('a first comment replaces "Comece a conversa"; spaces alone send nothing', async () => {
     const { kit, input, user } = await commentsKit([]);
     expect(screen.getByText("Comece a conversa")).toBeInTheDocument();

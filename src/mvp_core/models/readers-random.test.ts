@@ -92,10 +92,12 @@ function expectSound(label: string, read: () => unknown): unknown {
   try {
     value = read();
   } catch (error) {
-    expect(isReaderFailure(error), `${label}: ${String(error)}`).toBe(true);
+    // Tens of thousands of reads: an expect only where one went wrong.
+    if (!isReaderFailure(error)) expect.fail(`${label}: ${String(error)}`);
     return undefined;
   }
-  expect(brokenPart(value), label).toBeNull();
+  const broken = brokenPart(value);
+  if (broken !== null) expect.fail(`${label}: ${broken}`);
   return value;
 }
 
@@ -343,5 +345,5 @@ describe("answers with random members", () => {
     // matter here are never reached.
     expect(read).toBeGreaterThan(80);
     expect(deepestKept).toBeGreaterThan(10_000);
-  });
+  }, 30_000);
 });

@@ -141,12 +141,14 @@ describe("frozenCopy", () => {
     const depth = 50_000;
     const source = json('{"a":['.repeat(depth) + '{"n":1.5}' + "]}".repeat(depth));
     let part: unknown = frozenCopy(source);
+    // One expect per level would cost more than the copy: note the first level left open instead.
+    let firstOpen: number | null = null;
     for (let level = 0; level < depth; level++) {
-      expect(Object.isFrozen(part)).toBe(true);
       const list = (part as { a: unknown[] }).a;
-      expect(Object.isFrozen(list)).toBe(true);
+      if (firstOpen === null && !(Object.isFrozen(part) && Object.isFrozen(list))) firstOpen = level;
       part = list[0];
     }
+    expect(firstOpen).toBeNull();
     expect(Object.isFrozen(part)).toBe(true);
     expect((part as { n: JsonDouble }).n).toEqual(new JsonDouble(1.5));
     expect(Object.isFrozen((part as { n: JsonDouble }).n)).toBe(true);
