@@ -248,6 +248,17 @@ describe("LiveCatalogController events, suspension and account", () => {
     expect(kit.asked).toEqual([]);
   });
 
+  it("starts again after a suspension with a fresh read", async () => {
+    const kit = setup();
+    await kit.catalog.start();
+    await kit.catalog.suspend();
+    kit.answers.push(pageOf(["b"]));
+    await kit.catalog.start();
+    expect(kit.asked).toEqual([null, null]);
+    expect(kit.catalog.items.map((r) => r.id)).toEqual(["b"]);
+    expect(kit.socket.connects).toBe(2);
+  });
+
   it("does nothing once the account's token changed", async () => {
     const kit = setup();
     await kit.catalog.start();

@@ -15,6 +15,14 @@ export interface PickedImage {
   readonly bytes: Uint8Array;
 }
 
+/** A picked file whose length is known before its bytes are read. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  /** The bytes; fails with `PlatformError` when the file cannot be read. */
+  read(): Promise<Uint8Array>;
+}
+
 /** A failure of the platform itself, with the platform's code (a refused permission says "denied"). */
 export class PlatformError extends Error {
   constructor(
@@ -29,6 +37,8 @@ export class PlatformError extends Error {
 export interface ImagePicker {
   /** One picture from the source, or null when the user picked none. Fails with `PlatformError`. */
   pick(source: ImageSource, bound?: ImageBound): Promise<PickedImage | null>;
+  /** One file of the given types from the gallery, unread, or null when none was picked. */
+  pickFile(accept: readonly string[]): Promise<PickedFile | null>;
   /** Decodes the bytes once, releasing what it decoded; fails when they are no picture. */
   decodeCheck(bytes: Uint8Array): Promise<void>;
 }
