@@ -33,6 +33,31 @@ export class TabPage {
     return this.page.getByTestId("live-status").innerText();
   }
 
+  /** The request bodies of the POSTs to `path` since the log was cleared. */
+  async posts(control: DevControl, path: string): Promise<Array<Record<string, unknown>>> {
+    const log = await control.log();
+    return log
+      .filter((e) => e.method === "POST" && e.path === `/api/v1${path}`)
+      .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+  }
+
+  /** Picks `file` in the next file chooser that `click` opens. */
+  async choose(
+    click: () => Promise<void>,
+    file: { name: string; mimeType: string; buffer: Buffer },
+  ): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent("filechooser"), click()]);
+    await chooser.setFiles(file);
+  }
+
+  /** The width of the first shown `<video>` under `selector`, or 0. */
+  videoWidth(selector: string): Promise<number> {
+    return this.page.evaluate(
+      (s) => document.querySelector<HTMLVideoElement>(`${s} video`)?.videoWidth ?? 0,
+      selector,
+    );
+  }
+
   async shot(name: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
     await screenshot(this.page, `${name}-${this.page.viewportSize()!.width}`);
@@ -68,12 +93,13 @@ export function liveTabPages(serverUrl: string, control: DevControl) {
       width = 390,
       prepare?: (page: Page) => Promise<void>,
       base = serverUrl,
+      email = emailOf(person),
     ): Promise<TabPage> => {
       const page = await openPage(browser, { width, height: width < 600 ? 844 : 900 });
       pages.push(page);
       await prepare?.(page);
       await page.goto(`${base}/?tab=ao-vivo`);
-      await page.getByLabel("E-mail").fill(emailOf(person));
+      await page.getByLabel("E-mail").fill(email);
       await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
       await page.getByRole("button", { name: "Entrar", exact: true }).click();
       await page.waitForSelector("[data-live-tab]");
