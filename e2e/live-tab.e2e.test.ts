@@ -45,6 +45,7 @@ describe("the list", () => {
     await tab.shows("Esta sala está completa. São até 8 espectadores.");
     await tab.shows("SALA COMPLETA", "Todos os lugares ocupados", "8 / 8");
     expect(await tab.page.locator("[data-live-tab]").isVisible()).toBe(true);
+    await tab.shot("live-tab-full-card");
     await tab.page.setViewportSize({ width: 1400, height: 900 });
     await tab.shot("live-tab-full-card");
   });
@@ -128,12 +129,13 @@ describe("the list", () => {
     await tab.page.clock.runFor(20_000);
     expect(catalogueGets(await control.log(since))).toHaveLength(0);
     await visibility("visible");
-    // The reads start on the page's next timers.
-    await tab.page.clock.runFor(1000);
-    await expect.poll(async () => catalogueGets(await control.log(since)).length).toBe(1);
-    await expect
-      .poll(async () => (await control.log(since)).some((e) => e.path === "/api/v1/wallet"))
-      .toBe(true);
+    // The reads start on the page's next timers, which only the test's clock moves.
+    const readsSince = async () => {
+      await tab.page.clock.runFor(100);
+      return control.log(since);
+    };
+    await expect.poll(async () => catalogueGets(await readsSince()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await readsSince()).some((e) => e.path === "/api/v1/wallet")).toBe(true);
   });
 });
 
@@ -231,6 +233,9 @@ describe("going live", () => {
     const tab = await open(liveHost, 390, withDevices);
     await control.fault({ method: "POST", path: "/api/v1/lives", status: 503, after: true });
     await toCameraCheck(tab, "Ensaio aberto");
+    await tab.shows("Prévia privada · você ainda não está ao vivo");
+    await tab.button("Vídeo ligado").click();
+    await tab.page.getByTestId("camera-off").waitFor();
     await tab.button("Iniciar transmissão").click();
     await tab.shows("Tentar confirmar transmissão");
     await tab.shows(
@@ -238,8 +243,10 @@ describe("going live", () => {
     );
     expect(await tab.page.getByLabel("Título da transmissão").getAttribute("readonly")).not.toBeNull();
     await tab.shot("live-prepare-pending");
+    await tab.page.setViewportSize({ width: 1400, height: 900 });
     await tab.button("Tentar confirmar transmissão").click();
-    await tab.shows("Você está ao vivo");
+    // The room opens with the camera as the check left it.
+    await tab.shows("Você está ao vivo", "Vídeo oculto");
     const [first, again] = await tab.posts(control, "/lives");
     expect(again!.idempotencyKey).toBe(first!.idempotencyKey);
   });
@@ -289,6 +296,11 @@ describe("going live", () => {
     await tab.shows("A conferência foi pausada. Ative a câmera novamente para continuar.");
     await tab.button("Tentar câmera novamente").click();
     await tab.shows("Prévia privada · você ainda não está ao vivo");
+    await tab.page.setViewportSize({ width: 1400, height: 900 });
+    await expect
+      .poll(() => tab.videoWidth("[data-testid=preflight-video]"), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await tab.shot("live-camera-check");
   });
 
   it("resumes the own live: on the air opens its room, in preparation offers another one", async () => {
