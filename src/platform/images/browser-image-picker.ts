@@ -70,6 +70,15 @@ export function browserImagePicker(): ImagePicker {
       const file = await chooseFile(source);
       return file ? bounded(file, bound) : null;
     },
+    async choose(source) {
+      const file = await chooseFile(source);
+      if (!file) return null;
+      return {
+        name: file.name,
+        size: file.size,
+        read: async () => new Uint8Array(await file.arrayBuffer()),
+      };
+    },
     async pickFile(accept): Promise<PickedFile | null> {
       const file = await chooseFile("gallery", accept.join(","));
       if (!file) return null;

@@ -15,10 +15,16 @@ export interface PickedImage {
   readonly bytes: Uint8Array;
 }
 
-/** A picked file whose length is known before its bytes are read. */
-export interface PickedFile {
+/** A chosen file, not yet read: its size is known before any byte is. */
+export interface ChosenFile {
   readonly name: string;
+  /** The length in bytes. */
   readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
+/** A picked file whose length is known before its bytes are read. */
+export interface PickedFile extends ChosenFile {
   /** The bytes; fails with `PlatformError` when the file cannot be read. */
   read(): Promise<Uint8Array>;
 }
@@ -37,6 +43,8 @@ export class PlatformError extends Error {
 export interface ImagePicker {
   /** One picture from the source, or null when the user picked none. Fails with `PlatformError`. */
   pick(source: ImageSource, bound?: ImageBound): Promise<PickedImage | null>;
+  /** One image file from the source, unread and unbounded, or null when none was chosen. */
+  choose(source: ImageSource): Promise<ChosenFile | null>;
   /** One file of the given types from the gallery, unread, or null when none was picked. */
   pickFile(accept: readonly string[]): Promise<PickedFile | null>;
   /** Decodes the bytes once, releasing what it decoded; fails when they are no picture. */
