@@ -117,14 +117,17 @@ describe("the list", () => {
     const tab = await open(liveHost);
     await tab.page.clock.install();
     await tab.shows("1 live agora");
-    const openSockets = (await control.sockets(liveHost.id)).open;
+    const closedBefore = (await control.sockets(liveHost.id)).closeCodes.length;
     const visibility = (state: string) =>
       tab.page.evaluate((value) => {
         Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
         document.dispatchEvent(new Event("visibilitychange"));
       }, state);
     await visibility("hidden");
-    await expect.poll(async () => (await control.sockets(liveHost.id)).open).toBe(openSockets - 1);
+    // The catalogue closes its own connection.
+    await expect
+      .poll(async () => (await control.sockets(liveHost.id)).closeCodes.length)
+      .toBeGreaterThan(closedBefore);
     const since = (await control.log()).at(-1)?.seq ?? 0;
     await tab.page.clock.runFor(20_000);
     expect(catalogueGets(await control.log(since))).toHaveLength(0);
