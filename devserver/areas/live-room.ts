@@ -43,7 +43,7 @@ function controlLives(dev: DevContext, rooms: LiveRooms, body: Record<string, un
   } else if (hostReady !== undefined) live.hostReady = hostReady;
   rooms.refresh(live);
   // Until someone joins or leaves, the catalogue shows the count asked for.
-  if (viewersCount !== undefined) live.viewersCount = viewersCount as number;
+  if (viewersCount !== undefined) live.viewersCount = viewersCount;
   rooms.announce(live);
   return ok({ live: new SocialJson(dev, data, live.hostId).live(live) });
 }
