@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { decodeJson } from "../src/mvp_core/json.ts";
 import { realisticAnswer } from "./sample-answer.ts";
+import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 
@@ -77,6 +78,13 @@ console.log(
   `decodeJson em ${(text.length / 1024 / 1024).toFixed(2)} MB: ${decodeMs.toFixed(2)} ms; ` +
     `JSON.parse: ${parseMs.toFixed(2)} ms; razão ${ratio.toFixed(2)}x ` +
     `(orçamento ${decoderBudget}x): ${verdict(ratio <= decoderBudget)}`,
+);
+
+const cover = await coverFigures(root);
+const coverRatio = cover.coverMs / cover.bareMs;
+console.log(
+  `capa da live: ${cover.coverMs.toFixed(0)} ms; caminho do navegador: ${cover.bareMs.toFixed(0)} ms; ` +
+    `razão ${coverRatio.toFixed(2)}x (meta 1.5x)`,
 );
 
 const ms = (value: number) => `${Math.round(value)} ms`;

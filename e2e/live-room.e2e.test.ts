@@ -251,7 +251,7 @@ describe("stops from outside", () => {
     await viewer.waitLive();
     await control.revokeToken(liveViewers[0]!.id);
     await viewer.shows("Não foi possível entrar");
-    await viewer.shows("Voltar para as lives");
+    await viewer.shows("A conexão com a live foi interrompida. Entre novamente.", "Voltar para as lives");
     await viewer.shot("live-room-failure");
     await viewer.page.setViewportSize({ width: 1400, height: 900 });
     await viewer.shot("live-room-failure");

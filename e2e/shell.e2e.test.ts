@@ -225,7 +225,9 @@ describe("tab switching", () => {
   it("a leave guard that answers no keeps Ao vivo; two quick taps ask it once", async () => {
     const { page } = await open("?tab=ao-vivo", 1400, { height: 900 });
     await page.getByRole("button", { name: "Transmitir" }).click();
-    await page.getByText("Preparar live").waitFor();
+    await page.getByText("Prepare seu momento.").waitFor();
+    // Only a typed title makes leaving ask.
+    await page.getByLabel("Título da transmissão").fill("Conversa de fim de tarde");
     await tab(page, "Início").click();
     await page.getByRole("dialog").getByText("Sair da preparação?").waitFor();
     await page.getByRole("button", { name: "Cancelar" }).click();

@@ -15,14 +15,17 @@ const invalid = (message: string): Reply => fail(400, message, "VALIDATION");
 const isLimit = (value: unknown) =>
   value === null || (typeof value === "number" && Number.isSafeInteger(value) && value >= 1);
 
-/** POST /__control/lives: changes the live of "id", or creates one for "hostId". */
+/** POST /__control/lives: changes the live of "id" (its viewer count too), or creates one for "hostId". */
 function controlLives(dev: DevContext, rooms: LiveRooms, body: Record<string, unknown>): Reply {
   const data = socialData(dev);
-  const { status, maxViewers, title, hostReady } = body;
+  const { status, maxViewers, title, hostReady, viewersCount } = body;
   if (status !== undefined && !statuses.includes(status as LiveStatus)) return invalid("Situação inválida.");
   if (maxViewers !== undefined && !isLimit(maxViewers)) return invalid("Limite inválido.");
   if (title !== undefined && typeof title !== "string") return invalid("Título inválido.");
   if (hostReady !== undefined && typeof hostReady !== "boolean") return invalid("hostReady inválido.");
+  const countValid =
+    typeof viewersCount === "number" && Number.isSafeInteger(viewersCount) && viewersCount >= 0;
+  if (viewersCount !== undefined && !countValid) return invalid("viewersCount inválido.");
   let live = data.lives.find((candidate) => candidate.id === body.id);
   if (!live) {
     const hostId = body.hostId;
@@ -39,6 +42,8 @@ function controlLives(dev: DevContext, rooms: LiveRooms, body: Record<string, un
     if (status === "active") live.startedAt ??= nowIso();
   } else if (hostReady !== undefined) live.hostReady = hostReady;
   rooms.refresh(live);
+  // Until someone joins or leaves, the catalogue shows the count asked for.
+  if (viewersCount !== undefined) live.viewersCount = viewersCount;
   rooms.announce(live);
   return ok({ live: new SocialJson(dev, data, live.hostId).live(live) });
 }
@@ -106,6 +111,13 @@ export function liveRoomArea(dev: DevContext): void {
   });
 
   dev.addControl("POST", "/lives", (body) => controlLives(dev, rooms, body));
+  // An empty catalogue for tests that count what they list; ended rooms are let go first.
+  dev.addControl("POST", "/lives/clear", () => {
+    const data = socialData(dev);
+    for (const live of data.lives) if (live.status !== "ended") rooms.end(live);
+    data.lives.length = 0;
+    return ok({ cleared: true });
+  });
   dev.addControl("POST", "/live-room", (body) => controlRoom(rooms, body));
   dev.addControl("POST", "/rtc", (body) => controlRtc(rooms, body));
 }

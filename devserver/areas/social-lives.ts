@@ -73,8 +73,8 @@ export function socialLivesArea(dev: DevContext): void {
     const coverMediaId = optionalText(body, "coverMediaId", "Capa inválida.");
     const key = idempotencyKey(body);
     return keyed(signed.data, signed.user.id, "live", key, { title, coverMediaId }, () => {
-      if (title.length < 1 || title.length > 80)
-        refuse(400, "Use um título de 1 a 80 caracteres.", "INVALID_TITLE");
+      if (title.length < 1 || title.length > 120)
+        refuse(400, "Use um título de 1 a 120 caracteres.", "INVALID_TITLE");
       let coverUrl: string | null = null;
       if (coverMediaId !== null) {
         const upload = signed.data.uploads.get(coverMediaId);

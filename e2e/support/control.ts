@@ -107,6 +107,7 @@ export class DevControl {
     status?: "preparing" | "active" | "ended";
     maxViewers?: number | null;
     hostReady?: boolean;
+    viewersCount?: number;
   }): Promise<{ id: string } & Record<string, unknown>> {
     const answer = await this.call<{ live: { id: string } & Record<string, unknown> }>(
       "POST",
@@ -114,6 +115,11 @@ export class DevControl {
       fields,
     );
     return answer.live;
+  }
+
+  /** Removes every live, so the catalogue holds only what a test adds. */
+  async clearLives(): Promise<void> {
+    await this.call("POST", "/lives/clear", {});
   }
 
   /** The live rooms on "/ws": joins swallowed, "rtc:" relays dropped, the host's grace, roster pages. */

@@ -3,7 +3,7 @@ import { LazyReelsPage } from "../reels/reels-page-module.tsx";
 import { ConversationsPage } from "./placeholders/conversations-page.tsx";
 import { ExplorePage } from "./placeholders/explore-page.tsx";
 import { FeedPage } from "./placeholders/feed-page.tsx";
-import { LiveTab } from "./placeholders/live-tab.tsx";
+import { LiveTab } from "../live/live-tab-module.tsx";
 import type { ShellController } from "./shell-controller.ts";
 
 /** The page of the current tab, built afresh for every switch with what the shell hands it. */

@@ -4,7 +4,7 @@ import { ChangeNotifier } from "../change-notifier.ts";
 import type { JsonObject } from "../json.ts";
 import type { LiveRoom } from "../models/live-room.ts";
 import type { EventStream } from "../realtime/event-stream.ts";
-import { SignalingClient, type RealtimeEvent } from "../realtime/signaling-client.ts";
+import { SignalingClient, SocketDisconnected, type RealtimeEvent } from "../realtime/signaling-client.ts";
 import { SocialRepository } from "../social/social-repository.ts";
 import type { Rtc, RtcPeerConnection, RtcStream, VideoRenderer } from "../../platform/rtc.ts";
 import type { TimerHandle, Timers } from "../../platform/timers.ts";
@@ -148,6 +148,9 @@ export abstract class LiveEngineBase extends ChangeNotifier {
   /** A failed handler: a known viewer's trouble at the host in the mesh drops only that viewer. */
   private async handlerFailed(event: JsonObject | null, error: unknown): Promise<void> {
     if (this.stopped) return;
+    // A send that found the socket closed: the close (or error) already queued behind this
+    // handler says what happened, with its own code.
+    if (error instanceof SocketDisconnected && !this.signaling.connected) return;
     const sender = event?.fromUserId ?? event?.userId;
     if (this.isHost && this.inMesh && typeof sender === "string" && this.viewerIds.includes(sender)) {
       this.removePeer(sender);

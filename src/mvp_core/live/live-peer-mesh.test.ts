@@ -138,9 +138,11 @@ describe("peer mesh at the host", () => {
         candidate: { candidate: "candidate:a", sdpMid: "0", sdpMLineIndex: 0 },
       },
     ]);
+    // A candidate after the socket closed is dropped; the close itself says why the live stopped.
     kit.socket().end(1006);
     connection.emitCandidate({ candidate: "candidate:b", sdpMid: "0", sdpMLineIndex: 0 });
-    expect(kit.engine.message).toBe("A conexão em tempo real foi interrompida.");
+    await kit.settle();
+    expect(kit.engine.message).toBe("A conexão com a live foi interrompida. Entre novamente.");
   });
 
   it("toggles the local tracks and switches the camera where it can", async () => {

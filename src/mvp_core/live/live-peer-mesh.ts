@@ -2,6 +2,7 @@ import { ApiException } from "../api-exception.ts";
 import type { JsonObject } from "../json.ts";
 import { member, requireObject, requireString } from "../models/readers.ts";
 import type { RtcIceCandidate, RtcStream, RtcTrack } from "../../platform/rtc.ts";
+import { SocketDisconnected } from "../realtime/signaling-client.ts";
 import { LiveEngineBase } from "./live-engine-base.ts";
 import { LivePeer } from "./live-peer.ts";
 import { LiveRoster } from "./live-roster.ts";
@@ -130,7 +131,9 @@ export abstract class LivePeerMesh extends LiveEngineBase {
         candidate.sdpMLineIndex,
         candidate.sdpMid,
       );
-    } catch {
+    } catch (error) {
+      // A closed socket is reported by its own close event, which carries the reason.
+      if (error instanceof SocketDisconnected && !this.signaling.connected) return;
       if (!this.stopped) void this.fail("A conexão em tempo real foi interrompida.");
     }
   }

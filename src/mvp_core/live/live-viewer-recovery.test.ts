@@ -192,3 +192,32 @@ describe("first-video notice", () => {
     expect([kit.engine.phase, kit.engine.notice]).toEqual(["waiting", notice]);
   });
 });
+
+describe("a viewer whose token was revoked", () => {
+  it("reports the close, not the send that found the socket closed", async () => {
+    const kit = viewerKit();
+    await kit.joined();
+    let release!: () => void;
+    kit.rtc.gate = (operation) =>
+      operation === "createAnswer" ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+    await kit.offer();
+    // The server closes with 4001 while the answer to the host is being made.
+    kit.socket().end(4001);
+    release();
+    await kit.settle();
+    expect([kit.engine.phase, kit.engine.message]).toEqual([
+      "failed",
+      "A conexão com a live foi interrompida. Entre novamente.",
+    ]);
+  });
+
+  it("reports the close, not a local candidate sent after it", async () => {
+    const kit = viewerKit();
+    await kit.joined();
+    await kit.offer();
+    kit.socket().end(4001);
+    kit.rtc.lastConnection.emitCandidate({ candidate: "candidate:late", sdpMid: "0", sdpMLineIndex: 0 });
+    await kit.settle();
+    expect(kit.engine.message).toBe("A conexão com a live foi interrompida. Entre novamente.");
+  });
+});

@@ -34,6 +34,14 @@ export function readFrame(data: string | Uint8Array): RealtimeEvent | null {
   return value as RealtimeEvent;
 }
 
+/** A send on a connection that is not open; the close or error that ended it is reported apart. */
+export class SocketDisconnected extends ApiException {
+  constructor() {
+    super("A conexão em tempo real está desconectada.");
+    this.name = "SocketDisconnected";
+  }
+}
+
 /**
  * The one WebSocket client: it opens "/ws" for the signed-in account, turns text frames into
  * events, adds its own events when the channel fails or ends, and sends typing marks and live
@@ -247,7 +255,7 @@ export class SignalingClient {
     if (this.client.readOnly) return;
     const channel = this.channel;
     if (!this.connectedFlag || channel === null) {
-      throw new ApiException("A conexão em tempo real está desconectada.");
+      throw new SocketDisconnected();
     }
     channel.send(JSON.stringify(message));
   }

@@ -1,12 +1,19 @@
-import type { ImageBound, ImagePicker, ImageSource, PickedImage } from "./image-picker.ts";
+import {
+  PlatformError,
+  type ImageBound,
+  type ImagePicker,
+  type ImageSource,
+  type PickedFile,
+  type PickedImage,
+} from "./image-picker.ts";
 
 const asBlob = (bytes: Uint8Array, type = "") => new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
 
 /** Opens the chooser of a hidden file input; a `cancel` event means no file. */
-function chooseFile(source: ImageSource): Promise<File | null> {
+function chooseFile(source: ImageSource, accept = "image/*"): Promise<File | null> {
   const input = document.createElement("input");
   input.type = "file";
-  input.accept = "image/*";
+  input.accept = accept;
   // Phones open the camera; desktop browsers ignore it and open the file chooser.
   if (source === "camera") input.setAttribute("capture", "environment");
   input.hidden = true;
@@ -70,6 +77,21 @@ export function browserImagePicker(): ImagePicker {
         name: file.name,
         size: file.size,
         read: async () => new Uint8Array(await file.arrayBuffer()),
+      };
+    },
+    async pickFile(accept): Promise<PickedFile | null> {
+      const file = await chooseFile("gallery", accept.join(","));
+      if (!file) return null;
+      return {
+        name: file.name,
+        size: file.size,
+        read: async () => {
+          try {
+            return new Uint8Array(await file.arrayBuffer());
+          } catch {
+            throw new PlatformError("unreadable");
+          }
+        },
       };
     },
     async decodeCheck(bytes) {

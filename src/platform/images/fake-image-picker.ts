@@ -4,13 +4,14 @@ import {
   type ImageBound,
   type ImagePicker,
   type ImageSource,
+  type PickedFile,
   type PickedImage,
 } from "./image-picker.ts";
 import { FakeImageCodec } from "./fake-image-codec.ts";
 
 /** What the next pick answers: a picture, no picture, or a platform failure with its code. */
 export type FakePick =
-  | { file: PickedImage }
+  | { file: PickedImage; size?: number }
   | { cancel: true }
   | { error: string }
   | { failure: Error }
@@ -57,6 +58,28 @@ export class FakeImagePicker extends FakeImageCodec implements ImagePicker {
     if ("error" in next) throw new PlatformError(next.error);
     if ("failure" in next) throw next.failure;
     return null;
+  }
+
+  /** The types asked for by each `pickFile`. */
+  readonly fileTypes: Array<readonly string[]> = [];
+
+  /** The next queued pick as an unread file; a queued `size` stands for its length. */
+  async pickFile(accept: readonly string[]): Promise<PickedFile | null> {
+    this.fileTypes.push(accept);
+    let next = this.queued.shift() ?? { cancel: true };
+    while ("wait" in next) next = await next.wait;
+    if ("error" in next) throw new PlatformError(next.error);
+    if ("failure" in next) throw next.failure;
+    if (!("file" in next)) return null;
+    const { name, bytes } = next.file;
+    return {
+      name,
+      size: next.size ?? bytes.length,
+      read: () => {
+        this.reads += 1;
+        return Promise.resolve(bytes);
+      },
+    };
   }
 
   decodeCheck(bytes: Uint8Array): Promise<void> {

@@ -23,6 +23,12 @@ export interface ChosenFile {
   read(): Promise<Uint8Array>;
 }
 
+/** A picked file whose length is known before its bytes are read. */
+export interface PickedFile extends ChosenFile {
+  /** The bytes; fails with `PlatformError` when the file cannot be read. */
+  read(): Promise<Uint8Array>;
+}
+
 /** A failure of the platform itself, with the platform's code (a refused permission says "denied"). */
 export class PlatformError extends Error {
   constructor(
@@ -39,6 +45,8 @@ export interface ImagePicker {
   pick(source: ImageSource, bound?: ImageBound): Promise<PickedImage | null>;
   /** One image file from the source, unread and unbounded, or null when none was chosen. */
   choose(source: ImageSource): Promise<ChosenFile | null>;
+  /** One file of the given types from the gallery, unread, or null when none was picked. */
+  pickFile(accept: readonly string[]): Promise<PickedFile | null>;
   /** Decodes the bytes once, releasing what it decoded; fails when they are no picture. */
   decodeCheck(bytes: Uint8Array): Promise<void>;
 }
