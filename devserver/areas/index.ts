@@ -16,6 +16,7 @@ import { liveRoomArea } from "./live-room.ts";
 import { liveMediaArea } from "./live-media.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
+import { notificationPreferencesArea } from "./notification-preferences.ts";
 import { reelsArea } from "./reels.ts";
 import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
@@ -43,6 +44,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   liveRoomArea,
   liveMediaArea,
   notificationsArea,
+  notificationPreferencesArea,
   creatorBadgesArea,
   reelsArea,
   reelMediaArea,
