@@ -25,6 +25,7 @@ import { reelControlsArea } from "./reel-controls.ts";
 import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
+import { adActionsArea } from "./ad-actions.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -54,4 +55,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   adsArea,
   adDeliveryArea,
   adPreferencesArea,
+  adActionsArea,
 ];

@@ -11,7 +11,7 @@ import { useLaunchAddress } from "../app/launch-address.ts";
 import { profilePageModule } from "../profile/profile-page-module.ts";
 import { openReelsPage } from "../profile/open-reels-page.ts";
 import { chatPageModule, publicationPageModule } from "./notifications-windows.ts";
-import { openNotice, type NoticeOpeners } from "./open-notice.ts";
+import { openNotice, type NoticeOpeners } from "../../mvp_core/notifications/open-notice.ts";
 
 /**
  * Opens one notice at a time: `opening` stays set from the tap until the opened page closes or

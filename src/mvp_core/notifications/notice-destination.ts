@@ -1,12 +1,12 @@
-import { ApiException } from "../../mvp_core/api-exception.ts";
-import { isExactlyTrue, member, requireObject, requireString } from "../../mvp_core/models/readers.ts";
-import type { JsonObject } from "../../mvp_core/json.ts";
+import { ApiException } from "../api-exception.ts";
+import { isExactlyTrue, member, requireObject, requireString } from "../models/readers.ts";
+import type { JsonObject } from "../json.ts";
 import {
   pageForCreatorAchievements,
   pageForCreatorBoost,
   pageForCreatorMonetization,
   pageForCreatorTasks,
-} from "../../mvp_core/page-address/index.ts";
+} from "../page-address/index.ts";
 
 export const goneMessage = "Este conteúdo não está mais disponível.";
 export const unknownKindMessage = "Este destino não está disponível.";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../mvp_core/json.ts";
-import { NotificationRepository } from "../../mvp_core/notifications/notification-repository.ts";
-import { bodyOf, notificationsSetup, reply } from "../../mvp_core/notifications/notifications-test-kit.ts";
+import type { JsonObject } from "../json.ts";
+import { NotificationRepository } from "./notification-repository.ts";
+import { bodyOf, notificationsSetup, reply } from "./notifications-test-kit.ts";
 import type { FakeReply } from "../../platform/fake-http.ts";
 import { NotificationPreferencesState, timeFormatMessage } from "./preferences-state.ts";
 

@@ -1,11 +1,11 @@
-import type { TalvoApiClient } from "../../mvp_core/api/api-client.ts";
-import type { Conversation } from "../../mvp_core/models/conversation.ts";
-import { readNested } from "../../mvp_core/models/readers.ts";
-import { SocialPost } from "../../mvp_core/models/social-post.ts";
-import type { ActivityNotice } from "../../mvp_core/notifications/activity-notice.ts";
-import type { NotificationRepository } from "../../mvp_core/notifications/notification-repository.ts";
-import { pathSegment } from "../../mvp_core/path-segment.ts";
-import type { SocialRepository } from "../../mvp_core/social/social-repository.ts";
+import type { TalvoApiClient } from "../api/api-client.ts";
+import type { Conversation } from "../models/conversation.ts";
+import { readNested } from "../models/readers.ts";
+import { SocialPost } from "../models/social-post.ts";
+import type { ActivityNotice } from "./activity-notice.ts";
+import type { NotificationRepository } from "./notification-repository.ts";
+import { pathSegment } from "../path-segment.ts";
+import type { SocialRepository } from "../social/social-repository.ts";
 import { applicationCampaign, noticeDestination, readResolvedTarget, tasks } from "./notice-destination.ts";
 
 /** The pages a notice can open; each completes when the opened page closes. */

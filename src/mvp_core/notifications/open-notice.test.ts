@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../mvp_core/json.ts";
-import { ActivityNotice } from "../../mvp_core/notifications/activity-notice.ts";
-import { notice, notificationsSetup, reply } from "../../mvp_core/notifications/notifications-test-kit.ts";
-import { SocialRepository } from "../../mvp_core/social/social-repository.ts";
-import { NotificationRepository } from "../../mvp_core/notifications/notification-repository.ts";
+import type { JsonObject } from "../json.ts";
+import { ActivityNotice } from "./activity-notice.ts";
+import { notice, notificationsSetup, reply } from "./notifications-test-kit.ts";
+import { SocialRepository } from "../social/social-repository.ts";
+import { NotificationRepository } from "./notification-repository.ts";
 import { openNotice, type NoticeOpeners } from "./open-notice.ts";
 
 const profile = { id: "u1", name: "Ana Souza", username: "ana" };

@@ -1,17 +1,17 @@
-import { ApiException, genericErrorMessage } from "../../mvp_core/api-exception.ts";
-import { ChangeNotifier } from "../../mvp_core/change-notifier.ts";
+import { ApiException, genericErrorMessage } from "../api-exception.ts";
+import { ChangeNotifier } from "../change-notifier.ts";
 import {
   decodeJson,
   encodeJson,
   isJsonObject,
   type JsonObject,
   type JsonValue,
-} from "../../mvp_core/json.ts";
-import { member, requireObject } from "../../mvp_core/models/readers.ts";
+} from "../json.ts";
+import { member, requireObject } from "../models/readers.ts";
 import {
   notificationCommandKey,
   type NotificationRepository,
-} from "../../mvp_core/notifications/notification-repository.ts";
+} from "./notification-repository.ts";
 
 export const shownCategories = [
   ["chat", "Mensagens"],
