@@ -8,6 +8,7 @@ import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
 import { requireObject } from "../src/mvp_core/models/readers.ts";
 import { pathSegment } from "../src/mvp_core/path-segment.ts";
 import { LiveRoster } from "../src/mvp_core/live/live-roster.ts";
+import { LiveEndSummaryController } from "../src/mvp_core/live/live-end-summary-controller.ts";
 import { LiveParticipantsController } from "../src/mvp_core/live/live-participants-controller.ts";
 import { RtcConfiguration } from "../src/mvp_core/live/rtc-configuration.ts";
 import { SignalingClient } from "../src/mvp_core/realtime/signaling-client.ts";
@@ -206,6 +207,14 @@ describe("seeded answers through the repository's readers", () => {
     for (const live of lives.items) {
       expect((await repo.live(live.id)).id).toBe(live.id);
       expect((await repo.liveEndSummary(live.id)).liveId).toBe(live.id);
+    }
+    // The host's end page reads each own ended live's summary through its controller.
+    const ended = mine.items.filter((candidate) => candidate.status === "ended");
+    expect(ended.length).toBeGreaterThan(0);
+    for (const live of ended) {
+      const end = new LiveEndSummaryController(repo.client, live.id);
+      await end.refresh();
+      expect([end.error, end.summary?.liveId]).toEqual([null, live.id]);
     }
     let pagedReceived = 0;
     for (const live of mine.items) {
