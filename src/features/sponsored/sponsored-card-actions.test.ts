@@ -15,11 +15,7 @@ const reply = (body: unknown, status = 200): FakeReply => ({ status, body: JSON.
 const author = { id: "autora-1", name: "Ana Souza", username: "ana" };
 
 /** A validated card over a fake server whose click answers `click`. */
-async function card(
-  source: "owned_partner" | "creator_boost",
-  click: JsonObject,
-  hides: FakeReply[] = [],
-) {
+async function card(source: "owned_partner" | "creator_boost", click: JsonObject, hides: FakeReply[] = []) {
   const { client, platform } = testClient();
   client.token = "t-ana";
   const session = new TalvoSession(client);
