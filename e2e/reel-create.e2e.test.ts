@@ -232,6 +232,27 @@ describe("reel creation in Chromium", () => {
     expect(log.some((entry) => entry.method === "DELETE")).toBe(false);
   });
 
+  it("signing out during a throttled transfer stops the bytes before the end and deletes no draft", async () => {
+    await startThrottledSend();
+    await page.evaluate(() =>
+      (window as unknown as { talvoSession: { logout(): Promise<boolean> } }).talvoSession.logout(),
+    );
+    const content = (await uploadsLog()).find((entry) => entry.path.endsWith("/content"))!;
+    const draftUrl = `${servers.writable.url}${content.path.replace(/\/content$/, "")}`;
+    const token = await control.token(demoAccount.id);
+    // The whole padded clip takes over 12 s at this pace; a cut transfer puts the draft back.
+    await expect
+      .poll(
+        async () => {
+          const answer = await fetch(draftUrl, { headers: { Authorization: `Bearer ${token}` } });
+          return ((await answer.json()) as { upload: { status: string } }).upload.status;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe("awaiting_upload");
+    expect((await uploadsLog()).some((entry) => entry.method === "DELETE")).toBe(false);
+  });
+
   it.each([
     ["a lost answer keeps the key and the caption", 503, true],
     ["a 409 gives a new key and an editable caption", 409, false],

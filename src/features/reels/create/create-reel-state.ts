@@ -48,7 +48,10 @@ export class CreateReelState extends ChangeNotifier {
     super();
     this.upload = new ReelUploadController(new ReelsRepository(session.client));
     this.upload.addListener(() => this.changed());
+    session.addListener(this.onSession);
   }
+
+  private readonly onSession = () => this.upload.accountChanged();
 
   private get platform() {
     return this.session.client.platform;
@@ -183,6 +186,7 @@ export class CreateReelState extends ChangeNotifier {
     if (this.gone) return;
     this.gone = true;
     this.generation += 1;
+    this.session.removeListener(this.onSession);
     this.upload.dispose();
     const preview = this.preview;
     this.preview = null;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { testClient } from "../../api/test-client.ts";
 import type { FakeReply } from "../../../platform/fake-http.ts";
 import type { HttpRequest } from "../../../platform/http.ts";
@@ -87,6 +87,23 @@ describe("ReelUploadController.send", () => {
     expect(controller.sentBytes).toBe(5);
     expect(controller.upload?.status).toBe("queued");
     expect(platform.timers.pending).toBe(1);
+  });
+
+  it("a change of account stops the bytes at once and deletes no draft", async () => {
+    const { client, controller, platform, seen } = setup((r) =>
+      is(r, "POST", "/reel-uploads") ? { body: draft("awaiting_upload") } : undefined,
+    );
+    controller.select(video, 10, "video/mp4");
+    const sending = controller.send();
+    await vi.waitFor(() => expect(platform.videoUpload.last).toBeDefined());
+    controller.accountChanged();
+    expect(platform.videoUpload.last!.aborted).toBe(false);
+    client.token = "t2";
+    controller.accountChanged();
+    expect(platform.videoUpload.last!.aborted).toBe(true);
+    await sending;
+    expect(seen.filter((line) => line.startsWith("DELETE"))).toEqual([]);
+    expect(platform.timers.pending).toBe(0);
   });
 
   it.each([

@@ -236,6 +236,16 @@ export class ReelUploadController extends ChangeNotifier {
     }
   }
 
+  /**
+   * A throttled transfer can go long without a progress event, so a change of account stops
+   * the bytes at once instead of at the next one. The draft stays: it belongs to the old account.
+   */
+  accountChanged(): void {
+    if (this.repository.client.token === this.token) return;
+    this.cancelPoll();
+    this.transfer?.cancel();
+  }
+
   suspendForFeature(): void {
     this.cancelPoll();
     this.transfer?.cancel();
