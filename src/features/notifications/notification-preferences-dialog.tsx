@@ -12,7 +12,10 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { NotificationRepository } from "../../mvp_core/notifications/notification-repository.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
-import { NotificationPreferencesState, shownCategories } from "../../mvp_core/notifications/preferences-state.ts";
+import {
+  NotificationPreferencesState,
+  shownCategories,
+} from "../../mvp_core/notifications/preferences-state.ts";
 
 export interface NotificationPreferencesDialogProps {
   repository: NotificationRepository;

@@ -1,17 +1,8 @@
 import { ApiException, genericErrorMessage } from "../api-exception.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from "../json.ts";
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../json.ts";
 import { member, requireObject } from "../models/readers.ts";
-import {
-  notificationCommandKey,
-  type NotificationRepository,
-} from "./notification-repository.ts";
+import { notificationCommandKey, type NotificationRepository } from "./notification-repository.ts";
 
 export const shownCategories = [
   ["chat", "Mensagens"],
