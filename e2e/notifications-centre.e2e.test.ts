@@ -106,6 +106,14 @@ describe("notification centre", () => {
       .toBe("false");
   });
 
+  it("loads a conversation notice's conversation and opens the chat page", async () => {
+    const page = await open();
+    const since = await lastSeq();
+    await tile(page, "Nova mensagem de Bruno").click();
+    await topLayer(page).getByText("Conversa aberta").waitFor();
+    await awaitRequest(since, "GET", new RegExp(`^/api/v1/conversations/${seededTargets.conversation}$`));
+  });
+
   it("explains a target gone since listing, keeps it unread, and ignores taps on unavailable ones", async () => {
     await addNotice({ title: "Camila apagou o vídeo", resolvesAvailable: false });
     const page = await open();
