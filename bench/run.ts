@@ -1,5 +1,6 @@
 // `npm run bench`: the gzipped JavaScript of the first screen, the JSON decoder's cost against
-// JSON.parse and the start-up figures against a bare React page, all measured in this run.
+// JSON.parse, the start-up figures against a bare React page and the reels tab's memory over a
+// long session, all measured in this run.
 // Prints figures; holds no one to them.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,6 +10,7 @@ import { build } from "vite";
 import { decodeJson } from "../src/mvp_core/json.ts";
 import { realisticAnswer } from "./sample-answer.ts";
 import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
+import { printReelsFigure } from "./reels.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -101,3 +103,5 @@ console.log(`Partida em celular mediano (CPU 4x, 1,6 Mbps, 150 ms; ${phone.app.l
 compare("  primeira pintura", phone, "firstPaint", { ratio: 1.3 });
 compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.7 });
 compare("  LCP", phone, "lcp", { ms: 2500 });
+
+await printReelsFigure(root);

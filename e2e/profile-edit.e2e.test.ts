@@ -312,6 +312,21 @@ describe("the private space", () => {
     await until(async () => (await reloads(since)) === 1, "a releitura depois do editor");
   });
 
+  it("the Reels tab's create button opens reel creation; leaving it without a reel reloads nothing", async () => {
+    const h = await ownProfile(390);
+    await h.top().getByRole("tab", { name: "Reels" }).click();
+    const since = await lastSeq(control);
+    await h
+      .top()
+      .getByRole("button", { name: /^Criar (primeiro )?Reel$/ })
+      .click();
+    await h.top().getByText("Um recorte do seu mundo.").waitFor();
+    await h.button("Fechar criação de Reel").click();
+    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await h.page.waitForTimeout(300);
+    expect(await logged(control, since, "GET", api(`/users/${demoAccount.id}`))).toHaveLength(0);
+  });
+
   it("the creator card opens /criador and reloads after it; the cards stack at 320 px", async () => {
     const h = await ownProfile(320);
     expect(await h.top().getByTestId("private-space").getAttribute("data-stacked")).toBe("true");

@@ -105,9 +105,11 @@ describe("the own profile", () => {
     await screenshot(page, "profile-own-about-1400");
     await top.getByRole("tab", { name: "Reels" }).click();
     await tiles.first().waitFor();
-    const taken = (await control.log(since)).filter(
-      (e) => e.method === "POST" && e.path.endsWith("/playback"),
-    ).length;
+    const posts = async () =>
+      (await control.log(since)).filter((e) => e.method === "POST" && e.path.endsWith("/playback")).length;
+    // The tiles built again take their leases after they show; every one must be in before leaving.
+    await expect.poll(posts).toBe(built + (await tiles.count()));
+    const taken = await posts();
     await page.getByRole("button", { name: "Voltar" }).last().click();
     await page.waitForFunction(
       () => !document.querySelector("[data-route-layer] h1")?.textContent?.includes("Seu perfil"),

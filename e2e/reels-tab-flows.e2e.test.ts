@@ -86,7 +86,7 @@ describe("comments sheet", () => {
     expect(await sheet.locator("[data-reel-comment]").count()).toBe(20);
     await sheet.getByRole("button", { name: "Ver mais comentários" }).click();
     await expect.poll(() => sheet.locator("[data-reel-comment]").count()).toBe(27);
-    expect(await sheet.getByText(/^\d+ Zudede · apoio$/).count()).toBeGreaterThan(0);
+    expect(await sheet.getByText("5 Zudede · apoio", { exact: true }).count()).toBe(1);
     const rows = await sheet.locator("[data-reel-comment]").all();
     let deletable = 0;
     for (const row of rows)

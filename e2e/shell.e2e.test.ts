@@ -188,7 +188,9 @@ describe("deep links", () => {
 describe("tab switching", () => {
   it("fades and rises the new page in while the old one leaves", async () => {
     const { page } = await open("", 390);
-    // Slowed down so a loaded machine still reads the switch mid-way.
+    // Slowed down, with the page's timers held, so a loaded machine still reads the switch mid-way.
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Animation.enable");
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
@@ -205,6 +207,7 @@ describe("tab switching", () => {
     expect(during.opacity).toBeLessThan(1);
     expect(during.transform).toMatch(/matrix\(1, 0, 0, 1, 0, (1\d|20)(\.\d+)?\)/);
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await page.clock.resume();
     await expect.poll(() => page.locator("[data-switcher-layer=leaving]").count()).toBe(0);
     await expect.poll(() => entering(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
   });

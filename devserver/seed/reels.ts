@@ -73,16 +73,19 @@ function seedReelRecords(now: number): ReelRecord[] {
   return reels.sort((a, b) => b.publishedAt.localeCompare(a.publishedAt));
 }
 
+/** The amounts of the supported comments, the k-th of them in a thread taking the k-th. */
+const supportAmounts = [3, 5, 10, 15, 20];
+
 function seedReelComments(now: number, reels: ReelRecord[]): ReelCommentRecord[] {
   const comments: ReelCommentRecord[] = [];
   const listed = reels.filter((reel) => reel.authorId !== blockedAuthor);
   listed.slice(0, 12).forEach((reel, n) => {
     const age = (now - Date.parse(reel.publishedAt)) / 60_000;
-    // The newest reel has a long thread, in pages; a few comments carry Zudede.
+    // The newest reel has a long thread, in pages; a few comments carry Zudede (within 1 to 20).
     const count = n === 0 ? 27 : n % 4;
     for (let k = 0; k < count; k++) {
       const authorId = [demo, ...ids][(n + k * 3 + 1) % (ids.length + 1)]!;
-      const supportAmount = authorId !== reel.authorId && k % 5 === 2 ? (k % 20) + 1 : 0;
+      const supportAmount = authorId !== reel.authorId && k % 5 === 2 ? supportAmounts[(k - 2) / 5]! : 0;
       comments.push({
         id: seedId(`reel-comment:${n}:${k}`),
         reelId: reel.id,

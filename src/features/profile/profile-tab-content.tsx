@@ -17,7 +17,7 @@ import { postColumns, reelColumns } from "./profile-layout.ts";
 import { ProfilePostTile } from "./profile-post-tile.tsx";
 import { reelsTab, type ProfilePageController } from "./profile-page-state.ts";
 import { ReelCoverTile } from "./reel-cover-tile.tsx";
-import { CreatePostButton } from "./actions/create-buttons.tsx";
+import { CreateButton } from "./actions/create-buttons.tsx";
 
 interface Props {
   page: ProfilePageController;
@@ -39,7 +39,9 @@ export function ProfileTabContent({ page, actions }: Props) {
   }
   return (
     <>
-      {own && !reels && !collection.isEmpty && <CreatePostButton commands={actions.commands} empty={false} />}
+      {own && !collection.isEmpty && (
+        <CreateButton commands={actions.commands} kind={reels ? "reel" : "post"} empty={false} />
+      )}
       {collection.loading && !collection.loaded && (
         <div style={{ padding: 24, display: "flex", justifyContent: "center" }}>
           <Spinner size={32} label="Carregando" />
@@ -53,6 +55,7 @@ export function ProfileTabContent({ page, actions }: Props) {
           {reels ? (
             <EmptyState
               icon={<MovieOutlined />}
+              action={own ? <CreateButton commands={actions.commands} kind="reel" empty /> : undefined}
               title="Uma nova forma de compartilhar"
               message={
                 own
@@ -63,7 +66,7 @@ export function ProfileTabContent({ page, actions }: Props) {
           ) : (
             <EmptyState
               icon={<ImageOutlined />}
-              action={own ? <CreatePostButton commands={actions.commands} empty /> : undefined}
+              action={own ? <CreateButton commands={actions.commands} kind="post" empty /> : undefined}
               title="Um espaço para novos momentos"
               message={
                 own

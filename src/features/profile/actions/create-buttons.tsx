@@ -4,20 +4,34 @@ import Button from "@mui/material/Button";
 import { useFeatureEnabled } from "../../../ui/feature-gate/feature-access.ts";
 import type { ProfileCommands } from "./profile-commands.ts";
 
-/** "Publicar" above an available tab of the own profile, or "Criar publicação" in an empty one. */
-export function CreatePostButton({ commands, empty }: { commands: ProfileCommands; empty: boolean }) {
-  const create = () => void commands.createPost();
+const createLabels = {
+  post: { above: "Publicar", empty: "Criar publicação" },
+  reel: { above: "Criar Reel", empty: "Criar primeiro Reel" },
+} as const;
+
+/** Above an available tab of the own profile, or in its empty state: a post or a reel. */
+export function CreateButton({
+  commands,
+  kind,
+  empty,
+}: {
+  commands: ProfileCommands;
+  kind: "post" | "reel";
+  empty: boolean;
+}) {
+  const create = () => void (kind === "post" ? commands.createPost() : commands.createReel());
+  const labels = createLabels[kind];
   if (empty) {
     return (
       <Button variant="outlined" onClick={create}>
-        Criar publicação
+        {labels.empty}
       </Button>
     );
   }
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", margin: "4px 0 8px" }}>
       <Button variant="text" startIcon={<AddRounded />} onClick={create}>
-        Publicar
+        {labels.above}
       </Button>
     </div>
   );

@@ -5,6 +5,7 @@ import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
 import { pageRoute } from "../../../ui/navigator/talvo-route.ts";
 import { createPostModule } from "../../feed/feed-windows.ts";
 import { reportContent } from "../../feed/report-content.ts";
+import { pushCreateReel } from "../../reels/create/create-reel-windows.ts";
 import type { ViewHost } from "../../feed/view-host.ts";
 import { showWalletSheet } from "../../wallet/wallet-sheets.ts";
 import { editProfileModule } from "../edit/edit-profile-window.ts";
@@ -28,8 +29,7 @@ export function profilePageWindows(host: ViewHost, session: TalvoSession, userId
       const { CreatePostPage } = await createPostModule.load();
       return navigator.push(pageRoute<boolean>(() => createElement(CreatePostPage, { session })));
     },
-    // Reel creation opens here once its page is in the app.
-    createReel: () => Promise.resolve(undefined),
+    createReel: () => pushCreateReel(navigator, session),
     async savedReels() {
       const { ReelsCollectionPage } = await reelsCollectionPageModule.load();
       await navigator.push(pageRoute(() => createElement(ReelsCollectionPage, { session })));
