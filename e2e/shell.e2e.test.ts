@@ -63,6 +63,14 @@ async function open(
 /** The value a pending page shows for one of its arguments, on the top page. */
 const shown = (page: Page, label: string) =>
   page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
+/** Whether a filter chip of the notification centre is selected ("true" or "false"). */
+const chipPressed = (page: Page, name: string) =>
+  page
+    .locator("[data-route-layer]:not([aria-hidden])")
+    .last()
+    .getByRole("button", { name, exact: true })
+    .first()
+    .getAttribute("aria-pressed");
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 const contentWidth = async (page: Page) => (await box(page, "main [data-reading-column]")).width;
 const entering = (page: Page) => page.locator("[data-switcher-layer=entering]");
@@ -172,8 +180,8 @@ describe("deep links", () => {
 
   it("notificacoes with a category and the unread filter opens the notifications route with them", async () => {
     const { page } = await open("notificacoes?categoria=chat&naoLidas=1", 390);
-    await expect.poll(() => shown(page, "Categoria")).toBe("chat");
-    expect(await shown(page, "Só não lidas")).toBe("sim");
+    await expect.poll(() => chipPressed(page, "Conversas")).toBe("true");
+    expect(await chipPressed(page, "Só não lidas")).toBe("true");
   });
 });
 
@@ -335,7 +343,7 @@ describe("sidebar", () => {
     [1023, false],
   ])("notificacoes at %i shows the sidebar beside the page: %s", async (width, beside) => {
     const { page } = await open("notificacoes", width);
-    await expect.poll(() => shown(page, "Categoria")).toBe("all");
+    await expect.poll(() => chipPressed(page, "Todas")).toBe("true");
     const route = page.locator("[data-route-layer]:not([aria-hidden])").last();
     expect(await route.locator("[data-testid=desktop-sidebar]").count()).toBe(beside ? 1 : 0);
     if (beside) {

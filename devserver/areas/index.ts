@@ -16,6 +16,7 @@ import { liveRoomArea } from "./live-room.ts";
 import { liveMediaArea } from "./live-media.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
+import { notificationPreferencesArea } from "./notification-preferences.ts";
 import { reelsArea } from "./reels.ts";
 import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
@@ -26,6 +27,7 @@ import { reelControlsArea } from "./reel-controls.ts";
 import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
+import { adActionsArea } from "./ad-actions.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -45,6 +47,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   liveRoomArea,
   liveMediaArea,
   notificationsArea,
+  notificationPreferencesArea,
   creatorBadgesArea,
   reelsArea,
   reelMediaArea,
@@ -56,4 +59,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   adsArea,
   adDeliveryArea,
   adPreferencesArea,
+  adActionsArea,
 ];
