@@ -29,7 +29,8 @@ describe("the feed page with features off", () => {
     const kit = await feedKit(routes("posts"));
     mountPage(kit, () => <FeedPage session={kit.session} onExplore={() => {}} wide={false} />);
     await act(async () => {});
-    await act(async () => screen.getByRole("button", { name: "Seguindo" }).click());
+    act(() => screen.getByRole("button", { name: "Seguindo" }).click());
+    await act(async () => {});
     expect(screen.getAllByText(/indisponível/)).toHaveLength(2);
     expect(document.querySelectorAll("article[data-post]")).toHaveLength(0);
     expect(screen.queryByText("Seu feed, novas conexões")).toBeNull();
