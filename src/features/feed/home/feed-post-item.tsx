@@ -5,6 +5,16 @@ import { SponsoredCard } from "../../sponsored/sponsored-card.tsx";
 import { PostCard } from "../post-card.tsx";
 import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 
+/** A sponsored reel fills its box, which a list must give a size. */
+const reelBox = {
+  display: "grid",
+  gridTemplateRows: "100%",
+  aspectRatio: "4 / 5",
+  maxHeight: 640,
+  borderRadius: 22,
+  overflow: "hidden",
+} as const;
+
 export interface FeedPostItemProps {
   session: TalvoSession;
   state: FeedPageState;
@@ -37,7 +47,7 @@ export function FeedPostItem({ session, state, list, post }: FeedPostItemProps) 
         />
       </QualifiedVisibility>
       {offer && (
-        <div style={{ paddingTop: 16 }}>
+        <div style={{ marginTop: 16, ...(offer.reel ? reelBox : {}) }}>
           <SponsoredCard
             key={offer.id}
             session={session}
