@@ -8,6 +8,7 @@ import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
 import { requireObject } from "../src/mvp_core/models/readers.ts";
 import { pathSegment } from "../src/mvp_core/path-segment.ts";
 import { LiveRoster } from "../src/mvp_core/live/live-roster.ts";
+import { LiveEndSummaryController } from "../src/mvp_core/live/live-end-summary-controller.ts";
 import { LiveParticipantsController } from "../src/mvp_core/live/live-participants-controller.ts";
 import { RtcConfiguration } from "../src/mvp_core/live/rtc-configuration.ts";
 import { SignalingClient } from "../src/mvp_core/realtime/signaling-client.ts";
@@ -19,6 +20,8 @@ import type { ReelsRepository, ReelListOptions } from "../src/mvp_core/reels/ree
 import { reelIdFromPage } from "../src/mvp_core/page-address/reel-links.ts";
 import { seedId } from "../devserver/seed/ids.ts";
 import { nodeSettings, reelControls, signedReels } from "./support/reels.ts";
+import { ReelAudienceMeter } from "../src/mvp_core/reels/reel-audience-meter.ts";
+import { ReelAudienceSample } from "../src/mvp_core/reels/reel-audience-sample.ts";
 import { apiFailure, nodeClient, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
 import { AdOpportunities } from "../src/mvp_core/sponsored/ad-opportunities.ts";
 import type { AdOffer } from "../src/mvp_core/sponsored/ad-offer.ts";
@@ -93,6 +96,30 @@ describe("seeded answers through the repository's readers", () => {
       pagedLists += followers.pages > 1 ? 1 : 0;
     }
     expect(pagedLists).toBeGreaterThan(0);
+  });
+
+  it("profiles: covers read as pictures, achievements with and without a title, long lists", async () => {
+    const everyone = (await walk((cursor) => repo.users(cursor, ""))).items;
+    const people: UserProfile[] = [await repo.user(demoAccount.id), ...everyone];
+    const covers = people.flatMap((person) => (person.coverUrl ? [person.coverUrl] : []));
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers.length).toBeLessThan(people.length);
+    for (const cover of covers) expect((await repo.client.readMedia(cover)).length).toBeGreaterThan(0);
+    const titles = people.flatMap((person) =>
+      person.creatorAchievement ? [person.creatorAchievement.title] : [],
+    );
+    expect(titles).toContain("Criadora em destaque");
+    expect(titles).toContain(undefined);
+    const longest = async (following: boolean) => {
+      let most = 0;
+      for (const person of people) {
+        const list = await walk((cursor) => repo.connections(person.id, cursor, following));
+        most = Math.max(most, list.items.length);
+      }
+      return most;
+    };
+    expect(await longest(false)).toBeGreaterThan(20);
+    expect(await longest(true)).toBeGreaterThan(20);
   });
 
   it("stories: the groups, mine, each story, the views of my own", async () => {
@@ -173,6 +200,14 @@ describe("seeded answers through the repository's readers", () => {
     for (const live of lives.items) {
       expect((await repo.live(live.id)).id).toBe(live.id);
       expect((await repo.liveEndSummary(live.id)).liveId).toBe(live.id);
+    }
+    // The host's end page reads each own ended live's summary through its controller.
+    const ended = mine.items.filter((candidate) => candidate.status === "ended");
+    expect(ended.length).toBeGreaterThan(0);
+    for (const live of ended) {
+      const end = new LiveEndSummaryController(repo.client, live.id);
+      await end.refresh();
+      expect([end.error, end.summary?.liveId]).toEqual([null, live.id]);
     }
     let pagedReceived = 0;
     for (const live of mine.items) {
@@ -585,6 +620,42 @@ describe("seeded reels through the reel readers", () => {
     expect(await reels.reserve(2_000_000, "video/mp4", key)).toEqual(reserved);
     await reelControls.setDraft(control, reserved.id, { status: "ready" });
     expect((await reels.upload(reserved.id)).ready).toBe(true);
+  });
+});
+
+describe("audience sessions through the meter's readers", () => {
+  beforeAll(() => control.reset());
+
+  const watching = (positionMs: number) =>
+    new ReelAudienceSample({
+      positionMs,
+      foreground: true,
+      playing: true,
+      buffering: false,
+      seeking: false,
+      visibleRatio: 1,
+    });
+
+  it("numbered events of a lease until devserver qualifies the view; the author's own is rejected", async () => {
+    await reelControls.audienceRules(control, { seconds: 3 });
+    const reels = await signedReels(servers.writable.url, control, demoAccount.id);
+    const listed = (await reels.list(null)).items;
+    const other = listed.find((reel) => reel.author.id !== demoAccount.id)!;
+    const own = listed.find((reel) => reel.author.id === demoAccount.id)!;
+    const lease = await reels.playback(other.id);
+    const meter = new ReelAudienceMeter(reels.client, lease.handle!, other.id);
+    for (let n = 1; n <= 5; n++) await meter.sample(watching(n * 1000));
+    expect(meter.finished).toBe(true);
+    const ownLease = await reels.playback(own.id);
+    const ownMeter = new ReelAudienceMeter(reels.client, ownLease.handle!, own.id);
+    await ownMeter.sample(watching(1000));
+    expect(ownMeter.finished).toBe(true);
+    const [session, ownSession] = await reelControls.audienceSessions(control, demoAccount.id);
+    expect(session).toMatchObject({ reelId: other.id, qualified: true, nextSequence: 4 });
+    expect(session!.received.map((body) => (JSON.parse(body) as { sequence: number }).sequence)).toEqual([
+      1, 2, 3,
+    ]);
+    expect(ownSession).toMatchObject({ reelId: own.id, reason: "own_reel", received: [] });
   });
 });
 

@@ -148,7 +148,8 @@ describe("deep links", () => {
   ])("%s opens %s", async (path, label) => {
     const { page } = await open(path, 390);
     expect(await tab(page, label).getAttribute("aria-current")).toBe("page");
-    if (path.startsWith("reels/abc")) await entering(page).getByText("Abrindo o reel abc").waitFor();
+    // No reel has the id "abc": the reels page says so in place of its list.
+    if (path.startsWith("reels/abc")) await entering(page).getByText("Reel não encontrado.").waitFor();
   });
 
   it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
@@ -179,6 +180,10 @@ describe("deep links", () => {
 describe("tab switching", () => {
   it("fades and rises the new page in while the old one leaves", async () => {
     const { page } = await open("", 390);
+    // Slowed down so a loaded machine still reads the switch mid-way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await tab(page, "Reels").click();
     const during = await page.evaluate(() => {
       const layer = document.querySelector<HTMLElement>("[data-switcher-layer=entering]")!;
@@ -191,9 +196,9 @@ describe("tab switching", () => {
     expect(during.leaving).toBe(1);
     expect(during.opacity).toBeLessThan(1);
     expect(during.transform).toMatch(/matrix\(1, 0, 0, 1, 0, (1\d|20)(\.\d+)?\)/);
-    await page.waitForTimeout(450);
-    expect(await page.locator("[data-switcher-layer=leaving]").count()).toBe(0);
-    expect(await entering(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expect.poll(() => page.locator("[data-switcher-layer=leaving]").count()).toBe(0);
+    await expect.poll(() => entering(page).evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
   });
 
   it("under reduced motion the old page is gone from the DOM right after the switch", async () => {
@@ -233,7 +238,7 @@ describe("tab switching", () => {
     await page.getByRole("dialog").waitFor();
     expect(await page.getByRole("dialog").count()).toBe(1);
     await page.getByRole("button", { name: "Sair" }).click();
-    await entering(page).getByText("Reels em tela cheia").waitFor();
+    await entering(page).locator("[data-reels-page]").waitFor();
   });
 });
 
@@ -520,10 +525,11 @@ describe("creator badges", () => {
     // The end of the visible name belongs to the tile.
     const name = (await tile.locator("[data-creator-name]").boundingBox())!;
     await page.mouse.click(name.x + name.width - 3, name.y + name.height / 2);
-    await page.getByRole("button", { name: "Sair da conta" }).waitFor();
+    const profileTitle = page.getByRole("heading", { name: "Seu perfil" });
+    await profileTitle.waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
     await page.getByRole("button", { name: "Voltar" }).click();
-    await page.getByRole("button", { name: "Sair da conta" }).waitFor({ state: "detached" });
+    await profileTitle.waitFor({ state: "detached" });
 
     // From Notificações, Tab reaches the tile and then leaves the sidebar; the name stays put.
     await page.getByTestId("desktop-notifications").focus();

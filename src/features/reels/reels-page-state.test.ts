@@ -22,18 +22,20 @@ function deferred(): Deferred {
 }
 
 /** A started page over a fake server whose reel reads the test answers in turn. */
-async function setup(options: { following?: boolean } = {}) {
+async function setup(options: { following?: boolean; saved?: boolean } = {}) {
   const reads: Array<() => FakeReply | Promise<FakeReply>> = [];
   let list: JsonObject[] = listed;
   const { session, platform } = await signedInSession({
     routes: {
       "GET /reels": () => jsonReply({ items: list, nextCursor: null }),
+      "GET /reels/saved": () => jsonReply({ items: list.map((reel) => ({ ...reel, bookmarked: true })) }),
+      "DELETE /reels/r2/bookmark": () => ({ status: 204 }),
       "GET /reels/r1": () => (reads.shift() ?? (() => jsonReply({ reel: listed[0]! })))(),
     },
   });
   const notices: string[] = [];
   const state = new ReelsPageState(
-    { session, id: null, userId: null, saved: false, standalone: false },
+    { session, id: null, userId: null, saved: options.saved ?? false, standalone: false },
     {
       notice: (text) => notices.push(text),
       allowAction: () => true,
@@ -158,5 +160,15 @@ describe("the page's holds and actions", () => {
     const before = t.platform.http.requests.length;
     await t.state._like(reelOf("r1", { liked: true }), true);
     expect(t.platform.http.requests.slice(before).filter((r) => r.method === "PUT")).toEqual([]);
+  });
+
+  it.each([
+    ["the saved list drops an unsaved reel", true, ["r1", "r3"]],
+    ["the feed only clears the bookmark", false, ["r1", "r2", "r3"]],
+  ])("%s", async (_name, saved, expected) => {
+    const t = await setup({ saved });
+    await t.state._save(reelOf("r2", { bookmarked: true }));
+    expect(t.ids()).toEqual(expected);
+    if (!saved) expect(t.state.reels[1]!.bookmarked).toBe(false);
   });
 });
