@@ -26,11 +26,13 @@ export function feedControlsArea(dev: DevContext): void {
     if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > maxGenerated)
       return fail(400, `Use de 1 a ${maxGenerated} publicações.`, "INVALID_BODY");
     const posts = socialData(dev).posts;
+    // People the demo account neither blocks nor is blocked by, so every post shows.
+    const authors = seedPeople.slice(0, 12);
     const oldest = posts.reduce((min, post) => Math.min(min, Date.parse(post.createdAt)), Date.now());
     for (let n = 0; n < count; n++) {
       const record: PostRecord = {
         id: newId(),
-        authorId: seedPeople[n % seedPeople.length]!.id,
+        authorId: authors[n % authors.length]!.id,
         text: postTexts[n % postTexts.length]!,
         mediaUrl: n % 2 === 0 ? mediaPath(postPhoto(n)) : null,
         createdAt: new Date(oldest - (n + 1) * 60_000).toISOString(),
