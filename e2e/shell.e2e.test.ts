@@ -138,13 +138,13 @@ describe("shell layouts", () => {
 
   it("keeps what was typed across 1023 ↔ 1024", async () => {
     const { page } = await open("?tab=explorar", 1023);
-    await page.getByRole("textbox", { name: "Buscar pessoas" }).fill("Ana");
+    await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).fill("Ana");
     await page.setViewportSize({ width: 1024, height: 844 });
     await page.waitForSelector("[data-testid=desktop-sidebar]");
-    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Ana");
+    expect(await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe("Ana");
     await page.setViewportSize({ width: 1023, height: 844 });
     await page.waitForSelector("[data-testid=bottom-bar]");
-    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Ana");
+    expect(await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe("Ana");
   });
 });
 
@@ -216,18 +216,20 @@ describe("tab switching", () => {
     const { page } = await open("", 390, { reducedMotion: true });
     await tab(page, "Reels").click();
     expect(await page.locator("[data-switcher-layer]").count()).toBe(1);
-    expect(await page.getByText("Seu feed aparece aqui").count()).toBe(0);
+    expect(await page.locator("[data-feed-page]").count()).toBe(0);
   });
 
   it("tapping the current tab keeps its page; 0 → 1 → 0 quickly gives a fresh page", async () => {
     const { page } = await open("?tab=explorar", 390);
-    await page.getByRole("textbox", { name: "Buscar pessoas" }).fill("Bia");
+    await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).fill("Bia");
     await tab(page, "Explorar").click();
     expect(await page.locator("[data-switcher-layer]").count()).toBe(1);
-    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Bia");
+    expect(await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe("Bia");
     await tab(page, "Reels").click();
     await tab(page, "Explorar").click();
-    expect(await entering(page).getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("");
+    expect(await entering(page).getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe(
+      "",
+    );
   });
 
   it("a leave guard that answers no keeps Ao vivo; two quick taps ask it once", async () => {

@@ -6,6 +6,7 @@ import { featuresArea } from "./features.ts";
 import { socketsArea } from "../sockets.ts";
 import { mediaUploadArea } from "./media-upload.ts";
 import { socialFeedArea } from "./social-feed.ts";
+import { feedControlsArea } from "./feed-controls.ts";
 import { socialPeopleArea } from "./social-people.ts";
 import { socialProfileArea } from "./social-profile.ts";
 import { socialStoriesArea } from "./social-stories.ts";
@@ -38,6 +39,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   socketsArea,
   mediaUploadArea,
   socialFeedArea,
+  feedControlsArea,
   socialPeopleArea,
   socialProfileArea,
   socialStoriesArea,
