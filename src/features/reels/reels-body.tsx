@@ -150,6 +150,10 @@ function PagerRow({ state, flows, reels }: BodyProps & { reels: Reel[] }) {
             onChanged={() => void state._refreshCurrent()}
             onFocusChanged={(focused) => state.player.hold("comment-focus", focused)}
             focusRequest={state._commentFocus}
+            onAuthor={() => void flows.actions.profile(current)}
+            {...(!state.isOwn(current) && {
+              onSupport: (text: string) => flows.actions.support(current, false, text),
+            })}
           />
         </div>
       )}
