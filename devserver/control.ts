@@ -39,6 +39,8 @@ export interface LogEntry {
   authorization: { scheme: string; digest: string } | null;
   userId: string | null;
   body: string;
+  /** The declared length of a body that was streamed, not logged. */
+  contentLength?: string | null;
 }
 
 /** The log keeps the newest entries within both bounds. */

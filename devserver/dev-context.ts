@@ -1,5 +1,6 @@
 // What the server hands every area: its options, router, users, media and hooks. A module of its
 // own, so the areas and the server that loads them do not import each other.
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Server } from "node:https";
 import type { Reply } from "./http-kit.ts";
 import type { MediaStore } from "./media.ts";
@@ -42,7 +43,17 @@ export interface DevContext {
   onReset(hook: () => void): void;
   /** Adds a test-control route, such as ("POST", "/push"). */
   addControl(method: string, route: string, handler: ControlHandler): void;
+  /** An API route whose body the handler reads as a stream; `path` is under /api/v1, as in `api`. */
+  addStream(method: string, path: RegExp, handler: StreamHandler): void;
 }
+
+/** A streamed request: the handler reads `req` itself and answers on `res`. */
+export type StreamHandler = (request: {
+  req: IncomingMessage;
+  res: ServerResponse;
+  match: RegExpMatchArray;
+  userId: string | null;
+}) => Promise<void>;
 
 export type ControlHandler = (body: Record<string, unknown>) => Reply | Promise<Reply>;
 

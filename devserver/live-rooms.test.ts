@@ -429,6 +429,17 @@ describe("socket controls", () => {
       );
   });
 
+  it("revokes every token of a user and closes their sockets with 4001, leaving others alone", async () => {
+    const client = await open(aId);
+    const other = await open(bId);
+    const { token } = await control<{ token: string }>(server, "/token", { userId: aId });
+    expect(await control(server, "/revoke-token", { userId: aId })).toEqual({ revoked: 2, closed: 1 });
+    await expect.poll(() => client.closeCode).toBe(4001);
+    expect((await call(server, "GET", "/api/v1/me", undefined, token)).status).toBe(401);
+    expect(other.closeCode).toBeNull();
+    expect((await call(server, "POST", "/__control/revoke-token", { userId: 5 })).status).toBe(400);
+  });
+
   it("keeps only the newest of what a client sent", async () => {
     const client = await open(aId);
     for (let n = 0; n < 510; n++) client.send({ type: "marca", n });

@@ -16,6 +16,7 @@ import {
   type ControlHandler,
   type DevCertificate,
   type DevContext,
+  type StreamHandler,
   type DevServerOptions,
 } from "./dev-context.ts";
 
@@ -153,6 +154,18 @@ async function applyFault(fault: Fault, res: ServerResponse, control: ControlSta
   return true;
 }
 
+function matchStream(
+  streams: Array<{ method: string; path: RegExp; handler: StreamHandler }>,
+  method: string,
+  path: string,
+): { handler: StreamHandler; match: RegExpMatchArray } | null {
+  for (const stream of streams) {
+    const match = stream.method === method ? path.match(stream.path) : null;
+    if (match) return { handler: stream.handler, match };
+  }
+  return null;
+}
+
 export async function startDevServer(options: DevServerOptions): Promise<RunningDevServer> {
   const tls = options.tls ?? (await generateCertificate());
   const control = new ControlState();
@@ -161,6 +174,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
   const users = new UserDirectory(() => seedUsers(options.demoPassword));
   const media = new MediaStore(seedMedia);
   const controlRoutes = new Map<string, ControlHandler>();
+  const streams: Array<{ method: string; path: RegExp; handler: StreamHandler }> = [];
   const context: DevContext = {
     options,
     api,
@@ -170,6 +184,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     origin: `https://localhost:${options.port}`,
     onReset: (hook) => resetHooks.push(hook),
     addControl: (method, route, handler) => controlRoutes.set(`${method} ${route}`, handler),
+    addStream: (method, path, handler) => streams.push({ method, path, handler }),
   };
   for (const area of areas) area(context);
 
@@ -182,11 +197,14 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = (req.method ?? "GET").toUpperCase();
-    const rawBody = await readBody(req);
+    const streamed = matchStream(streams, method, url.pathname.slice(API.length));
+    // A streamed body is never buffered nor logged; its declared length is.
+    const rawBody = streamed ? Buffer.alloc(0) : await readBody(req);
     const token = bearer(req);
     const user = users.userForToken(token);
     if (options.testControl)
       control.record({
+        ...(streamed ? { contentLength: req.headers["content-length"] ?? null } : {}),
         method,
         path: url.pathname,
         query: url.search.replace(/^\?/, ""),
@@ -201,6 +219,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
       });
     const fault = control.take(method, url.pathname, url.search.slice(1));
     if (fault && !fault.after && (await applyFault(fault, res, control))) return;
+    if (streamed) return streamed.handler({ req, res, match: streamed.match, userId: user?.id ?? null });
 
     const path = url.pathname.slice(API.length) || "/";
     const found = api.match(method, path);

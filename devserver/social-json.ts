@@ -64,6 +64,7 @@ export class SocialJson {
       isBlocked: blocks(this.data, this.viewerId, user.id),
     };
     if (user.id === this.viewerId) json.email = user.email;
+    if (person?.achievement) json.creatorAchievement = { ...person.achievement };
     if (person?.verifiedDaysAgo !== undefined) {
       json.creatorVerification = {
         verified: true,

@@ -12,7 +12,7 @@ export interface Signed {
   json: SocialJson;
 }
 
-const readOnlyMessage =
+export const readOnlyMessage =
   "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.";
 
 /**

@@ -207,6 +207,15 @@ export function socketsArea(dev: DevContext): void {
     const userId = typeof body.userId === "string" ? body.userId : "";
     return { status: 200, json: sockets.summary(userId) };
   });
+  // The user's tokens stop working and their sockets close as a revoked token's would.
+  dev.addControl("POST", "/revoke-token", (body) => {
+    if (typeof body.userId !== "string") {
+      return { status: 400, json: { error: { message: "Informe userId.", code: "VALIDATION" } } };
+    }
+    const revoked = dev.users.revokeUserTokens(body.userId);
+    const closed = sockets.closeUser(body.userId, invalidTokenCloseCode, "Sessão inválida.");
+    return { status: 200, json: { revoked, closed } };
+  });
   dev.addControl("POST", "/close-sockets", (body) => {
     const code = body.code ?? 1000;
     // The codes an endpoint may send: 1000 to 1014 save the reserved ones, and 3000 to 4999.

@@ -74,6 +74,17 @@ export class UserDirectory {
     this.tokens.delete(token);
   }
 
+  /** Drops every token of a user; answers how many there were. */
+  revokeUserTokens(userId: string): number {
+    let count = 0;
+    for (const [token, owner] of [...this.tokens]) {
+      if (owner !== userId) continue;
+      this.tokens.delete(token);
+      count += 1;
+    }
+    return count;
+  }
+
   userForToken(token: string | null): DevUser | null {
     if (!token) return null;
     const id = this.tokens.get(token);

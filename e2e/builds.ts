@@ -86,6 +86,7 @@ export const builds: E2eBuild[] = [
   harness("harness-stories", "harness-stories-showcase"),
   harness("harness-posts"),
   harness("harness-posts", "harness-posts-showcase"),
+  harness("harness-profile"),
   harness("harness-reels"),
   {
     name: "harness-reels-showcase",
@@ -104,6 +105,7 @@ export const builds: E2eBuild[] = [
   harness("harness-ads"),
   harness("harness-ads", "harness-ads-showcase"),
   harness("harness-reel-create"),
+  harness("harness-reel-create", "harness-reel-create-showcase"),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */

@@ -8,6 +8,7 @@ import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
 import { requireObject } from "../src/mvp_core/models/readers.ts";
 import { pathSegment } from "../src/mvp_core/path-segment.ts";
 import { LiveRoster } from "../src/mvp_core/live/live-roster.ts";
+import { LiveEndSummaryController } from "../src/mvp_core/live/live-end-summary-controller.ts";
 import { LiveParticipantsController } from "../src/mvp_core/live/live-participants-controller.ts";
 import { RtcConfiguration } from "../src/mvp_core/live/rtc-configuration.ts";
 import { SignalingClient } from "../src/mvp_core/realtime/signaling-client.ts";
@@ -95,6 +96,30 @@ describe("seeded answers through the repository's readers", () => {
     expect(pagedLists).toBeGreaterThan(0);
   });
 
+  it("profiles: covers read as pictures, achievements with and without a title, long lists", async () => {
+    const everyone = (await walk((cursor) => repo.users(cursor, ""))).items;
+    const people: UserProfile[] = [await repo.user(demoAccount.id), ...everyone];
+    const covers = people.flatMap((person) => (person.coverUrl ? [person.coverUrl] : []));
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers.length).toBeLessThan(people.length);
+    for (const cover of covers) expect((await repo.client.readMedia(cover)).length).toBeGreaterThan(0);
+    const titles = people.flatMap((person) =>
+      person.creatorAchievement ? [person.creatorAchievement.title] : [],
+    );
+    expect(titles).toContain("Criadora em destaque");
+    expect(titles).toContain(undefined);
+    const longest = async (following: boolean) => {
+      let most = 0;
+      for (const person of people) {
+        const list = await walk((cursor) => repo.connections(person.id, cursor, following));
+        most = Math.max(most, list.items.length);
+      }
+      return most;
+    };
+    expect(await longest(false)).toBeGreaterThan(20);
+    expect(await longest(true)).toBeGreaterThan(20);
+  });
+
   it("stories: the groups, mine, each story, the views of my own", async () => {
     const groups = await walk((cursor) => repo.storyGroups({ cursor }));
     const stories = groups.items.flatMap((group) => group.stories);
@@ -173,6 +198,14 @@ describe("seeded answers through the repository's readers", () => {
     for (const live of lives.items) {
       expect((await repo.live(live.id)).id).toBe(live.id);
       expect((await repo.liveEndSummary(live.id)).liveId).toBe(live.id);
+    }
+    // The host's end page reads each own ended live's summary through its controller.
+    const ended = mine.items.filter((candidate) => candidate.status === "ended");
+    expect(ended.length).toBeGreaterThan(0);
+    for (const live of ended) {
+      const end = new LiveEndSummaryController(repo.client, live.id);
+      await end.refresh();
+      expect([end.error, end.summary?.liveId]).toEqual([null, live.id]);
     }
     let pagedReceived = 0;
     for (const live of mine.items) {

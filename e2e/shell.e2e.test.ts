@@ -525,10 +525,11 @@ describe("creator badges", () => {
     // The end of the visible name belongs to the tile.
     const name = (await tile.locator("[data-creator-name]").boundingBox())!;
     await page.mouse.click(name.x + name.width - 3, name.y + name.height / 2);
-    await page.getByRole("button", { name: "Sair da conta" }).waitFor();
+    const profileTitle = page.getByRole("heading", { name: "Seu perfil" });
+    await profileTitle.waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
     await page.getByRole("button", { name: "Voltar" }).click();
-    await page.getByRole("button", { name: "Sair da conta" }).waitFor({ state: "detached" });
+    await profileTitle.waitFor({ state: "detached" });
 
     // From Notificações, Tab reaches the tile and then leaves the sidebar; the name stays put.
     await page.getByTestId("desktop-notifications").focus();

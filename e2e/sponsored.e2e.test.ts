@@ -1,11 +1,12 @@
-// Sponsored cards, the campaign sheet and the ad preferences page in Chromium, on the ads
+// Sponsored post cards, the campaign sheet and the ad preferences page in Chromium, on the ads
 // harness page against the writable devserver; the page's clock is driven by the test.
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
-import { DevControl, type LogEntry } from "./support/control.ts";
-import { adControls } from "./support/ads.ts";
-import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { peopleAsUsers } from "../devserver/seed/people.ts";
+import { DevControl } from "./support/control.ts";
+import { adControls, openAdsPage, runClock, setVisibility } from "./support/ads.ts";
+import { launchBrowser, screenshot } from "./support/browser.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
 import { nodeClient } from "./support/node-client.ts";
 
@@ -24,168 +25,193 @@ beforeEach(async () => {
   await adControls.cadence(control, 3);
 });
 
-interface Harness {
-  show(name: string): void;
-  signIn(email: string, password: string): Promise<void>;
-  placeOffer(slot: "post" | "reel"): Promise<string | null>;
-  setReelActive(active: boolean): void;
-  placeOfferJson(slot: "post" | "reel", json: unknown): void;
-}
-type HarnessWindow = { talvoAds: Harness };
-
-async function harness(width = 390, mount = "harness-ads"): Promise<Page> {
-  const page = await openPage(browser, { width, height: 844 });
-  await page.clock.install({ time: new Date("2026-12-26T12:00:00Z") });
-  await page.goto(`${servers.writable.url}/${mount}/`);
-  await page.waitForSelector("body[data-ready='true']");
-  await page.evaluate(
-    ([email, password]) => (window as unknown as HarnessWindow).talvoAds.signIn(email, password),
-    [demoAccount.email, e2eDemoPassword] as const,
-  );
-  await page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.show("divulgacao"));
-  return page;
-}
-
-async function place(page: Page, source: "partner" | "boost", slot: "post" | "reel"): Promise<string> {
-  await adControls.next(control, { source, placement: slot === "post" ? "feed" : "reels" });
-  const id = await page.evaluate((s) => (window as unknown as HarnessWindow).talvoAds.placeOffer(s), slot);
-  expect(id).not.toBeNull();
-  return id!;
-}
-
-const apiLog = async (since = 0): Promise<LogEntry[]> =>
-  (await control.log(since)).filter((e) => e.path.startsWith("/api/v1/"));
-const posts = async (path: string) =>
-  (await apiLog()).filter((e) => e.method === "POST" && e.path === `/api/v1${path}`);
+const readOnlyMessage =
+  "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.";
+const harness = (width = 390, mount = "harness-ads") => openAdsPage(browser, control, { width, mount });
+const apiLog = async () => (await control.log()).filter((e) => e.path.startsWith("/api/v1/"));
+const checkOf = (id: string) => (e: { method: string; path: string }) =>
+  e.method === "GET" && e.path === `/api/v1/ads/offers/${id}`;
 
 describe("sponsored post card", () => {
-  it("checks before loading the publisher, exposes once and sends one impression body on every attempt", async () => {
+  it("checks the offer before its publisher, exposes once half in view and repeats one impression body", async () => {
+    const ads = await harness();
+    const { page } = ads;
     await adControls.refusals(control, { events: 2 });
-    const page = await harness();
-    const id = await place(page, "boost", "post");
+    // The publisher answers late, so the card can be seen without it.
+    await control.fault({ method: "GET", path: "^/api/v1/users/", delayMs: 1500 });
+    const id = await ads.place("boost", "post");
     const card = page.locator(`[data-sponsored="${id}"]`);
-    await card.getByText("Patrocinado").waitFor();
-    const log = await apiLog();
-    const check = log.findIndex((e) => e.method === "GET" && e.path === `/api/v1/ads/offers/${id}`);
+    await card.getByText("Conteúdo promovido").waitFor();
+    await expect
+      .poll(async () =>
+        (await ads.log()).some((e) => e.method === "GET" && e.path.startsWith("/api/v1/users/")),
+      )
+      .toBe(true);
+    expect(await card.getByText("Conteúdo promovido").isVisible()).toBe(true);
+    const log = await ads.log();
+    const check = log.findIndex(checkOf(id));
     const user = log.findIndex((e) => e.method === "GET" && e.path.startsWith("/api/v1/users/"));
     expect(check).toBeGreaterThanOrEqual(0);
     expect(user).toBeGreaterThan(check);
-    await card.getByRole("button", { name: "Conhecer perfil" }).waitFor();
-    for (let i = 0; i < 24; i++) await page.clock.runFor(500);
-    const exposures = await posts("/ads/exposures");
+    await card.getByText(demoAccount.name).waitFor();
+    expect(await card.getByText("Conteúdo promovido").count()).toBe(0);
+    expect(await card.getByText("Patrocinado").isVisible()).toBe(true);
+    // The offer's picture has drawn (the avatar is the smaller image).
+    await expect
+      .poll(() =>
+        card
+          .locator("img")
+          .evaluateAll((imgs: HTMLImageElement[]) =>
+            imgs.some((i) => i.naturalWidth > 0 && i.clientHeight >= 250),
+          ),
+      )
+      .toBe(true);
+    await screenshot(page, "sponsored-post-390");
+
+    // Cut the viewport at the card's middle: exactly half of it is on screen.
+    const box = (await card.boundingBox())!;
+    await page.setViewportSize({ width: 390, height: Math.ceil(box.y + box.height / 2) });
+    await runClock(page, 12_000);
+    const exposures = await ads.posts("/ads/exposures");
     expect(exposures.map((e) => JSON.parse(e.body) as unknown)).toEqual([
       { offerId: id, visibleRatio: 0.5, foreground: true },
     ]);
-    const events = await posts("/ads/events");
+    const events = await ads.posts("/ads/events");
     expect(events).toHaveLength(3);
     expect(new Set(events.map((e) => e.body)).size).toBe(1);
     expect(Object.keys(JSON.parse(events[0]!.body) as object).sort()).toEqual(
       ["eventId", "foreground", "offerId", "playing", "type", "visibleMs", "visibleRatio"].sort(),
     );
-    await screenshot(page, "sponsored-post-390");
+  });
+
+  it.each([
+    { case: "a picture answering 404 never sends an impression", source: "boost", broken: true, events: 0 },
+    { case: "a card without a picture sends its impression", source: "partner", broken: false, events: 1 },
+  ] as const)("$case", async ({ source, broken, events }) => {
+    const ads = await harness();
+    if (broken) await control.fault({ method: "GET", path: "^/api/v1/media/photos/", status: 404, times: 0 });
+    const id = await ads.place(source, "post");
+    const card = ads.page.locator(`[data-sponsored="${id}"]`);
+    await card.getByText("Conteúdo promovido").waitFor({ state: "detached" });
+    if (broken) await card.getByText("Imagem indisponível").waitFor();
+    else expect(await card.locator("img").count()).toBe(0);
+    await runClock(ads.page, 6000);
+    expect(await ads.posts("/ads/events")).toHaveLength(events);
   });
 
   it("is removed at the next check once the server says it is no longer available", async () => {
-    const page = await harness(1400);
-    const id = await place(page, "partner", "post");
-    await page.locator(`[data-sponsored="${id}"]`).getByText("Livraria Ipê Roxo").first().waitFor();
-    await screenshot(page, "sponsored-post-1400");
+    const ads = await harness(1400);
+    const id = await ads.place("partner", "post");
+    await ads.page.locator(`[data-sponsored="${id}"]`).getByText("Livraria Ipê Roxo").first().waitFor();
+    await screenshot(ads.page, "sponsored-post-1400");
     await adControls.availability(control, id, false);
-    await page.clock.runFor(15_000);
-    await page.locator(`[data-sponsored="${id}"]`).waitFor({ state: "detached" });
+    await ads.page.clock.runFor(15_000);
+    await ads.page.locator('[data-slot="post"]').waitFor({ state: "detached" });
+    expect(await ads.recorded()).toContain("removido:post");
+  });
+
+  it("sends no check while the page is hidden and checks at once when it is shown again", async () => {
+    const ads = await harness();
+    const id = await ads.place("partner", "post");
+    await ads.page.locator(`[data-sponsored="${id}"]`).getByText("Livraria Ipê Roxo").first().waitFor();
+    await setVisibility(ads.page, "hidden");
+    const since = await ads.lastSeq();
+    const checks = async () => (await ads.log(since)).filter((e) => e.path.startsWith("/api/v1/ads/offers/"));
+    await runClock(ads.page, 45_000, 1000);
+    expect(await checks()).toEqual([]);
+    await setVisibility(ads.page, "visible");
+    await expect.poll(async () => (await checks()).map((e) => e.path)).toEqual([`/api/v1/ads/offers/${id}`]);
   });
 });
 
-describe("sponsored partner reel", () => {
-  it("takes no lease until active, plays muted while active and gives the lease back on leaving", async () => {
-    const page = await harness();
-    const id = await place(page, "partner", "reel");
-    await page.locator(`[data-sponsored="${id}"]`).waitFor();
-    await page.clock.runFor(1000);
-    expect(await posts(`/ads/offers/${id}/playback`)).toHaveLength(0);
-    await page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.setReelActive(true));
-    const video = page.locator(`[data-sponsored="${id}"] video`);
-    await video.waitFor();
-    expect(await posts(`/ads/offers/${id}/playback`)).toHaveLength(1);
-    const time = () => video.evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, muted: v.muted }));
-    await page.clock.runFor(1500);
-    await expect.poll(async () => (await time()).t, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect((await time()).muted).toBe(true);
-    await page.locator('[data-slot="reel"]').scrollIntoViewIfNeeded();
-    await screenshot(page, "sponsored-reel-390");
-    await page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.show("itens"));
+describe("sponsored cards and the session", () => {
+  it("switching partners off removes the partner reel at once; another account removes the rest", async () => {
+    const ads = await harness();
+    const { page } = ads;
+    await ads.connectEvents();
+    const post = await ads.place("boost", "post");
+    const reel = await ads.place("partner", "reel");
+    await ads.setReelActive(true);
+    await page.locator(`[data-sponsored="${reel}"] video`).waitFor();
+    await page.locator(`[data-sponsored="${post}"]`).getByText(demoAccount.name).waitFor();
+
+    expect((await control.setFeature("partners", false)).delivered).toBe(1);
+    await page.locator('[data-slot="reel"]').waitFor({ state: "detached" });
     await expect
       .poll(async () =>
-        (await apiLog()).some(
+        (await ads.log()).some(
           (e) => e.method === "DELETE" && /^\/api\/v1\/partner-media\/[^/]+\/lease$/.test(e.path),
         ),
       )
       .toBe(true);
-  });
+    expect(await page.locator(`[data-sponsored="${post}"]`).isVisible()).toBe(true);
 
-  it("a failing check shows the reconnecting message and the next check clears it", async () => {
-    const page = await harness(1400);
-    const id = await place(page, "partner", "reel");
-    await page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.setReelActive(true));
-    const card = page.locator(`[data-sponsored="${id}"]`);
-    await card.locator("video").waitFor();
-    await control.fault({ method: "GET", path: `/api/v1/ads/offers/${id}`, status: 503 });
-    await page.clock.runFor(15_000);
-    await card.getByText("Não foi possível conferir esta divulgação. Reconectando…").waitFor();
-    await page.locator('[data-slot="reel"]').scrollIntoViewIfNeeded();
-    await screenshot(page, "sponsored-reel-1400");
-    await page.clock.runFor(15_000);
-    await card
-      .getByText("Não foi possível conferir esta divulgação. Reconectando…")
-      .waitFor({ state: "detached" });
+    await ads.signIn(peopleAsUsers(e2eDemoPassword)[0]!.email);
+    await page.locator('[data-slot="post"]').waitFor({ state: "detached" });
+    expect(await ads.recorded()).toEqual(expect.arrayContaining(["removido:reel", "removido:post"]));
   });
+});
 
-  it("a read-only build refuses the lease and shows why", async () => {
-    const page = await harness(390, "harness-ads-showcase");
-    await adControls.next(control, { source: "partner", placement: "reels" });
+describe("read-only build", () => {
+  /** An offer as the writable server hands it out; a read-only build cannot ask for one. */
+  async function offerFor(source: "partner" | "boost", placement: "feed" | "reels") {
+    await adControls.next(control, { source, placement });
     const client = nodeClient(servers.writable.url);
     client.token = await control.token(demoAccount.id);
     const answer = await client.post("/ads/opportunities", {
-      placement: "reels",
-      opportunityKey: "notice-1-leitura0000000000",
+      placement,
+      opportunityKey: `notice-${placement}-leitura0000000000`,
       organicContentIds: ["a"],
     });
-    const offer = answer.offer as { id: string };
-    const id = offer.id;
-    await page.evaluate(
-      (json) => (window as unknown as HarnessWindow).talvoAds.placeOfferJson("reel", json),
-      offer,
-    );
-    await page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.setReelActive(true));
-    await page
-      .locator(`[data-sponsored="${id}"]`)
-      .getByText(
-        "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.",
-      )
-      .waitFor();
-    expect(await posts(`/ads/offers/${id}/playback`)).toHaveLength(0);
+    return answer.offer as { id: string };
+  }
+
+  it("refuses exposures, impressions and the partner lease before they leave the page", async () => {
+    const ads = await harness(390, "harness-ads-showcase");
+    const { page } = ads;
+    const post = await offerFor("partner", "feed");
+    const reel = await offerFor("partner", "reels");
+    const since = await ads.lastSeq();
+    await ads.placeJson("post", post);
+    await ads.placeJson("reel", reel);
+    await ads.setReelActive(true);
+    await page.locator(`[data-sponsored="${reel.id}"]`).getByText(readOnlyMessage).waitFor();
+    await page.locator(`[data-sponsored="${post.id}"]`).getByText("Livraria Ipê Roxo").first().waitFor();
+    await runClock(page, 12_000);
+
+    const log = await ads.log(since);
+    expect(log.some(checkOf(post.id))).toBe(true);
+    expect(log.filter((e) => e.method !== "GET")).toEqual([]);
+    const refused = (path: string) =>
+      ads.recorded().then((all) => all.filter((e) => e === `recusado:${path}:SHOWCASE_READ_ONLY`).length);
+    expect(await refused("/ads/exposures")).toBe(3);
+    expect(await refused("/ads/events")).toBe(3);
+    expect(await refused(`/ads/offers/${reel.id}/playback`)).toBe(1);
   });
 });
 
 describe("campaign details sheet", () => {
-  it("scrolls a long text inside the sheet within 80 % of the height and closes", async () => {
-    const page = await harness();
-    await page.getByRole("button", { name: "Detalhes da campanha" }).click();
-    const sheet = page.locator("[data-partner-details]");
-    await sheet.waitFor();
-    const box = (await sheet.boundingBox())!;
-    expect(box.height).toBeLessThanOrEqual(844 * 0.8 + 1);
-    expect(await sheet.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
-    await screenshot(page, "partner-details-390");
-    await sheet.evaluate((e) => (e.scrollTop = e.scrollHeight));
-    await page.getByRole("button", { name: "Continuar assistindo" }).click();
-    await sheet.waitFor({ state: "detached" });
-  });
+  it.each([390, 1400])(
+    "scrolls a long text inside a sheet no taller than four fifths of the viewport, and closes (%i px)",
+    async (width) => {
+      const { page } = await harness(width);
+      await page.getByRole("button", { name: "Detalhes da campanha" }).click();
+      const sheet = page.locator("[data-partner-details]");
+      await sheet.waitFor();
+      const box = (await sheet.boundingBox())!;
+      expect(box.height).toBeLessThanOrEqual(844 * 0.8 + 1);
+      expect(await sheet.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+      await screenshot(page, `partner-details-${width}`);
+      await sheet.evaluate((e) => (e.scrollTop = e.scrollHeight));
+      await page.getByRole("button", { name: "Continuar assistindo" }).click();
+      await sheet.waitFor({ state: "detached" });
+    },
+  );
 });
 
 describe("ad preferences page", () => {
   async function openPreferences(width = 390, mount = "harness-ads") {
-    const page = await harness(width, mount);
+    const { page } = await harness(width, mount);
     await page.getByRole("button", { name: "Interesses e anúncios" }).click();
     await page.getByText("O que combina com você?").waitFor();
     await page.getByRole("checkbox", { name: "Viagens" }).first().waitFor();

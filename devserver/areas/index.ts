@@ -20,6 +20,7 @@ import { reelsArea } from "./reels.ts";
 import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
 import { reelUploadsArea } from "./reel-uploads.ts";
+import { reelUploadContentArea } from "./reel-upload-content.ts";
 import { reelControlsArea } from "./reel-controls.ts";
 import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
@@ -48,6 +49,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   reelMediaArea,
   reelCommentsArea,
   reelUploadsArea,
+  reelUploadContentArea,
   reelControlsArea,
   adsArea,
   adDeliveryArea,

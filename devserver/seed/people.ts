@@ -10,6 +10,8 @@ interface Person {
   cover: boolean;
   /** A verified creator since this many days. */
   verifiedDaysAgo?: number;
+  /** The achievement badge the person chose to show. */
+  achievement?: { title?: string };
 }
 
 const people: Person[] = [
@@ -23,6 +25,7 @@ const people: Person[] = [
     ],
     cover: true,
     verifiedDaysAgo: 40,
+    achievement: { title: "Criadora em destaque" },
   },
   {
     name: "Bruno Carvalho",
@@ -44,6 +47,7 @@ const people: Person[] = [
     ],
     cover: true,
     verifiedDaysAgo: 12,
+    achievement: {},
   },
   {
     name: "Diego Nascimento",

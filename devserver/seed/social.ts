@@ -27,9 +27,10 @@ function seedFollows(): Set<string> {
   ids.forEach((id, i) => {
     for (const step of [1, 3, 7]) follows.add(`${id}>${ids[(i + step) % ids.length]!}`);
   });
-  // Enough followers of one person for a second page.
+  // Enough followers of one person, and people followed by another, for a second page.
   ids.forEach((id) => {
     if (id !== ids[0]) follows.add(`${id}>${ids[0]!}`);
+    if (id !== ids[1]) follows.add(`${ids[1]!}>${id}`);
   });
   return follows;
 }

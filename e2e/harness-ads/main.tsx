@@ -8,6 +8,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
+import { ApiException } from "../../src/mvp_core/api-exception.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { AdOpportunities } from "../../src/mvp_core/sponsored/ad-opportunities.ts";
 import { AdOffer } from "../../src/mvp_core/sponsored/ad-offer.ts";
@@ -42,6 +43,14 @@ const record = (event: string) => {
   events.push(event);
   changed();
 };
+
+// Writes the client refuses never reach the server's log, so the page keeps them.
+const post = session.client.post.bind(session.client);
+session.client.post = (path, body) =>
+  post(path, body).catch((error: unknown) => {
+    if (error instanceof ApiException && error.code) record(`recusado:${path}:${error.code}`);
+    throw error;
+  });
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -106,6 +115,8 @@ export interface AdsHarness {
   signIn(email: string, password: string): Promise<void>;
   configure(): Promise<number>;
   refreshFeatures(): Promise<void>;
+  /** Opens the account's socket, so "features:changed" reaches the feature store. */
+  connectEvents(): Promise<void>;
   readOnly(): boolean;
   /** Asks for offers until one comes and places it in its slot; answers its id. */
   placeOffer(slot: "post" | "reel"): Promise<string | null>;
@@ -126,6 +137,7 @@ export interface AdsHarness {
     return ads.cadence;
   },
   refreshFeatures: () => session.features.refresh(),
+  connectEvents: () => session.eventHub.lease().connect(),
   readOnly: () => session.client.readOnly,
   placeOffer: async (slot) => {
     const counter = new AdOpportunities(session, slot === "post" ? "feed" : "reels");

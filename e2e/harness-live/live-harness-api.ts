@@ -51,6 +51,10 @@ export interface LiveHarness {
   signIn(email: string, password: string): Promise<string>;
   /** Makes the engine and starts it without waiting for the start to finish. */
   start(options: LiveStartOptions): Promise<void>;
+  /** Pushes the live room page, as its host or as a viewer, without waiting for its start. */
+  openRoom(options: { liveId: string; isHost?: boolean }): Promise<void>;
+  /** Whether the room page is still on the navigator. */
+  roomOpen(): boolean;
   state(): LiveEngineState;
   senders(): Promise<LiveSenderState[]>;
   /** The engine's `<video>`, or null while none is on the page. */

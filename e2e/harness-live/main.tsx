@@ -9,6 +9,15 @@ import { browserPlatform } from "../../src/platform/index.ts";
 import { LiveVideoView } from "../../src/features/live/live-video-view.tsx";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
+import { openLiveRoom } from "../../src/features/live/room/open-live-room.ts";
+import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
+import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
+import { NoticeHost } from "../../src/ui/kit/notice.tsx";
+import { prefetchLazyPages } from "../../src/ui/lazy/lazy-page.ts";
+import { MediaAccessContext, type MediaAccess } from "../../src/ui/media/media-access.ts";
+import { NavigatorController } from "../../src/ui/navigator/navigator-controller.ts";
+import { TalvoNavigator } from "../../src/ui/navigator/talvo-navigator.tsx";
+import { pageRoute } from "../../src/ui/navigator/talvo-route.ts";
 import type { LiveEngineState, LiveHarness, LiveHarnessWindow, LiveSenderState } from "./live-harness-api.ts";
 
 // The real client and session; one engine per page, as one user has one live room open.
@@ -31,6 +40,37 @@ function Room({ live }: { live: TalvoRtcEngine }) {
       </div>
       <output id="phase">{live.phase}</output> <output id="message">{live.message ?? ""}</output>{" "}
       <output id="notice">{live.notice ?? ""}</output>
+    </ThemeProvider>
+  );
+}
+
+// The room is pushed over a plain page, as the live tab will push it.
+const navigator = new NavigatorController([
+  pageRoute(() => (
+    <main style={{ padding: 24 }}>
+      <h1 style={{ margin: 0, fontSize: 20 }}>Lives</h1>
+    </main>
+  )),
+]);
+let roomOpen = false;
+const media: MediaAccess = {
+  mediaUri: (reference) => session.client.mediaUri(reference),
+  mediaHeaders: (reference) => session.client.mediaHeaders(reference),
+};
+
+function RoomHost() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenRoot>
+        <FeatureScope store={session.features}>
+          <MediaAccessContext value={media}>
+            <NoticeHost>
+              <TalvoNavigator controller={navigator} browserWindow={window} />
+            </NoticeHost>
+          </MediaAccessContext>
+        </FeatureScope>
+      </ScreenRoot>
     </ThemeProvider>
   );
 }
@@ -79,6 +119,20 @@ const harness: LiveHarness = {
     root.render(<Room live={live} />);
     void live.start();
   },
+
+  async openRoom({ liveId, isHost }) {
+    const room = await new SocialRepository(session.client).live(liveId);
+    root.render(<RoomHost />);
+    prefetchLazyPages();
+    roomOpen = true;
+    void openLiveRoom(navigator, {
+      session,
+      room,
+      isHost: isHost ?? room.host.id === session.user!.id,
+    }).then(() => (roomOpen = false));
+  },
+
+  roomOpen: () => roomOpen,
 
   state(): LiveEngineState {
     const live = current();

@@ -1,5 +1,10 @@
-// Test controls of devserver's sponsored content.
-import { postControl, type DevControl } from "./control.ts";
+// Test controls of devserver's sponsored content, and the ads harness page as its tests drive it.
+import { expect } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { demoAccount } from "../../devserver/users.ts";
+import { postControl, type DevControl, type LogEntry } from "./control.ts";
+import { openPage } from "./browser.ts";
+import { e2eDemoPassword } from "./servers.ts";
 
 export const adControls = {
   async cadence(control: DevControl, cadence: number): Promise<void> {
@@ -23,3 +28,102 @@ export const adControls = {
     await postControl(control, "/ads/refusals", counts);
   },
 };
+
+/** What the ads harness page offers a test, on `window.talvoAds`. */
+export interface AdsHarness {
+  show(name: string): void;
+  /** What the page recorded, such as "recusado:/ads/events:SHOWCASE_READ_ONLY" and "removido:post". */
+  events: string[];
+  signIn(email: string, password: string): Promise<void>;
+  connectEvents(): Promise<void>;
+  placeOffer(slot: "post" | "reel"): Promise<string | null>;
+  setReelActive(active: boolean): void;
+  placeOfferJson(slot: "post" | "reel", json: unknown): void;
+}
+type HarnessWindow = { talvoAds: AdsHarness };
+
+export interface AdsPage {
+  page: Page;
+  /** Asks the server for an offer of that kind and places it in its slot; answers its id. */
+  place(source: "partner" | "boost", slot: "post" | "reel"): Promise<string>;
+  /** Places an offer the test obtained itself, as a read-only build can ask for none. */
+  placeJson(slot: "post" | "reel", json: unknown): Promise<void>;
+  setReelActive(active: boolean): Promise<void>;
+  /** Shows a scene of the harness: "divulgacao" (the cards) or "itens" (another). */
+  show(scene: string): Promise<void>;
+  /** The API requests devserver logged, optionally after the entry numbered `since`. */
+  log(since?: number): Promise<LogEntry[]>;
+  /** The POSTs to one API path, such as "/ads/events". */
+  posts(path: string): Promise<LogEntry[]>;
+  /** The number of the newest log entry. */
+  lastSeq(): Promise<number>;
+  /** What the page recorded. */
+  recorded(): Promise<string[]>;
+  /** Signs the page in as another seeded account. */
+  signIn(email: string): Promise<void>;
+  /** Opens the account's socket, so feature switches arrive as they happen. */
+  connectEvents(): Promise<void>;
+}
+
+/**
+ * The harness's sponsored scene, signed in as the demo account. The page's clock starts at the
+ * real time, so leases and offers run out when devserver dated them, and moves when the test
+ * runs it (it also ticks on its own).
+ */
+export async function openAdsPage(
+  browser: Browser,
+  control: DevControl,
+  options: { width?: number; mount?: string } = {},
+): Promise<AdsPage> {
+  const page = await openPage(browser, { width: options.width ?? 390, height: 844 });
+  await page.clock.install({ time: new Date() });
+  await page.goto(`${control.baseUrl}/${options.mount ?? "harness-ads"}/`);
+  await page.waitForSelector("body[data-ready='true']");
+  const log = async (since = 0) => (await control.log(since)).filter((e) => e.path.startsWith("/api/v1/"));
+  const ads: AdsPage = {
+    page,
+    async place(source, slot) {
+      await adControls.next(control, { source, placement: slot === "post" ? "feed" : "reels" });
+      const id = await page.evaluate(
+        (s) => (window as unknown as HarnessWindow).talvoAds.placeOffer(s),
+        slot,
+      );
+      expect(id).not.toBeNull();
+      return id!;
+    },
+    placeJson: (slot, json) =>
+      page.evaluate(([s, j]) => (window as unknown as HarnessWindow).talvoAds.placeOfferJson(s, j), [
+        slot,
+        json,
+      ] as const),
+    setReelActive: (active) =>
+      page.evaluate((a) => (window as unknown as HarnessWindow).talvoAds.setReelActive(a), active),
+    show: (scene) => page.evaluate((s) => (window as unknown as HarnessWindow).talvoAds.show(s), scene),
+    log,
+    posts: async (path) => (await log()).filter((e) => e.method === "POST" && e.path === `/api/v1${path}`),
+    lastSeq: async () => (await control.log()).at(-1)?.seq ?? 0,
+    recorded: () => page.evaluate(() => [...(window as unknown as HarnessWindow).talvoAds.events]),
+    signIn: (email) =>
+      page.evaluate(([e, p]) => (window as unknown as HarnessWindow).talvoAds.signIn(e, p), [
+        email,
+        e2eDemoPassword,
+      ] as const),
+    connectEvents: () => page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.connectEvents()),
+  };
+  await ads.signIn(demoAccount.email);
+  await ads.show("divulgacao");
+  return ads;
+}
+
+/** Runs the page's clock in steps, so timers and the answers they wait for interleave. */
+export async function runClock(page: Page, ms: number, step = 500): Promise<void> {
+  for (let run = 0; run < ms; run += step) await page.clock.runFor(Math.min(step, ms - run));
+}
+
+/** Shows or hides the page as switching browser tabs would. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}

@@ -126,6 +126,11 @@ export class DevControl {
     return this.call("POST", "/live-room", settings);
   }
 
+  /** Revokes every token of a user and closes their sockets with 4001. */
+  revokeToken(userId: string): Promise<{ revoked: number; closed: number }> {
+    return this.call("POST", "/revoke-token", { userId });
+  }
+
   /** Closes every socket of a user with a close code; answers how many there were. */
   async closeSockets(userId: string, code = 1000): Promise<number> {
     const answer = await this.call<{ closed: number }>("POST", "/close-sockets", { userId, code });

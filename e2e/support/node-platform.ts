@@ -7,6 +7,8 @@ import { FakeSecureStore } from "../../src/platform/fake-secure-store.ts";
 import { nodeSockets } from "./node-sockets.ts";
 import { FakeVideoFactory } from "../../src/platform/video/fake-video.ts";
 import { FakeImagePicker } from "../../src/platform/images/fake-image-picker.ts";
+import { FakeVideoPicker } from "../../src/platform/video/fake-video-picker.ts";
+import { FakeVideoUploader } from "../../src/platform/upload/fake-video-upload.ts";
 
 /** The platform of a Node-side client: real network and time, an in-memory secure store. */
 export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifecycle: FakeLifecycle } {
@@ -21,5 +23,7 @@ export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifec
     video: new FakeVideoFactory(),
     // Nor picks pictures; the picker is tested in Chromium.
     images: new FakeImagePicker(),
+    videoPicker: new FakeVideoPicker(),
+    videoUpload: new FakeVideoUploader(),
   };
 }

@@ -8,6 +8,8 @@ import { FakeSockets } from "./fake-web-socket.ts";
 import { FakeVideoFactory } from "./video/fake-video.ts";
 import { FakeImagePicker } from "./images/fake-image-picker.ts";
 import { FakeRtc } from "./fake-rtc.ts";
+import { FakeVideoPicker } from "./video/fake-video-picker.ts";
+import { FakeVideoUploader } from "./upload/fake-video-upload.ts";
 
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
@@ -18,6 +20,8 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   video: FakeVideoFactory;
   images: FakeImagePicker;
+  videoPicker: FakeVideoPicker;
+  videoUpload: FakeVideoUploader;
   rtc: FakeRtc;
 }
 
@@ -31,6 +35,8 @@ export function fakePlatform(): FakePlatform {
     sockets: new FakeSockets(),
     video: new FakeVideoFactory(),
     images: new FakeImagePicker(),
+    videoPicker: new FakeVideoPicker(),
+    videoUpload: new FakeVideoUploader(),
     rtc: new FakeRtc(),
   };
 }

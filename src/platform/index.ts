@@ -10,6 +10,10 @@ import { browserImagePicker } from "./images/browser-image-picker.ts";
 import type { ImagePicker } from "./images/image-picker.ts";
 import { browserImageCodec } from "./images/browser-image-codec.ts";
 import type { ImageCodec } from "./images/image-codec.ts";
+import { browserVideoPicker } from "./video/browser-video-picker.ts";
+import type { VideoPicker } from "./video/video-picker.ts";
+import { browserVideoUpload } from "./upload/browser-video-upload.ts";
+import type { VideoUploader } from "./upload/video-upload.ts";
 import type { Rtc } from "./rtc.ts";
 import { browserRtc } from "./browser-rtc.ts";
 
@@ -24,6 +28,8 @@ export interface Platform {
   video: VideoFactory;
   /** Picking pictures and preparing them (decode, redraw, PNG). */
   images: ImagePicker & ImageCodec;
+  videoPicker: VideoPicker;
+  videoUpload: VideoUploader;
   /** Absent where there is no WebRTC, as in Node-side clients. */
   rtc?: Rtc;
 }
@@ -38,6 +44,8 @@ export function browserPlatform(): Platform {
     sockets: browserSockets(),
     video: browserVideo(),
     images: { ...browserImagePicker(), ...browserImageCodec() },
+    videoPicker: browserVideoPicker(),
+    videoUpload: browserVideoUpload(),
     rtc: browserRtc(),
   };
 }

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import type { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
-import { reelsPageModule } from "./reels-page-module.ts";
+import { reelsPageModule } from "../reels/reels-page-module.tsx";
 
 export interface StandaloneReels {
   session: TalvoSession;
@@ -16,5 +16,12 @@ export interface StandaloneReels {
 /** Pushes the reel pager on its own, at one reel, and completes when it closes. */
 export async function openReelsPage(navigator: NavigatorController, reels: StandaloneReels): Promise<void> {
   const { ReelsPage } = await reelsPageModule.load();
-  await navigator.push(pageRoute(() => createElement(ReelsPage, { ...reels, standalone: true })));
+  const props = {
+    session: reels.session,
+    initialReelId: reels.id,
+    authorId: reels.userId ?? null,
+    savedCollection: reels.saved,
+    standalone: true,
+  };
+  await navigator.push(pageRoute(() => createElement(ReelsPage, props)));
 }

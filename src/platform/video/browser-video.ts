@@ -40,6 +40,16 @@ export class BrowserVideoController implements VideoController {
   private disposed = false;
   private loading: Promise<void> | null = null;
   private settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  /** A local file played from its own blob address, with no download. */
+  private file: Blob | null = null;
+  private probing = false;
+
+  /** A controller over a picked file; its initialise learns a length the header leaves unknown. */
+  static local(file: Blob, env?: BrowserVideoEnv): BrowserVideoController {
+    const controller = new BrowserVideoController("", {}, env);
+    controller.file = file;
+    return controller;
+  }
 
   constructor(
     private readonly address: string,
@@ -55,14 +65,19 @@ export class BrowserVideoController implements VideoController {
         if (!this.disposed) handle();
       });
     on("loadedmetadata", () => {
-      const { duration, videoWidth, videoHeight } = element;
-      this.update({
-        initialized: true,
-        durationMs: Number.isFinite(duration) ? Math.round(duration * 1000) : 0,
-        aspectRatio: videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1,
-      });
-      this.settle?.resolve();
-      this.settle = null;
+      // A WebM without a duration element reports Infinity until a seek past its end.
+      if (this.file && !Number.isFinite(element.duration)) {
+        this.probing = true;
+        element.currentTime = Number.MAX_SAFE_INTEGER;
+        return;
+      }
+      this.metadata();
+    });
+    on("durationchange", () => {
+      if (!this.probing || !Number.isFinite(element.duration)) return;
+      this.probing = false;
+      element.currentTime = 0;
+      this.metadata();
     });
     on("playing", () => {
       this.update({ playing: true, buffering: false });
@@ -148,7 +163,9 @@ export class BrowserVideoController implements VideoController {
 
   private async load(): Promise<void> {
     let source = this.address;
-    if (Object.keys(this.headers).length > 0) {
+    if (this.file) {
+      source = this.objectUrl = this.env.urls.createObjectURL(this.file);
+    } else if (Object.keys(this.headers).length > 0) {
       const blob = await downloadVideo(this.env.fetch, this.address, this.headers, this.abort.signal);
       if (this.disposed) throw new Error("video disposed");
       source = this.objectUrl = this.env.urls.createObjectURL(blob);
@@ -158,6 +175,17 @@ export class BrowserVideoController implements VideoController {
       this.settle = { resolve, reject };
       this.element.src = source;
     });
+  }
+
+  private metadata(): void {
+    const { duration, videoWidth, videoHeight } = this.element;
+    this.update({
+      initialized: true,
+      durationMs: Number.isFinite(duration) ? Math.round(duration * 1000) : 0,
+      aspectRatio: videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1,
+    });
+    this.settle?.resolve();
+    this.settle = null;
   }
 
   private position(): number {
