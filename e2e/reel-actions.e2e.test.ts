@@ -1,5 +1,7 @@
 // Reel actions in the real writable app: the options sheet (save, boost, delete, report, block),
 // following the author, the author's profile, and Zudede through the support sheet.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
@@ -7,6 +9,7 @@ import { seedId } from "../devserver/seed/ids.ts";
 import { screenshot } from "./support/browser.ts";
 import { DevControl, postControl, type LogEntry } from "./support/control.ts";
 import { playing, reelsTabSuite } from "./support/reels-tab.ts";
+import { projectRoot } from "./support/servers.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -145,6 +148,35 @@ describe("author row", () => {
       (e) => e.method === "GET" && e.path === `/api/v1/reels/${other}`,
     );
     expect(reads.length).toBeGreaterThan(0);
+  });
+});
+
+describe("creating a reel", () => {
+  it("from “Seguindo”: the published reel comes first and the filter is “Para você”", async () => {
+    const { page } = await open(other, 390);
+    await page.getByRole("button", { name: "Seguindo", exact: true }).first().click();
+    await expect
+      .poll(() =>
+        page.getByRole("button", { name: "Seguindo", exact: true }).first().getAttribute("aria-pressed"),
+      )
+      .toBe("true");
+    await page.getByRole("button", { name: "Criar Reel" }).first().click();
+    await page.getByText("Um recorte do seu mundo.").waitFor();
+    const clip = readFileSync(join(projectRoot, "devserver", "assets", "reels", "clip-03s.mp4"));
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page.getByRole("button", { name: "Escolher vídeo", exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: "clip.mp4", mimeType: "video/mp4", buffer: clip });
+    await page.getByRole("textbox", { name: "Legenda" }).fill("Meu Reel novo");
+    await page.getByRole("button", { name: "Enviar vídeo", exact: true }).click();
+    await page.getByRole("button", { name: "Publicar Reel", exact: true }).click({ timeout: 20_000 });
+    await page.waitForSelector("[data-reels-page]");
+    await active(page).getByText("Meu Reel novo").waitFor({ timeout: 15_000 });
+    expect(
+      await page.getByRole("button", { name: "Para você", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(await page.locator("[data-reel]").first().getAttribute("data-reel")).toBe(await playing(page));
   });
 });
 

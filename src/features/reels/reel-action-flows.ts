@@ -10,6 +10,7 @@ import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { reportContent } from "../feed/report-content.ts";
 import type { ViewHost } from "../feed/view-host.ts";
 import { profilePageModule } from "../profile/profile-page-module.ts";
+import { pushCreateReel } from "./create/create-reel-windows.ts";
 import { reelBoostAddress } from "./reel-boost-address.ts";
 import type { ReelOption } from "./reel-options-sheet.tsx";
 import { _blockAuthor, _deleteReel } from "./reel-page-actions.ts";
@@ -108,8 +109,25 @@ export function reelActionFlows(state: ReelsPageState, host: ActionFlowsHost) {
     });
   }
 
+  /** Pushes the creation page; a published reel comes first, on "Para você". */
+  async function create(): Promise<void> {
+    if (!state.host.allowAction()) return;
+    const reel = await state._held(() => pushCreateReel(host.navigator, state.session));
+    if (!state.isMounted || reel === undefined) return;
+    state._initial = reel;
+    state._following = false;
+    state._index = 0;
+    state._removed.delete(reel.id);
+    state._adSlots.clear();
+    state._ads.reset();
+    state._changed();
+    state.jumpTo();
+    await state.items.refresh();
+  }
+
   return {
     options,
+    create,
     support,
     profile,
     setScreenWidth: (width: number) => void (screenWidth = width),

@@ -119,7 +119,7 @@ function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageF
         }),
       }}
     >
-      <ReelsHeader state={state} />
+      <ReelsHeader state={state} flows={flows} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {size && <ReelsBody state={state} flows={flows} />}
       </div>
