@@ -104,6 +104,8 @@ export const builds: E2eBuild[] = [
   harness("harness-wallet"),
   harness("harness-ads"),
   harness("harness-ads", "harness-ads-showcase"),
+  harness("harness-audience"),
+  harness("harness-audience", "harness-audience-showcase"),
   harness("harness-reel-create"),
   harness("harness-reel-create", "harness-reel-create-showcase"),
 ];

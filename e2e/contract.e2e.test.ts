@@ -20,6 +20,8 @@ import type { ReelsRepository, ReelListOptions } from "../src/mvp_core/reels/ree
 import { reelIdFromPage } from "../src/mvp_core/page-address/reel-links.ts";
 import { seedId } from "../devserver/seed/ids.ts";
 import { nodeSettings, reelControls, signedReels } from "./support/reels.ts";
+import { ReelAudienceMeter } from "../src/mvp_core/reels/reel-audience-meter.ts";
+import { ReelAudienceSample } from "../src/mvp_core/reels/reel-audience-sample.ts";
 import { apiFailure, nodeClient, signedRepository, tinyPng, voiceNote, walk } from "./support/social.ts";
 import { AdOpportunities } from "../src/mvp_core/sponsored/ad-opportunities.ts";
 import type { AdOffer } from "../src/mvp_core/sponsored/ad-offer.ts";
@@ -618,6 +620,42 @@ describe("seeded reels through the reel readers", () => {
     expect(await reels.reserve(2_000_000, "video/mp4", key)).toEqual(reserved);
     await reelControls.setDraft(control, reserved.id, { status: "ready" });
     expect((await reels.upload(reserved.id)).ready).toBe(true);
+  });
+});
+
+describe("audience sessions through the meter's readers", () => {
+  beforeAll(() => control.reset());
+
+  const watching = (positionMs: number) =>
+    new ReelAudienceSample({
+      positionMs,
+      foreground: true,
+      playing: true,
+      buffering: false,
+      seeking: false,
+      visibleRatio: 1,
+    });
+
+  it("numbered events of a lease until devserver qualifies the view; the author's own is rejected", async () => {
+    await reelControls.audienceRules(control, { seconds: 3 });
+    const reels = await signedReels(servers.writable.url, control, demoAccount.id);
+    const listed = (await reels.list(null)).items;
+    const other = listed.find((reel) => reel.author.id !== demoAccount.id)!;
+    const own = listed.find((reel) => reel.author.id === demoAccount.id)!;
+    const lease = await reels.playback(other.id);
+    const meter = new ReelAudienceMeter(reels.client, lease.handle!, other.id);
+    for (let n = 1; n <= 5; n++) await meter.sample(watching(n * 1000));
+    expect(meter.finished).toBe(true);
+    const ownLease = await reels.playback(own.id);
+    const ownMeter = new ReelAudienceMeter(reels.client, ownLease.handle!, own.id);
+    await ownMeter.sample(watching(1000));
+    expect(ownMeter.finished).toBe(true);
+    const [session, ownSession] = await reelControls.audienceSessions(control, demoAccount.id);
+    expect(session).toMatchObject({ reelId: other.id, qualified: true, nextSequence: 4 });
+    expect(session!.received.map((body) => (JSON.parse(body) as { sequence: number }).sequence)).toEqual([
+      1, 2, 3,
+    ]);
+    expect(ownSession).toMatchObject({ reelId: own.id, reason: "own_reel", received: [] });
   });
 });
 

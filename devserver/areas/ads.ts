@@ -7,6 +7,7 @@ import { clipNames } from "../seed/reels.ts";
 import { seedId } from "../seed/ids.ts";
 import { adWebsite, partnerOf, seedAdSlots, type AdSlot } from "../seed/ads.ts";
 import { bodyObject, keyed, signedIn, type Signed } from "../social-kit.ts";
+import { blockedBetween } from "../social-state.ts";
 
 export const defaultAdCadence = 6;
 const offerLifetimeMs = 6 * 60 * 60_000;
@@ -41,7 +42,10 @@ function videoFacts(name: string): Json {
 function originalJson(dev: DevContext, signed: Signed, slot: AdSlot, now: number): Json {
   if (slot.source === "creator_boost") {
     if (slot.placement === "reels") {
-      const reels = reelsData(dev).reels;
+      // Only a reel the user may open: the promoted reel is read before its slot is shown.
+      const reels = reelsData(dev).reels.filter(
+        (reel) => !blockedBetween(signed.data, signed.user.id, reel.authorId),
+      );
       return { ...reelJson(dev, signed, reels[(slot.seedIndex ?? 0) % reels.length]!), type: "reel" };
     }
     const posts = signed.data.posts;

@@ -21,6 +21,7 @@ import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
 import { reelUploadsArea } from "./reel-uploads.ts";
 import { reelUploadContentArea } from "./reel-upload-content.ts";
+import { reelAudienceArea } from "./reel-audience.ts";
 import { reelControlsArea } from "./reel-controls.ts";
 import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
@@ -50,6 +51,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   reelCommentsArea,
   reelUploadsArea,
   reelUploadContentArea,
+  reelAudienceArea,
   reelControlsArea,
   adsArea,
   adDeliveryArea,

@@ -11,6 +11,8 @@ export interface ReelsTabOptions {
   reducedMotion?: boolean;
   /** Whether the page may read and write the clipboard (default yes). */
   clipboard?: boolean;
+  /** Fakes the page's clock from the start, so a test can move it ahead. */
+  clock?: boolean;
 }
 
 /** Registers the file's hooks (a browser, a reset devserver, pages closed after each test). */
@@ -39,6 +41,7 @@ export function reelsTabSuite(control: DevControl, origin: string) {
       await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin });
     }
     opened.push(page);
+    if (options.clock) await page.clock.install();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${origin}/${path}`);

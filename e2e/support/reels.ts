@@ -41,4 +41,29 @@ export const reelControls = {
   ): Promise<void> {
     await postControl(control, "/reels/draft", { uploadId, ...fields });
   },
+  /** Active seconds that qualify a view, and/or a reason that rejects the next event's view. */
+  async audienceRules(
+    control: DevControl,
+    rules: { seconds?: number; reason?: string | null },
+  ): Promise<void> {
+    await postControl(control, "/reel-audience/rules", rules);
+  },
+  /** The audience sessions of a user, oldest first, each with its event bodies as they came. */
+  async audienceSessions(control: DevControl, userId: string): Promise<AudienceSessionRecord[]> {
+    return (
+      await postControl<{ sessions: AudienceSessionRecord[] }>(control, "/reel-audience/sessions", { userId })
+    ).sessions;
+  },
 };
+
+export interface AudienceSessionRecord {
+  id: string;
+  reelId: string;
+  playbackHandle: string;
+  idempotencyKey: string;
+  nextSequence: number;
+  qualified: boolean;
+  reason: string | null;
+  /** Every event body as it came, in order. */
+  received: string[];
+}

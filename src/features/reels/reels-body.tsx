@@ -3,7 +3,7 @@ import KeyboardArrowUpRounded from "@mui/icons-material/KeyboardArrowUpRounded";
 import AddRounded from "@mui/icons-material/AddRounded";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { webPath } from "../../mvp_core/build-settings.ts";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
 import { ErrorState } from "../../ui/kit/error-state.tsx";
@@ -13,8 +13,8 @@ import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { ReelActions } from "./reel-actions.tsx";
 import { ReelComments } from "./reel-comments.tsx";
-import { ReelFilm } from "./reel-film.tsx";
 import { ReelsPager } from "./reels-pager.tsx";
+import { ReelsPagerItem } from "./reels-pager-item.tsx";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 
@@ -104,6 +104,7 @@ function EmptyReels({ following, onCreate }: { following: boolean; onCreate: () 
 
 function PagerRow({ state, flows, reels }: BodyProps & { reels: Reel[] }) {
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const pager = useRef<HTMLDivElement>(null);
   const wide = state._wide;
   const current = state.current;
   const width = size?.width ?? 0;
@@ -120,7 +121,7 @@ function PagerRow({ state, flows, reels }: BodyProps & { reels: Reel[] }) {
         gap: wide ? 10 : 0,
       }}
     >
-      <div style={{ width: wide ? pagerWidth : "100%", flexShrink: 0, height: "100%" }}>
+      <div ref={pager} style={{ width: wide ? pagerWidth : "100%", flexShrink: 0, height: "100%" }}>
         <ReelsPager
           count={reels.length}
           index={state._index}
@@ -129,12 +130,13 @@ function PagerRow({ state, flows, reels }: BodyProps & { reels: Reel[] }) {
           onAttached={(attached) => state.setPagerAttached(attached)}
           keyOf={(i) => itemKey(state, reels[i]!)}
           renderItem={(i) => (
-            <ReelFilm
+            <ReelsPagerItem
               state={state}
               flows={flows}
               reel={reels[i]!}
               active={i === state._index}
               compact={!wide}
+              viewport={pager}
             />
           )}
         />

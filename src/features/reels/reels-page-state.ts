@@ -11,6 +11,7 @@ import { AdOpportunities } from "../../mvp_core/sponsored/ad-opportunities.ts";
 import type { LifecycleState } from "../../platform/lifecycle.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
 import { adFor, currentReel, organicReels, pagerReels, type AdSlot } from "./reels-list.ts";
+import { removeOffer, sponsoredSlot } from "./reel-ad-slots.ts";
 
 export const returnCheckFailedMessage =
   "Não foi possível conferir este Reel. Carregue novamente para continuar.";
@@ -124,6 +125,35 @@ export class ReelsPageState extends ChangeNotifier {
 
   _adFor(id: string) {
     return adFor(this._adSlots, id);
+  }
+
+  /** An organic reel was seen long enough: on the shell's own list it may bring an offer after it. */
+  async _organicSeen(reel: Reel): Promise<void> {
+    if (this._following || !this.isShellFeed) return;
+    const offer = await this._ads.seen(reel.id);
+    const stillOn = () => this.mounted && this.current?.id === reel.id;
+    if (!offer || !stillOn()) return;
+    const slot = await sponsoredSlot(offer, this.repo, stillOn);
+    if (!slot) return;
+    this._adSlots.set(reel.id, slot);
+    this.rebuild();
+  }
+
+  /** A sponsored card dropped its offer: its slot goes, and the page stays on its reel where it can. */
+  _removeAd(offerId: string): void {
+    if (!this.mounted) return;
+    const index = removeOffer(this._adSlots, offerId, () => this.reels, this._index);
+    if (index === null) return;
+    this._index = index;
+    if (!this._jumping) {
+      this._jumping = true;
+      this.host.afterFrame(() => {
+        if (!this.mounted) return;
+        this.jumpTo();
+        this._jumping = false;
+      });
+    }
+    this._changed();
   }
 
   start(): void {

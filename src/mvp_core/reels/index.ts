@@ -13,3 +13,5 @@ export {
   videoUnavailableMessage,
   type ReelsPlayerOptions,
 } from "./reels-player.ts";
+export { ReelAudienceMeter } from "./reel-audience-meter.ts";
+export { ReelAudienceSample, type ReelAudienceSampleFields } from "./reel-audience-sample.ts";
