@@ -265,6 +265,59 @@ describe("Zudede", () => {
     expect((await ledger()).filter((e) => e.kind === "reel_support_sent")).toHaveLength(1);
   });
 
+  it("closing without sending leaves the comments closed; the comments' Zudede entry carries the typed text", async () => {
+    const { page } = await open(other, 390);
+    await active(page).getByRole("button", { name: "Enviar Zudede" }).click();
+    let sheet = page.locator("[data-reel-support]");
+    await sheet.getByRole("button", { name: "Fechar apoio" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await playing(page);
+    expect(await page.locator("[data-reel-comments-sheet]").count()).toBe(0);
+
+    await active(page)
+      .getByRole("button", { name: /^Abrir comentários/ })
+      .click();
+    const comments = page.locator("[data-reel-comments-sheet]");
+    await comments.getByRole("textbox", { name: "Seu comentário" }).fill("Lindo demais");
+    await comments.getByRole("button", { name: "Adicionar Zudede ao comentário" }).click();
+    sheet = page.locator("[data-reel-support]");
+    expect(await sheet.getByLabel("Mensagem (opcional)").inputValue()).toBe("Lindo demais");
+  });
+
+  it.each<[string, number, string, string, boolean]>([
+    ["INSUFFICIENT_BALANCE", 409, "Saldo de teste insuficiente.", "Saldo de teste insuficiente.", false],
+    [
+      "CONTENT_REMOVED",
+      409,
+      "Removido.",
+      "O apoio já foi processado. Seu comentário foi removido, e não houve outro envio.",
+      true,
+    ],
+    ["NOT_FOUND", 404, "Reel não encontrado.", "Reel não encontrado.", true],
+  ])("a refusal %s shows its message", async (code, status, message, shown, blocks) => {
+    const { page } = await open(other, 390);
+    await active(page).getByRole("button", { name: "Enviar Zudede" }).click();
+    const sheet = page.locator("[data-reel-support]");
+    await sheet.getByRole("button", { name: "Continuar" }).click();
+    await control.fault({
+      method: "POST",
+      path: comments,
+      status,
+      times: 1,
+      body: { error: { code, message } },
+    });
+    const since = await lastSeq();
+    await sheet.getByRole("button", { name: "Confirmar envio" }).click();
+    await sheet.getByText(shown).waitFor();
+    const walletReads = (await control.log(since)).filter(
+      (e) => e.method === "GET" && e.path === "/api/v1/wallet",
+    );
+    expect(walletReads.length > 0).toBe(code !== "NOT_FOUND");
+    expect(await sheet.getByRole("button", { name: "Confirmar envio" }).isDisabled()).toBe(blocks);
+    await sheet.getByRole("button", { name: "Fechar apoio" }).click();
+    await sheet.waitFor({ state: "detached" });
+  });
+
   it("names a short balance and refuses to continue", async () => {
     await postControl(control, "/wallet", { userId: demoAccount.id, balance: 4 });
     const { page } = await open(other, 390);

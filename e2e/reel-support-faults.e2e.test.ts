@@ -10,24 +10,13 @@ import { SocialRepository } from "../src/mvp_core/social/social-repository.ts";
 import { WalletController } from "../src/mvp_core/wallet/wallet-controller.ts";
 import { DevControl, postControl, type FaultSpec } from "./support/control.ts";
 import { nodeClient } from "./support/node-client.ts";
+import { seededRandom } from "./support/seeded-random.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 // Someone else's reel (the demo account's own is reel:4).
 const reelId = seedId("reel:0");
 const path = `/api/v1/reels/${reelId}/comments`;
-
-/** A small seeded generator, so a failing run can be replayed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const faults: Array<Omit<FaultSpec, "path" | "method"> | null> = [
   null,
@@ -53,7 +42,7 @@ beforeEach(async () => {
 
 describe("Zudede on reel comments under random faults", () => {
   it.each([7, 1234, 90210])("seed %i: no double booking and no lost confirmation", async (seed) => {
-    const random = generator(seed);
+    const random = seededRandom(seed);
     const client = await signedClient();
     const wallet = new WalletController(client);
     await wallet.refresh();
