@@ -44,6 +44,10 @@ export class MediaStore {
   put(name: string, file: MediaFile): void {
     this.files.set(name, file);
   }
+
+  delete(name: string): void {
+    this.files.delete(name);
+  }
 }
 
 export function seedMedia(): Map<string, MediaFile> {

@@ -51,6 +51,12 @@ export class UserDirectory {
     this.users.set(user.id, user);
   }
 
+  /** Removes the account and every token it holds. */
+  remove(id: string): void {
+    this.users.delete(id);
+    for (const [token, owner] of [...this.tokens]) if (owner === id) this.tokens.delete(token);
+  }
+
   byId(id: string): DevUser | undefined {
     return this.users.get(id);
   }

@@ -310,12 +310,12 @@ describe("each command through the repository", () => {
     const avatar = await repo.upload(tinyPng, { purpose: "avatar" });
     const profile = await repo.updateProfile({
       name: " Visitante Novo ",
-      username: "visitante.novo",
+      username: "visitante_novo",
       bio: "Bio nova.",
       avatarMediaId: avatar.id,
       removeCover: true,
     });
-    expect(profile).toMatchObject({ name: "Visitante Novo", username: "visitante.novo", coverUrl: null });
+    expect(profile).toMatchObject({ name: "Visitante Novo", username: "visitante_novo", coverUrl: null });
     expect(profile.avatarUrl).toMatch(/^\/api\/v1\/media\/uploads\//);
     expect((await repo.user(demoAccount.id)).bio).toBe("Bio nova.");
   });

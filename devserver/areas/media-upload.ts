@@ -1,17 +1,20 @@
 import type { DevContext } from "../dev-context.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";
+import type { SocialData, UploadRecord } from "../social-state.ts";
 import {
   base64Bytes,
   bodyObject,
   idempotencyKey,
   keyed,
+  notFound,
   optionalText,
   signedIn,
   textMember,
 } from "../social-kit.ts";
 
 const maxImageBytes = 5_242_880;
+const mediaPrefix = "/api/v1/media/";
 
 /** The image type by its first bytes, as the client detects it. */
 export function sniffImage(bytes: Buffer): "image/jpeg" | "image/png" | "image/webp" | null {
@@ -36,6 +39,12 @@ export const imageExtensions: Record<string, string> = {
   "image/webp": "webp",
 };
 
+/** Drops an upload and its file. */
+export function forgetUpload(dev: DevContext, data: SocialData, upload: UploadRecord): void {
+  data.uploads.delete(upload.id);
+  dev.media.delete(upload.url.slice(mediaPrefix.length));
+}
+
 /** POST "/media": one image for a post, a story, an avatar, a cover or a live cover. */
 export function mediaUploadArea(dev: DevContext): void {
   dev.api.post("/media", (req) => {
@@ -57,7 +66,7 @@ export function mediaUploadArea(dev: DevContext): void {
       const upload = {
         id,
         ownerId: signed.user.id,
-        url: `/api/v1/media/${name}`,
+        url: `${mediaPrefix}${name}`,
         mimeType: sniffed,
         size: bytes.length,
       };
@@ -68,5 +77,14 @@ export function mediaUploadArea(dev: DevContext): void {
     const key = idempotencyKey(body);
     const fingerprint = { mimeType, fileName, purpose, size: String(body.dataBase64).length };
     return keyed(signed.data, signed.user.id, "media", key, fingerprint, run);
+  });
+
+  // Only the caller's own upload: another person's id answers as an unknown one.
+  dev.api.delete("/media/:id", (req) => {
+    const signed = signedIn(dev, req);
+    const upload = signed.data.uploads.get(req.params.id!);
+    if (!upload || upload.ownerId !== signed.user.id) notFound("Mídia não encontrada.");
+    forgetUpload(dev, signed.data, upload);
+    return ok({ ok: true });
   });
 }

@@ -2,6 +2,15 @@ import type { DevContext } from "../dev-context.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { seedPeople } from "../seed/people.ts";
 import { bodyObject, signedIn, textMember, type Signed } from "../social-kit.ts";
+import { socialData } from "../social-state.ts";
+import { forgetUpload } from "./media-upload.ts";
+
+const usernameShape = /^[a-zA-Z0-9_]{3,30}$/;
+
+/** A name as the identity check compares it: trimmed, one space between words, lower case. */
+export function identityName(name: string): string {
+  return name.trim().replace(/\s+/g, " ").toLowerCase();
+}
 
 function mediaUrl(
   signed: Signed,
@@ -18,7 +27,7 @@ function mediaUrl(
   return upload.url;
 }
 
-/** PATCH "/me": the own profile, with the avatar and cover from earlier uploads. */
+/** PATCH "/me": the own profile, with the avatar and cover from earlier uploads; DELETE "/me": the account. */
 export function socialProfileArea(dev: DevContext): void {
   dev.api.patch("/me", (req) => {
     const signed = signedIn(dev, req);
@@ -26,18 +35,26 @@ export function socialProfileArea(dev: DevContext): void {
     const name = textMember(body, "name", "Nome inválido.").trim();
     const username = textMember(body, "username", "Nome de usuário inválido.").trim();
     const bio = textMember(body, "bio", "Bio inválida.").trim();
-    if (name.length < 1 || name.length > 60) refuse(400, "Use um nome de 1 a 60 caracteres.", "INVALID_NAME");
-    if (!/^[a-z0-9._]{3,30}$/.test(username))
-      refuse(400, "Use de 3 a 30 letras minúsculas, números, ponto ou sublinhado.", "INVALID_USERNAME");
-    if (bio.length > 160) refuse(400, "Use uma bio de até 160 caracteres.", "INVALID_BIO");
-    const taken = dev.users.all().some((user) => user.username === username && user.id !== signed.user.id);
+    if (name.length < 2 || name.length > 80)
+      refuse(400, "Use um nome entre 2 e 80 caracteres.", "INVALID_NAME");
+    if (!usernameShape.test(username)) refuse(400, "Use 3–30 letras, números ou _.", "INVALID_USERNAME");
+    if (bio.length > 300) refuse(400, "Use uma bio de até 300 caracteres.", "INVALID_BIO");
+    const folded = username.toLowerCase();
+    const taken = dev.users
+      .all()
+      .some((user) => user.id !== signed.user.id && user.username.toLowerCase() === folded);
     if (taken) refuse(409, "Este nome de usuário já está em uso.", "USERNAME_TAKEN");
     const verified = seedPeople.some(
       (person) => person.id === signed.user.id && person.verifiedDaysAgo !== undefined,
     );
-    const identityChanged = name !== signed.user.name || username !== signed.user.username;
+    const identityChanged =
+      identityName(name) !== identityName(signed.user.name) || username !== signed.user.username;
     if (verified && identityChanged && body.acknowledgeVerificationReset !== true)
-      refuse(409, "Mudar o nome reinicia a verificação de criador.", "VERIFICATION_RESET_REQUIRED");
+      refuse(
+        409,
+        "Mudar o nome ou o usuário oculta o selo de criador verificado até uma nova análise.",
+        "VERIFICATION_RESET_REQUIRED",
+      );
     const updated = {
       ...signed.user,
       name,
@@ -49,4 +66,27 @@ export function socialProfileArea(dev: DevContext): void {
     dev.users.add(updated);
     return ok({ user: signed.json.user(updated) });
   });
+
+  dev.api.delete("/me", (req) => {
+    const signed = signedIn(dev, req);
+    removeAccount(dev, signed.user.id);
+    return ok({ ok: true });
+  });
+}
+
+/** The account and what it made: its tokens stop working and its e-mail no longer signs in. */
+function removeAccount(dev: DevContext, userId: string): void {
+  const data = socialData(dev);
+  const involves = (pair: string) => pair.split(">").includes(userId);
+  for (const pair of [...data.follows]) if (involves(pair)) data.follows.delete(pair);
+  for (const pair of [...data.blocks]) if (involves(pair)) data.blocks.delete(pair);
+  data.posts = data.posts.filter((post) => post.authorId !== userId);
+  const posts = new Set(data.posts.map((post) => post.id));
+  data.comments = data.comments.filter((c) => c.authorId !== userId && posts.has(c.postId));
+  data.stories = data.stories.filter((story) => story.authorId !== userId);
+  data.conversations = data.conversations.filter((c) => !c.participants.includes(userId));
+  for (const upload of [...data.uploads.values()]) {
+    if (upload.ownerId === userId) forgetUpload(dev, data, upload);
+  }
+  dev.users.remove(userId);
 }

@@ -10,6 +10,8 @@ interface Person {
   cover: boolean;
   /** A verified creator since this many days. */
   verifiedDaysAgo?: number;
+  /** The user name the id and the e-mail were first made from, when it has changed since. */
+  firstUsername?: string;
   /** The achievement badge the person chose to show. */
   achievement?: { title?: string };
 }
@@ -61,7 +63,8 @@ const people: Person[] = [
   },
   {
     name: "Eduarda Lima",
-    username: "duda.lima",
+    username: "duda_lima",
+    firstUsername: "duda.lima",
     bio: "Trilhas na Serra do Mar.",
     colours: [
       [30, 90, 60],
@@ -121,7 +124,8 @@ const people: Person[] = [
   },
   {
     name: "Larissa Gomes",
-    username: "lari.gomes",
+    username: "lari_gomes",
+    firstUsername: "lari.gomes",
     bio: "Plantas, muitas plantas.",
     colours: [
       [50, 120, 70],
@@ -278,7 +282,7 @@ export interface SeedPerson extends Person {
 
 export const seedPeople: SeedPerson[] = people.map((person) => ({
   ...person,
-  id: seedId(`user:${person.username}`),
+  id: seedId(`user:${person.firstUsername ?? person.username}`),
 }));
 
 export function personByUsername(username: string): SeedPerson {
@@ -287,13 +291,18 @@ export function personByUsername(username: string): SeedPerson {
   return found;
 }
 
+/** A seeded person's sign-in e-mail, made once from the first user name. */
+export function seedEmail(person: SeedPerson): string {
+  return `${(person.firstUsername ?? person.username).replace(/\./g, "")}@talvo.dev`;
+}
+
 /** The seeded people as devserver accounts; they share the demo password. */
 export function peopleAsUsers(password: string): DevUser[] {
   return seedPeople.map((person) => ({
     id: person.id,
     name: person.name,
     username: person.username,
-    email: `${person.username.replace(/\./g, "")}@talvo.dev`,
+    email: seedEmail(person),
     password,
     bio: person.bio,
     avatarUrl: `/api/v1/media/avatars/${person.username}.png`,

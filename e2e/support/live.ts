@@ -1,7 +1,7 @@
 // One user's live harness page in Chromium: its own browser context, the real session signed in.
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { seedPeople, type SeedPerson } from "../../devserver/seed/people.ts";
+import { seedEmail, seedPeople, type SeedPerson } from "../../devserver/seed/people.ts";
 import type {
   LiveEngineState,
   LiveHarnessWindow,
@@ -16,7 +16,7 @@ import { e2eDemoPassword } from "./servers.ts";
 /** Seeded people who host no seeded live: a host and the viewers of the tests. */
 export const [liveHost, ...liveViewers] = seedPeople.slice(10, 16) as [SeedPerson, ...SeedPerson[]];
 
-export const emailOf = (person: SeedPerson) => `${person.username.replace(/\./g, "")}@talvo.dev`;
+export const emailOf = (person: SeedPerson) => seedEmail(person);
 
 export class LivePage {
   private constructor(

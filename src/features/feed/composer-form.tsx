@@ -5,31 +5,20 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useMemo, useRef } from "react";
+import { useRef } from "react";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { Avatar } from "../../ui/kit/avatar.tsx";
 import { BusyButton } from "../../ui/kit/busy-button.tsx";
+import { useBytesUrl } from "../../ui/media/use-bytes-url.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import type { PostComposer } from "./post-composer.ts";
 
 const maxText = 3000;
 
-/** The picture from memory, shown through a blob address that lives as long as it does. */
-function usePictureUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null),
-    [bytes],
-  );
-  useEffect(() => {
-    if (url) return () => URL.revokeObjectURL(url);
-  }, [url]);
-  return url;
-}
-
 /** The composer's column: the author, the text, the picture, its buttons and "Publicar". */
 export function ComposerForm({ session, composer }: { session: TalvoSession; composer: PostComposer }) {
   const user = session.user;
-  const picture = usePictureUrl(composer.image);
+  const picture = useBytesUrl(composer.image);
   const field = useRef<HTMLTextAreaElement>(null);
   const busy = composer.publishing || composer.picking;
   const publish = () => {

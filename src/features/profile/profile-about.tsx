@@ -1,9 +1,10 @@
+import type { ReactNode } from "react";
 import type { UserProfile } from "../../mvp_core/models/user-profile.ts";
 import { Surface } from "../../ui/kit/surface.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 
 /** The Sobre tab: biography, user name and how much the person has shared. */
-export function ProfileAbout({ profile }: { profile: UserProfile }) {
+export function ProfileAbout({ profile, action }: { profile: UserProfile; action?: ReactNode }) {
   return (
     <Surface>
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: c.ink }}>Sobre este perfil</h2>
@@ -14,6 +15,7 @@ export function ProfileAbout({ profile }: { profile: UserProfile }) {
       <p style={{ margin: "4px 0 0", color: c.muted, fontSize: 14 }}>
         {profile.postsCount} publicações · {profile.reelsCount} Reels
       </p>
+      {action}
     </Surface>
   );
 }

@@ -6,16 +6,50 @@ import type { ViewHost } from "../feed/view-host.ts";
 import type { ProfilePageController } from "./profile-page-state.ts";
 import { openReelsPage } from "./open-reels-page.ts";
 import { connectionsPageModule, postPageModule } from "./profile-windows.ts";
+import type { WalletController } from "../../mvp_core/wallet/wallet-controller.ts";
+import { allowShowcaseAction } from "../../ui/feature-gate/feature-access.ts";
+import { confirm } from "../../ui/kit/confirm.tsx";
+import { ProfileCommands } from "./actions/profile-commands.ts";
+import type { ProfileMenuValue } from "./actions/profile-menu.ts";
+import { profilePageWindows } from "./actions/profile-page-windows.ts";
 
 /**
  * What the profile page's header, tiles and menu do. Each opened page is awaited and followed
  * by a reload while the page is still shown.
  */
 export class ProfileActions {
+  /** The header's, the menu's and the own profile's commands. */
+  readonly commands: ProfileCommands;
+
   constructor(
     private readonly host: ViewHost,
     private readonly page: ProfilePageController,
-  ) {}
+    wallet: WalletController | null = null,
+  ) {
+    const session = page.session;
+    this.commands = new ProfileCommands(
+      {
+        userId: page.userId,
+        session,
+        wallet,
+        get busy() {
+          return page.busy;
+        },
+        set busy(busy: boolean) {
+          page.setBusy(busy);
+        },
+        profile: () => page.profile,
+        isShown: () => host.isShown(),
+        load: () => page.load(),
+        applyProfile: (profile) => page.applyProfile(profile),
+        allowShowcaseAction: () => allowShowcaseAction(session.features, host.messenger),
+        notice: (text) => host.notice(text),
+        confirm: (title, message, button) => confirm(host.navigator, title, message, button),
+        popToFirst: () => host.navigator.popUntilFirst(),
+      },
+      profilePageWindows(host, session, page.userId),
+    );
+  }
 
   private async reloadIfShown(): Promise<void> {
     if (this.host.isShown()) await this.page.load();
@@ -49,13 +83,25 @@ export class ProfileActions {
     await this.reloadIfShown();
   }
 
-  // Editing, following, chat, unblocking, verification and the options menu come with the
-  // profile editing work; until then their buttons do nothing.
-  edit(): void {}
-  editCover(): void {}
-  follow(): void {}
-  message(): void {}
-  unblock(): void {}
-  verification(): void {}
-  menu(): void {}
+  edit(): void {
+    void this.commands.edit();
+  }
+  editCover(): void {
+    void this.commands.edit();
+  }
+  follow(): void {
+    void this.commands.follow();
+  }
+  message(): void {
+    void this.commands.chat();
+  }
+  unblock(): void {
+    void this.commands.unblock();
+  }
+  verification(): void {
+    void this.commands.openCreatorRoute("/criador/verificacao");
+  }
+  menu(value: ProfileMenuValue): void {
+    void this.commands.menu(value);
+  }
 }

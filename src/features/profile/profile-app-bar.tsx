@@ -7,7 +7,7 @@ import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 
 /** Back, the page's title and the profile's options. */
-export function ProfileAppBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+export function ProfileAppBar({ title, onMenu }: { title: string; onMenu: (anchor: HTMLElement) => void }) {
   const navigator = useNavigator();
   return (
     <header
@@ -27,7 +27,7 @@ export function ProfileAppBar({ title, onMenu }: { title: string; onMenu: () => 
       </Tooltip>
       <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, flex: 1 }}>{title}</h1>
       <Tooltip title="Opções do perfil">
-        <IconButton aria-label="Opções do perfil" onClick={onMenu}>
+        <IconButton aria-label="Opções do perfil" onClick={(event) => onMenu(event.currentTarget)}>
           <MoreVertRounded />
         </IconButton>
       </Tooltip>

@@ -107,6 +107,12 @@ export class ProfilePageController extends ChangeNotifier {
     }
   }
 
+  /** Set while an action of the page runs; the header disables its buttons meanwhile. */
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
   /** Shows a profile an action answered; a load already under way can no longer put the old one back. */
   applyProfile(profile: UserProfile): void {
     this.generation += 1;

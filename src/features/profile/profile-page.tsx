@@ -17,6 +17,10 @@ import { aboutTab, ProfilePageController } from "./profile-page-state.ts";
 import { ProfileTabContent } from "./profile-tab-content.tsx";
 import { ProfileTabs } from "./profile-tabs.tsx";
 import { useDisplayProbe } from "./use-display-probe.ts";
+import { EditInformationButton } from "./actions/create-buttons.tsx";
+import { OwnProfileSections } from "./actions/own-profile-sections.tsx";
+import { ProfileMenu } from "./actions/profile-menu-view.tsx";
+import { useOwnWallet } from "./actions/use-own-wallet.ts";
 
 export interface ProfilePageProps {
   session: TalvoSession;
@@ -29,7 +33,9 @@ export interface ProfilePageProps {
 export function ProfilePage({ session, userId, onDisplayed }: ProfilePageProps) {
   const [page] = useState(() => new ProfilePageController(session, userId, onDisplayed));
   const host = useViewHost();
-  const [actions] = useState(() => new ProfileActions(host, page));
+  const wallet = useOwnWallet(session, userId);
+  const [actions] = useState(() => new ProfileActions(host, page, wallet));
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const headerRef = useDisplayProbe(page);
   useNotifier(page);
   useNotifier(session);
@@ -47,7 +53,14 @@ export function ProfilePage({ session, userId, onDisplayed }: ProfilePageProps) 
   return (
     <ReadingFrame maxWidth={1100}>
       <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <ProfileAppBar title={page.own ? "Seu perfil" : "Perfil"} onMenu={() => actions.menu()} />
+        <ProfileAppBar title={page.own ? "Seu perfil" : "Perfil"} onMenu={setMenuAnchor} />
+        <ProfileMenu
+          anchor={menuAnchor}
+          own={page.own}
+          profile={profile}
+          onClose={() => setMenuAnchor(null)}
+          onChoose={(value) => actions.menu(value)}
+        />
         <PullToRefresh onRefresh={() => page.load()} style={{ flex: 1, minHeight: 0 }}>
           <div style={{ padding: "0 18px 28px", minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}>
             {page.error !== null && <ErrorState message={page.error} onRetry={() => void page.load()} />}
@@ -84,9 +97,13 @@ export function ProfilePage({ session, userId, onDisplayed }: ProfilePageProps) 
                   </div>
                 ) : (
                   <>
+                    {page.own && <OwnProfileSections commands={actions.commands} wallet={wallet} />}
                     <ProfileTabs tab={page.tab} onSelect={(tab) => page.selectTab(tab)} />
                     {page.tab === aboutTab ? (
-                      <ProfileAbout profile={profile} />
+                      <ProfileAbout
+                        profile={profile}
+                        action={page.own && <EditInformationButton commands={actions.commands} />}
+                      />
                     ) : (
                       <ProfileTabContent page={page} actions={actions} />
                     )}

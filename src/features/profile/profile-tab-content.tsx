@@ -17,6 +17,7 @@ import { postColumns, reelColumns } from "./profile-layout.ts";
 import { ProfilePostTile } from "./profile-post-tile.tsx";
 import { reelsTab, type ProfilePageController } from "./profile-page-state.ts";
 import { ReelCoverTile } from "./reel-cover-tile.tsx";
+import { CreatePostButton } from "./actions/create-buttons.tsx";
 
 interface Props {
   page: ProfilePageController;
@@ -38,6 +39,7 @@ export function ProfileTabContent({ page, actions }: Props) {
   }
   return (
     <>
+      {own && !reels && !collection.isEmpty && <CreatePostButton commands={actions.commands} empty={false} />}
       {collection.loading && !collection.loaded && (
         <div style={{ padding: 24, display: "flex", justifyContent: "center" }}>
           <Spinner size={32} label="Carregando" />
@@ -61,6 +63,7 @@ export function ProfileTabContent({ page, actions }: Props) {
           ) : (
             <EmptyState
               icon={<ImageOutlined />}
+              action={own ? <CreatePostButton commands={actions.commands} empty /> : undefined}
               title="Um espaço para novos momentos"
               message={
                 own

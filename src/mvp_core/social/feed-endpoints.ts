@@ -127,6 +127,11 @@ export class FeedEndpoints extends SocialRepositoryCore {
     return this.one(await this.client.patch(body), "user", "usuário", UserProfile.fromJson);
   }
 
+  /** Deletes one of the caller's own uploads, such as a cover that was never saved. */
+  async deleteMedia(mediaId: string): Promise<void> {
+    await this.client.delete(this.path("/media", { id: mediaId }));
+  }
+
   async deleteAccount(): Promise<void> {
     await this.client.delete("/me");
   }

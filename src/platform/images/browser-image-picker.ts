@@ -63,6 +63,15 @@ export function browserImagePicker(): ImagePicker {
       const file = await chooseFile(source);
       return file ? bounded(file, bound) : null;
     },
+    async choose(source) {
+      const file = await chooseFile(source);
+      if (!file) return null;
+      return {
+        name: file.name,
+        size: file.size,
+        read: async () => new Uint8Array(await file.arrayBuffer()),
+      };
+    },
     async decodeCheck(bytes) {
       const bitmap = await createImageBitmap(asBlob(bytes));
       bitmap.close();

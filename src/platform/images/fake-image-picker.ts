@@ -1,5 +1,6 @@
 import {
   PlatformError,
+  type ChosenFile,
   type ImageBound,
   type ImagePicker,
   type ImageSource,
@@ -22,6 +23,8 @@ export class FakeImagePicker extends FakeImageCodec implements ImagePicker {
   readonly decoded: Uint8Array[] = [];
   /** Bytes whose first byte is listed here fail to decode. */
   readonly undecodable = new Set<number>();
+  /** How often the bytes of a chosen file were read. */
+  reads = 0;
 
   queue(...picks: FakePick[]): void {
     this.queued.push(...picks);
@@ -29,6 +32,25 @@ export class FakeImagePicker extends FakeImageCodec implements ImagePicker {
 
   async pick(source: ImageSource, bound?: ImageBound): Promise<PickedImage | null> {
     this.picks.push({ source, bound });
+    return this.next();
+  }
+
+  /** The next queued pick as a chosen file. */
+  async choose(source: ImageSource): Promise<ChosenFile | null> {
+    this.picks.push({ source, bound: undefined });
+    const file = await this.next();
+    if (!file) return null;
+    return {
+      name: file.name,
+      size: file.bytes.length,
+      read: () => {
+        this.reads += 1;
+        return Promise.resolve(file.bytes);
+      },
+    };
+  }
+
+  private async next(): Promise<PickedImage | null> {
     let next = this.queued.shift() ?? { cancel: true };
     while ("wait" in next) next = await next.wait;
     if ("file" in next) return next.file;
