@@ -154,10 +154,13 @@ describe("author row", () => {
 describe("creating a reel", () => {
   it("from “Seguindo”: the published reel comes first and the filter is “Para você”", async () => {
     const { page } = await open(other, 390);
-    await page.getByRole("button", { name: "Seguindo", exact: true }).first().click();
+    await page.locator("[data-reels-header]").getByRole("button", { name: "Seguindo" }).click();
     await expect
       .poll(() =>
-        page.getByRole("button", { name: "Seguindo", exact: true }).first().getAttribute("aria-pressed"),
+        page
+          .locator("[data-reels-header]")
+          .getByRole("button", { name: "Seguindo" })
+          .getAttribute("aria-pressed"),
       )
       .toBe("true");
     await page.getByRole("button", { name: "Criar Reel" }).first().click();
