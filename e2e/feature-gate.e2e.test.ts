@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "v
 import type { Browser, Page } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { demoAccount } from "../devserver/users.ts";
+import { e2eDemoPassword } from "./support/servers.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -15,6 +17,7 @@ interface AppHarness {
   depth(): number;
   refreshFeatures(): Promise<void>;
   calls: string[];
+  signIn(email: string, password: string): Promise<void>;
 }
 
 beforeAll(async () => {
@@ -136,6 +139,12 @@ describe("named routes", () => {
     [1023, 0],
   ])("the notifications page at %i px shows %i sidebar", async (width, sidebars) => {
     const page = await harness(width);
+    // The centre shows only to a signed-in user.
+    await page.evaluate(
+      ([email, password]) =>
+        (window as unknown as { talvoApp: AppHarness }).talvoApp.signIn(email!, password!),
+      [demoAccount.email, e2eDemoPassword],
+    );
     await page.evaluate(() =>
       (window as unknown as { talvoApp: AppHarness }).talvoApp.pushNamed("/notificacoes"),
     );

@@ -82,6 +82,8 @@ export interface AppHarness {
   depth(): number;
   /** Reloads the feature catalogue now instead of at the next poll. */
   refreshFeatures(): Promise<void>;
+  /** Signs in through the real session, for the pages that show only to a signed-in user. */
+  signIn(email: string, password: string): Promise<void>;
   calls: string[];
 }
 
@@ -93,6 +95,7 @@ export interface AppHarness {
   },
   depth: () => navigator.routes.length,
   refreshFeatures: () => session.features.refresh(),
+  signIn: (email, password) => session.authenticate(email, password),
   calls,
 };
 
