@@ -2,6 +2,7 @@
 // viewer's video of a live started there through the media server.
 import { describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
+import { liveCaptures, recordCaptures } from "./support/captures.ts";
 import { DevControl } from "./support/control.ts";
 import { liveHost, liveViewers } from "./support/live.ts";
 import { liveTabPages, type TabPage } from "./support/live-tab.ts";
@@ -13,27 +14,8 @@ const { open } = liveTabPages(servers.writable.url, control);
 /** Grants the devices and keeps every captured stream on the page. */
 const withRecordedDevices = async (page: Page) => {
   await page.context().grantPermissions(["camera", "microphone"], { origin: servers.writable.url });
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const capture = media.getUserMedia.bind(media);
-    const streams: MediaStream[] = [];
-    (window as unknown as { captures: MediaStream[] }).captures = streams;
-    media.getUserMedia = async (constraints) => {
-      const stream = await capture(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
+  await recordCaptures(page);
 };
-
-/** The kinds of the captured tracks that are still live. */
-const liveCaptures = (tab: TabPage) =>
-  tab.page.evaluate(() =>
-    (window as unknown as { captures: MediaStream[] }).captures
-      .flatMap((stream) => stream.getTracks())
-      .filter((track) => track.readyState === "live")
-      .map((track) => track.kind),
-  );
 
 async function toCameraCheck(tab: TabPage, title: string) {
   await tab.button("Transmitir").click();
@@ -50,7 +32,7 @@ describe("the camera check", () => {
   it("stops the preview and shows the paused view when lives are switched off", async () => {
     const tab = await open(liveHost, 390, withRecordedDevices);
     await toCameraCheck(tab, "Caminhada no Aterro");
-    expect(await liveCaptures(tab)).not.toEqual([]);
+    expect(await liveCaptures(tab.page)).not.toEqual([]);
     await control.setFeature("lives", false);
     await tab.page
       .locator(".MuiDrawer-paper")
@@ -58,7 +40,7 @@ describe("the camera check", () => {
         "Este recurso está temporariamente pausado pela administração. Você pode continuar usando as outras áreas.",
       )
       .waitFor();
-    await expect.poll(() => liveCaptures(tab)).toEqual([]);
+    await expect.poll(() => liveCaptures(tab.page)).toEqual([]);
     await tab.gone("Antes de entrar no ar");
     expect(await tab.posts(control, "/lives")).toEqual([]);
   });
@@ -76,5 +58,10 @@ describe("through the media server", () => {
     await expect
       .poll(() => viewer.videoWidth("[data-testid=live-video]"), { timeout: 20_000 })
       .toBeGreaterThan(0);
+    // The viewer's video came through the media server: its own offer was posted there.
+    const offers = (await control.log()).filter(
+      (e) => e.method === "POST" && /^\/api\/v1\/lives\/[^/]+\/media\/offer$/.test(e.path),
+    );
+    expect(offers.map((e) => e.userId)).toContain(liveViewers[0]!.id);
   });
 });

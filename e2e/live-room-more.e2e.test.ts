@@ -1,9 +1,9 @@
 // More of the live room page in Chromium: support while "live_support" is off, a leave that is
 // under way, the browser bar's colour and the host's session after a refused end.
 import { describe, expect, inject, it } from "vitest";
-import type { Page } from "playwright-core";
 import { seedPeople } from "../devserver/seed/people.ts";
 import type { LiveHarnessWindow } from "./harness-live/live-harness-api.ts";
+import { liveCaptures, recordCaptures } from "./support/captures.ts";
 import { DevControl } from "./support/control.ts";
 import { liveHost, liveTestPages, liveViewers } from "./support/live.ts";
 import { RoomPage } from "./support/live-room.ts";
@@ -32,29 +32,6 @@ const posts = async (path: string) =>
 const supportKeys = async (liveId: string) =>
   (await posts(`/api/v1/lives/${liveId}/support`)).map(
     (entry) => (JSON.parse(entry.body) as { idempotencyKey: string }).idempotencyKey,
-  );
-
-/** Keeps every captured stream on the page, to tell whether the room still holds the camera. */
-const recordCaptures = (page: Page) =>
-  page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const capture = media.getUserMedia.bind(media);
-    const streams: MediaStream[] = [];
-    (window as unknown as { captures: MediaStream[] }).captures = streams;
-    media.getUserMedia = async (constraints) => {
-      const stream = await capture(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-
-/** The kinds of the captured tracks that are still live. */
-const liveCaptures = (room: RoomPage) =>
-  room.page.evaluate(() =>
-    (window as unknown as { captures: MediaStream[] }).captures
-      .flatMap((stream) => stream.getTracks())
-      .filter((track) => track.readyState === "live")
-      .map((track) => track.kind),
   );
 
 const sentTypes = async (userId: string) =>
@@ -188,13 +165,13 @@ describe("the host's revoked token", () => {
     await host.open(liveId);
     await host.shows("Você está ao vivo");
     await host.waitLive();
-    expect(await liveCaptures(host)).not.toEqual([]);
+    expect(await liveCaptures(host.page)).not.toEqual([]);
     await control.revokeToken(liveHost.id);
     await host.shows("Não foi possível transmitir");
     await expect.poll(async () => (await posts(`/api/v1/lives/${liveId}/end`)).length).toBe(1);
     await expect
       .poll(() => host.page.evaluate(() => (window as unknown as LiveHarnessWindow).talvoLive.session()))
       .toEqual({ status: "unauthenticated", message: "Sua sessão expirou. Entre novamente." });
-    await expect.poll(() => liveCaptures(host)).toEqual([]);
+    await expect.poll(() => liveCaptures(host.page)).toEqual([]);
   });
 });
