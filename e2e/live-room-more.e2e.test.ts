@@ -41,18 +41,25 @@ const sheet = (viewer: RoomPage) => viewer.page.locator(".MuiDrawer-paper");
 
 async function closeSheets(viewer: RoomPage): Promise<void> {
   while ((await sheet(viewer).count()) > 0) {
+    const open = await sheet(viewer).count();
     await viewer.page.goBack();
-    await viewer.page.waitForTimeout(300);
+    await expect.poll(() => sheet(viewer).count()).toBeLessThan(open);
   }
+}
+
+/** A live on the air watched by Bruno, who holds 100 Zudede. */
+async function supporterWatching(): Promise<{ liveId: string; viewer: RoomPage }> {
+  const liveId = await newLive();
+  await hostOnAir(liveId);
+  await control.wallet(bruno.id, { balance: 100 });
+  const viewer = await room(bruno, liveId);
+  await viewer.waitLive();
+  return { liveId, viewer };
 }
 
 describe("sending Zudede while live_support is switched off", () => {
   it("disables Enviar Zudede without a pending attempt, and enables it again with the feature", async () => {
-    const liveId = await newLive();
-    await hostOnAir(liveId);
-    await control.wallet(bruno.id, { balance: 100 });
-    const viewer = await room(bruno, liveId);
-    await viewer.waitLive();
+    const { viewer } = await supporterWatching();
     await expect.poll(() => viewer.enabled("Enviar Zudede")).toBe(true);
     await control.setFeature("live_support", false);
     await expect.poll(() => viewer.enabled("Enviar Zudede")).toBe(false);
@@ -61,11 +68,7 @@ describe("sending Zudede while live_support is switched off", () => {
   });
 
   it("keeps Enviar Zudede for a pending attempt, which settles with the same key", async () => {
-    const liveId = await newLive();
-    await hostOnAir(liveId);
-    await control.wallet(bruno.id, { balance: 100 });
-    const viewer = await room(bruno, liveId);
-    await viewer.waitLive();
+    const { liveId, viewer } = await supporterWatching();
     await viewer.button("Enviar Zudede").click();
     await sheet(viewer).getByLabel("Quantidade de Zudede").fill("5");
     await sheet(viewer).getByRole("button", { name: "Enviar 5 Zudede" }).click();
