@@ -12,7 +12,7 @@ import { generateCertificate, startDevServer } from "../devserver/server.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 import { playbackFailedMessage } from "../src/mvp_core/reels/reels-player.ts";
-import { freePort } from "./start-up.ts";
+import { freePort } from "./free-port.ts";
 
 const demoPassword = "bancada-2026";
 const listed = 520;

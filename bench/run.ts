@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { decodeJson } from "../src/mvp_core/json.ts";
+import { feedFigures } from "./feed.ts";
 import { realisticAnswer } from "./sample-answer.ts";
 import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
@@ -15,6 +16,7 @@ import { printReelsFigure } from "./reels.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
+const feedGrowthBudget = 1.1;
 const root = join(import.meta.dirname, "..");
 
 /** Builds with the default settings and sums the gzipped entry script and its module preloads. */
@@ -113,3 +115,21 @@ compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.7 });
 compare("  LCP", phone, "lcp", { ms: 2500 });
 
 await printReelsFigure(root);
+const feed = await feedFigures(root);
+const within = (ratio: number) => verdict(ratio <= feedGrowthBudget);
+const domRatio = feed.domAtEnd / feed.domAt20;
+const heapRatio = feed.heapAtEnd / feed.heapAt20;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+console.log(`Feed com 1.000 publicações geradas (390 × 844):`);
+console.log(
+  `  nós do DOM: ${feed.domAt20} com 20, ${feed.domAtEnd} no fim; razão ${domRatio.toFixed(2)}x ` +
+    `(orçamento ${feedGrowthBudget}x): ${within(domRatio)}`,
+);
+console.log(
+  `  heap JS: ${mb(feed.heapAt20)} com 20, ${mb(feed.heapAtEnd)} no fim; razão ${heapRatio.toFixed(2)}x ` +
+    `(orçamento ${feedGrowthBudget}x): ${within(heapRatio)}`,
+);
+console.log(
+  `  abrir comentários: ${ms(feed.openFirstMs)} numa das 20 primeiras, ${ms(feed.openLastMs)} no fim; ` +
+    `razão ${(feed.openLastMs / feed.openFirstMs).toFixed(2)}x`,
+);

@@ -5,12 +5,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer } from "node:net";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import { generateCertificate, startDevServer } from "../devserver/server.ts";
 import { findChromium } from "../scripts/chromium.mjs";
+import { freePort } from "./free-port.ts";
 
 export const signInText = "Entrar como visitante";
 const trials = 15;
@@ -26,14 +26,6 @@ export interface Trial {
 export interface Series {
   app: Trial[];
   bare: Trial[];
-}
-
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 async function buildPages(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ControlState, loggedBody, logLimits, type Fault } from "./control.ts";
+import { ControlState, faultProblem, loggedBody, logLimits, type Fault } from "./control.ts";
 
 type Spec = Omit<Fault, "id" | "times"> & { times?: number };
 
@@ -100,5 +100,15 @@ describe("the request log", () => {
       "/api/v1/p3",
       logLimits.entries + 3,
     ]);
+  });
+});
+
+describe("faultProblem", () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["a 429 before the command", { path: "/api/v1/x", status: 429 }, true],
+    ["a 429 after the command", { path: "/api/v1/x", status: 429, after: true }, false],
+    ["a 503 after the command", { path: "/api/v1/x", status: 503, after: true }, true],
+  ])("%s is usable: %s", (_case, fault, usable) => {
+    expect(faultProblem(fault) === null).toBe(usable);
   });
 });

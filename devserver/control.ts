@@ -166,5 +166,7 @@ export function faultProblem(fault: Record<string, unknown>): string | null {
     !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
   )
     return "status deve ser um código HTTP de 200 a 599.";
+  // A refusal for too many requests comes before the command, never after it ran.
+  if (status === 429 && fault.after === true) return "Uma falha 429 não pode vir depois do comando (after).";
   return null;
 }

@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { DevContext } from "./dev-context.ts";
 import { demoAccount } from "./users.ts";
 import { minutesAgo, newId, seedId } from "./seed/ids.ts";
+import { personByUsername } from "./seed/people.ts";
 
 export const notificationCategories = ["all", "chat", "interactions", "creator"] as const;
 
@@ -19,7 +20,23 @@ export interface NotificationRecord {
   readStateRevision: number;
   updatedAt: string;
   targetAvailable: boolean;
+  /** What opening the entry leads to; null resolves as unavailable. */
+  target: NoticeTarget | null;
+  /** Listed as available, yet gone by the time it is opened. */
+  resolvesAvailable: boolean;
 }
+
+export interface NoticeTarget {
+  kind: string;
+  id: string;
+  cycleId?: string;
+  campaignId?: string;
+}
+
+/** Creator task applications the "creator_application" targets name. */
+export const seededApplications = new Map<string, { campaignId: string }>([
+  [seedId("candidatura:0"), { campaignId: "campanha-verao-2027" }],
+]);
 
 /** What a list answer promised: mark-all reads only what the user had seen then. */
 export interface ReadSnapshot {
@@ -35,19 +52,103 @@ export interface NotificationsData {
   sequence: number;
 }
 
-const seedEntries: Array<Pick<NotificationRecord, "category" | "title" | "summary" | "unread">> = [
+type SeedEntry = Pick<NotificationRecord, "category" | "title" | "summary" | "unread" | "target"> &
+  Partial<Pick<NotificationRecord, "targetAvailable" | "resolvesAvailable">>;
+
+export const seededTargets = {
+  post: seedId("post:3"),
+  reel: seedId("reel:0"),
+  profile: personByUsername("anabia").id,
+  conversation: seedId("conversation:0"),
+};
+
+// Only the first two are unread, so the centre opens with two unread groups.
+const seedEntries: SeedEntry[] = [
   {
     category: "interactions",
     title: "Ana Beatriz curtiu sua publicação",
     summary: "“Fim de tarde no Ibirapuera”",
     unread: true,
+    target: { kind: "post", id: seededTargets.post },
   },
-  { category: "chat", title: "Nova mensagem de Bruno", summary: "Bora pedalar no domingo?", unread: true },
+  {
+    category: "chat",
+    title: "Nova mensagem de Bruno",
+    summary: "Bora pedalar no domingo?",
+    unread: true,
+    target: { kind: "conversation", id: seededTargets.conversation },
+  },
   {
     category: "creator",
     title: "Seu reel passou de 1.000 visualizações",
     summary: "Continue publicando!",
     unread: false,
+    target: { kind: "reel", id: seededTargets.reel },
+  },
+  {
+    category: "interactions",
+    title: "Ana Beatriz comentou sua publicação",
+    summary: "“Que lugar lindo!”",
+    unread: false,
+    target: { kind: "post", id: seededTargets.post },
+  },
+  {
+    category: "interactions",
+    title: "Ana Beatriz começou a seguir você",
+    summary: "",
+    unread: false,
+    target: { kind: "profile", id: seededTargets.profile },
+  },
+  {
+    category: "creator",
+    title: "Seu ciclo de receita de novembro fechou",
+    summary: "Veja quanto seus conteúdos renderam.",
+    unread: false,
+    target: { kind: "creator_revenue", id: seedId("receita:0"), cycleId: "ciclo-2026-11" },
+  },
+  {
+    category: "creator",
+    title: "Nova tarefa da campanha Verão Talvo",
+    summary: "Grave um reel no parque e ganhe Zudede.",
+    unread: false,
+    target: { kind: "creator_task", id: seedId("tarefa:0"), campaignId: "campanha-verao-2027" },
+  },
+  {
+    category: "creator",
+    title: "Uma tarefa espera sua entrega",
+    summary: "",
+    unread: false,
+    target: { kind: "creator_task", id: "tarefa-sem-campanha" },
+  },
+  {
+    category: "creator",
+    title: "Sua candidatura foi aceita",
+    summary: "A marca quer ver seu próximo vídeo.",
+    unread: false,
+    target: { kind: "creator_application", id: seedId("candidatura:0") },
+  },
+  {
+    category: "interactions",
+    title: "Participe da enquete da semana",
+    summary: "",
+    unread: false,
+    target: { kind: "enquete", id: seedId("enquete:0") },
+  },
+  {
+    category: "interactions",
+    title: "Bruno marcou você em uma publicação",
+    summary: "A publicação foi removida.",
+    unread: false,
+    target: null,
+    targetAvailable: false,
+  },
+  {
+    category: "chat",
+    title: "Camila mencionou você em um grupo",
+    summary: "",
+    unread: false,
+    target: { kind: "conversation", id: seedId("conversa:removida") },
+    resolvesAvailable: false,
   },
 ];
 
@@ -59,8 +160,9 @@ function seed(now: number): NotificationsData {
     group: `semente-${index}`,
     latestEventSequence: seedEntries.length - index,
     readStateRevision: 1,
-    updatedAt: minutesAgo(now, 30 * (index + 1)),
-    targetAvailable: true,
+    updatedAt: minutesAgo(now, 30 * (index + 1) * (index + 1)),
+    targetAvailable: entry.targetAvailable ?? true,
+    resolvesAvailable: entry.resolvesAvailable ?? true,
   }));
   return { entries, snapshots: new Map(), sequence: seedEntries.length };
 }
@@ -104,7 +206,20 @@ export function takeSnapshot(data: NotificationsData, userId: string, category: 
 export function addNotification(
   data: NotificationsData,
   userId: string,
-  fields: Partial<Pick<NotificationRecord, "category" | "title" | "summary" | "group" | "targetAvailable">>,
+  fields: Partial<
+    Pick<
+      NotificationRecord,
+      | "category"
+      | "title"
+      | "summary"
+      | "group"
+      | "targetAvailable"
+      | "target"
+      | "resolvesAvailable"
+      | "unread"
+      | "updatedAt"
+    >
+  >,
 ): NotificationRecord {
   data.sequence += 1;
   const id = newId();
@@ -115,14 +230,22 @@ export function addNotification(
     group: fields.group ?? id,
     title: fields.title ?? "Nova interação no seu perfil",
     summary: fields.summary ?? "",
-    unread: true,
+    unread: fields.unread ?? true,
     latestEventSequence: data.sequence,
     readStateRevision: 1,
-    updatedAt: new Date().toISOString(),
+    updatedAt: fields.updatedAt ?? new Date().toISOString(),
     targetAvailable: fields.targetAvailable ?? true,
+    target: fields.target === undefined ? { kind: "post", id: seededTargets.post } : fields.target,
+    resolvesAvailable: fields.resolvesAvailable ?? true,
   };
   data.entries.unshift(record);
   return record;
+}
+
+/** The resolve answer: whether the target can be opened, and what it is. */
+export function resolveJson(entry: NotificationRecord): Record<string, unknown> {
+  const available = entry.targetAvailable && entry.resolvesAvailable && entry.target !== null;
+  return available ? { targetAvailable: true, target: { ...entry.target } } : { targetAvailable: false };
 }
 
 export function notificationJson(entry: NotificationRecord): Record<string, unknown> {

@@ -46,7 +46,7 @@ describe("app root", () => {
     await page.goto(`${url}/`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await page.getByText(`Você entrou como ${demoAccount.name}`).waitFor();
+    await page.locator("[data-feed-page]").waitFor();
     await control.fault({ method: "GET", path: "/api/v1/me", delayMs: 2500 });
     await page.reload();
     await page.getByTestId("splash").waitFor();
@@ -54,7 +54,7 @@ describe("app root", () => {
     expect(await page.getByRole("img", { name: "Talvo" }).isVisible()).toBe(true);
     expect(await page.getByText(banner).count()).toBe(name === "showcase" ? 1 : 0);
     await screenshot(page, `app-splash-${name}`);
-    await page.getByText(`Você entrou como ${demoAccount.name}`).waitFor({ timeout: 10_000 });
+    await page.locator("[data-feed-page]").waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 
@@ -147,7 +147,7 @@ describe("app root", () => {
     await page.goto(`${servers.writable.url}/?tab=explorar`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    const search = page.getByRole("textbox", { name: "Buscar pessoas" });
+    const search = page.getByRole("textbox", { name: "Buscar nome ou usuário" });
     await search.fill("Bia");
     const loads = async (since = 0) =>
       (await writable.log(since)).filter(

@@ -30,6 +30,15 @@ import { seedAdSlots } from "../devserver/seed/ads.ts";
 import { adControls } from "./support/ads.ts";
 import { offerAvailable, partnerPlayback } from "../src/mvp_core/sponsored/partner-playback.ts";
 import { loadAdPreferences, offeredTopics, topicIds } from "../src/mvp_core/sponsored/ad-preferences.ts";
+import { NotificationRepository } from "../src/mvp_core/notifications/notification-repository.ts";
+import { readNotificationPage } from "../src/mvp_core/notifications/notification-page.ts";
+import {
+  applicationCampaign,
+  noticeDestination,
+  readResolvedTarget,
+} from "../src/mvp_core/notifications/notice-destination.ts";
+import { fetchPostAnswer, readPost } from "../src/mvp_core/notifications/open-notice.ts";
+import { NotificationPreferencesState } from "../src/mvp_core/notifications/preferences-state.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -773,5 +782,55 @@ describe("offer checks, partner leases and ad preferences through the client's r
       "Moda",
     ]);
     expect(topicIds(preferences, "declaredTopicIds")).toHaveLength(1);
+  });
+});
+
+describe("notices, their targets and the notification preferences through the client's readers", () => {
+  it("resolves every seeded notice, reads each target's lookup and the preferences document", async () => {
+    await control.reset();
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const repository = new NotificationRepository(client);
+    const { items } = readNotificationPage(await repository.list("all", null, false));
+    const launch = new URL(`${servers.writable.url}/`);
+    const kinds: string[] = [];
+    for (const notice of items) {
+      const answer = await repository.resolve(notice.id);
+      if (!notice.available || answer.targetAvailable !== true) continue;
+      const target = readResolvedTarget(answer);
+      kinds.push(target.kind);
+      const destination = (() => {
+        try {
+          return noticeDestination(target, launch);
+        } catch {
+          return null;
+        }
+      })();
+      if (destination?.open === "post") readPost(await fetchPostAnswer(client, destination.id));
+      if (destination?.open === "application") {
+        const found = await client.get(`/creator-tasks/applications/${pathSegment(destination.id)}`);
+        expect(applicationCampaign(found)).toBe("campanha-verao-2027");
+      }
+    }
+    expect(new Set(kinds)).toEqual(
+      new Set([
+        "post",
+        "conversation",
+        "reel",
+        "profile",
+        "creator_revenue",
+        "creator_task",
+        "creator_application",
+        "enquete",
+      ]),
+    );
+    const preferences = new NotificationPreferencesState(repository);
+    await preferences.load();
+    expect(preferences.error).toBeNull();
+    expect([preferences.start, preferences.end, preferences.zone]).toEqual([
+      "22:00",
+      "08:00",
+      "America/Sao_Paulo",
+    ]);
   });
 });

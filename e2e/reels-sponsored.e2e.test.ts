@@ -190,7 +190,7 @@ describe("reels tab: sponsored slots", () => {
     expect((JSON.parse(asked.body) as { organicContentIds: string[] }).organicContentIds).toContain(first[0]);
 
     since = await lastSeq();
-    await page.getByRole("button", { name: "Seguindo" }).click();
+    await page.locator("[data-reels-header]").getByRole("button", { name: "Seguindo" }).click();
     await page.waitForSelector("[data-reels-pager][data-index='0']");
     await logged(since, (e) => e.path.endsWith("/playback"));
     await watch(4);

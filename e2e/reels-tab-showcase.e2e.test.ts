@@ -35,3 +35,49 @@ describe("reels tab, showcase build", () => {
     ).toEqual([]);
   });
 });
+
+describe("reel actions, showcase build", () => {
+  const own = seedId("reel:4");
+  const writesSince = async (since: number) =>
+    (await control.log(since)).filter(
+      (e) => e.method !== "GET" && !e.path.includes("playback") && !e.path.includes("/reel-media/"),
+    );
+
+  it("follow, create and a Zudede send stop at the notice; delete and block after their confirmation", async () => {
+    const { page } = await open(`reels/${seedId("reel:0")}`, 390);
+    await playing(page);
+    const active = page.locator("[data-reel][data-active]");
+    const since = await lastSeq();
+    await active
+      .locator("[data-reel-author]")
+      .getByRole("button", { name: /^Segui/ })
+      .click();
+    await page.getByText(showcaseActionMessage).first().waitFor();
+    await page.getByRole("button", { name: "Criar Reel" }).first().click();
+    await expect.poll(() => page.getByText("Um recorte do seu mundo.").count()).toBe(0);
+
+    await active.getByRole("button", { name: "Mais opções" }).click();
+    await page.locator("[data-reel-options]").getByRole("button", { name: "Bloquear pessoa" }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Bloquear esta pessoa?" });
+    await dialog.getByRole("button", { name: "Confirmar" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    await active.getByRole("button", { name: "Enviar Zudede" }).click();
+    const sheet = page.locator("[data-reel-support]");
+    await sheet.getByRole("button", { name: "1", exact: true }).click();
+    await sheet.getByRole("button", { name: "Continuar" }).click();
+    await sheet.getByRole("button", { name: "Confirmar envio" }).click();
+    await page.getByText(showcaseActionMessage).first().waitFor();
+    await sheet.getByText("Confirmar apoio").waitFor();
+    await sheet.getByRole("button", { name: "Fechar apoio" }).click();
+    await sheet.waitFor({ state: "detached" });
+
+    await page.goto(`${servers.showcase.url}/reels/${own}`);
+    await playing(page);
+    await active.getByRole("button", { name: "Mais opções" }).click();
+    await page.locator("[data-reel-options]").getByRole("button", { name: "Excluir Reel" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Confirmar" }).click();
+    await page.getByText(showcaseActionMessage).first().waitFor();
+    expect(await writesSince(since)).toEqual([]);
+  });
+});

@@ -129,7 +129,7 @@ describe("reels tab", () => {
     await page.getByRole("button", { name: "Atualizar Reels" }).click();
     await page.waitForSelector(`[data-reel="${first}"][data-active]`);
     const since = (await control.log()).at(-1)?.seq ?? 0;
-    await page.getByRole("button", { name: "Seguindo" }).click();
+    await page.locator("[data-reels-header]").getByRole("button", { name: "Seguindo" }).click();
     await page.waitForFunction(
       (id) => document.querySelector(`[data-reel="${id}"][data-active]`) === null,
       first,
@@ -146,7 +146,7 @@ describe("reels tab", () => {
     });
     await page.getByRole("button", { name: "Para você" }).click();
     await playing(page);
-    await page.getByRole("button", { name: "Seguindo" }).click();
+    await page.locator("[data-reels-header]").getByRole("button", { name: "Seguindo" }).click();
     await page.getByText("Novos momentos, em breve").waitFor();
     await page.getByText("Os Reels das pessoas que você segue aparecem aqui.").waitFor();
     await page.waitForFunction(

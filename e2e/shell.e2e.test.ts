@@ -63,6 +63,14 @@ async function open(
 /** The value a pending page shows for one of its arguments, on the top page. */
 const shown = (page: Page, label: string) =>
   page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
+/** Whether a filter chip of the notification centre is selected ("true" or "false"). */
+const chipPressed = (page: Page, name: string) =>
+  page
+    .locator("[data-route-layer]:not([aria-hidden])")
+    .last()
+    .getByRole("button", { name, exact: true })
+    .first()
+    .getAttribute("aria-pressed");
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 const contentWidth = async (page: Page) => (await box(page, "main [data-reading-column]")).width;
 const entering = (page: Page) => page.locator("[data-switcher-layer=entering]");
@@ -130,13 +138,13 @@ describe("shell layouts", () => {
 
   it("keeps what was typed across 1023 ↔ 1024", async () => {
     const { page } = await open("?tab=explorar", 1023);
-    await page.getByRole("textbox", { name: "Buscar pessoas" }).fill("Ana");
+    await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).fill("Ana");
     await page.setViewportSize({ width: 1024, height: 844 });
     await page.waitForSelector("[data-testid=desktop-sidebar]");
-    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Ana");
+    expect(await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe("Ana");
     await page.setViewportSize({ width: 1023, height: 844 });
     await page.waitForSelector("[data-testid=bottom-bar]");
-    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Ana");
+    expect(await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe("Ana");
   });
 });
 
@@ -172,8 +180,8 @@ describe("deep links", () => {
 
   it("notificacoes with a category and the unread filter opens the notifications route with them", async () => {
     const { page } = await open("notificacoes?categoria=chat&naoLidas=1", 390);
-    await expect.poll(() => shown(page, "Categoria")).toBe("chat");
-    expect(await shown(page, "Só não lidas")).toBe("sim");
+    await expect.poll(() => chipPressed(page, "Conversas")).toBe("true");
+    expect(await chipPressed(page, "Só não lidas")).toBe("true");
   });
 });
 
@@ -208,18 +216,20 @@ describe("tab switching", () => {
     const { page } = await open("", 390, { reducedMotion: true });
     await tab(page, "Reels").click();
     expect(await page.locator("[data-switcher-layer]").count()).toBe(1);
-    expect(await page.getByText("Seu feed aparece aqui").count()).toBe(0);
+    expect(await page.locator("[data-feed-page]").count()).toBe(0);
   });
 
   it("tapping the current tab keeps its page; 0 → 1 → 0 quickly gives a fresh page", async () => {
     const { page } = await open("?tab=explorar", 390);
-    await page.getByRole("textbox", { name: "Buscar pessoas" }).fill("Bia");
+    await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).fill("Bia");
     await tab(page, "Explorar").click();
     expect(await page.locator("[data-switcher-layer]").count()).toBe(1);
-    expect(await page.getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("Bia");
+    expect(await page.getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe("Bia");
     await tab(page, "Reels").click();
     await tab(page, "Explorar").click();
-    expect(await entering(page).getByRole("textbox", { name: "Buscar pessoas" }).inputValue()).toBe("");
+    expect(await entering(page).getByRole("textbox", { name: "Buscar nome ou usuário" }).inputValue()).toBe(
+      "",
+    );
   });
 
   it("a leave guard that answers no keeps Ao vivo; two quick taps ask it once", async () => {
@@ -335,7 +345,7 @@ describe("sidebar", () => {
     [1023, false],
   ])("notificacoes at %i shows the sidebar beside the page: %s", async (width, beside) => {
     const { page } = await open("notificacoes", width);
-    await expect.poll(() => shown(page, "Categoria")).toBe("all");
+    await expect.poll(() => chipPressed(page, "Todas")).toBe("true");
     const route = page.locator("[data-route-layer]:not([aria-hidden])").last();
     expect(await route.locator("[data-testid=desktop-sidebar]").count()).toBe(beside ? 1 : 0);
     if (beside) {

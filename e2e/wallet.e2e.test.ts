@@ -12,6 +12,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { seedPeople } from "../devserver/seed/people.ts";
 import { DevControl, type FaultSpec } from "./support/control.ts";
 import { nodePlatform } from "./support/node-platform.ts";
+import { seededRandom } from "./support/seeded-random.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -167,19 +168,6 @@ describe("live support on devserver", () => {
     expect(gifts.map((entry) => entry.amount).sort()).toEqual([-5, -7]);
   });
 });
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Outcome = { kind: "purchase"; amount: number } | { kind: "support"; amount: number };
 
 describe("faults at random", () => {

@@ -8,6 +8,7 @@ import { seedId } from "../seed/ids.ts";
 import { adWebsite, partnerOf, seedAdSlots, type AdSlot } from "../seed/ads.ts";
 import { bodyObject, keyed, signedIn, type Signed } from "../social-kit.ts";
 import { blockedBetween } from "../social-state.ts";
+import { offerHidden } from "./ad-actions.ts";
 
 export const defaultAdCadence = 6;
 const offerLifetimeMs = 6 * 60 * 60_000;
@@ -137,8 +138,12 @@ export function adsArea(dev: DevContext): void {
       const state = adsState(dev);
       const queued = state.queued.shift();
       if (queued) return ok({ offer: offerJson(dev, signed, queued.slot, queued.expired) });
-      const slot = seedAdSlots[state.next % seedAdSlots.length]!;
+      let slot: AdSlot | null = seedAdSlots[state.next % seedAdSlots.length]!;
       state.next += 1;
+      // A hidden offer is skipped; with every offer hidden, none is offered.
+      for (let tries = 1; slot && offerHidden(dev, seedId(`anuncio:${slot.key}`)); tries++) {
+        slot = tries < seedAdSlots.length ? seedAdSlots[state.next++ % seedAdSlots.length]! : null;
+      }
       return ok({ offer: slot ? offerJson(dev, signed, slot) : null });
     });
   });

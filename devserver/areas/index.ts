@@ -6,6 +6,7 @@ import { featuresArea } from "./features.ts";
 import { socketsArea } from "../sockets.ts";
 import { mediaUploadArea } from "./media-upload.ts";
 import { socialFeedArea } from "./social-feed.ts";
+import { feedControlsArea } from "./feed-controls.ts";
 import { socialPeopleArea } from "./social-people.ts";
 import { socialProfileArea } from "./social-profile.ts";
 import { socialStoriesArea } from "./social-stories.ts";
@@ -16,6 +17,7 @@ import { liveRoomArea } from "./live-room.ts";
 import { liveMediaArea } from "./live-media.ts";
 import { creatorBadgesArea } from "./creator-badges.ts";
 import { notificationsArea } from "./notifications.ts";
+import { notificationPreferencesArea } from "./notification-preferences.ts";
 import { reelsArea } from "./reels.ts";
 import { reelMediaArea } from "./reel-media.ts";
 import { reelCommentsArea } from "./reel-comments.ts";
@@ -26,6 +28,7 @@ import { reelControlsArea } from "./reel-controls.ts";
 import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
+import { adActionsArea } from "./ad-actions.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -36,6 +39,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   socketsArea,
   mediaUploadArea,
   socialFeedArea,
+  feedControlsArea,
   socialPeopleArea,
   socialProfileArea,
   socialStoriesArea,
@@ -45,6 +49,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   liveRoomArea,
   liveMediaArea,
   notificationsArea,
+  notificationPreferencesArea,
   creatorBadgesArea,
   reelsArea,
   reelMediaArea,
@@ -56,4 +61,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   adsArea,
   adDeliveryArea,
   adPreferencesArea,
+  adActionsArea,
 ];

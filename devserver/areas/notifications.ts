@@ -10,8 +10,11 @@ import {
   notificationCategories,
   notificationJson,
   notificationsData,
+  resolveJson,
+  seededApplications,
   takeSnapshot,
   unreadGroups,
+  type NoticeTarget,
   type NotificationRecord,
 } from "../notifications-state.ts";
 
@@ -109,8 +112,14 @@ export function notificationsArea(dev: DevContext): void {
 
   dev.api.get("/notifications/:id/resolve", (req) => {
     const { user } = signedIn(dev, req);
-    const entry = own(req, user.id);
-    return ok({ notification: notificationJson(entry), available: entry.targetAvailable });
+    return ok(resolveJson(own(req, user.id)));
+  });
+
+  dev.api.get("/creator-tasks/applications/:id", (req) => {
+    signedIn(dev, req);
+    const application = seededApplications.get(req.params.id!);
+    if (!application) notFound("Candidatura não encontrada.");
+    return ok({ application: { id: req.params.id, ...application } });
   });
 
   // Adds `count` unread entries for a user (each its own group unless one is named) and announces them.
@@ -121,16 +130,33 @@ export function notificationsArea(dev: DevContext): void {
     const count = typeof body.count === "number" && body.count >= 0 ? Math.min(body.count, 500) : 1;
     const data = notificationsData(dev);
     const text = (key: string) => (typeof body[key] === "string" ? body[key] : undefined);
+    const flag = (key: string) => (typeof body[key] === "boolean" ? body[key] : undefined);
     const chosen = text("category");
+    const added: string[] = [];
     for (let index = 0; index < count; index++) {
-      addNotification(data, userId, {
+      const entry = addNotification(data, userId, {
         title: text("title"),
         summary: text("summary"),
         group: text("group"),
         category: chosen === "chat" || chosen === "creator" || chosen === "interactions" ? chosen : undefined,
+        updatedAt: text("updatedAt"),
+        unread: flag("unread"),
+        targetAvailable: flag("targetAvailable"),
+        resolvesAvailable: flag("resolvesAvailable"),
+        target: controlTarget(body.target),
       });
+      added.push(entry.id);
     }
     const delivered = body.silent === true ? 0 : changed(userId);
-    return { status: 200, json: { unreadGroups: unreadGroups(data, userId), delivered } };
+    return { status: 200, json: { unreadGroups: unreadGroups(data, userId), delivered, ids: added } };
   });
+}
+
+/** A control's "target": an object with a text "kind" and "id" (kept as sent), null, or the default. */
+function controlTarget(value: unknown): NoticeTarget | null | undefined {
+  if (value === null) return null;
+  if (typeof value !== "object" || Array.isArray(value)) return undefined;
+  const target = value as Record<string, unknown>;
+  if (typeof target.kind !== "string" || typeof target.id !== "string") return undefined;
+  return target as unknown as NoticeTarget;
 }

@@ -67,6 +67,11 @@ export function socialFeedArea(dev: DevContext): void {
     return ok({ post: signed.json.post(post) }, 201);
   });
 
+  dev.api.get("/posts/:id", (req) => {
+    const signed = signedIn(dev, req);
+    return ok({ post: signed.json.post(visiblePost(signed, req.params.id!)) });
+  });
+
   dev.api.delete("/posts/:id", (req) => {
     const signed = signedIn(dev, req);
     const post = visiblePost(signed, req.params.id!);

@@ -161,9 +161,16 @@ describe("TalvoApp", () => {
     });
     cleanup = app.restoreSize;
     await settle();
-    expect(detail("Categoria").at(-1)).toBe("chat");
-    expect(detail("Só não lidas").at(-1)).toBe("sim");
-    expect(detail("Página da barra").at(-1)).toBe("https://talvo.test/?tab=reels");
+    const chips = within(topRoute()).getByRole("group", { name: "Categorias" });
+    expect(within(chips).getByRole("button", { name: "Conversas" })).toHaveAttribute("aria-pressed", "true");
+    expect(within(topRoute()).getByRole("button", { name: "Só não lidas" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    // The page's own address keeps the shell tab it came from.
+    expect(app.browser.location.href).toBe(
+      "https://talvo.test/notificacoes?tab=reels&categoria=chat&naoLidas=1",
+    );
     expect(topRoute().querySelectorAll("[data-testid=desktop-sidebar]")).toHaveLength(wide ? 1 : 0);
   });
 

@@ -3,8 +3,11 @@ import BookmarkRounded from "@mui/icons-material/BookmarkRounded";
 import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRounded";
 import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
+import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
+import { PulseIcon } from "../wallet/index.ts";
 import { ReelActionButton } from "./reel-action-button.tsx";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
@@ -20,6 +23,7 @@ export interface ReelActionsProps {
 export function ReelActions({ state, flows, reel, light }: ReelActionsProps) {
   const liking = state._busy.has(`like:${reel.id}`);
   const saving = state._busy.has(`save:${reel.id}`);
+  const supportOn = useFeatureEnabled("reel_support");
   return (
     <div
       data-reel-actions={reel.id}
@@ -40,6 +44,16 @@ export function ReelActions({ state, flows, reel, light }: ReelActionsProps) {
         onTap={() => void flows.comments()}
         light={light}
       />
+      {!state.isOwn(reel) && supportOn && (
+        <ReelActionButton
+          icon={<PulseIcon size={23} />}
+          tooltip="Enviar Zudede"
+          label="Zudede"
+          onTap={() => void flows.actions.support(reel, true)}
+          light={light}
+          pulse
+        />
+      )}
       <ReelActionButton
         icon={reel.bookmarked ? <BookmarkRounded /> : <BookmarkBorderRounded />}
         tooltip={reel.bookmarked ? "Remover dos salvos" : "Salvar Reel"}
@@ -53,6 +67,13 @@ export function ReelActions({ state, flows, reel, light }: ReelActionsProps) {
         tooltip="Compartilhar Reel"
         label="Enviar"
         onTap={() => void flows.share(reel)}
+        light={light}
+      />
+      <ReelActionButton
+        icon={<MoreHorizRounded />}
+        tooltip="Mais opções"
+        label={null}
+        onTap={() => void flows.actions.options(reel)}
         light={light}
       />
     </div>

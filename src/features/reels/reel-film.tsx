@@ -124,7 +124,7 @@ export function ReelFilm({ state, flows, reel, active, compact }: ReelFilmProps)
         }}
       >
         <div style={{ pointerEvents: "auto" }}>
-          <ReelAuthor reel={reel} />
+          <ReelAuthor state={state} flows={flows} reel={reel} />
         </div>
         {reel.caption !== "" && (
           <p

@@ -1,5 +1,7 @@
 import KeyboardArrowDownRounded from "@mui/icons-material/KeyboardArrowDownRounded";
 import KeyboardArrowUpRounded from "@mui/icons-material/KeyboardArrowUpRounded";
+import AddRounded from "@mui/icons-material/AddRounded";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { useRef, type ReactNode } from "react";
 import { webPath } from "../../mvp_core/build-settings.ts";
@@ -44,7 +46,7 @@ export function ReelsBody({ state, flows }: BodyProps) {
       )}
       {items.error !== null && <ErrorState message={items.error} onRetry={() => void items.refresh()} />}
       {!state._initialLoading && items.loaded && !items.loading && items.error === null && (
-        <EmptyReels following={state._following} />
+        <EmptyReels following={state._following} onCreate={() => void flows.actions.create()} />
       )}
     </div>
   );
@@ -58,7 +60,7 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function EmptyReels({ following }: { following: boolean }) {
+function EmptyReels({ following, onCreate }: { following: boolean; onCreate: () => void }) {
   return (
     <div
       data-reels-empty=""
@@ -88,6 +90,14 @@ function EmptyReels({ following }: { following: boolean }) {
           ? "Os Reels das pessoas que você segue aparecem aqui."
           : "Quando novos Reels chegarem, eles aparecem neste espaço. Enquanto isso, compartilhe o seu primeiro."}
       </p>
+      <Button
+        variant="contained"
+        startIcon={<AddRounded />}
+        onClick={onCreate}
+        sx={{ mt: 2.5, borderRadius: 999, px: 3 }}
+      >
+        Criar Reel
+      </Button>
     </div>
   );
 }
@@ -152,6 +162,10 @@ function PagerRow({ state, flows, reels }: BodyProps & { reels: Reel[] }) {
             onChanged={() => void state._refreshCurrent()}
             onFocusChanged={(focused) => state.player.hold("comment-focus", focused)}
             focusRequest={state._commentFocus}
+            onAuthor={() => void flows.actions.profile(current)}
+            {...(!state.isOwn(current) && {
+              onSupport: (text: string) => flows.actions.support(current, false, text),
+            })}
           />
         </div>
       )}

@@ -1,4 +1,5 @@
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import AddRounded from "@mui/icons-material/AddRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -6,10 +7,11 @@ import { NotificationBell } from "../notifications/notification-bell.tsx";
 import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
+import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 
-/** The header row: back, the title or the two filters, refresh and the notifications bell. */
-export function ReelsHeader({ state }: { state: ReelsPageState }) {
+/** The header row: back, the title or the two filters, refresh, the notifications bell and create. */
+export function ReelsHeader({ state, flows }: { state: ReelsPageState; flows: ReelsPageFlows }) {
   const navigator = useNavigator();
   const { standalone, userId, saved } = state.args;
   const wide = state._wide;
@@ -63,6 +65,15 @@ export function ReelsHeader({ state }: { state: ReelsPageState }) {
         </span>
       </LazyTooltip>
       <NotificationBell />
+      <LazyTooltip title="Criar Reel">
+        <IconButton
+          aria-label="Criar Reel"
+          onClick={() => void flows.actions.create()}
+          sx={{ backgroundColor: c.softTint, color: c.brandGreen, "&:hover": { backgroundColor: "#E0EBDD" } }}
+        >
+          <AddRounded />
+        </IconButton>
+      </LazyTooltip>
     </header>
   );
 }

@@ -4,6 +4,7 @@ import { lazyPage } from "../../ui/lazy/lazy-page.ts";
 import { showBottomSheet, showDialog } from "../../ui/navigator/modal-routes.ts";
 import type { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
+import { reelActionFlows, type ActionFlowsHost, type ReelActionFlows } from "./reel-action-flows.ts";
 
 const commentsSheetModule = lazyPage(() => import("./reel-comments-sheet.tsx"));
 const shareDialogModule = lazyPage(() => import("./reel-share-dialog.tsx"));
@@ -14,16 +15,21 @@ export interface ReelsPageFlows {
   comments(): Promise<void>;
   share(reel: Reel): Promise<void>;
   caption(reel: Reel): Promise<void>;
+  /** Options, Zudede, the author's profile and the creation of a reel. */
+  readonly actions: ReelActionFlows;
 }
 
-export interface FlowsHost {
+export interface FlowsHost extends Omit<ActionFlowsHost, "comments"> {
   readonly navigator: NavigatorController;
   copy(text: string): Promise<void>;
 }
 
 export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPageFlows {
   const { navigator } = host;
-  return {
+  const flows: ReelsPageFlows = {
+    get actions() {
+      return actions;
+    },
     async comments() {
       const reel = state.current;
       if (reel === null) return;
@@ -41,6 +47,9 @@ export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPag
             onClose: () => route.close(),
             onChanged: () => void state._refreshCurrent(),
             focusRequest: 0,
+            ...(!state.isOwn(reel) && {
+              onSupport: (text: string) => actions.support(reel, false, text),
+            }),
           }),
         );
       });
@@ -72,4 +81,6 @@ export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPag
       });
     },
   };
+  const actions = reelActionFlows(state, { ...host, comments: () => flows.comments() });
+  return flows;
 }

@@ -1,6 +1,9 @@
 import { useEffect, useState } from "react";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
-import { useShowcaseAction } from "../../ui/feature-gate/feature-access.ts";
+import { featureEnabled, useShowcaseAction } from "../../ui/feature-gate/feature-access.ts";
+import { useFeatureScope } from "../../ui/feature-gate/feature-scope.tsx";
+import { useScreenWidth } from "../../ui/frames/screen-context.ts";
+import { useLaunchAddress } from "../app/launch-address.ts";
 import { FeatureGate } from "../../ui/feature-gate/feature-gate.tsx";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { notice, useMessenger } from "../../ui/kit/notice.tsx";
@@ -47,13 +50,28 @@ export function ReelsPage({ session, initialReelId, authorId, savedCollection, s
         },
       ),
   );
+  const features = useFeatureScope();
+  const launchAddress = useLaunchAddress();
+  const screenWidth = useScreenWidth();
   const [flows] = useState<ReelsPageFlows>(() =>
-    reelsPageFlows(state, { navigator, copy: (text) => copyToClipboard(text) }),
+    reelsPageFlows(state, {
+      navigator,
+      messenger,
+      copy: (text) => copyToClipboard(text),
+      isShown: () => state.isMounted,
+      notice: (text) => notice(messenger, text),
+      pageAddress: () => launchAddress,
+      featureEnabled: (key) => featureEnabled(features, key),
+    }),
   );
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      flows.actions.dispose();
+    };
+  }, [state, flows]);
+  useEffect(() => flows.actions.setScreenWidth(screenWidth), [flows, screenWidth]);
   const tabCurrent = useTickersEnabled();
   useEffect(() => state.setTabCurrent(tabCurrent), [state, tabCurrent]);
   useReturnCheck(state);
@@ -101,7 +119,7 @@ function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageF
         }),
       }}
     >
-      <ReelsHeader state={state} />
+      <ReelsHeader state={state} flows={flows} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {size && <ReelsBody state={state} flows={flows} />}
       </div>

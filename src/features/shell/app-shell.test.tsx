@@ -46,6 +46,9 @@ beforeEach(() => {
       observe(element: Element) {
         observed.push({ callback: this.callback, element });
       }
+      unobserve(element: Element) {
+        observed = observed.filter((entry) => entry.callback !== this.callback || entry.element !== element);
+      }
       disconnect() {
         observed = observed.filter((entry) => entry.callback !== this.callback);
       }
@@ -141,13 +144,15 @@ describe("AppShell", () => {
 
   it("keeps the tab page's state across the breakpoint", async () => {
     await mount({ width: 1023, launch: { initialTab: 4 } });
-    fireEvent.change(screen.getByRole("textbox", { name: "Buscar pessoas" }), { target: { value: "ana" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Buscar nome ou usuário" }), {
+      target: { value: "ana" },
+    });
     resize(1024);
     expect(screen.getByTestId("desktop-sidebar")).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "Buscar pessoas" })).toHaveValue("ana");
+    expect(screen.getByRole("textbox", { name: "Buscar nome ou usuário" })).toHaveValue("ana");
     resize(1023);
     expect(screen.queryByTestId("desktop-sidebar")).toBeNull();
-    expect(screen.getByRole("textbox", { name: "Buscar pessoas" })).toHaveValue("ana");
+    expect(screen.getByRole("textbox", { name: "Buscar nome ou usuário" })).toHaveValue("ana");
   });
 
   it("draws the leaving page below the new one until its exit ends; 0 → 1 → 0 gives a fresh page 0", async () => {

@@ -1,8 +1,8 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { ExplorePage } from "../explore/explore-page.tsx";
+import { FeedPage } from "../feed/home/feed-page.tsx";
 import { LazyReelsPage } from "../reels/reels-page-module.tsx";
 import { ConversationsPage } from "./placeholders/conversations-page.tsx";
-import { ExplorePage } from "./placeholders/explore-page.tsx";
-import { FeedPage } from "./placeholders/feed-page.tsx";
 import { LiveTab } from "../live/live-tab-module.tsx";
 import type { ShellController } from "./shell-controller.ts";
 

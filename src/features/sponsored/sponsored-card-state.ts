@@ -64,7 +64,7 @@ export class SponsoredCardState extends ChangeNotifier {
   get offer(): AdOffer {
     return this.options.offer;
   }
-  private get session(): TalvoSession {
+  get session(): TalvoSession {
     return this.options.session;
   }
   private get platform() {
@@ -183,6 +183,17 @@ export class SponsoredCardState extends ChangeNotifier {
       this.setHold("validation", true);
       void this.validate();
     }
+  }
+
+  /** Marks the button's action running or done; a reel card's video holds meanwhile. */
+  setBusy(busy: boolean, hold: "cta" | "menu" = "cta"): void {
+    this.player?.hold(hold, busy);
+    if (hold === "cta") this.busy = busy;
+    this.notify();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
   }
 
   /** Another page covers the card's page. */

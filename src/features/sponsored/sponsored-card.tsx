@@ -22,6 +22,12 @@ import { useTickersEnabled } from "../../ui/tickers/tickers-context.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { ctaDisabled, ctaLabel } from "./cta-label.ts";
 import { SponsoredCardState } from "./sponsored-card-state.ts";
+import { useCardActions } from "./use-card-actions.ts";
+
+interface CardActions {
+  cta: () => void;
+  why: () => void;
+}
 
 export interface SponsoredCardProps {
   session: TalvoSession;
@@ -44,6 +50,7 @@ export function SponsoredCard({ session, offer, onRemoved, active }: SponsoredCa
   useEffect(() => state.setActive(active), [state, active]);
   useEffect(() => state.setTabCurrent(tabCurrent), [state, tabCurrent]);
   useRouteAware({ didPushNext: () => state.routeCovered(), didPopNext: () => state.routeUncovered() });
+  const actions = useCardActions(state, session);
 
   if (!state.valid) return <div data-sponsored-removed={offer.id} style={{ width: 0, height: 0 }} />;
   const original = offer.original;
@@ -59,12 +66,24 @@ export function SponsoredCard({ session, offer, onRemoved, active }: SponsoredCa
       onQualified={(visibleMs) => state.impression(visibleMs)}
       platform={session.client.platform}
     >
-      {state.isReel ? <ReelCard state={state} /> : <PostCard state={state} picture={picture} />}
+      {state.isReel ? (
+        <ReelCard state={state} actions={actions} />
+      ) : (
+        <PostCard state={state} picture={picture} actions={actions} />
+      )}
     </QualifiedVisibility>
   );
 }
 
-function CtaButton({ state, dark }: { state: SponsoredCardState; dark: boolean }) {
+function CtaButton({
+  state,
+  dark,
+  onClick,
+}: {
+  state: SponsoredCardState;
+  dark: boolean;
+  onClick: () => void;
+}) {
   const expired = state.expired;
   return (
     <Button
@@ -82,13 +101,22 @@ function CtaButton({ state, dark }: { state: SponsoredCardState; dark: boolean }
           : undefined
       }
       disabled={ctaDisabled({ busy: state.busy, expired, reel: state.isReel, error: state.shownError })}
+      onClick={onClick}
     >
       {ctaLabel(state.offer, expired)}
     </Button>
   );
 }
 
-function IdentityRow({ state, dark }: { state: SponsoredCardState; dark: boolean }) {
+function IdentityRow({
+  state,
+  dark,
+  onWhy,
+}: {
+  state: SponsoredCardState;
+  dark: boolean;
+  onWhy: () => void;
+}) {
   const publisher = state.publisher;
   const color = dark ? c.white : c.ink;
   return (
@@ -111,14 +139,27 @@ function IdentityRow({ state, dark }: { state: SponsoredCardState; dark: boolean
           {state.offer.sponsorshipLabel}
         </Typography>
       </div>
-      <IconButton aria-label="Por que vejo este anúncio?" title="Por que vejo este anúncio?" sx={{ color }}>
+      <IconButton
+        aria-label="Por que vejo este anúncio?"
+        title="Por que vejo este anúncio?"
+        sx={{ color }}
+        onClick={onWhy}
+      >
         <MoreHoriz />
       </IconButton>
     </div>
   );
 }
 
-function PostCard({ state, picture }: { state: SponsoredCardState; picture: string | null }) {
+function PostCard({
+  state,
+  picture,
+  actions,
+}: {
+  state: SponsoredCardState;
+  picture: string | null;
+  actions: CardActions;
+}) {
   return (
     <article
       data-sponsored={state.offer.id}
@@ -132,10 +173,10 @@ function PostCard({ state, picture }: { state: SponsoredCardState; picture: stri
         gap: 12,
       }}
     >
-      <IdentityRow state={state} dark={false} />
+      <IdentityRow state={state} dark={false} onWhy={actions.why} />
       <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>{state.offer.caption}</Typography>
       {picture && <OfferPicture reference={picture} onShown={() => state.showMedia()} />}
-      <CtaButton state={state} dark={false} />
+      <CtaButton state={state} dark={false} onClick={actions.cta} />
     </article>
   );
 }
@@ -173,7 +214,7 @@ function OfferPicture({ reference, onShown }: { reference: string; onShown: () =
   );
 }
 
-function ReelCard({ state }: { state: SponsoredCardState }) {
+function ReelCard({ state, actions }: { state: SponsoredCardState; actions: CardActions }) {
   const player = state.player;
   const controller = player?.controller ?? null;
   const value = controller?.value;
@@ -227,7 +268,7 @@ function ReelCard({ state }: { state: SponsoredCardState }) {
       )}
       <div style={{ position: "absolute", top: 0, left: 0, right: 0, padding: 12, display: "flex", gap: 4 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <IdentityRow state={state} dark />
+          <IdentityRow state={state} dark onWhy={actions.why} />
         </div>
         <IconButton
           aria-label={muted ? "Ativar som" : "Silenciar"}
@@ -273,7 +314,7 @@ function ReelCard({ state }: { state: SponsoredCardState }) {
         >
           {state.offer.caption}
         </Typography>
-        <CtaButton state={state} dark />
+        <CtaButton state={state} dark onClick={actions.cta} />
       </div>
     </article>
   );

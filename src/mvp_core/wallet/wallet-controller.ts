@@ -50,7 +50,7 @@ export class WalletController extends ChangeNotifier {
   snapshot: WalletSnapshot | null = null;
 
   constructor(
-    private readonly _client: TalvoApiClient,
+    readonly _client: TalvoApiClient,
     events?: EventStream<RealtimeEvent> | null,
   ) {
     super();

@@ -1,10 +1,19 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { Spinner } from "./spinner.tsx";
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   style?: CSSProperties;
+  /** The scroller itself, for owners that read or move its offset. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** How far the pointer must pull down from the top before letting go refreshes. */
@@ -15,8 +24,9 @@ const maxPull = 96;
  * A vertical scroller whose list refreshes when pulled down from its top past the threshold;
  * the browser's own pull-to-reload stays out.
  */
-export function PullToRefresh({ onRefresh, children, style }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, style, scrollerRef }: PullToRefreshProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   const start = useRef<{ id: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

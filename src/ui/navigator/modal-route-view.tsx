@@ -36,7 +36,7 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
               ...(shape && { backgroundColor: shape.background, overflow: "hidden" }),
               width: "100%",
               mx: "auto",
-              maxHeight: "90%",
+              maxHeight: route.modal.fullHeight ? "100%" : "90%",
             },
           },
         }}
@@ -45,12 +45,26 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
       </Drawer>
     );
   }
+  const shape = route.modal.dialog;
   return (
     <Dialog
       open={!leaving}
       onClose={dismiss}
       transitionDuration={duration}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{
+        transition: { onExited },
+        ...(shape && {
+          paper: {
+            sx: {
+              width: "100%",
+              maxWidth: shape.maxWidth,
+              m: `${shape.margin}px`,
+              borderRadius: `${shape.radius}px`,
+              backgroundColor: shape.background,
+            },
+          },
+        }),
+      }}
     >
       {children}
     </Dialog>

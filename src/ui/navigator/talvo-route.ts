@@ -16,6 +16,15 @@ export interface ModalOptions {
   readonly dismissible?: boolean;
   /** A bottom sheet's own shape: its widest width, top corner radius and background. */
   readonly sheet?: { readonly maxWidth: number; readonly radius: number; readonly background: string };
+  /** A dialog's own shape: its widest width, outer margin, corner radius and background. */
+  readonly dialog?: {
+    readonly maxWidth: number;
+    readonly margin: number;
+    readonly radius: number;
+    readonly background: string;
+  };
+  /** A bottom sheet that may take the whole height of the screen. */
+  readonly fullHeight?: boolean;
 }
 
 let nextRouteId = 1;

@@ -1,0 +1,157 @@
+// The home feed on the real app in headless Chromium (390 × 844) against devserver with 1,000
+// generated posts: DOM nodes and JS heap after the first 20 posts and after the whole list, and
+// the time from a click on "Comentários" to the first frame with the comments page's title.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { generateCertificate, startDevServer } from "../devserver/server.ts";
+import { demoAccount } from "../devserver/users.ts";
+import { findChromium } from "../scripts/chromium.mjs";
+import { freePort } from "./free-port.ts";
+
+const generatedPosts = Number(process.env.BENCH_FEED_POSTS ?? 1000);
+const password = "bancada-2026";
+const featurePollMs = 15_000;
+
+export interface FeedFigures {
+  domAt20: number;
+  domAtEnd: number;
+  heapAt20: number;
+  heapAtEnd: number;
+  openFirstMs: number;
+  openLastMs: number;
+}
+
+async function memory(page: Page): Promise<{ dom: number; heap: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  const dom = await page.evaluate(() => document.getElementsByTagName("*").length);
+  return { dom, heap: usedSize };
+}
+
+/**
+ * Clicks "Comentários" of the post and answers the ms from the click event's timeStamp to the
+ * first animation frame after the comments page's title is in the document; then goes back.
+ */
+async function openComments(page: Page, postId: string): Promise<number> {
+  // A plain script: the bench runs under tsx, whose helpers would not exist in the page.
+  await page.evaluate(`(() => {
+    window.__opened = null;
+    window.__clicked = null;
+    const button = document.querySelector('article[data-post="${postId}"] button[aria-label="Comentários"]');
+    const titled = () =>
+      [...document.querySelectorAll("h1")].some((heading) => heading.textContent.trim() === "Comentários");
+    const watch = () => {
+      if (!titled()) requestAnimationFrame(watch);
+      else requestAnimationFrame((now) => (window.__opened = now - window.__clicked));
+    };
+    button.addEventListener("click", (event) => {
+      window.__clicked = event.timeStamp;
+      watch();
+    }, { once: true, capture: true });
+  })()`);
+  await page.locator(`article[data-post="${postId}"]`).getByRole("button", { name: "Comentários" }).click();
+  const opened = await page.waitForFunction(
+    () => (window as unknown as { __opened: number | null }).__opened,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  const ms = (await opened.jsonValue()) as number;
+  await page.getByRole("button", { name: "Voltar" }).last().click();
+  await page.locator("[data-feed-layer='0'] article[data-post]").first().waitFor();
+  return ms;
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  const scroller = page.locator("[data-feed-layer='0'] [data-pull-to-refresh]").first();
+  const end = page.getByText("Você está em dia.", { exact: true });
+  while (!(await end.isVisible())) {
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(40);
+  }
+}
+
+export async function feedFigures(root: string): Promise<FeedFigures> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.");
+  const port = await freePort();
+  const outDir = mkdtempSync(join(tmpdir(), "talvo-feed-bench-"));
+  for (const name of ["WEB_BASE_PATH", "WEB_PUBLIC_URL"]) delete process.env[name];
+  process.env.START_READ_ONLY = "false";
+  process.env.API_BASE_URL = `https://localhost:${port}/api/v1`;
+  process.env.TALVO_OUT_DIR = outDir;
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  const server = await startDevServer({
+    port,
+    showcasePort: await freePort(),
+    mode: "writable",
+    distDir: outDir,
+    testControl: true,
+    demoPassword: password,
+    tls: await generateCertificate(),
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ["--disable-quic", "--disable-gpu"],
+  });
+  try {
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    // Same origin as the page, so the generated certificate is already accepted.
+    await page.evaluate(async (count) => {
+      const answer = await fetch("/__control/posts/generate", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ count }),
+      });
+      if (!answer.ok) throw new Error(`controle: ${answer.status}`);
+    }, generatedPosts);
+    await page.getByLabel("E-mail").fill(demoAccount.email);
+    await page.getByLabel("Senha", { exact: true }).fill(password);
+    await page.getByRole("button", { name: "Entrar", exact: true }).click();
+    await page.locator("[data-feed-layer='0'] article[data-post]").first().waitFor();
+    // Past the first feature notice, whose refresh of the list would cross the figures.
+    await page.waitForTimeout(featurePollMs + 1500);
+    const first = await memory(page);
+    const firstPost = (await page
+      .locator("[data-feed-layer='0'] article[data-post]")
+      .nth(1)
+      .getAttribute("data-post"))!;
+    const openFirstMs = await openComments(page, firstPost);
+    await page.waitForTimeout(1000);
+    await scrollToEnd(page);
+    await page.waitForTimeout(500);
+    const end = await memory(page);
+    const lastPost = (await page
+      .locator("[data-feed-layer='0'] article[data-post]")
+      .last()
+      .getAttribute("data-post"))!;
+    const openLastMs = await openComments(page, lastPost);
+    return {
+      domAt20: first.dom,
+      domAtEnd: end.dom,
+      heapAt20: first.heap,
+      heapAtEnd: end.heap,
+      openFirstMs,
+      openLastMs,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,157 @@
+// The home feed in the real writable shell (tab "inicio") against devserver: what it asks for at
+// start and per tab, automatic paging, the ends of the lists and publishing.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, screenshot } from "./support/browser.ts";
+import { DevControl } from "./support/control.ts";
+import {
+  feedControls,
+  feedQueries,
+  feedTab,
+  pastFirstNotice,
+  scrollTo,
+  scrollToEnd,
+} from "./support/feed.ts";
+import { lastSeq } from "./support/stories.ts";
+
+const servers = inject("servers");
+const control = new DevControl(servers.writable.url);
+const appBase = `${servers.writable.url}/`;
+let browser: Browser;
+const opened: Page[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
+async function open(options: Parameters<typeof feedTab>[2] = {}) {
+  const tab = await feedTab(browser, appBase, options);
+  opened.push(tab.page);
+  return tab;
+}
+
+describe("start and tabs", () => {
+  it('loads only the first page of "Para você", once more at the first feature notice', async () => {
+    const since = await lastSeq(control);
+    const tab = await open();
+    await pastFirstNotice(tab);
+    await expect.poll(() => feedQueries(control, since)).toHaveLength(2);
+    expect(await feedQueries(control, since)).toEqual(["limit=20", "limit=20"]);
+
+    await tab.tab("Seguindo").click();
+    await tab.cards(1).first().waitFor();
+    expect((await feedQueries(control, since)).slice(2)).toEqual(["limit=20&following=true"]);
+    for (const name of ["Para você", "Seguindo", "Para você"] as const) await tab.tab(name).click();
+    await tab.page.waitForTimeout(300);
+    expect(await feedQueries(control, since)).toHaveLength(3);
+    expect(tab.errors).toEqual([]);
+  });
+});
+
+const cursorQueries = async (since: number) =>
+  (await feedQueries(control, since)).filter((query) => query.includes("cursor="));
+
+/** Signed in with the first feature notice behind, so its refresh cannot cross what the test does. */
+async function settled(options: Parameters<typeof feedTab>[2] = {}) {
+  const since = await lastSeq(control);
+  const tab = await open(options);
+  await pastFirstNotice(tab);
+  await expect.poll(async () => (await feedQueries(control, since)).length).toBe(2);
+  await tab.page.locator("[data-feed-layer='0'] [data-index]").last().waitFor();
+  return { tab, since };
+}
+
+describe("automatic paging", () => {
+  it('loads each page once as the end comes within reach, up to "Você está em dia."', async () => {
+    const { tab, since } = await settled();
+    await scrollTo(tab.scroller(0), "end");
+    await expect.poll(() => cursorQueries(since)).toHaveLength(1);
+    await scrollToEnd(tab, 0, "Você está em dia.");
+    const cursors = await cursorQueries(since);
+    expect(cursors).toHaveLength(2);
+    expect(new Set(cursors).size).toBe(2);
+    expect(tab.errors).toEqual([]);
+  });
+
+  it('asks no second time for a page that failed; "Tentar carregar mais" retries', async () => {
+    const { tab, since } = await settled();
+    await control.fault({ method: "GET", path: "/api/v1/feed", query: "cursor=", status: 500 });
+    await scrollTo(tab.scroller(0), "end");
+    const retry = tab.page.getByRole("button", { name: "Tentar carregar mais" });
+    await retry.waitFor();
+    for (const offset of [-300, -100, 0, -200]) {
+      await tab.scroller(0).evaluate((element, by) => {
+        element.scrollTop = element.scrollHeight + by;
+      }, offset);
+      await tab.page.waitForTimeout(80);
+    }
+    expect(await cursorQueries(since)).toHaveLength(1);
+    await retry.click();
+    await expect.poll(() => cursorQueries(since)).toHaveLength(2);
+    await expect.poll(() => tab.page.getByText("Tentar carregar mais").count()).toBe(0);
+  });
+});
+
+describe("the ends of the lists", () => {
+  it('"Seguindo" of an account that follows nobody invites to explore people', async () => {
+    const email = await feedControls.newcomer(control);
+    const tab = await open({ email });
+    await tab.tab("Seguindo").click();
+    await tab.page.getByText("Conexões que fazem sentido").waitFor();
+    await screenshot(tab.page, "feed-following-empty-390");
+    await tab.page.getByRole("button", { name: "Explorar pessoas" }).click();
+    await tab.page.getByRole("heading", { name: "Novas conexões" }).waitFor();
+    expect(tab.errors).toEqual([]);
+  });
+});
+
+describe("publishing", () => {
+  const publish = async (tab: Awaited<ReturnType<typeof open>>, text: string) => {
+    await tab.page.getByLabel("Texto da publicação").fill(text);
+    await tab.page.getByRole("button", { name: "Publicar", exact: true }).click();
+    await tab.page.getByText("Seu momento foi publicado.").waitFor();
+  };
+
+  it("from the prompt shows the notice and the new post first", async () => {
+    const { tab } = await settled();
+    await tab.page.getByText("O que faz parte do seu dia?").click();
+    await publish(tab, "Primeiro café da manhã na varanda nova.");
+    await expect.poll(() => tab.cards(0).first().textContent()).toContain("Primeiro café da manhã");
+  });
+
+  it("from the header brings the list back to its top", async () => {
+    const { tab } = await settled();
+    await scrollTo(tab.scroller(0), 2400);
+    await tab.page
+      .locator("[data-feed-page] header")
+      .getByRole("button", { name: "Criar publicação" })
+      .click();
+    await publish(tab, "Fim de tarde no parque.");
+    await expect.poll(() => tab.scroller(0).evaluate((element) => element.scrollTop)).toBe(0);
+    await tab.page.getByText("O que faz parte do seu dia?").waitFor();
+  });
+});
+
+describe("screens", () => {
+  it.each([
+    [390, "brand mark"],
+    [1400, "Seu feed"],
+  ])("draws the feed at %i px with its %s", async (width) => {
+    const tab = await open({ width });
+    if (width === 1400) await tab.page.getByRole("heading", { name: "Seu feed", exact: true }).waitFor();
+    else await tab.page.locator("[data-feed-page] header").getByRole("img", { name: "Talvo" }).waitFor();
+    await tab.page.locator("[data-feed-layer='0'] [data-stories-strip]").waitFor();
+    await tab.page.waitForTimeout(400);
+    await screenshot(tab.page, `feed-${width}`);
+    expect(tab.errors).toEqual([]);
+  });
+});

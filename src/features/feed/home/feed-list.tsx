@@ -1,0 +1,151 @@
+import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
+import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
+import { useRoute } from "../../../ui/navigator/navigator-context.ts";
+import { useNotifier } from "../../../ui/use-notifier.ts";
+import { PostKeepAliveContext, type KeepAliveReporter } from "../post-keep-alive.ts";
+import type { PictureSource } from "../post-composer.ts";
+import { FeedFooter } from "./feed-footer.tsx";
+import { FeedTop, FeedTitle } from "./feed-list-items.tsx";
+import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
+import { FeedPostItem } from "./feed-post-item.tsx";
+import { storedOffset, storeOffset } from "./scroll-offsets.ts";
+
+export interface FeedListProps {
+  session: TalvoSession;
+  state: FeedPageState;
+  list: FeedIndex;
+  postsEnabled: boolean;
+  storiesEnabled: boolean;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  onCreate: (source?: PictureSource) => void;
+  onExplore: () => void;
+}
+
+const noRoute = {};
+
+/** The cards that hold a confirmed like, which must stay mounted wherever the list scrolls. */
+function useKeptAlive(): [ReadonlySet<string>, KeepAliveReporter] {
+  const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set());
+  const report = useCallback<KeepAliveReporter>((postId, keepAlive) => {
+    setKept((current) => {
+      if (current.has(postId) === keepAlive) return current;
+      const next = new Set(current);
+      if (keepAlive) next.add(postId);
+      else next.delete(postId);
+      return next;
+    });
+  }, []);
+  return [kept, report];
+}
+
+/**
+ * One of the two post lists, built only near the visible area: the top, the title, one item per
+ * visible post (keyed by its id, so a card keeps its state when its post moves) and the footer.
+ */
+export function FeedList(props: FeedListProps) {
+  const { session, state, list, postsEnabled, storiesEnabled, scrollerRef, onCreate, onExplore } = props;
+  const feed = useNotifier(state.feeds[list])!;
+  const route = useRoute() ?? noRoute;
+  const offsetKey = `talvo-feed-${list}`;
+  const posts = state.visiblePosts(list, postsEnabled);
+  const count = posts.length + 3;
+  const [kept, reportKeepAlive] = useKeptAlive();
+  const indexes = useRef(new Map<string, number>());
+  indexes.current = new Map(posts.map((post, i) => [post.id, i + 2]));
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: (index) => (index === 0 ? 180 : index === 1 ? 36 : index === count - 1 ? 80 : 460),
+    overscan: 2,
+    initialOffset: () => storedOffset(route, offsetKey),
+    getItemKey: (index) =>
+      index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id,
+    rangeExtractor: (range: Range) => {
+      const shown = new Set(defaultRangeExtractor(range));
+      for (const id of kept) {
+        const index = indexes.current.get(id);
+        if (index !== undefined) shown.add(index);
+      }
+      return [...shown].sort((a, b) => a - b);
+    },
+  });
+
+  useEffect(() => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    const scrolled = () => {
+      storeOffset(route, offsetKey, element.scrollTop);
+      state.tryAutomaticPage(list);
+    };
+    element.addEventListener("scroll", scrolled, { passive: true });
+    return () => element.removeEventListener("scroll", scrolled);
+  }, [scrollerRef, route, offsetKey, state, list]);
+
+  // After each build of the selected list that could page, check the distance once laid out.
+  const canPage = state.selected === list && feed.nextCursor !== null && !feed.loading && feed.error === null;
+  useEffect(() => {
+    if (!canPage) return;
+    const frame = requestAnimationFrame(() => state.tryAutomaticPage(list));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const item = (index: number) => {
+    if (index === 0)
+      return (
+        <FeedTop
+          session={session}
+          state={state}
+          storiesEnabled={storiesEnabled}
+          postsEnabled={postsEnabled}
+          onCreate={onCreate}
+        />
+      );
+    if (index === 1) return <FeedTitle state={state} list={list} postsEnabled={postsEnabled} />;
+    if (index === count - 1)
+      return postsEnabled ? (
+        <FeedFooter
+          state={state}
+          list={list}
+          visibleCount={posts.length}
+          onCreate={() => onCreate()}
+          onExplore={onExplore}
+        />
+      ) : null;
+    return <FeedPostItem session={session} state={state} list={list} post={posts[index - 2]!} />;
+  };
+
+  return (
+    <PullToRefresh
+      scrollerRef={scrollerRef}
+      onRefresh={() => state.refresh(list)}
+      style={{ height: "100%", boxSizing: "border-box" }}
+    >
+      <PostKeepAliveContext value={reportKeepAlive}>
+        <div
+          data-feed-list={list}
+          style={{ position: "relative", height: virtualizer.getTotalSize() + 12, width: "100%" }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              {item(row.index)}
+            </div>
+          ))}
+        </div>
+      </PostKeepAliveContext>
+    </PullToRefresh>
+  );
+}
