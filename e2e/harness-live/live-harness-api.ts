@@ -55,6 +55,8 @@ export interface LiveHarness {
   openRoom(options: { liveId: string; isHost?: boolean }): Promise<void>;
   /** Whether the room page is still on the navigator. */
   roomOpen(): boolean;
+  /** The session's status and message, as the app's root would follow them. */
+  session(): { status: string; message: string | null };
   state(): LiveEngineState;
   senders(): Promise<LiveSenderState[]>;
   /** The engine's `<video>`, or null while none is on the page. */

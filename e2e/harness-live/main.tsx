@@ -134,6 +134,8 @@ const harness: LiveHarness = {
 
   roomOpen: () => roomOpen,
 
+  session: () => ({ status: session.status, message: session.message }),
+
   state(): LiveEngineState {
     const live = current();
     return {
