@@ -33,7 +33,12 @@ async function signInPage(url: string, width = 390, height = 844): Promise<Page>
 
 const email = (page: Page) => page.getByLabel("E-mail");
 const password = (page: Page) => page.getByLabel("Senha", { exact: true });
-const signedIn = (page: Page) => page.getByText(`Você entrou como ${demoAccount.name}`);
+/** The feed shows, and the own profile it opens carries the account's name. */
+async function signedInAs(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Meu perfil" }).click();
+  await page.getByRole("heading", { name: "Seu perfil" }).waitFor();
+  await page.getByText(name, { exact: true }).first().waitFor();
+}
 const authRequests = async (control: DevControl, path: string) =>
   (await control.log()).filter((entry) => entry.path === `/api/v1${path}`).length;
 
@@ -93,7 +98,7 @@ describe("sign-in page", () => {
     expect(await password(page).getAttribute("type")).toBe("text");
     await password(page).fill(e2eDemoPassword);
     await password(page).press("Enter");
-    await signedIn(page).waitFor();
+    await signedInAs(page, demoAccount.name);
     expect(await page.getByTestId("auth-page").count()).toBe(0);
     await page.context().close();
   });
@@ -118,7 +123,7 @@ describe("sign-in page", () => {
     await page.getByRole("button", { name: "Ainda não tenho conta · Cadastrar" }).click();
     await page.getByLabel("Seu nome").fill("Nova Pessoa");
     await page.getByRole("button", { name: "Criar minha conta" }).click();
-    await page.getByText("Você entrou como Nova Pessoa").waitFor();
+    await signedInAs(page, "Nova Pessoa");
     await page.context().close();
   });
 
@@ -157,7 +162,7 @@ describe("sign-in page", () => {
     expect(await page.getByRole("button", { name: /Cadastrar/ }).count()).toBe(0);
     expect(await page.getByText(/Novos cadastros/).count()).toBe(0);
     await page.getByRole("button", { name: "Entrar como visitante" }).click();
-    await signedIn(page).waitFor();
+    await signedInAs(page, demoAccount.name);
     const login = (await showcase.log()).filter((entry) => entry.path === "/api/v1/auth/login");
     expect(login).toHaveLength(1);
     expect(login[0]!.authorization).toBeNull();
