@@ -20,6 +20,8 @@ export interface FeedFigures {
   domAtEnd: number;
   heapAt20: number;
   heapAtEnd: number;
+  codeAt20: number;
+  codeAtEnd: number;
   openFirstMs: number;
   openLastMs: number;
 }
@@ -31,6 +33,31 @@ async function memory(page: Page): Promise<{ dom: number; heap: number }> {
   await cdp.detach();
   const dom = await page.evaluate(() => document.getElementsByTagName("*").length);
   return { dom, heap: usedSize };
+}
+
+/**
+ * Bytes of compiled code (bytecode and the JIT's machine code) in a heap snapshot: the engine
+ * optimises the paths a long scroll makes hot, which grows the heap without any record held.
+ */
+async function compiledCode(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const code = types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
 }
 
 /**
@@ -126,16 +153,20 @@ export async function feedFigures(root: string): Promise<FeedFigures> {
     await page.locator("[data-feed-layer='0'] article[data-post]").first().waitFor();
     // Past the first feature notice, whose refresh of the list would cross the figures.
     await page.waitForTimeout(featurePollMs + 1500);
-    const first = await memory(page);
     const firstPost = (await page
       .locator("[data-feed-layer='0'] article[data-post]")
       .nth(1)
       .getAttribute("data-post"))!;
     const openFirstMs = await openComments(page, firstPost);
     await page.waitForTimeout(1000);
+    // Taken after the comments page has been opened once, so both figures hold its code (about
+    // 1.3 MB of modules and compiled functions) and the ratio measures the list alone.
+    const first = await memory(page);
+    const codeAt20 = await compiledCode(page);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     const end = await memory(page);
+    const codeAtEnd = await compiledCode(page);
     const lastPost = (await page
       .locator("[data-feed-layer='0'] article[data-post]")
       .last()
@@ -146,6 +177,8 @@ export async function feedFigures(root: string): Promise<FeedFigures> {
       domAtEnd: end.dom,
       heapAt20: first.heap,
       heapAtEnd: end.heap,
+      codeAt20,
+      codeAtEnd,
       openFirstMs,
       openLastMs,
     };

@@ -129,6 +129,11 @@ console.log(
   `  heap JS: ${mb(feed.heapAt20)} com 20, ${mb(feed.heapAtEnd)} no fim; razão ${heapRatio.toFixed(2)}x ` +
     `(orçamento ${feedGrowthBudget}x): ${within(heapRatio)}`,
 );
+const listHeapRatio = (feed.heapAtEnd - feed.codeAtEnd) / (feed.heapAt20 - feed.codeAt20);
+console.log(
+  `  dos quais código compilado pelo motor: ${mb(feed.codeAt20)} com 20, ${mb(feed.codeAtEnd)} no fim; ` +
+    `heap sem ele: razão ${listHeapRatio.toFixed(2)}x`,
+);
 console.log(
   `  abrir comentários: ${ms(feed.openFirstMs)} numa das 20 primeiras, ${ms(feed.openLastMs)} no fim; ` +
     `razão ${(feed.openLastMs / feed.openFirstMs).toFixed(2)}x`,
