@@ -10,6 +10,8 @@ const control = new DevControl(servers.writable.url);
 const lateVideo =
   "O vídeo ainda não chegou. Verifique a rede; conexões entre redes podem precisar do TURN próprio configurado.";
 const pages = liveTestPages(servers.writable.url, control);
+// A rejoin takes its 800 ms pause, two reads and a new socket: more than the poll's default second on a busy machine.
+const settles = { timeout: 10_000 };
 
 /** A user's page; with `clock`, its timers move when the test moves them. */
 function open(person: SeedPerson, clock = false): Promise<LivePage> {
@@ -55,7 +57,7 @@ describe.each(["self-hosted-peer-to-peer", "self-hosted-sfu"])("recovery in %s",
     const viewer = await viewerOf(liveId);
     const since = await lastSeq();
     expect(await control.closeSockets(viewer.userId, 1011)).toBe(1);
-    await expect.poll(async () => (await viewer.state()).phases).toContain("reconnecting");
+    await expect.poll(async () => (await viewer.state()).phases, settles).toContain("reconnecting");
     const state = await viewer.reaches("connected");
     expect(state.phases.slice(-3)).toEqual(["reconnecting", "waiting", "connected"]);
     await expect
@@ -77,7 +79,7 @@ describe("recovery", () => {
     const viewer = await viewerOf(liveId);
     await control.fault({ method: "GET", path: `/api/v1/lives/${liveId}`, delayMs: 1_500 });
     await control.closeSockets(viewer.userId, 1011);
-    await expect.poll(async () => (await viewer.state()).notice).toBe("Reconectando à live…");
+    await expect.poll(async () => (await viewer.state()).notice, settles).toBe("Reconectando à live…");
     expect((await viewer.state()).phase).toBe("reconnecting");
     await viewer.reaches("connected");
 
@@ -108,7 +110,7 @@ describe("recovery", () => {
     const viewer = await viewerOf(liveId, "waiting");
     for (let round = 2; round <= 3; round++) {
       await control.closeSockets(viewer.userId, 1011);
-      await expect.poll(() => joins(viewer.userId)).toBe(round);
+      await expect.poll(() => joins(viewer.userId), settles).toBe(round);
       await viewer.reaches("waiting");
     }
     await control.closeSockets(viewer.userId, 1011);
@@ -129,12 +131,12 @@ describe("recovery", () => {
     const reads = async () =>
       (await requestsOf(viewer.userId, since)).filter((line) => line === `GET ${path}`);
     await control.closeSockets(viewer.userId, 1011);
-    await expect.poll(reads).toHaveLength(1);
+    await expect.poll(reads, settles).toHaveLength(1);
     await viewer.page.clock.runFor(25_000);
     await viewer.page.clock.runFor(799);
     expect(await reads()).toHaveLength(1);
     await viewer.page.clock.runFor(1);
-    await expect.poll(reads).toHaveLength(2);
+    await expect.poll(reads, settles).toHaveLength(2);
     await viewer.page.clock.runFor(25_000);
     const failed = await viewer.reaches("failed");
     expect(failed.message).toBe("Não foi possível recuperar a conexão da live. Entre novamente.");
@@ -145,7 +147,7 @@ describe("recovery", () => {
     const viewer = await viewerOf(liveId, "connected", true);
     await control.liveRoom({ swallowJoins: true });
     await control.closeSockets(viewer.userId, 1011);
-    await expect.poll(() => joins(viewer.userId)).toBe(2);
+    await expect.poll(() => joins(viewer.userId), settles).toBe(2);
     await viewer.page.clock.runFor(14_000);
     expect((await viewer.state()).phase).toBe("reconnecting");
     await viewer.page.clock.runFor(1_100);
@@ -162,7 +164,7 @@ describe("first-video notice", () => {
     await waiting.page.clock.runFor(34_000);
     expect((await waiting.state()).notice).toBeNull();
     await waiting.page.clock.runFor(1_100);
-    await expect.poll(async () => (await waiting.state()).notice).toBe(lateVideo);
+    await expect.poll(async () => (await waiting.state()).notice, settles).toBe(lateVideo);
     expect((await waiting.state()).phase).toBe("waiting");
 
     await control.liveRoom({ dropRtc: false });
