@@ -127,9 +127,21 @@ describe("sponsored cards", () => {
   async function nextPosts(tab: FeedTab, afterId: string): Promise<string[]> {
     const card = tab.page.locator(`[data-feed-layer="0"] article[data-post="${afterId}"]`);
     await card.evaluate((element) => element.scrollIntoView({ block: "start" }));
-    const ids = await tab.cards(0).evaluateAll((cards) => cards.map((c) => c.getAttribute("data-post")!));
-    const next = ids.slice(ids.indexOf(afterId) + 1, ids.indexOf(afterId) + 4);
-    expect(next).toHaveLength(3);
+    // The list mounts the cards below after the scroll, on a later frame.
+    let next: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          const ids = await tab
+            .cards(0)
+            .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-post")!));
+          const at = ids.indexOf(afterId);
+          next = at < 0 ? [] : ids.slice(at + 1, at + 4);
+          return next.length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(3);
     return next;
   }
   const opportunities = async (since: number) =>
