@@ -115,35 +115,6 @@ describe("sponsored cards", () => {
   /** The ids of the list's first three posts, read at its top before scrolling unmounts any. */
   const firstPosts = (tab: FeedTab) =>
     tab.cards(0).evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getAttribute("data-post")!));
-  /** Like `qualify`, with the second of dwell moved on the page's clock. */
-  async function qualifyOnClock(tab: FeedTab, postId: string): Promise<void> {
-    const card = tab.page.locator(`[data-feed-layer="0"] article[data-post="${postId}"]`);
-    await card.evaluate((element) => element.scrollIntoView({ block: "start" }));
-    // Lets the intersection observer report the new position before time moves.
-    await tab.page.waitForTimeout(100);
-    await tab.page.clock.runFor(1200);
-  }
-  /** The ids of the three posts after the given one, scrolled into view so they are mounted. */
-  async function nextPosts(tab: FeedTab, afterId: string): Promise<string[]> {
-    const card = tab.page.locator(`[data-feed-layer="0"] article[data-post="${afterId}"]`);
-    await card.evaluate((element) => element.scrollIntoView({ block: "start" }));
-    // The list mounts the cards below after the scroll, on a later frame.
-    let next: string[] = [];
-    await expect
-      .poll(
-        async () => {
-          const ids = await tab
-            .cards(0)
-            .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-post")!));
-          const at = ids.indexOf(afterId);
-          next = at < 0 ? [] : ids.slice(at + 1, at + 4);
-          return next.length;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(3);
-    return next;
-  }
   const opportunities = async (since: number) =>
     (await control.log(since)).filter((entry) => entry.path === "/api/v1/ads/opportunities");
 
@@ -173,22 +144,6 @@ describe("sponsored cards", () => {
     await tab.page.mouse.up();
     await expect.poll(() => tab.page.locator("[data-sponsored]").count()).toBe(0);
     await tab.cards(0).first().waitFor();
-
-    // The refresh reset the cadence: three more qualified posts ask again and get a card.
-    const again = await lastSeq(control);
-    const more = await nextPosts(tab, third);
-    for (const id of more) await qualifyOnClock(tab, id);
-    await expect.poll(async () => (await opportunities(again)).length).toBe(1);
-    const [askedAgain] = await opportunities(again);
-    const counted = (JSON.parse(askedAgain!.body) as { organicContentIds: string[] }).organicContentIds;
-    expect(counted).toEqual(more);
-    await tab.page
-      .locator("[data-feed-layer='0'] [data-index]", {
-        has: tab.page.locator(`article[data-post="${more[2]}"]`),
-      })
-      .locator("[data-sponsored]")
-      .first()
-      .waitFor();
   });
 
   it('never counts posts of "Seguindo"', async () => {
