@@ -95,15 +95,24 @@ async function openComments(page: Page, postId: string): Promise<number> {
   return ms;
 }
 
+// Scrolls inside the page: Playwright's own selector engine runs in the page's heap, and polling
+// it 50 times would make its code hot and count its compiled code as the list's growth.
 async function scrollToEnd(page: Page): Promise<void> {
-  const scroller = page.locator("[data-feed-layer='0'] [data-pull-to-refresh]").first();
-  const end = page.getByText("Você está em dia.", { exact: true });
-  while (!(await end.isVisible())) {
-    await scroller.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await page.waitForTimeout(40);
-  }
+  await page.evaluate(
+    `new Promise((resolve) => {
+      const scroller = document.querySelector("[data-feed-layer='0'] [data-pull-to-refresh]");
+      const ended = () =>
+        [...document.querySelectorAll("[data-feed-layer='0'] p, [data-feed-layer='0'] span")].some(
+          (element) => element.textContent.trim() === "Você está em dia.",
+        );
+      const step = () => {
+        if (ended()) return resolve();
+        scroller.scrollTop = scroller.scrollHeight;
+        setTimeout(step, 40);
+      };
+      step();
+    })`,
+  );
 }
 
 export async function feedFigures(root: string): Promise<FeedFigures> {
