@@ -4,6 +4,7 @@ import { LazyView } from "../../ui/lazy/lazy-view.tsx";
 import type { RouteFactory } from "../../ui/navigator/navigator-controller.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { appRouteTarget } from "./app-route-targets.ts";
+import { withSignedInCode } from "./signed-in-code.ts";
 
 /** What the app root hands to the pages that sit beside the shell. */
 export interface ShellCallbacks {
@@ -11,8 +12,8 @@ export interface ShellCallbacks {
   openProfile: () => void;
 }
 
-const notificationsRoute = lazyPage(() => import("./notifications-route.tsx"));
-const creatorRoute = lazyPage(() => import("./creator-route.tsx"));
+const notificationsRoute = lazyPage(withSignedInCode(() => import("./notifications-route.tsx")));
+const creatorRoute = lazyPage(withSignedInCode(() => import("./creator-route.tsx")));
 
 /** The named routes of the app: the notifications page and the eight creator names. */
 export function appRouteFactory(session: TalvoSession, launch: URL, callbacks: ShellCallbacks): RouteFactory {

@@ -9,8 +9,9 @@ import type { AppShellHandle } from "../shell/app-shell.tsx";
 import type { LaunchParameters } from "./launch-parameters.ts";
 import { Splash } from "./splash.tsx";
 import { UnavailablePage } from "./unavailable-page.tsx";
+import { withSignedInCode } from "./signed-in-code.ts";
 
-const shellModule = lazyPage(() => import("../shell/app-shell.tsx"));
+const shellModule = lazyPage(withSignedInCode(() => import("../shell/app-shell.tsx")));
 
 export interface HomeViewProps {
   session: TalvoSession;
