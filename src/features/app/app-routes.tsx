@@ -13,24 +13,9 @@ export interface ShellCallbacks {
   openProfile: () => void;
 }
 
-// Each route's module brings the reading of its target, which only an opened route needs.
-const targets = () => import("./app-route-targets.ts");
-const notificationsRoute = lazyPage(
-  withSignedInCode(() =>
-    Promise.all([import("./notifications-route.tsx"), targets()]).then(([{ NotificationsRoute }, t]) => ({
-      NotificationsRoute,
-      appRouteTarget: t.appRouteTarget,
-    })),
-  ),
-);
-const creatorRoute = lazyPage(
-  withSignedInCode(() =>
-    Promise.all([import("./creator-route.tsx"), targets()]).then(([{ CreatorRoute }, t]) => ({
-      CreatorRoute,
-      appRouteTarget: t.appRouteTarget,
-    })),
-  ),
-);
+// Each route's code brings the reading of its target, which only an opened route needs.
+const notificationsRoute = lazyPage(withSignedInCode(() => import("./notifications-route-code.ts")));
+const creatorRoute = lazyPage(withSignedInCode(() => import("./creator-route-code.ts")));
 
 /** The named routes of the app: the notifications page and the eight creator names. */
 export function appRouteFactory(session: TalvoSession, launch: URL, callbacks: ShellCallbacks): RouteFactory {
