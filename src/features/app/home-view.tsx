@@ -10,7 +10,14 @@ import { Splash } from "./splash.tsx";
 import { UnavailablePage } from "./unavailable-page.tsx";
 import { withSignedInCode } from "./signed-in-code.ts";
 
-const shellModule = lazyPage(withSignedInCode(() => import("./shell-code.ts")));
+// The launch address is read with the shell, the only one that follows it.
+const shellModule = lazyPage(
+  withSignedInCode(() =>
+    Promise.all([import("../shell/app-shell.tsx"), import("./launch-parameters.ts")]).then(
+      ([{ AppShell }, { readLaunchParameters }]) => ({ AppShell, readLaunchParameters }),
+    ),
+  ),
+);
 
 export interface HomeViewProps {
   session: TalvoSession;
