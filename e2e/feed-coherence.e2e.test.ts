@@ -8,6 +8,7 @@ import { DevControl } from "./support/control.ts";
 import type { LogEntry } from "./support/control.ts";
 import {
   dwell,
+  featurePollMs,
   feedQueries,
   feedTab,
   halfShown,
@@ -16,6 +17,7 @@ import {
   picturesDrawn,
   scrollTo,
   scrollToEnd,
+  toApi,
   type FeedTab,
 } from "./support/feed.ts";
 import { lastSeq } from "./support/stories.ts";
@@ -90,7 +92,11 @@ describe("coherence between the lists", () => {
       await tab.cards(0).first().getByRole("button", { name: "Descurtir" }).waitFor();
     }
     await tab.tab("Seguindo").click();
-    await tab.page.waitForTimeout(400);
+    // A refresh goes out on the click, so before a request the test sends after it.
+    const sent = toApi(await tab.requests.upToNow(), "/feed").filter((request) =>
+      request.url.search.includes("following=true"),
+    );
+    expect(sent).toHaveLength(requests);
     await expect.poll(async () => (await followingQueries(since)).length).toBe(requests);
   });
 
@@ -267,12 +273,37 @@ describe("the header and explore", () => {
     const since = await lastSeq(control);
     const users = async () =>
       (await control.log(since)).filter((entry) => entry.method === "GET" && entry.path === "/api/v1/users");
-    await tab.page.getByLabel("Buscar nome ou usuário").pressSequentially("ana", { delay: 60 });
-    expect(await users()).toHaveLength(0);
+    const sentBefore = (await tab.requests.upToNow()).length;
+    const searches = async () => toApi((await tab.requests.upToNow()).slice(sentBefore), "/users");
+    await pauseClock(tab.page);
+    const field = tab.page.getByLabel("Buscar nome ou usuário");
+    for (const key of "ana") {
+      await field.press(key);
+      await tab.page.clock.runFor(200);
+    }
+    // 200 ms after the last key, 400 and 600 after the first two: nothing yet.
+    expect(await searches()).toHaveLength(0);
+    await tab.page.clock.runFor(149);
+    expect(await searches()).toHaveLength(0);
+    const answered = tab.page.waitForResponse((response) => response.url().includes("/api/v1/users?"));
+    await tab.page.clock.runFor(1);
+    await answered;
     await expect.poll(async () => (await users()).length).toBe(1);
-    await tab.page.waitForTimeout(600);
+    await tab.page.clock.runFor(1000);
+    expect(await searches()).toHaveLength(1);
     const [search] = await users();
     expect(search!.query).toBe("limit=20&query=ana");
+    await tab.page.clock.resume();
+    const people = tab.page.locator("[data-feature-gate='people_search'] [data-surface]");
+    // The list shows the answer: everyone in it has "ana" in the name or user name.
+    const folded = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+    await expect
+      .poll(async () => {
+        const texts = await people.allTextContents();
+        return texts.length > 0 && texts.every((text) => folded(text).includes("ana"));
+      })
+      .toBe(true);
+    await picturesDrawn(tab.page);
     await screenshot(tab.page, "explore-ana-390");
 
     await control.fault({ method: "GET", path: "/api/v1/users", delayMs: 1500 });
@@ -302,7 +333,10 @@ describe("paused features", () => {
     expect(await tab.page.getByText("Você está em dia.").count()).toBe(0);
     expect(await tab.page.getByRole("button", { name: "Criar publicação" }).count()).toBe(0);
     await scrollTo(tab.scroller(1), "end");
-    await tab.page.waitForTimeout(300);
+    // Paging runs on the scroll and on the frame after a build: let frames pass, then look.
+    await tab.page.clock.runFor(100);
+    const sent = toApi(await tab.requests.upToNow(), "/feed");
+    expect(sent.filter((request) => request.url.searchParams.has("cursor"))).toEqual([]);
     expect((await feedQueries(control, since)).filter((q) => q.includes("cursor="))).toEqual([]);
     await screenshot(tab.page, "feed-posts-paused-390");
   });
@@ -312,18 +346,21 @@ describe("paused features", () => {
     await control.setFeature("people_search", false);
     await expect.poll(() => tab.page.getByRole("button", { name: "Buscar pessoas" }).count()).toBe(0);
     await tab.page.getByRole("button", { name: "Explorar", exact: true }).click();
-    await tab.page.waitForTimeout(800);
-    await screenshot(tab.page, "debug-explore-off");
     await tab.page
       .getByText(/indisponível/)
       .filter({ visible: true })
       .first()
       .waitFor();
+    await screenshot(tab.page, "explore-paused-390");
     const since = await lastSeq(control);
+    const sentBefore = (await tab.requests.upToNow()).length;
     await control.setFeature("people_search", true);
     await tab.page.getByRole("heading", { name: "Novas conexões" }).waitFor();
-    await tab.page.waitForTimeout(500);
-    const users = (await control.log(since)).filter((entry) => entry.path === "/api/v1/users");
-    expect(users).toHaveLength(1);
+    await expect
+      .poll(async () => (await control.log(since)).filter((e) => e.path === "/api/v1/users"))
+      .toHaveLength(1);
+    // The next feature poll notifies again with nothing changed: no second load.
+    await tab.page.clock.runFor(featurePollMs + 500);
+    expect(toApi((await tab.requests.upToNow()).slice(sentBefore), "/users")).toHaveLength(1);
   });
 });

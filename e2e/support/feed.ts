@@ -205,30 +205,40 @@ export async function dwell(tab: FeedTab, list: 0 | 1, postId: string): Promise<
   return shown;
 }
 
+/** A request as the page sent it. */
+export interface SentRequest {
+  method: string;
+  url: URL;
+}
+
 /**
  * Records the page's requests in the order it sends them. `upToNow` answers those sent before a
  * request of the test's own that it sends last, so nothing the page had started is missed.
  */
-export function recordRequests(page: Page): { upToNow(): Promise<URL[]> } {
-  const sent: URL[] = [];
-  page.on("request", (request) => sent.push(new URL(request.url())));
+export function recordRequests(page: Page): { upToNow(): Promise<SentRequest[]> } {
+  const sent: SentRequest[] = [];
+  page.on("request", (request) => sent.push({ method: request.method(), url: new URL(request.url()) }));
+  const markOf = (request: SentRequest) => request.url.searchParams.get("marca-do-teste");
   let marks = 0;
   return {
     async upToNow() {
-      const mark = `marca-${++marks}-${Math.random().toString(36).slice(2)}`;
+      const mark = `${++marks}-${Math.random().toString(36).slice(2)}`;
       await page.evaluate(async (query) => {
-        await fetch(`/?${query}`, { cache: "no-store" }).catch(() => undefined);
+        await fetch(`/?marca-do-teste=${query}`, { cache: "no-store" }).catch(() => undefined);
       }, mark);
-      await expect.poll(() => sent.some((url) => url.search === `?${mark}`)).toBe(true);
-      return sent
-        .slice(
-          0,
-          sent.findIndex((url) => url.search === `?${mark}`),
-        )
-        .filter((url) => !url.search.startsWith("?marca-"));
+      await expect.poll(() => sent.some((request) => markOf(request) === mark)).toBe(true);
+      const before = sent.slice(
+        0,
+        sent.findIndex((request) => markOf(request) === mark),
+      );
+      return before.filter((request) => markOf(request) === null);
     },
   };
 }
+
+/** The API requests among them to a path under "/api/v1", such as "/feed". */
+export const toApi = (requests: SentRequest[], path: string, method = "GET") =>
+  requests.filter((request) => request.method === method && request.url.pathname === `/api/v1${path}`);
 
 export const feedControls = {
   /** Adds `count` generated posts after the seeded ones. */
