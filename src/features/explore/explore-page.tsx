@@ -1,21 +1,17 @@
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { createElement, useEffect, useState } from "react";
 import type { UserProfile } from "../../mvp_core/models/user-profile.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
-import { CreatorName } from "../../ui/creator-badges/creator-name.tsx";
+import { PersonRow } from "../../ui/creator-badges/person-row.tsx";
 import { FeatureGate } from "../../ui/feature-gate/feature-gate.tsx";
-import { Avatar } from "../../ui/kit/avatar.tsx";
 import { EmptyState } from "../../ui/kit/empty-state.tsx";
 import { ErrorState } from "../../ui/kit/error-state.tsx";
 import { PullToRefresh } from "../../ui/kit/pull-to-refresh.tsx";
 import { Spinner } from "../../ui/kit/spinner.tsx";
-import { Surface } from "../../ui/kit/surface.tsx";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
@@ -101,7 +97,7 @@ function ExploreSearch({ session, state }: { session: TalvoSession; state: Explo
           )}
           <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
             {users.items.map((user) => (
-              <PersonCard key={user.id} user={user} onTap={() => void open(user)} />
+              <PersonRow key={user.id} user={user} onTap={() => void open(user)} />
             ))}
           </div>
           {users.nextCursor !== null && (
@@ -114,34 +110,5 @@ function ExploreSearch({ session, state }: { session: TalvoSession; state: Explo
         </div>
       </PullToRefresh>
     </div>
-  );
-}
-
-function PersonCard({ user, onTap }: { user: UserProfile; onTap: () => void }) {
-  return (
-    <Surface padding={0}>
-      <ButtonBase
-        onClick={onTap}
-        sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, p: 1.5, textAlign: "left" }}
-      >
-        <Avatar profile={user} radius={22} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <CreatorName user={user} style={{ fontSize: 15, fontWeight: 700, color: c.ink }} />
-          <span
-            style={{
-              display: "block",
-              color: c.muted,
-              fontSize: 13,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
-            @{user.username}
-          </span>
-        </span>
-        <ChevronRightRounded style={{ color: c.muted }} />
-      </ButtonBase>
-    </Surface>
   );
 }
