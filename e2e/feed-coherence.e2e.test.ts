@@ -5,12 +5,19 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, screenshot } from "./support/browser.ts";
 import { adControls } from "./support/ads.ts";
 import { DevControl } from "./support/control.ts";
+import type { LogEntry } from "./support/control.ts";
 import {
+  dwell,
+  featurePollMs,
   feedQueries,
   feedTab,
+  halfShown,
   pastFirstNotice,
+  pauseClock,
+  picturesDrawn,
   scrollTo,
   scrollToEnd,
+  toApi,
   type FeedTab,
 } from "./support/feed.ts";
 import { lastSeq } from "./support/stories.ts";
@@ -85,7 +92,11 @@ describe("coherence between the lists", () => {
       await tab.cards(0).first().getByRole("button", { name: "Descurtir" }).waitFor();
     }
     await tab.tab("Seguindo").click();
-    await tab.page.waitForTimeout(400);
+    // A refresh goes out on the click, so before a request the test sends after it.
+    const sent = toApi(await tab.requests.upToNow(), "/feed").filter((request) =>
+      request.url.search.includes("following=true"),
+    );
+    expect(sent).toHaveLength(requests);
     await expect.poll(async () => (await followingQueries(since)).length).toBe(requests);
   });
 
@@ -106,59 +117,148 @@ describe("coherence between the lists", () => {
 });
 
 describe("sponsored cards", () => {
-  /** Brings the next post into full view and leaves it there past the 1 s it needs to count. */
-  async function qualify(tab: FeedTab, postId: string): Promise<void> {
-    const card = tab.page.locator(`[data-feed-layer="0"] article[data-post="${postId}"]`);
-    await card.evaluate((element) => element.scrollIntoView({ block: "start" }));
-    await tab.page.waitForTimeout(1400);
-  }
-  /** The ids of the list's first three posts, read at its top before scrolling unmounts any. */
-  const firstPosts = (tab: FeedTab) =>
-    tab.cards(0).evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getAttribute("data-post")!));
   const opportunities = async (since: number) =>
     (await control.log(since)).filter((entry) => entry.path === "/api/v1/ads/opportunities");
-
-  it('appears under the third qualified post of "Para você"; a pull removes it', async () => {
-    await adControls.cadence(control, 3);
-    const { tab, since } = await settled();
-    for (const id of await firstPosts(tab)) await qualify(tab, id);
-    await expect.poll(async () => (await opportunities(since)).length).toBe(1);
-    // The card follows the post that completed the count of three, the last one reported.
-    const [asked] = await opportunities(since);
-    const third = (JSON.parse(asked!.body) as { organicContentIds: string[] }).organicContentIds.at(-1)!;
-    const item = tab.page.locator("[data-feed-layer='0'] [data-index]", {
-      has: tab.page.locator(`article[data-post="${third}"]`),
+  const askedFor = (entry: LogEntry | undefined) =>
+    (JSON.parse(entry!.body) as { organicContentIds: string[] }).organicContentIds;
+  const rowOf = (tab: FeedTab, postId: string) =>
+    tab.page.locator("[data-feed-layer='0'] [data-feed-list] > [data-index]", {
+      has: tab.page.locator(`article[data-post="${postId}"]`),
     });
-    await item.locator("[data-sponsored]").first().waitFor();
-    await item.locator("[data-sponsored]").first().scrollIntoViewIfNeeded();
-    await tab.page.waitForTimeout(500);
-    await screenshot(tab.page, "feed-sponsored-390");
-    expect(await tab.page.locator("[data-feed-layer='1'] [data-sponsored]").count()).toBe(0);
-    expect(await opportunities(since)).toHaveLength(1);
 
+  /** The mounted posts of "Para você", each with its place in the list. */
+  const mountedRows = (tab: FeedTab) =>
+    tab.page.locator("[data-feed-layer='0'] [data-feed-list] > [data-index]").evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const id = row.querySelector("article[data-post]")?.getAttribute("data-post");
+        return id ? [{ index: Number(row.getAttribute("data-index")), id }] : [];
+      }),
+    );
+
+  /** The first post below every one seen so far, scrolling down while the list has not built it yet. */
+  async function nextUnseen(tab: FeedTab, seen: ReadonlySet<string>): Promise<string> {
+    let next: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const rows = await mountedRows(tab);
+          const last = Math.max(-1, ...rows.filter((row) => seen.has(row.id)).map((row) => row.index));
+          next = rows.find((row) => row.index > last && !seen.has(row.id))?.id;
+          if (!next)
+            await tab.scroller(0).evaluate((element) => {
+              element.scrollTop += element.clientHeight / 2;
+              element.dispatchEvent(new Event("scroll"));
+            });
+          return next;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeDefined();
+    return next!;
+  }
+
+  /**
+   * Holds posts of "Para você" never shown before, from the top down, until three have stayed
+   * in view; answers the new posts of each hold (those of one hold count in any order).
+   */
+  async function countUnseen(tab: FeedTab, seen: Set<string>): Promise<string[][]> {
+    const holds: string[][] = [];
+    while (holds.flat().length < 3) {
+      const post = await nextUnseen(tab, seen);
+      const shown = await dwell(tab, 0, post);
+      expect(shown).toContain(post);
+      // Only posts below the held one are in view, and none of them was shown before.
+      expect(shown.filter((id) => seen.has(id))).toEqual([]);
+      holds.push(shown);
+      for (const id of shown) seen.add(id);
+    }
+    return holds;
+  }
+
+  /**
+   * The first request asks with the first three posts to count, hold after hold, after those
+   * shown at the start that counted; answers how many requests all that counted makes.
+   */
+  function expectFirstAsk(asked: string[], atStart: ReadonlySet<string>, holds: string[][]): number {
+    expect(asked).toHaveLength(3);
+    const early = asked.filter((id) => atStart.has(id));
+    const rest = [...asked];
+    for (const shown of [early, ...holds]) {
+      expect(shown).toEqual(expect.arrayContaining(rest.splice(0, Math.min(shown.length, rest.length))));
+    }
+    expect(rest).toEqual([]);
+    return Math.floor((early.length + holds.flat().length) / 3);
+  }
+
+  async function pullToRefresh(tab: FeedTab): Promise<void> {
     await scrollTo(tab.scroller(0), "top");
     const box = (await tab.scroller(0).boundingBox())!;
     await tab.page.mouse.move(box.x + box.width / 2, box.y + 40);
     await tab.page.mouse.down();
     await tab.page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 12 });
     await tab.page.mouse.up();
-    await expect.poll(() => tab.page.locator("[data-sponsored]").count()).toBe(0);
+  }
+
+  it('appears under the third qualified post of "Para você"; a pull removes it and three more ask again', async () => {
+    await adControls.cadence(control, 3);
+    const { tab, since } = await settled();
+    await pauseClock(tab.page);
+    // What showed while the clock ran by itself may have counted before the first notice's refresh.
+    const atStart = new Set(await halfShown(tab, 0));
+    const seen = new Set(atStart);
+    const holds = await countUnseen(tab, seen);
+    await expect.poll(async () => (await opportunities(since)).length).toBeGreaterThan(0);
+    const asked = askedFor((await opportunities(since))[0]);
+    const asks = expectFirstAsk(asked, atStart, holds);
+    // The card follows the post that completed the count of three, the last one reported.
+    const card = rowOf(tab, asked[2]!).locator("[data-sponsored]").first();
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await picturesDrawn(tab.page);
+    await screenshot(tab.page, "feed-sponsored-390");
+    expect(await tab.page.locator("[data-feed-layer='1'] [data-sponsored]").count()).toBe(0);
+    expect(await opportunities(since)).toHaveLength(asks);
+
+    const beforePull = await lastSeq(control);
+    await pullToRefresh(tab);
+    // Settled: the refresh answered, its list drawn and the card gone with the old count.
+    await expect.poll(() => feedQueries(control, beforePull)).toEqual(["limit=20"]);
+    await expect.poll(() => tab.scroller(0).getAttribute("data-pull-to-refresh")).toBe("idle");
     await tab.cards(0).first().waitFor();
+    expect(await tab.page.locator("[data-sponsored]").count()).toBe(0);
+
+    const offer = await adControls.next(control, { source: "partner", placement: "feed" });
+    const afterPull = await lastSeq(control);
+    const more = await countUnseen(tab, seen);
+    await expect.poll(async () => (await opportunities(afterPull)).length).toBeGreaterThan(0);
+    const askedAgain = askedFor((await opportunities(afterPull))[0]);
+    const asksAgain = expectFirstAsk(askedAgain, new Set(), more);
+    await rowOf(tab, askedAgain[2]!).locator(`[data-sponsored="${offer}"]`).waitFor();
+    await expect.poll(async () => (await opportunities(afterPull)).length).toBe(asksAgain);
+    expect(tab.errors).toEqual([]);
   });
 
   it('never counts posts of "Seguindo"', async () => {
     await adControls.cadence(control, 3);
     const { tab, since } = await settled();
+    await pauseClock(tab.page);
+    const atStart = new Set(await halfShown(tab, 0));
     await showFollowing(tab);
-    for (const index of [0, 1, 2]) {
-      await tab
-        .cards(1)
-        .nth(index)
-        .evaluate((element) => element.scrollIntoView({ block: "start" }));
-      await tab.page.waitForTimeout(1300);
-    }
-    expect(await opportunities(since)).toHaveLength(0);
+    const following = await tab
+      .cards(1)
+      .evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getAttribute("data-post")!));
+    for (const id of following) expect(await dwell(tab, 1, id)).toContain(id);
     expect(await tab.page.locator("[data-sponsored]").count()).toBe(0);
+
+    // Had those counted, their batch would go out before the one "Para você" completes next.
+    await tab.tab("Para você").click();
+    const holds = await countUnseen(tab, new Set(atStart));
+    await expect.poll(async () => (await opportunities(since)).length).toBeGreaterThan(0);
+    const asked = askedFor((await opportunities(since))[0]);
+    const asks = expectFirstAsk(asked, atStart, holds);
+    await expect.poll(async () => (await opportunities(since)).length).toBe(asks);
+    // Going back to "Para você" did not refresh it, which would have reset the count.
+    expect(await feedQueries(control, since)).toEqual(["limit=20", "limit=20", "limit=20&following=true"]);
   });
 });
 
@@ -173,12 +273,37 @@ describe("the header and explore", () => {
     const since = await lastSeq(control);
     const users = async () =>
       (await control.log(since)).filter((entry) => entry.method === "GET" && entry.path === "/api/v1/users");
-    await tab.page.getByLabel("Buscar nome ou usuário").pressSequentially("ana", { delay: 60 });
-    expect(await users()).toHaveLength(0);
+    const sentBefore = (await tab.requests.upToNow()).length;
+    const searches = async () => toApi((await tab.requests.upToNow()).slice(sentBefore), "/users");
+    await pauseClock(tab.page);
+    const field = tab.page.getByLabel("Buscar nome ou usuário");
+    for (const key of "ana") {
+      await field.press(key);
+      await tab.page.clock.runFor(200);
+    }
+    // 200 ms after the last key, 400 and 600 after the first two: nothing yet.
+    expect(await searches()).toHaveLength(0);
+    await tab.page.clock.runFor(149);
+    expect(await searches()).toHaveLength(0);
+    const answered = tab.page.waitForResponse((response) => response.url().includes("/api/v1/users?"));
+    await tab.page.clock.runFor(1);
+    await answered;
     await expect.poll(async () => (await users()).length).toBe(1);
-    await tab.page.waitForTimeout(600);
+    await tab.page.clock.runFor(1000);
+    expect(await searches()).toHaveLength(1);
     const [search] = await users();
     expect(search!.query).toBe("limit=20&query=ana");
+    await tab.page.clock.resume();
+    const people = tab.page.locator("[data-feature-gate='people_search'] [data-surface]");
+    // The list shows the answer: everyone in it has "ana" in the name or user name.
+    const folded = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+    await expect
+      .poll(async () => {
+        const texts = await people.allTextContents();
+        return texts.length > 0 && texts.every((text) => folded(text).includes("ana"));
+      })
+      .toBe(true);
+    await picturesDrawn(tab.page);
     await screenshot(tab.page, "explore-ana-390");
 
     await control.fault({ method: "GET", path: "/api/v1/users", delayMs: 1500 });
@@ -208,7 +333,10 @@ describe("paused features", () => {
     expect(await tab.page.getByText("Você está em dia.").count()).toBe(0);
     expect(await tab.page.getByRole("button", { name: "Criar publicação" }).count()).toBe(0);
     await scrollTo(tab.scroller(1), "end");
-    await tab.page.waitForTimeout(300);
+    // Paging runs on the scroll and on the frame after a build: let frames pass, then look.
+    await tab.page.clock.runFor(100);
+    const sent = toApi(await tab.requests.upToNow(), "/feed");
+    expect(sent.filter((request) => request.url.searchParams.has("cursor"))).toEqual([]);
     expect((await feedQueries(control, since)).filter((q) => q.includes("cursor="))).toEqual([]);
     await screenshot(tab.page, "feed-posts-paused-390");
   });
@@ -218,18 +346,21 @@ describe("paused features", () => {
     await control.setFeature("people_search", false);
     await expect.poll(() => tab.page.getByRole("button", { name: "Buscar pessoas" }).count()).toBe(0);
     await tab.page.getByRole("button", { name: "Explorar", exact: true }).click();
-    await tab.page.waitForTimeout(800);
-    await screenshot(tab.page, "debug-explore-off");
     await tab.page
       .getByText(/indisponível/)
       .filter({ visible: true })
       .first()
       .waitFor();
+    await screenshot(tab.page, "explore-paused-390");
     const since = await lastSeq(control);
+    const sentBefore = (await tab.requests.upToNow()).length;
     await control.setFeature("people_search", true);
     await tab.page.getByRole("heading", { name: "Novas conexões" }).waitFor();
-    await tab.page.waitForTimeout(500);
-    const users = (await control.log(since)).filter((entry) => entry.path === "/api/v1/users");
-    expect(users).toHaveLength(1);
+    await expect
+      .poll(async () => (await control.log(since)).filter((e) => e.path === "/api/v1/users"))
+      .toHaveLength(1);
+    // The next feature poll notifies again with nothing changed: no second load.
+    await tab.page.clock.runFor(featurePollMs + 500);
+    expect(toApi((await tab.requests.upToNow()).slice(sentBefore), "/users")).toHaveLength(1);
   });
 });

@@ -9,8 +9,10 @@ import {
   feedQueries,
   feedTab,
   pastFirstNotice,
+  picturesDrawn,
   scrollTo,
   scrollToEnd,
+  toApi,
 } from "./support/feed.ts";
 import { lastSeq } from "./support/stories.ts";
 
@@ -51,7 +53,8 @@ describe("start and tabs", () => {
     await tab.cards(1).first().waitFor();
     expect((await feedQueries(control, since)).slice(2)).toEqual(["limit=20&following=true"]);
     for (const name of ["Para você", "Seguindo", "Para você"] as const) await tab.tab(name).click();
-    await tab.page.waitForTimeout(300);
+    // A load would go out on a click, so before a request the test sends after them.
+    expect(toApi(await tab.requests.upToNow(), "/feed")).toHaveLength(3);
     expect(await feedQueries(control, since)).toHaveLength(3);
     expect(tab.errors).toEqual([]);
   });
@@ -88,12 +91,18 @@ describe("automatic paging", () => {
     await scrollTo(tab.scroller(0), "end");
     const retry = tab.page.getByRole("button", { name: "Tentar carregar mais" });
     await retry.waitFor();
+    // Each scroll is handled as it is told, so a second load would go out before the test's request.
     for (const offset of [-300, -100, 0, -200]) {
       await tab.scroller(0).evaluate((element, by) => {
         element.scrollTop = element.scrollHeight + by;
+        element.dispatchEvent(new Event("scroll"));
       }, offset);
-      await tab.page.waitForTimeout(80);
     }
+    await tab.page.clock.runFor(100);
+    const pages = toApi(await tab.requests.upToNow(), "/feed").filter((request) =>
+      request.url.searchParams.has("cursor"),
+    );
+    expect(pages).toHaveLength(1);
     expect(await cursorQueries(since)).toHaveLength(1);
     await retry.click();
     await expect.poll(() => cursorQueries(since)).toHaveLength(2);
@@ -150,7 +159,10 @@ describe("screens", () => {
     if (width === 1400) await tab.page.getByRole("heading", { name: "Seu feed", exact: true }).waitFor();
     else await tab.page.locator("[data-feed-page] header").getByRole("img", { name: "Talvo" }).waitFor();
     await tab.page.locator("[data-feed-layer='0'] [data-stories-strip]").waitFor();
-    await tab.page.waitForTimeout(400);
+    // The pointer rests where "Entrar" was, which may be over a photo and show its tooltip.
+    await tab.page.mouse.move(0, 0);
+    await tab.page.getByRole("tooltip").waitFor({ state: "detached" });
+    await picturesDrawn(tab.page);
     await screenshot(tab.page, `feed-${width}`);
     expect(tab.errors).toEqual([]);
   });

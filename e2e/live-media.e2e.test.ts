@@ -29,8 +29,7 @@ async function playing(viewer: LivePage): Promise<void> {
     .poll(async () => (await viewer.video())?.videoWidth ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(0);
   const before = (await viewer.video())!.frames;
-  await viewer.page.waitForTimeout(1_000);
-  expect((await viewer.video())!.frames).toBeGreaterThan(before);
+  await expect.poll(async () => (await viewer.video())!.frames).toBeGreaterThan(before);
 }
 
 describe("media server", () => {

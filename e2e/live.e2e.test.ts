@@ -51,8 +51,7 @@ describe("host and viewer in the mesh", () => {
     await expect.poll(async () => (await viewer.video())?.videoWidth ?? 0).toBeGreaterThan(0);
     expect((await viewer.state()).videoReady).toBe(true);
     const before = (await viewer.video())!.frames;
-    await viewer.page.waitForTimeout(1_000);
-    expect((await viewer.video())!.frames).toBeGreaterThan(before);
+    await expect.poll(async () => (await viewer.video())!.frames).toBeGreaterThan(before);
 
     const preview = (await host.video())!;
     expect([preview.muted, preview.transform]).toEqual([true, "matrix(-1, 0, 0, 1, 0, 0)"]);

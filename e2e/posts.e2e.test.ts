@@ -2,6 +2,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
 import { screenshot } from "./support/browser.ts";
+import { recordRequests, toApi } from "./support/feed.ts";
 import { DevControl } from "./support/control.ts";
 import { postsSuite, seededPosts, type PostsHarness } from "./support/posts.ts";
 import { files, jpegSize, postedBodies } from "./support/story-composer.ts";
@@ -118,9 +119,12 @@ describe("likes", () => {
     const card = h.card(seededPosts.longText);
     const count = card.locator("[data-likes]");
     const before = Number(await count.textContent());
-    await control.fault({ method: "PUT", path: api(`/posts/${seededPosts.longText}/like`), delayMs: 1000 });
+    const path = api(`/posts/${seededPosts.longText}/like`);
+    await control.fault({ method: "PUT", path, delayMs: 1000 });
+    const since = await lastSeq(control);
     await h.button("Curtir", card).click();
-    await h.page.waitForTimeout(500);
+    // The PUT has arrived and its answer is held for a second: the count has not moved.
+    await until(async () => (await logged(control, since, "PUT", path)).length === 1, "o PUT");
     expect(Number(await count.textContent())).toBe(before);
     await h.button("Descurtir", card).waitFor();
     expect(Number(await count.textContent())).toBe(before + 1);
@@ -143,6 +147,7 @@ describe("likes", () => {
 describe("the options menu", () => {
   it("deleting asks first: Cancelar sends nothing, Excluir sends the DELETE", async () => {
     const h = await harness();
+    const sent = recordRequests(h.page);
     const card = h.card(seededPosts.ownWithThread);
     const since = await lastSeq(control);
     const remove = async (choice: string) => {
@@ -152,12 +157,14 @@ describe("the options menu", () => {
       await h.button(choice).click();
     };
     await remove("Cancelar");
-    await h.page.waitForTimeout(300);
     const path = api(`/posts/${seededPosts.ownWithThread}`);
-    expect(await logged(control, since, "DELETE", path)).toHaveLength(0);
+    const deletes = async () => toApi(await sent.upToNow(), `/posts/${seededPosts.ownWithThread}`, "DELETE");
+    // A DELETE would go out on the click, so before a request the test sends after it.
+    expect(await deletes()).toHaveLength(0);
     await remove("Excluir");
-    await until(async () => (await logged(control, since, "DELETE", path)).length === 1, "o DELETE");
     await until(async () => (await card.count()) === 0, "o card sai da lista");
+    expect(await deletes()).toHaveLength(1);
+    expect(await logged(control, since, "DELETE", path)).toHaveLength(1);
   });
 
   it('reporting: "ab" keeps the dialog, " abc " is sent trimmed', async () => {
@@ -169,12 +176,14 @@ describe("the options menu", () => {
     const field = h.page.getByRole("textbox", { name: "Motivo da denúncia" });
     await field.fill("ab");
     await h.button("Enviar denúncia").click();
-    await h.page.waitForTimeout(400);
+    // Closing is drawn with the click: the page under the dialog would take input again at once.
+    expect(await h.page.locator("[data-route-layer]").first().getAttribute("inert")).not.toBeNull();
     expect(await h.page.getByText("Denunciar conteúdo").isVisible()).toBe(true);
     await screenshot(h.page, "posts-report-390");
     await field.fill(" abc ");
     await h.button("Enviar denúncia").click();
     await h.page.getByText("Denúncia enviada à moderação.").waitFor();
+    expect(await h.page.locator("[data-route-layer]").first().getAttribute("inert")).toBeNull();
     expect(await postedBodies(control, since, "/reports")).toEqual([
       { targetType: "post", targetId: seededPosts.longText, reason: "abc" },
     ]);

@@ -7,6 +7,7 @@ import { gradientPng } from "../devserver/png.ts";
 import { personByUsername } from "../devserver/seed/people.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { launchBrowser, screenshot } from "./support/browser.ts";
+import { twoFrames, watchRequests } from "./support/clock.ts";
 import { DevControl } from "./support/control.ts";
 import { signedIn, topLayer } from "./support/profile.ts";
 import { lastSeq, logged } from "./support/stories.ts";
@@ -15,6 +16,11 @@ const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 const showcase = new DevControl(servers.showcase.url);
 const api = (path: string) => `/api/v1${path}`;
+/**
+ * The page's reloads of the demo profile from now on. A page that closes hands its result back
+ * in the close's own handler, so a reload it causes is sent before the next frames are drawn.
+ */
+const profileReloads = (page: Page) => watchRequests(page, api(`/users/${demoAccount.id}`));
 const bruno = personByUsername("brunoc");
 const readOnlyRefusal =
   "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.";
@@ -40,13 +46,8 @@ const coverFile = () => ({
   buffer: gradientPng(900, 300, [200, 90, 60], [250, 220, 120]),
 });
 
-const until = async (check: () => Promise<boolean>, what: string) => {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error(`não aconteceu: ${what}`);
-};
+const until = (check: () => Promise<boolean>, what: string) =>
+  expect.poll(check, { timeout: 5_000, message: `não aconteceu: ${what}` }).toBe(true);
 
 const bodies = async (since: number, method: string, path: string) =>
   (await logged(control, since, method, api(path))).map(
@@ -291,11 +292,13 @@ describe("the private space", () => {
     const reloads = async (since: number) =>
       (await logged(control, since, "GET", api(`/users/${demoAccount.id}`))).length;
     let since = await lastSeq(control);
+    const watch = profileReloads(h.page);
     await h.button("Publicar").click();
     await h.top().getByRole("heading", { name: "Novo momento" }).waitFor();
     await h.button("Voltar").click();
     await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
-    await h.page.waitForTimeout(300);
+    await twoFrames(h.page);
+    expect(watch.sent()).toBe(0);
     expect(await reloads(since)).toBe(0);
 
     await h.button("Publicar").click();
@@ -316,6 +319,7 @@ describe("the private space", () => {
     const h = await ownProfile(390);
     await h.top().getByRole("tab", { name: "Reels" }).click();
     const since = await lastSeq(control);
+    const watch = profileReloads(h.page);
     await h
       .top()
       .getByRole("button", { name: /^Criar (primeiro )?Reel$/ })
@@ -323,7 +327,8 @@ describe("the private space", () => {
     await h.top().getByText("Um recorte do seu mundo.").waitFor();
     await h.button("Fechar criação de Reel").click();
     await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
-    await h.page.waitForTimeout(300);
+    await twoFrames(h.page);
+    expect(watch.sent()).toBe(0);
     expect(await logged(control, since, "GET", api(`/users/${demoAccount.id}`))).toHaveLength(0);
   });
 

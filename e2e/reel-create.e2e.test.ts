@@ -120,21 +120,40 @@ describe("reel creation in Chromium", () => {
     await button("Usar quadro do vídeo").waitFor();
     await page.getByRole("textbox", { name: "Legenda" }).fill("  Pôr do sol na praia  ");
 
-    const seen = new Set<number>();
-    const lines: string[] = [];
+    // Every text the status line takes, as the page draws it.
+    await page.evaluate(() => {
+      const texts: string[] = [];
+      Object.assign(window, { statusTexts: texts });
+      new MutationObserver(() => {
+        const text = document.querySelector("[data-testid=reel-status]")?.textContent ?? "";
+        if (text && texts.at(-1) !== text) texts.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    type StatusWindow = { statusTexts: string[] };
     await button("Enviar vídeo").click();
-    const status = page.getByTestId("reel-status");
-    const started = Date.now();
-    while (Date.now() - started < 25_000) {
-      const text = (await status.textContent().catch(() => "")) ?? "";
-      if (!text.startsWith("Enviando") && text && lines.at(-1) !== text) lines.push(text);
-      const percent = /^Enviando (\d+)%$/.exec(text);
-      if (percent) seen.add(Number(percent[1]));
-      if (seen.size === 2) await screenshot(page, "reel-create-sending-1400");
-      if (text === "Pronto para publicar") break;
-      await page.waitForTimeout(50);
-    }
-    const percents = [...seen].sort((a, b) => a - b);
+    await page.waitForFunction(
+      () => {
+        const texts = (window as unknown as StatusWindow).statusTexts;
+        // Two steps of the progress, or, on a quick machine, the send already over.
+        const sending = texts.filter((text) => text.startsWith("Enviando"));
+        return sending.length >= 2 || texts.length > sending.length;
+      },
+      null,
+      { timeout: 25_000 },
+    );
+    await screenshot(page, "reel-create-sending-1400");
+    await page.waitForFunction(
+      () => (window as unknown as StatusWindow).statusTexts.includes("Pronto para publicar"),
+      null,
+      { timeout: 25_000 },
+    );
+    const texts = await page.evaluate(() => (window as unknown as StatusWindow).statusTexts);
+    const percents = [
+      ...new Set(texts.flatMap((text) => /^Enviando (\d+)%$/.exec(text)?.[1] ?? []).map(Number)),
+    ].sort((a, b) => a - b);
+    const lines = texts
+      .filter((text) => !text.startsWith("Enviando"))
+      .filter((text, i, all) => i === 0 || all[i - 1] !== text);
     expect(percents.length).toBeGreaterThanOrEqual(2);
     expect(lines).toEqual(["Na fila de processamento", "Preparando vídeo e capa", "Pronto para publicar"]);
     await button("Publicar Reel").waitFor();

@@ -8,6 +8,7 @@ import { seedPeople } from "../devserver/seed/people.ts";
 import { seedId } from "../devserver/seed/ids.ts";
 import type { ReelsHarness } from "./harness-reels/reels-harness.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { twoFrames } from "./support/clock.ts";
 import { DevControl } from "./support/control.ts";
 import { reelControls } from "./support/reels.ts";
 
@@ -243,8 +244,13 @@ describe("reel player in Chromium", () => {
     await openReel(zeroedTailReel);
     await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 0.2);
     expect(await errorText()).toBe(unavailable);
+    await page.waitForFunction(() => document.querySelector("video")?.paused === true);
     const stopped = await video();
-    await page.waitForTimeout(500);
+    // A hold taken and let go asks the player to play again, in the click's own handler.
+    await page.click("#hold");
+    await page.click("#hold");
+    await page.locator("#player-state[data-holds='']").waitFor({ state: "attached" });
+    await twoFrames(page);
     expect(await video()).toMatchObject({ paused: true, time: stopped.time });
   });
 
@@ -257,13 +263,19 @@ describe("reel player in Chromium", () => {
     const other = await control.token(seedPeople[1]!.id);
     await page.evaluate((t) => ((window as unknown as HarnessWindow).talvoReels.client.token = t), other);
     await control.clearLog();
+    // Each click asks the player to play in its own handler; the state drawn after the last one
+    // is drawn after any such start.
     await page.click("#hold");
     await page.click("#pause");
     await page.click("#pause");
-    await page.waitForTimeout(500);
+    await page.locator("#player-state[data-holds=''][data-paused='false']").waitFor({ state: "attached" });
     expect((await video()).paused).toBe(true);
+    const before = requests.length;
+    // Clearing gives the lease back, if at all, in the click's own handler.
     await page.click("#clear");
-    await page.waitForTimeout(300);
+    await page.locator("#player-state[data-reel='']").waitFor({ state: "attached" });
+    await twoFrames(page);
+    expect(requests.slice(before).map((r) => r.url())).toEqual([]);
     expect(await control.log()).toEqual([]);
     expect(await reelControls.liveLeases(control, demoAccount.id)).toBe(1);
   });

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { seedId } from "../devserver/seed/ids.ts";
 import { previewCaptionReels } from "../devserver/seed/reels.ts";
 import { screenshot } from "./support/browser.ts";
+import { twoFrames } from "./support/clock.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { playing, reelsTabSuite, videoHeld, videoPaused } from "./support/reels-tab.ts";
 
@@ -21,6 +22,13 @@ async function open(path: string, width: number, options: { clipboard?: boolean 
 const active = (page: Page) => page.locator("[data-reel][data-active]");
 const reads = (log: LogEntry[], id: string) =>
   log.filter((e) => e.method === "GET" && e.path === `/api/v1/reels/${id}`);
+/** Opens the notifications page over the reels and waits until it holds the video. */
+async function coverWithNotifications(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^Notificações/ }).click();
+  await page.waitForFunction(
+    () => document.querySelector<HTMLVideoElement>("[data-reel] video")?.paused === true,
+  );
+}
 
 describe("comments sheet", () => {
   it("pauses, sends the trimmed text, keeps the key on a retry and resumes on close", async () => {
@@ -100,14 +108,17 @@ describe("return check", () => {
   it("re-reads the reel before it plays again after the notifications page", async () => {
     const reel = seedId("reel:5");
     const page = await open(`reels/${reel}`, 390);
-    await page.getByRole("button", { name: /^Notificações/ }).click();
-    await page.waitForFunction(
-      () => document.querySelector<HTMLVideoElement>("[data-reel] video")?.paused === true,
-    );
-    await control.fault({ method: "GET", path: `/api/v1/reels/${reel}`, delayMs: 600, times: 1 });
+    await coverWithNotifications(page);
+    await control.fault({ method: "GET", path: `/api/v1/reels/${reel}`, delayMs: 1500, times: 1 });
     const since = await lastSeq();
+    const reread = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === `/api/v1/reels/${reel}`,
+    );
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The return asks for the reel and, had it not waited for the answer, would be playing by
+    // the time the question is out and two frames have passed.
+    await reread;
+    await twoFrames(page);
     expect(await videoPaused(page)).toBe(true);
     await playing(page);
     expect(reads(await control.log(since), reel)).toHaveLength(1);
@@ -124,8 +135,7 @@ describe("return check", () => {
         () => document.querySelector("[data-reel][data-active] [data-reel-author]")?.textContent ?? "",
       );
     const author = await authorOf();
-    await page.getByRole("button", { name: /^Notificações/ }).click();
-    await page.waitForTimeout(300);
+    await coverWithNotifications(page);
     await control.fault({ method: "GET", path: `/api/v1/reels/${reel}`, status, times: 1 });
     await page.goBack();
     await page.waitForFunction((id) => document.querySelector(`[data-reel="${id}"]`) === null, reel);
@@ -136,8 +146,7 @@ describe("return check", () => {
   it("answered 500: the reel says so and “Tentar novamente” plays it again", async () => {
     const reel = seedId("reel:5");
     const page = await open(`reels/${reel}`, 390);
-    await page.getByRole("button", { name: /^Notificações/ }).click();
-    await page.waitForTimeout(300);
+    await coverWithNotifications(page);
     await control.fault({ method: "GET", path: `/api/v1/reels/${reel}`, status: 500, times: 1 });
     await page.goBack();
     await active(page)
@@ -232,9 +241,10 @@ describe("wide layout", () => {
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
       .toBe("Seu comentário");
     await videoHeld(page);
-    // Arrows typed in the composer stay there.
+    // Arrows typed in the composer stay there; a step is taken in the key's own handler, so two
+    // frames later it would show.
     await page.keyboard.press("ArrowDown");
-    await page.waitForTimeout(350);
+    await twoFrames(page);
     expect(await page.locator("[data-reels-pager]").getAttribute("data-index")).toBe("0");
     await page.locator("[data-reels-header]").click({ position: { x: 5, y: 5 } });
     await playing(page);

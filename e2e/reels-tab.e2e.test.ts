@@ -4,6 +4,7 @@ import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
 import { seedId } from "../devserver/seed/ids.ts";
 import { screenshot } from "./support/browser.ts";
+import { holdClock, twoFrames, watchRequests } from "./support/clock.ts";
 import { DevControl } from "./support/control.ts";
 import { reelControls } from "./support/reels.ts";
 import { playing, reelsTabSuite, videoHeld, videoPaused } from "./support/reels-tab.ts";
@@ -11,6 +12,8 @@ import { playing, reelsTabSuite, videoHeld, videoPaused } from "./support/reels-
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
 const { open } = reelsTabSuite(control, servers.writable.url);
+/** How long a tap on the video waits for a second one before it pauses. */
+const doubleTapWindowMs = 300;
 
 describe("reels tab", () => {
   it("opens the reel of the address first, playing before the list arrives, and lists it once", async () => {
@@ -33,8 +36,9 @@ describe("reels tab", () => {
   it("steps one reel per drag, wheel gesture and arrow key, and not above the first", async () => {
     const { page } = await open("?tab=reels", 390);
     const first = await playing(page);
+    // A step is taken in the key's own handler, so two frames later it would show.
     await page.keyboard.press("ArrowUp");
-    await page.waitForTimeout(400);
+    await twoFrames(page);
     expect(await page.locator("[data-reels-pager]").getAttribute("data-index")).toBe("0");
     expect(await playing(page)).toBe(first);
 
@@ -43,10 +47,17 @@ describe("reels tab", () => {
     const second = await playing(page);
 
     await page.mouse.move(195, 600);
+    await page.evaluate(() => {
+      const seen = { wheels: 0 };
+      Object.assign(window, { seen });
+      document.addEventListener("wheel", () => (seen.wheels += 1), { capture: true });
+    });
     await page.mouse.wheel(0, 120);
     await page.mouse.wheel(0, 60);
     await page.waitForSelector("[data-reels-pager][data-index='2']");
-    await page.waitForTimeout(300);
+    // Both events of the gesture have reached the pager, and had the second stepped, it would show.
+    await page.waitForFunction(() => (window as unknown as { seen: { wheels: number } }).seen.wheels === 2);
+    await twoFrames(page);
     expect(await page.locator("[data-reels-pager]").getAttribute("data-index")).toBe("2");
 
     const pager = (await page.locator("[data-reels-pager]").boundingBox())!;
@@ -64,8 +75,10 @@ describe("reels tab", () => {
   });
 
   it("pauses on a tap after the window; a double tap likes once and does not pause", async () => {
-    const { page } = await open("?tab=reels", 390);
+    const { page } = await open("?tab=reels", 390, { clock: true });
     const reel = await playing(page);
+    // The tap window runs on the page's clock: held, it passes only when the test moves it.
+    await holdClock(page);
     const since = (await control.log()).at(-1)?.seq ?? 0;
     const target = page.locator("[data-reel][data-active]").getByRole("button", { name: "Pausar vídeo" });
     const liked = await page
@@ -73,20 +86,21 @@ describe("reels tab", () => {
       .getByRole("button", { name: /^Descurtir Reel/ })
       .count();
     await target.dblclick();
-    await page.waitForTimeout(450);
+    await page.clock.runFor(doubleTapWindowMs + 150);
     expect(await videoPaused(page)).toBe(false);
-    const likes = (await control.log(since)).filter(
-      (e) => e.method === "PUT" && e.path.endsWith(`/reels/${reel}/like`),
-    );
-    expect(likes.length).toBe(liked ? 0 : 1);
     await page
       .locator("[data-reel][data-active]")
       .getByRole("button", { name: /^Descurtir Reel/ })
       .waitFor();
+    const likes = (await control.log(since)).filter(
+      (e) => e.method === "PUT" && e.path.endsWith(`/reels/${reel}/like`),
+    );
+    expect(likes.length).toBe(liked ? 0 : 1);
 
     await target.click();
-    await page.waitForTimeout(150);
+    await page.clock.runFor(doubleTapWindowMs - 1);
     expect(await videoPaused(page)).toBe(false);
+    await page.clock.runFor(1);
     await videoHeld(page);
     await page
       .locator("[data-reel][data-active]")
@@ -97,6 +111,10 @@ describe("reels tab", () => {
   it("loads the next page once at the second-to-last reel, and a failed page offers “Carregar mais Reels”", async () => {
     const { page } = await open("?tab=reels", 390, { reducedMotion: true });
     await playing(page);
+    const nextPages = watchRequests(page, (request) => {
+      const url = new URL(request.url());
+      return url.pathname === "/api/v1/reels" && url.searchParams.has("cursor");
+    });
     const since = (await control.log()).at(-1)?.seq ?? 0;
     const pages = async () =>
       (await control.log(since)).filter(
@@ -106,7 +124,8 @@ describe("reels tab", () => {
       await page.keyboard.press("ArrowDown");
       await page.waitForSelector(`[data-reels-pager][data-index='${i}']`);
     }
-    await page.waitForTimeout(200);
+    // A page is asked for in the step's own handler, which the page reports before the step shows.
+    expect(nextPages.sent()).toBe(0);
     expect(await pages()).toHaveLength(0);
     await control.fault({ method: "GET", path: "/api/v1/reels", query: "cursor=", status: 500, times: 1 });
     await page.keyboard.press("ArrowDown");

@@ -7,6 +7,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { personByUsername } from "../devserver/seed/people.ts";
 import { join } from "node:path";
 import { launchBrowser, openPage, screenshot, screensDir } from "./support/browser.ts";
+import { holdClock, watchRequests } from "./support/clock.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
 
@@ -38,7 +39,14 @@ afterEach(async () => {
 async function open(
   path: string,
   width: number,
-  options: { height?: number; reducedMotion?: boolean; harness?: boolean; email?: string } = {},
+  options: {
+    height?: number;
+    reducedMotion?: boolean;
+    harness?: boolean;
+    email?: string;
+    /** Fakes the page's clock from the start, so a test can hold it and move it ahead. */
+    clock?: boolean;
+  } = {},
 ) {
   const page = await openPage(browser, {
     width,
@@ -49,6 +57,7 @@ async function open(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const harness = options.harness ?? path.includes("cena=nomes");
+  if (options.clock) await page.clock.install();
   await page.goto(`${harness ? harnessBase : appBase}${path}`);
   await page.getByLabel("E-mail").fill(options.email ?? demoAccount.email);
   await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
@@ -128,7 +137,8 @@ describe("shell layouts", () => {
     const widths: number[] = [];
     for (const [label, slug] of tabShots) {
       await tab(page, label).click();
-      await page.waitForTimeout(50);
+      // The column takes the tab's width in the same render that marks the tab current.
+      await expect.poll(() => tab(page, label).getAttribute("aria-current")).toBe("page");
       widths.push(await contentWidth(page));
       await page.locator("[data-switcher-layer=leaving]").waitFor({ state: "detached" });
       await screenshot(page, `shell-1400-${slug}`);
@@ -295,12 +305,14 @@ describe("sidebar", () => {
     const { page } = await open("", 1400, { height: 900, harness: true });
     await page.getByTestId("desktop-creator-center").click();
     await page.locator("[data-testid=stand-in-route]").waitFor();
-    await page.evaluate(() => {
+    // Without a leave guard an accepted request pushes its route before it returns, so two
+    // frames later that route would be drawn.
+    await page.evaluate(async () => {
       const shell = (window as unknown as { talvoShell: { current: { creator(): Promise<void> } } })
         .talvoShell;
       void shell.current.creator();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
-    await page.waitForTimeout(100);
     expect(await page.locator("[data-testid=stand-in-route]").count()).toBe(1);
     await page.getByRole("button", { name: "Fechar" }).click();
     await page.waitForFunction(() => !document.querySelector("[data-testid=stand-in-route]"));
@@ -362,15 +374,26 @@ describe("creator badges", () => {
     (await control.log(since))
       .filter((entry: LogEntry) => entry.path === badgePath)
       .map((entry) => new URLSearchParams(entry.query).get("ids")!.split(","));
-  /** Waits until a whole second passes without a badge request. */
-  const quiet = async () => {
-    for (;;) {
-      const seq = await lastSeq();
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      if ((await batches(seq)).length === 0) return;
-    }
-  };
   const lastSeq = async () => (await control.log()).at(-1)?.seq ?? 0;
+  /**
+   * Waits for whole rounds after `since`: the batches from the first one that starts a round,
+   * a multiple of three. Batches before it end a round that was under way at `since`.
+   */
+  const wholeRounds = async (since?: number) => {
+    let asked: string[][] = [];
+    await expect
+      .poll(
+        async () => {
+          const all = await batches(since);
+          const start = all.findIndex((ids) => ids[0] === sceneId(1));
+          asked = start < 0 ? [] : all.slice(start);
+          return asked.length >= 3 && asked.length % 3 === 0;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    return asked;
+  };
   const setBadge = (userId: string, badge: Record<string, number>) =>
     fetch(`${servers.writable.url}/__control/creator-badges`, {
       method: "POST",
@@ -387,89 +410,69 @@ describe("creator badges", () => {
       });
       document.dispatchEvent(new Event("visibilitychange"));
     }, visible);
+  /** The names scene with the page's clock faked, and its badge requests still unanswered. */
+  const openNames = async (width = 390) => {
+    const opened = await open("?cena=nomes", width, { clock: true });
+    return { ...opened, requests: watchRequests(opened.page, badgePath) };
+  };
 
   it("asks in batches of 50, 50 and 20 ids in first-watch order, and again on each poll", async () => {
     await setBadge(sceneId(1), { verifiedDaysAgo: 3 });
     await setBadge(sceneId(70), { verifiedDaysAgo: 3, subscriptionDaysLeft: 4 });
-    const { page } = await open("?cena=nomes", 390);
+    const { page, requests } = await openNames();
     await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
-    // Rounds are whole once their batch count is a multiple of three.
-    const wholeRounds = async (since?: number) => {
-      let asked: string[][] = [];
-      await expect
-        .poll(
-          async () => {
-            asked = await batches(since);
-            return asked.length >= 3 && asked.length % 3 === 0;
-          },
-          { timeout: 45_000 },
-        )
-        .toBe(true);
-      return asked;
-    };
     const first = (await wholeRounds()).slice(0, 3);
     expect(first.map((ids) => ids.length)).toEqual([50, 50, 20]);
     expect(first.flat()).toEqual(Array.from({ length: 120 }, (_, i) => sceneId(i + 1)));
     await screenshot(page, "creator-names-390");
 
+    await holdClock(page);
+    await expect.poll(() => requests.pending()).toBe(0);
     const seq = await lastSeq();
-    // Every round, from the 20 s poll or a feature-store notice, asks the same three batches.
+    // One poll period: the 20 s poll, and maybe a feature-store notice, each ask the same three batches.
+    await page.clock.runFor(20_000);
     const later = await wholeRounds(seq);
     for (let i = 0; i < later.length; i += 3) expect(later.slice(i, i + 3).flat()).toEqual(first.flat());
   });
 
   it("makes no request while the page is hidden, and one round at once on return", async () => {
-    const { page } = await open("?cena=nomes", 390);
+    const { page, requests } = await openNames();
     await page.waitForFunction(() => document.querySelectorAll("[data-creator-name]").length === 120);
-    await quiet();
+    await holdClock(page);
     await setVisible(page, false);
+    // A hidden page starts no request; the one under way, if any, is the last.
+    await expect.poll(() => requests.pending()).toBe(0);
     const seq = await lastSeq();
-    await page.waitForTimeout(21_000);
+    const sent = requests.sent();
+    await page.clock.runFor(21_000);
+    expect(requests.sent()).toBe(sent);
     expect(await batches(seq)).toEqual([]);
     await setVisible(page, true);
-    // The store's own refresh on return; the feature store's reload on return may add a round.
-    let rounds: number[] = [];
-    await expect
-      .poll(
-        async () => {
-          rounds = (await batches(seq)).map((ids) => ids.length);
-          return rounds.length >= 3 && rounds.length % 3 === 0;
-        },
-        { timeout: 5_000 },
-      )
-      .toBe(true);
+    // The store's own refresh on return, with the clock still held; the feature store's reload
+    // on return may add a round.
+    const rounds = (await wholeRounds(seq)).map((ids) => ids.length);
     expect(rounds.slice(0, 3)).toEqual([50, 50, 20]);
   });
 
   it("a batch answer missing an id leaves that batch without badges until the next poll", async () => {
     await setBadge(sceneId(1), { verifiedDaysAgo: 3 });
     await setBadge(sceneId(60), { verifiedDaysAgo: 3 });
-    const { page } = await open("?cena=nomes", 390);
+    const { page } = await openNames();
     await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
+    await holdClock(page);
     // Every first batch, from whichever round asks it, comes back with one item short until the
     // fault is cleared: a feature load's start and end notices run two rounds back to back, so a
     // single short answer would be overwritten before a frame shows it.
-    // A round may already be under way, so allow two poll periods below.
     const items = Array.from({ length: 49 }, (_, i) => ({ userId: sceneId(i + 2), verified: false }));
     const firstBatch = `(^|&)ids=${sceneId(1)}(%2C|,)`;
     await control.fault({ method: "GET", path: badgePath, query: firstBatch, body: { items }, times: 0 });
-    await page.waitForFunction(
-      () => document.querySelectorAll("[data-testid=creator-badge]").length === 1,
-      null,
-      {
-        timeout: 45_000,
-      },
-    );
+    await page.clock.runFor(20_000);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 1);
     expect(await page.locator(`[data-user="${sceneId(60)}"] [data-testid=creator-badge]`).count()).toBe(1);
     await control.clearFaults();
-    await page.waitForFunction(
-      () => document.querySelectorAll("[data-testid=creator-badge]").length === 2,
-      null,
-      {
-        timeout: 45_000,
-      },
-    );
-  }, 120_000);
+    await page.clock.runFor(20_000);
+    await page.waitForFunction(() => document.querySelectorAll("[data-testid=creator-badge]").length === 2);
+  });
 
   it("signing into another account clears the badges at once; the verified badge explains itself", async () => {
     await setBadge(sceneId(1), { verifiedDaysAgo: 3 });

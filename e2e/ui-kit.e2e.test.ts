@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { demoAccount, tokenDigest } from "../devserver/users.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
+import { motionSettled } from "./support/motion.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -168,7 +169,12 @@ describe("page transitions", () => {
     expect(start.opacity).toBeLessThan(0.1);
     expect(shiftOf(start.transform)).toBeGreaterThan(22);
 
-    await page.waitForTimeout(450);
+    const durations = await page.evaluate(() => {
+      const layers = document.querySelectorAll<HTMLElement>("[data-route-layer]");
+      return layers[layers.length - 1]!.getAnimations().map((a) => a.effect?.getTiming().duration);
+    });
+    expect(durations).toEqual([380, 380]);
+    await motionSettled(page);
     const end = await page.evaluate(() => {
       const layers = document.querySelectorAll<HTMLElement>("[data-route-layer]");
       const style = getComputedStyle(layers[layers.length - 1]!);
@@ -227,7 +233,7 @@ describe("navigator, route observer and browser history", () => {
     await page.getByRole("button", { name: "Abrir folha" }).click();
     await page.getByText("Folha de opções").waitFor();
     expect(await events(page)).toEqual(["inicio:didPush", "inicio:didPushNext"]);
-    await page.waitForTimeout(300);
+    await motionSettled(page);
     await screenshot(page, "ui-nav-sheet-1400");
     await page.keyboard.press("Escape");
     await page.getByText("Folha de opções").waitFor({ state: "detached" });

@@ -144,7 +144,8 @@ describe("demo purchase", () => {
 
     await page.button("Fechar compra simulada").click();
     await control.setFeature("demo_purchases", false);
-    await page.page.waitForTimeout(300);
+    // The sheet opened next must be a new one, not the one still leaving.
+    await page.sheet.waitFor({ state: "detached" });
     await page.call("openPurchase");
     await page.shows(pendingNote);
     await page.button("Confirmar a mesma recarga").click();

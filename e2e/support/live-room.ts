@@ -5,6 +5,7 @@ import type { SeedPerson } from "../../devserver/seed/people.ts";
 import type { LiveHarnessWindow } from "../harness-live/live-harness-api.ts";
 import { screenshot } from "./browser.ts";
 import type { LivePage } from "./live.ts";
+import { motionSettled } from "./motion.ts";
 
 export class RoomPage {
   constructor(readonly live: LivePage) {}
@@ -64,7 +65,7 @@ export class RoomPage {
 
   /** Screenshots the room at its width, after the overlay's fade. */
   async shot(name: string): Promise<void> {
-    await this.page.waitForTimeout(250);
+    await motionSettled(this.page);
     await screenshot(this.page, `${name}-${this.page.viewportSize()!.width}`);
   }
 

@@ -3,8 +3,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { demoAccount } from "../../devserver/users.ts";
 import { seedId } from "../../devserver/seed/ids.ts";
 import { seedPeople } from "../../devserver/seed/people.ts";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { launchBrowser, openPage } from "./browser.ts";
+import { watchRequests } from "./clock.ts";
 import type { DevControl } from "./control.ts";
 import { e2eDemoPassword } from "./servers.ts";
 
@@ -62,6 +63,7 @@ export async function storiesHarness(
   openContexts.add(page.context());
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  const calls = watchRequests(page, (request) => request.resourceType() === "fetch");
   await page.clock.install();
   await page.goto(`${baseUrl}/${options.build ?? "harness-stories"}/${options.search ?? ""}`);
   await page.waitForSelector("body[data-ready='true']");
@@ -79,7 +81,8 @@ export async function storiesHarness(
     for (let step = 0; step < 300; step++) {
       if (await check()) return;
       await run(20);
-      await page.waitForTimeout(10);
+      // What the step set off over the network is answered before the clock moves on.
+      await expect.poll(() => calls.pending(), { timeout: 10_000 }).toBe(0);
     }
     throw new Error(`não aconteceu: ${what}`);
   };
