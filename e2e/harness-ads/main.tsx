@@ -13,7 +13,7 @@ import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { AdOpportunities } from "../../src/mvp_core/sponsored/ad-opportunities.ts";
 import { AdOffer } from "../../src/mvp_core/sponsored/ad-offer.ts";
 import type { JsonObject } from "../../src/mvp_core/json.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
 import { confirm } from "../../src/ui/kit/confirm.tsx";
@@ -28,7 +28,7 @@ import { SponsoredScene, type SponsoredSlots } from "./sponsored-scene.tsx";
 import { NoticeHost } from "../../src/ui/kit/notice.tsx";
 import { MediaAccessContext } from "../../src/ui/media/media-access.ts";
 
-const platform = browserPlatform();
+const platform = await loadedBrowserPlatform();
 const session = new TalvoSession(new TalvoApiClient(platform));
 const ads = new AdOpportunities(session, "feed");
 const theme = talvoTheme();

@@ -12,7 +12,7 @@ import { ReelsPlayer } from "../../src/mvp_core/reels/reels-player.ts";
 import { ReelsRepository } from "../../src/mvp_core/reels/reels-repository.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { OrganicReelAudience } from "../../src/features/reels/organic-reel-audience.tsx";
 import { VideoView } from "../../src/ui/media/video-view.tsx";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
@@ -27,7 +27,7 @@ declare global {
   }
 }
 
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 client.token = window.talvoHarnessToken ?? null;
 const session = new TalvoSession(client);
 const repository = new ReelsRepository(client);

@@ -5,7 +5,7 @@ import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { SocialRepository } from "../../src/mvp_core/social/social-repository.ts";
 import { TalvoRtcEngine } from "../../src/mvp_core/live/talvo-rtc-engine.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { LiveVideoView } from "../../src/features/live/live-video-view.tsx";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
@@ -21,7 +21,7 @@ import { pageRoute } from "../../src/ui/navigator/talvo-route.ts";
 import type { LiveEngineState, LiveHarness, LiveHarnessWindow, LiveSenderState } from "./live-harness-api.ts";
 
 // The real client and session; one engine per page, as one user has one live room open.
-const session = new TalvoSession(new TalvoApiClient(browserPlatform()));
+const session = new TalvoSession(new TalvoApiClient(await loadedBrowserPlatform()));
 const theme = talvoTheme();
 const root = createRoot(document.getElementById("root")!);
 let engine: TalvoRtcEngine | null = null;

@@ -9,7 +9,7 @@ import { PagedCollection } from "../../src/mvp_core/paged-collection.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { SocialRepository } from "../../src/mvp_core/social/social-repository.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { createPostModule } from "../../src/features/feed/feed-windows.ts";
 import { PostCard } from "../../src/features/feed/post-card.tsx";
 import { PostKeepAliveContext } from "../../src/features/feed/post-keep-alive.ts";
@@ -28,7 +28,7 @@ import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 const session = new TalvoSession(client);
 (window as unknown as { talvoSession: TalvoSession }).talvoSession = session;
 const theme = talvoTheme();

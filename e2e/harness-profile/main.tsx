@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { profilePageModule } from "../../src/features/profile/profile-page-module.ts";
 import { reelsCollectionPageModule } from "../../src/features/profile/profile-windows.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
@@ -27,7 +27,7 @@ import { useNotifier } from "../../src/ui/use-notifier.ts";
 
 // The real client and session; the test signs in through `window.talvoSession` and drives the
 // pages through `window.profileHarness`.
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 const session = new TalvoSession(client);
 const theme = talvoTheme();
 const navigator = new NavigatorController([pageRoute(() => <HomePage />)], {

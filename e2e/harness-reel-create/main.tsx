@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { pushCreateReel } from "../../src/features/reels/create/create-reel-windows.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
@@ -27,7 +27,7 @@ declare global {
 }
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 const session = new TalvoSession(client);
 window.talvoSession = session;
 window.talvoCover = coverHarness();

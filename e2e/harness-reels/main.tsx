@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { ReelsPlayer } from "../../src/mvp_core/reels/reels-player.ts";
 import { ReelsRepository } from "../../src/mvp_core/reels/reels-repository.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import type { VideoController } from "../../src/platform/video/video-controller.ts";
 import { VideoView } from "../../src/ui/media/video-view.tsx";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
@@ -24,7 +24,7 @@ declare global {
   }
 }
 
-const platform = browserPlatform();
+const platform = await loadedBrowserPlatform();
 const made: VideoController[] = [];
 const video = platform.video;
 platform.video = {

@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { AppShell, type AppShellHandle } from "../../src/features/shell/app-shell.tsx";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
@@ -27,7 +27,7 @@ import { launchParameters } from "./launch.ts";
 import { NamesScene } from "./names-scene.tsx";
 import { standInRoutes } from "./stand-in-routes.tsx";
 
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 const session = new TalvoSession(client);
 const launch = new URL(window.location.href);
 const launchProps = launchParameters(launch);

@@ -8,7 +8,7 @@ import type { StoryGroup } from "../../src/mvp_core/models/story-group.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { StoriesController } from "../../src/mvp_core/stories/stories-controller.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { openStoriesViewer, prefetchStoriesViewer } from "../../src/features/stories/open-stories-viewer.ts";
 import { StoriesStrip } from "../../src/features/stories/strip/stories-strip.tsx";
 import { prefetchLazyPages } from "../../src/ui/lazy/lazy-page.ts";
@@ -24,7 +24,7 @@ import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 const session = new TalvoSession(client);
 (window as unknown as { talvoSession: TalvoSession }).talvoSession = session;
 const theme = talvoTheme();

@@ -8,7 +8,7 @@ import { TalvoRtcEngine } from "../../src/mvp_core/live/talvo-rtc-engine.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { SocialRepository } from "../../src/mvp_core/social/social-repository.ts";
 import { WalletController } from "../../src/mvp_core/wallet/wallet-controller.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
+import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import {
   showDemoPurchaseSheet,
   showQuantitySupportSheet,
@@ -27,7 +27,7 @@ import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import type { WalletHarness, WalletHarnessWindow } from "./wallet-harness-api.ts";
 
 // The real client and session; the page stands in for the profile, the live tab and the room.
-const client = new TalvoApiClient(browserPlatform());
+const client = new TalvoApiClient(await loadedBrowserPlatform());
 const session = new TalvoSession(client);
 const theme = talvoTheme();
 const navigator = new NavigatorController([pageRoute(() => <StandIn />)]);

@@ -4,18 +4,13 @@ import { cryptoRandom, type SecureRandom } from "./random.ts";
 import { browserLifecycle, type AppLifecycle } from "./lifecycle.ts";
 import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
-import { browserVideo } from "./video/browser-video.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
-import { browserImagePicker } from "./images/browser-image-picker.ts";
 import type { ImagePicker } from "./images/image-picker.ts";
-import { browserImageCodec } from "./images/browser-image-codec.ts";
 import type { ImageCodec } from "./images/image-codec.ts";
-import { browserVideoPicker } from "./video/browser-video-picker.ts";
 import type { VideoPicker } from "./video/video-picker.ts";
-import { browserVideoUpload } from "./upload/browser-video-upload.ts";
 import type { VideoUploader } from "./upload/video-upload.ts";
 import type { Rtc } from "./rtc.ts";
-import { browserRtc } from "./browser-rtc.ts";
+import { lazyMedia, mediaLoader } from "./media/lazy-media.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -34,6 +29,16 @@ export interface Platform {
   rtc?: Rtc;
 }
 
+// Only pages beyond the first screen use the media pieces, so they load apart from it.
+const browserMediaLoader = mediaLoader(() =>
+  import("./media/browser-media.ts").then(({ browserMedia }) => browserMedia()),
+);
+
+/** Loads the browser's media pieces; pages that call them synchronously are shown after it. */
+export function loadBrowserMedia(): Promise<void> {
+  return browserMediaLoader.load().then(() => {});
+}
+
 export function browserPlatform(): Platform {
   return {
     http: fetchHttpClient(),
@@ -42,10 +47,12 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
-    video: browserVideo(),
-    images: { ...browserImagePicker(), ...browserImageCodec() },
-    videoPicker: browserVideoPicker(),
-    videoUpload: browserVideoUpload(),
-    rtc: browserRtc(),
+    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function"),
   };
+}
+
+/** The browser platform with its media pieces already in, for a page that uses them at once. */
+export async function loadedBrowserPlatform(): Promise<Platform> {
+  await loadBrowserMedia();
+  return browserPlatform();
 }

@@ -18,18 +18,7 @@ import {
   type NotificationCategory,
 } from "../../mvp_core/page-address/index.ts";
 import { lastValue } from "../../mvp_core/page-address/query.ts";
-
-export const notificationsRouteName = "/notificacoes";
-export const creatorRouteNames = [
-  "/criador",
-  "/criador/verificacao",
-  "/criador/streamer",
-  "/criador/impulsionar",
-  "/criador/tarefas",
-  "/criador/conquistas",
-  "/criador/receita",
-  "/criador/ganhos",
-] as const;
+import { creatorRouteNames, notificationsRouteName } from "./app-route-names.ts";
 
 export interface NotificationsTarget {
   readonly kind: "notifications";

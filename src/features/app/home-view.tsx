@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from "react";
+import { useEffect, useMemo, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
@@ -6,15 +6,23 @@ import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-pag
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
 import type { AppShellHandle } from "../shell/app-shell.tsx";
-import type { LaunchParameters } from "./launch-parameters.ts";
 import { Splash } from "./splash.tsx";
 import { UnavailablePage } from "./unavailable-page.tsx";
+import { withSignedInCode } from "./signed-in-code.ts";
 
-const shellModule = lazyPage(() => import("../shell/app-shell.tsx"));
+// The launch address is read with the shell, the only one that follows it.
+const shellModule = lazyPage(
+  withSignedInCode(() =>
+    Promise.all([import("../shell/app-shell.tsx"), import("./launch-parameters.ts")]).then(
+      ([{ AppShell }, { readLaunchParameters }]) => ({ AppShell, readLaunchParameters }),
+    ),
+  ),
+);
 
 export interface HomeViewProps {
   session: TalvoSession;
-  launch: LaunchParameters;
+  /** The address the app was launched with, read once the shell is in. */
+  launchAddress: URL;
   shell: RefObject<AppShellHandle | null>;
 }
 
@@ -25,11 +33,13 @@ const splashing = (status: SessionStatus) =>
  * The first page of the navigator, following the session's status. Signing in keeps the page
  * that was on screen until the shell's code is in, so nothing stands between them.
  */
-export function HomeView({ session, launch, shell }: HomeViewProps) {
+export function HomeView({ session, launchAddress, shell }: HomeViewProps) {
   useNotifier(session);
   const status = session.status;
   const signedIn = status === SessionStatus.authenticated;
   const appShell = useLazyPage(shellModule, signedIn);
+  const shellCode = appShell.module;
+  const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
   const [shown, setShown] = useState(status);
   const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
   if (ready && shown !== status) setShown(status);
@@ -44,7 +54,7 @@ export function HomeView({ session, launch, shell }: HomeViewProps) {
     case SessionStatus.restoring:
       return <Splash />;
     case SessionStatus.authenticated: {
-      if (!appShell.module) {
+      if (!appShell.module || !launch) {
         return <UnavailablePage message={errorMessage(appShell.failure)} onRetry={appShell.retry} />;
       }
       const { AppShell } = appShell.module;

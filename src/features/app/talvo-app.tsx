@@ -13,7 +13,6 @@ import { appRouteFactory } from "./app-routes.tsx";
 import { rewindHistory } from "./discard-stack.ts";
 import { HomeView } from "./home-view.tsx";
 import { LaunchAddressContext } from "./launch-address.ts";
-import { readLaunchParameters, type LaunchParameters } from "./launch-parameters.ts";
 
 export interface TalvoAppProps {
   session: TalvoSession;
@@ -30,11 +29,15 @@ interface AppStack {
 
 let nextStackId = 1;
 
-function createStack(session: TalvoSession, launchAddress: URL, launch: LaunchParameters): AppStack {
+function createStack(session: TalvoSession, launchAddress: URL): AppStack {
   const shell = createRef<AppShellHandle>();
   const toFirstPage = () => navigator.popUntilFirst();
   const navigator: NavigatorController = new NavigatorController(
-    [pageRoute(() => <HomeView session={session} launch={launch} shell={shell} />, { name: "/" })],
+    [
+      pageRoute(() => <HomeView session={session} launchAddress={launchAddress} shell={shell} />, {
+        name: "/",
+      }),
+    ],
     {
       observers: [talvoRouteObserver],
       onGenerateRoute: appRouteFactory(session, launchAddress, {
@@ -58,8 +61,7 @@ function createStack(session: TalvoSession, launchAddress: URL, launch: LaunchPa
  */
 export function TalvoApp({ session, browserWindow = window }: TalvoAppProps) {
   const [launchAddress] = useState(() => new URL(browserWindow.location.href));
-  const [launch] = useState(() => readLaunchParameters(launchAddress));
-  const [stack, setStack] = useState(() => createStack(session, launchAddress, launch));
+  const [stack, setStack] = useState(() => createStack(session, launchAddress));
   const current = useRef(stack);
 
   useEffect(() => {
@@ -69,7 +71,7 @@ export function TalvoApp({ session, browserWindow = window }: TalvoAppProps) {
       const signedIn = session.status === SessionStatus.authenticated;
       if (wasSignedIn && !signedIn) {
         const old = current.current;
-        const fresh = createStack(session, launchAddress, launch);
+        const fresh = createStack(session, launchAddress);
         current.current = fresh;
         void rewindHistory(old.navigator, browserWindow).then(() => {
           if (alive && current.current === fresh) setStack(fresh);

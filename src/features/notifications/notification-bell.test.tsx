@@ -7,9 +7,15 @@ import { TalvoNavigator } from "../../ui/navigator/talvo-navigator.tsx";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { KitWrapper } from "../../ui/testing/kit-wrapper.tsx";
 import { NotificationBell } from "./notification-bell.tsx";
+import { notificationsControllerModule } from "./notifications-controller-module.ts";
 import { NotificationsScope } from "./notifications-scope.tsx";
 import { useNotifications } from "./notifications-context.ts";
 import type { NotificationsController } from "../../mvp_core/notifications/notifications-controller.ts";
+
+// In the app the shell waits for the controller's code, or the idle prefetch brings it.
+beforeAll(async () => {
+  await notificationsControllerModule.load();
+});
 
 function mount(content: (bell: ReactNode) => ReactNode) {
   const navigator = new NavigatorController([pageRoute(() => content(<NotificationBell />))], {

@@ -5,6 +5,7 @@ import { catalogueJson } from "../../mvp_core/feature-flags/catalogue-fixture.ts
 import { NotificationsController } from "../../mvp_core/notifications/notifications-controller.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { CreatorBadgeScope } from "../../ui/creator-badges/creator-badge-scope.tsx";
+import { creatorBadgeStoreModule } from "../../ui/creator-badges/creator-badge-store-module.ts";
 import { FeatureScope } from "../../ui/feature-gate/feature-scope.tsx";
 import { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import { TalvoNavigator } from "../../ui/navigator/talvo-navigator.tsx";
@@ -35,6 +36,7 @@ function resize(width: number) {
 
 beforeAll(async () => {
   await reelsPageModule.load();
+  await creatorBadgeStoreModule.load();
 });
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { pageRoute } from "../navigator/talvo-route.ts";
 import { KitWrapper } from "../testing/kit-wrapper.tsx";
 import { jsonReply, signedInSession } from "../testing/signed-in-session.ts";
 import { CreatorBadgeScope } from "./creator-badge-scope.tsx";
+import { creatorBadgeStoreModule } from "./creator-badge-store-module.ts";
 import { CreatorName } from "./creator-name.tsx";
 
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -39,6 +40,11 @@ async function badgeServer() {
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+// In the app the shell waits for the store's code, or the idle prefetch brings it.
+beforeAll(async () => {
+  await creatorBadgeStoreModule.load();
+});
 
 describe("CreatorName", () => {
   it("without a scope shows the profile's own badges, none for a blocked one", () => {
