@@ -31,7 +31,9 @@ async function boostCard(width = 390) {
   const id = await ads.place("boost", "post");
   const card = ads.page.locator(`[data-sponsored="${id}"]`);
   await card.getByRole("button", { name: "Por que vejo este anúncio?" }).waitFor();
-  const button = card.getByRole("button").last();
+  // Hidden ones too: once a page covers the list, its layer is aria-hidden and the card's button
+  // with it, and the checks still read whether it is busy.
+  const button = card.getByRole("button", { includeHidden: true }).last();
   await expect.poll(() => button.isEnabled()).toBe(true);
   return { ads, id, card, button };
 }
@@ -66,6 +68,10 @@ describe("the sponsored button", () => {
     const { ads, button } = await boostCard();
     await button.dblclick();
     await topLayer(ads.page).getByText("@anabia").first().waitFor();
+    // Read once the profile has fully covered the list, so the check is the same on any machine.
+    await expect
+      .poll(() => button.evaluate((element) => element.closest("[aria-hidden]") !== null))
+      .toBe(true);
     expect(await button.isDisabled()).toBe(true);
     await expect.poll(async () => (await ads.posts("/ads/conversions")).length).toBe(1);
     const [conversion] = await ads.posts("/ads/conversions");
