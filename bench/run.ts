@@ -122,17 +122,17 @@ const heapRatio = feed.heapAtEnd / feed.heapAt20;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 console.log(`Feed com 1.000 publicações geradas (390 × 844):`);
 console.log(
-  `  nós do DOM: ${feed.domAt20} com 20, ${feed.domAtEnd} no fim; razão ${domRatio.toFixed(2)}x ` +
+  `  nós do DOM: ${feed.domAt20} com 20, ${feed.domAtEnd} no fim; razão ${domRatio.toFixed(3)}x ` +
     `(orçamento ${feedGrowthBudget}x): ${within(domRatio)}`,
 );
 console.log(
-  `  heap JS: ${mb(feed.heapAt20)} com 20, ${mb(feed.heapAtEnd)} no fim; razão ${heapRatio.toFixed(2)}x ` +
+  `  heap JS: ${mb(feed.heapAt20)} com 20, ${mb(feed.heapAtEnd)} no fim; razão ${heapRatio.toFixed(3)}x ` +
     `(orçamento ${feedGrowthBudget}x): ${within(heapRatio)}`,
 );
 const listHeapRatio = (feed.heapAtEnd - feed.codeAtEnd) / (feed.heapAt20 - feed.codeAt20);
 console.log(
   `  dos quais código compilado pelo motor: ${mb(feed.codeAt20)} com 20, ${mb(feed.codeAtEnd)} no fim; ` +
-    `heap sem ele: razão ${listHeapRatio.toFixed(2)}x`,
+    `heap sem ele: razão ${listHeapRatio.toFixed(3)}x`,
 );
 console.log(
   `  abrir comentários: ${ms(feed.openFirstMs)} numa das 20 primeiras, ${ms(feed.openLastMs)} no fim; ` +
