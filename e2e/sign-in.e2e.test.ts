@@ -5,6 +5,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
+import { twoFrames } from "./support/clock.ts";
 
 const servers = inject("servers");
 const writable = new DevControl(servers.writable.url);
@@ -43,6 +44,33 @@ const authRequests = async (control: DevControl, path: string) =>
   (await control.log()).filter((entry) => entry.path === `/api/v1${path}`).length;
 
 describe("sign-in page", () => {
+  it("a press on the password's eye keeps its click when the tooltip's code arrives during it", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    // The tooltip's code is held until the button is pressed, so it arrives mid-press.
+    let release!: () => void;
+    const requested = new Promise<string>((resolve) => {
+      void page.route(/\/assets\/Tooltip-[^/]*\.js$/, async (route) => {
+        resolve(route.request().url());
+        await new Promise<void>((go) => (release = go));
+        await route.continue();
+      });
+    });
+    await page.goto(`${servers.writable.url}/`);
+    const eye = page.getByRole("button", { name: "Mostrar senha" });
+    const box = (await eye.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const url = await requested;
+    await page.mouse.down();
+    release();
+    // The same module the app imports: once it has run here, the app has it too.
+    await page.evaluate(`import(${JSON.stringify(url)}).then(() => undefined)`);
+    await twoFrames(page);
+    await page.mouse.up();
+    await page.getByRole("button", { name: "Ocultar senha" }).waitFor();
+    expect(await password(page).getAttribute("type")).toBe("text");
+    await page.context().close();
+  });
+
   it.each([
     [390, 844],
     [1400, 900],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
 
 // The tooltip brings popper code that no first screen needs before a pointer or focus arrives.
@@ -22,19 +22,38 @@ export function LazyTooltip({ title, children }: LazyTooltipProps) {
   const pointerInside = useRef(false);
   // Kept as state: the old child's blur, as it goes, must not change what this render saw.
   const [focused, setFocused] = useState(false);
-  const arrived = useRef(module !== null);
+  // The child is drawn anew inside the tooltip; during a press that would lose the press's click
+  // (down on the old element, up on the new one), so the swap waits for the release.
+  const [pressing, setPressing] = useState(false);
+  const [wrapped, setWrapped] = useState(module !== null);
+  if (module && !wrapped && !pressing) setWrapped(true);
 
+  useEffect(() => {
+    if (!pressing) return;
+    // After the release's own click, which the browser fires in the same task.
+    const release = () => setTimeout(() => setPressing(false), 0);
+    const types = ["pointerup", "pointercancel", "keyup", "blur"] as const;
+    for (const type of types) window.addEventListener(type, release, { capture: true, once: true });
+    return () => {
+      for (const type of types) window.removeEventListener(type, release, { capture: true });
+    };
+  }, [pressing]);
+
+  const arrived = useRef(wrapped);
   useLayoutEffect(() => {
-    if (!module || arrived.current) return;
+    if (!wrapped || arrived.current) return;
     arrived.current = true;
     // The child was drawn anew inside the tooltip: give it back the focus it had.
     if (focused) box.current?.querySelector<HTMLElement>("button, [tabindex], input, a[href]")?.focus();
     if (pointerInside.current || focused) setOpen(true);
-    // Only the module's arrival matters here.
+    // Only the swap matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [module]);
+  }, [wrapped]);
 
-  const Tooltip = module?.default;
+  const press = () => {
+    if (!wrapped) setPressing(true);
+  };
+  const Tooltip = wrapped ? module?.default : undefined;
   return (
     <span
       ref={box}
@@ -44,6 +63,8 @@ export function LazyTooltip({ title, children }: LazyTooltipProps) {
         setWanted(true);
       }}
       onMouseLeave={() => (pointerInside.current = false)}
+      onPointerDown={press}
+      onKeyDown={press}
       onFocus={() => {
         setFocused(true);
         setWanted(true);
