@@ -1,15 +1,9 @@
 // The home feed on the real app in headless Chromium (390 × 844) against devserver with 1,000
 // generated posts: DOM nodes and JS heap after the first 20 posts and after the whole list, and
 // the time from a click on "Comentários" to the first frame with the comments page's title.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { generateCertificate, startDevServer } from "../devserver/server.ts";
+import type { Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
-import { findChromium } from "../scripts/chromium.mjs";
-import { freePort } from "./free-port.ts";
+import { writableApp } from "./writable-app.ts";
 
 const generatedPosts = Number(process.env.BENCH_FEED_POSTS ?? 1000);
 const password = "bancada-2026";
@@ -116,30 +110,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 export async function feedFigures(root: string): Promise<FeedFigures> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.");
-  const port = await freePort();
-  const outDir = mkdtempSync(join(tmpdir(), "talvo-feed-bench-"));
-  for (const name of ["WEB_BASE_PATH", "WEB_PUBLIC_URL"]) delete process.env[name];
-  process.env.START_READ_ONLY = "false";
-  process.env.API_BASE_URL = `https://localhost:${port}/api/v1`;
-  process.env.TALVO_OUT_DIR = outDir;
-  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  const server = await startDevServer({
-    port,
-    showcasePort: await freePort(),
-    mode: "writable",
-    distDir: outDir,
-    testControl: true,
-    demoPassword: password,
-    tls: await generateCertificate(),
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ["--disable-quic", "--disable-gpu"],
-  });
+  const { server, browser, close } = await writableApp(root, "feed", password);
   try {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
@@ -192,8 +163,6 @@ export async function feedFigures(root: string): Promise<FeedFigures> {
       openLastMs,
     };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }

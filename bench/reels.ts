@@ -2,17 +2,11 @@
 // reels, at 390×844 under reduced motion. ArrowDown through 20 reels (each step until the new reel
 // plays or tells it cannot), a garbage collection, then the DOM node count, the <video> count and
 // the JS heap; on to reel 500 and the same readings. Only the list records may grow.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
-import { build } from "vite";
+import type { CDPSession, Page } from "playwright-core";
 import { seededReelCount } from "../devserver/seed/reels.ts";
-import { generateCertificate, startDevServer } from "../devserver/server.ts";
 import { demoAccount } from "../devserver/users.ts";
-import { findChromium } from "../scripts/chromium.mjs";
 import { playbackFailedMessage } from "../src/mvp_core/reels/reels-player.ts";
-import { freePort } from "./free-port.ts";
+import { writableApp } from "./writable-app.ts";
 
 const demoPassword = "bancada-2026";
 const listed = 520;
@@ -35,18 +29,6 @@ export interface ReelsFigures {
   maxVideos: number;
   /** The user's playback leases neither released nor expired, with reel 500 on screen. */
   liveLeases: number;
-}
-
-async function buildWritable(root: string, port: number, outDir: string): Promise<void> {
-  for (const name of ["WEB_BASE_PATH", "WEB_PUBLIC_URL"]) delete process.env[name];
-  process.env.START_READ_ONLY = "false";
-  process.env.API_BASE_URL = `https://localhost:${port}/api/v1`;
-  process.env.TALVO_OUT_DIR = outDir;
-  try {
-    await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  } finally {
-    delete process.env.START_READ_ONLY;
-  }
 }
 
 interface StepWait {
@@ -100,26 +82,7 @@ async function reading(page: Page, cdp: CDPSession): Promise<ReelsReading> {
 
 /** Builds the writable app, serves it with 520 reels and walks the reels tab in headless Chromium. */
 export async function reelsFigures(root: string): Promise<ReelsFigures> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.");
-  const port = await freePort();
-  const outDir = mkdtempSync(join(tmpdir(), "talvo-reels-bench-"));
-  await buildWritable(root, port, outDir);
-  const server = await startDevServer({
-    port,
-    showcasePort: await freePort(),
-    mode: "writable",
-    distDir: outDir,
-    testControl: true,
-    demoPassword,
-    tls: await generateCertificate(),
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ["--disable-quic", "--disable-gpu"],
-  });
+  const { server, browser, close } = await writableApp(root, "reels", demoPassword);
   try {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
@@ -157,9 +120,7 @@ export async function reelsFigures(root: string): Promise<ReelsFigures> {
     await context.close();
     return { warm, long, maxVideos: Math.max(maxVideos, warm.videos, long.videos), liveLeases: live };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 
