@@ -21,6 +21,7 @@ import {
   type FeedTab,
 } from "./support/feed.ts";
 import { lastSeq } from "./support/stories.ts";
+import { seedPeople } from "../devserver/seed/people.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -76,6 +77,33 @@ describe("coherence between the lists", () => {
     await followed.first().getByRole("button", { name: "Seguindo", exact: true }).click();
     await expect.poll(() => byAuthor.count()).toBe(0);
     await tab.tab("Para você").click();
+    expect(tab.errors).toEqual([]);
+  });
+
+  it('a follow change on one card of "Para você" shows at once on that author\'s other cards', async () => {
+    // A second post by the author of the newest one, so two of theirs are mounted together.
+    const author = seedPeople.find((person) => person.name === "Gabriela Martins")!;
+    const posted = await fetch(`${servers.writable.url}/api/v1/posts`, {
+      method: "POST",
+      headers: {
+        Authorization: `Bearer ${await control.token(author.id)}`,
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({ text: "Mais uma encomenda pronta." }),
+    });
+    expect(posted.status).toBe(201);
+    const { tab } = await settled({ height: 2400 });
+    const theirs = tab.cards(0).filter({
+      has: tab.page.getByRole("button", { name: `Perfil de ${author.name}`, exact: true }),
+    });
+    expect(await theirs.count()).toBe(2);
+    const before = (await theirs
+      .first()
+      .getByRole("button", { name: /^(Seguindo|Seguir \+)$/ })
+      .textContent())!;
+    const after = before.trim() === "Seguindo" ? "Seguir +" : "Seguindo";
+    await theirs.first().getByRole("button", { name: before.trim(), exact: true }).click();
+    await expect.poll(() => theirs.getByRole("button", { name: after, exact: true }).count()).toBe(2);
     expect(tab.errors).toEqual([]);
   });
 

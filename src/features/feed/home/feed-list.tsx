@@ -114,7 +114,18 @@ export function FeedList(props: FeedListProps) {
           onExplore={onExplore}
         />
       ) : null;
-    return <FeedPostItem session={session} state={state} list={list} post={posts[index - 2]!} />;
+    const post = posts[index - 2]!;
+    return (
+      <FeedPostItem
+        session={session}
+        state={state}
+        list={list}
+        post={post}
+        offer={list === 0 ? state.offers.get(post.id) : undefined}
+        forYouSelected={state.selected === 0}
+        following={state.followOverrides.get(post.author.id)}
+      />
+    );
   };
 
   return (

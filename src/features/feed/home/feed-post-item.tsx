@@ -1,4 +1,6 @@
+import { memo } from "react";
 import type { SocialPost } from "../../../mvp_core/models/social-post.ts";
+import type { AdOffer } from "../../../mvp_core/sponsored/ad-offer.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { QualifiedVisibility } from "../../../ui/qualified-visibility/qualified-visibility.tsx";
 import { SponsoredCard } from "../../sponsored/sponsored-card.tsx";
@@ -20,13 +22,27 @@ export interface FeedPostItemProps {
   state: FeedPageState;
   list: FeedIndex;
   post: SocialPost;
+  /** The offer placed under this post, in "Para você" only. */
+  offer: AdOffer | undefined;
+  forYouSelected: boolean;
+  following: boolean | undefined;
 }
 
-/** One post of a list, measured for the offer cadence in "Para você", with its offer below it. */
-export function FeedPostItem({ session, state, list, post }: FeedPostItemProps) {
+/**
+ * One post of a list, measured for the offer cadence in "Para você", with its offer below it.
+ * The list draws anew on every scroll event; a card already mounted is drawn again only when what
+ * it shows changes, so everything it reads of the page state comes in as props.
+ */
+export const FeedPostItem = memo(function FeedPostItem({
+  session,
+  state,
+  list,
+  post,
+  offer,
+  forYouSelected,
+  following,
+}: FeedPostItemProps) {
   const authorId = post.author.id;
-  const offer = list === 0 ? state.offers.get(post.id) : undefined;
-  const forYouSelected = state.selected === 0;
   return (
     <div style={{ padding: "0 16px 16px" }}>
       <QualifiedVisibility
@@ -40,7 +56,7 @@ export function FeedPostItem({ session, state, list, post }: FeedPostItemProps) 
           key={post.id}
           post={post}
           session={session}
-          following={state.followOverrides.get(authorId)}
+          following={following}
           onChanged={() => void state.changed()}
           onFollowChanged={(following) => state.followChanged(authorId, following)}
           onLiked={() => state.liked(list)}
@@ -59,4 +75,4 @@ export function FeedPostItem({ session, state, list, post }: FeedPostItemProps) 
       )}
     </div>
   );
-}
+});
