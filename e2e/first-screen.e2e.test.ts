@@ -122,6 +122,72 @@ describe("first screen", () => {
     await page.context().close();
   });
 
+  it.each([
+    ["opened by index.html before the app's code runs", false],
+    ["opened by the app when that early open fails", true],
+  ])("keeps the session in the secure store %s", async (_case, earlyFails) => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    // The page's first open of the store is watched until it settles; in the failing case it is
+    // answered by an open whose creation is aborted.
+    await page.addInitScript((fail: boolean) => {
+      const open = indexedDB.open.bind(indexedDB);
+      const watch = window as unknown as { firstStoreOpen?: Promise<string>; storeOpens: number };
+      watch.storeOpens = 0;
+      indexedDB.open = (name: string, version?: number) => {
+        if (name === "talvo-secure-store") watch.storeOpens += 1;
+        if (watch.firstStoreOpen || name !== "talvo-secure-store") return open(name, version);
+        const request = fail ? open(`talvo-aborted-${Math.random()}`, 1) : open(name, version);
+        // The store is made as asked, then its creation is aborted: the open ends in an error.
+        if (fail)
+          Object.defineProperty(request, "onupgradeneeded", {
+            set(handler: (event: Event) => void) {
+              request.addEventListener("upgradeneeded", (event) => {
+                handler.call(request, event);
+                request.transaction!.abort();
+              });
+            },
+          });
+        watch.firstStoreOpen = new Promise((resolve) => {
+          request.addEventListener("success", () => resolve("success"));
+          request.addEventListener("error", () => resolve("error"));
+        });
+        return request;
+      };
+    }, earlyFails);
+    // The entry script is held until the test has looked at the store.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${servers.showcase.url}/`, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as { firstStoreOpen?: unknown }).firstStoreOpen !== undefined);
+    const settled = await page.evaluate(
+      () => (window as unknown as { firstStoreOpen: Promise<string> }).firstStoreOpen,
+    );
+    expect(settled).toBe(earlyFails ? "error" : "success");
+    const created = (await page.evaluate(() => indexedDB.databases())).some(
+      (database) => database.name === "talvo-secure-store",
+    );
+    expect(created).toBe(!earlyFails);
+    release();
+    await page.getByText("Entrar como visitante").click();
+    await page.getByText("Seu feed").first().waitFor();
+    // The app takes the early open instead of opening again, unless that one failed.
+    expect(await page.evaluate(() => (window as unknown as { storeOpens: number }).storeOpens)).toBe(
+      earlyFails ? 2 : 1,
+    );
+    await page.unrouteAll();
+    await page.reload();
+    await page.getByText("Seu feed").first().waitFor();
+    expect(await page.getByText("Entrar como visitante").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("paints the same splash from index.html as React draws while the session restores", async () => {
     for (const width of [390, 1400]) {
       const staticContext = await browser.newContext({

@@ -1,9 +1,10 @@
 // Vite plugin for the first screen: writes the static splash into index.html, asks early for the
-// two answers the first screen waits for, and preloads the one font file, so the first paint
-// needs no script and the first text waits for no request started late.
+// two answers the first screen waits for, opens the secure store's database and preloads the one
+// font file, so the first paint needs no script and the first text waits for nothing started late.
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { earlyApiBase, earlyRequestsScript } from "./early-requests.ts";
 import { staticSplashHtml } from "./static-splash.ts";
+import { earlyStoreScript } from "../platform/secure-store.ts";
 
 const marker = "<!--first-screen-->";
 const fontFile = /inter-latin-wght-normal-[\w-]+\.woff2$/;
@@ -19,7 +20,9 @@ export function firstScreenPlugin(options: { readOnly: boolean; apiBaseUrl: stri
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        const tags: HtmlTagDescriptor[] = [];
+        const tags: HtmlTagDescriptor[] = [
+          { tag: "script", children: earlyStoreScript(), injectTo: "head-prepend" },
+        ];
         if (apiBase) {
           tags.push({ tag: "script", children: earlyRequestsScript(apiBase), injectTo: "head-prepend" });
         }

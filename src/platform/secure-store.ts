@@ -8,9 +8,46 @@ export interface SecureStore {
 }
 
 const databaseName = "talvo-secure-store";
+const databaseVersion = 1;
 const recordsStore = "records";
 const keysStore = "keys";
 const masterKeyId = "master";
+
+/** Where index.html leaves the database's open request, started before the app's code loads. */
+const earlyStoreKey = "__talvoEarlyStore";
+
+/**
+ * The inline script that opens the database while the app's code still loads: creating it takes
+ * the browser tens of milliseconds on a first visit, and the token is the first thing read.
+ */
+export function earlyStoreScript(): string {
+  const stores = JSON.stringify([recordsStore, keysStore]);
+  return (
+    `(function(){try{var r=indexedDB.open(${JSON.stringify(databaseName)},${databaseVersion});` +
+    `r.onupgradeneeded=function(){${stores}.forEach(function(s){r.result.createObjectStore(s)})};` +
+    `window.${earlyStoreKey}=r}catch(e){}})();`
+  );
+}
+
+/** The early open request, taken once; null when there is none (tests, or a page without it). */
+function takeEarlyOpen(): IDBOpenDBRequest | null {
+  const holder = globalThis as { [earlyStoreKey]?: unknown };
+  const early = holder[earlyStoreKey];
+  delete holder[earlyStoreKey];
+  return typeof IDBOpenDBRequest !== "undefined" && early instanceof IDBOpenDBRequest ? early : null;
+}
+
+function earlyDatabase(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (request.readyState === "done") {
+      if (request.error) reject(request.error);
+      else resolve(request.result);
+      return;
+    }
+    request.addEventListener("success", () => resolve(request.result));
+    request.addEventListener("error", () => reject(request.error ?? new Error("IndexedDB open failed")));
+  });
+}
 
 interface SealedRecord {
   iv: Uint8Array;
@@ -47,24 +84,29 @@ export function indexedDbSecureStore(
   let database: Promise<IDBDatabase> | null = null;
   let masterKey: Promise<CryptoKey> | null = null;
 
-  const open = (): Promise<IDBDatabase> => {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(databaseName, 1);
+  const fresh = (): Promise<IDBDatabase> =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(databaseName, databaseVersion);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(recordsStore);
         request.result.createObjectStore(keysStore);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
-    }).catch((error: unknown) => {
+    });
+
+  const open = (first?: IDBOpenDBRequest | null): Promise<IDBDatabase> => {
+    // A failed early open is not final: the store opens again on its own.
+    database ??= (first ? earlyDatabase(first).catch(fresh) : fresh()).catch((error: unknown) => {
       database = null;
       throw error;
     });
     return database;
   };
 
-  // The token is the first thing read at start: the database opens while the app starts drawing.
-  open().catch(() => {});
+  // The token is the first thing read at start: the database opens while the app starts drawing,
+  // or index.html has opened it already.
+  open(factory === globalThis.indexedDB ? takeEarlyOpen() : null).catch(() => {});
 
   const storedKey = async (db: IDBDatabase): Promise<CryptoKey | undefined> =>
     requestResult(db.transaction(keysStore).objectStore(keysStore).get(masterKeyId)) as Promise<
