@@ -38,15 +38,8 @@ function takeEarlyOpen(): IDBOpenDBRequest | null {
 }
 
 function earlyDatabase(request: IDBOpenDBRequest): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (request.readyState === "done") {
-      if (request.error) reject(request.error);
-      else resolve(request.result);
-      return;
-    }
-    request.addEventListener("success", () => resolve(request.result));
-    request.addEventListener("error", () => reject(request.error ?? new Error("IndexedDB open failed")));
-  });
+  if (request.readyState === "pending") return requestResult(request);
+  return request.error ? Promise.reject(request.error) : Promise.resolve(request.result);
 }
 
 interface SealedRecord {
