@@ -1,6 +1,6 @@
 // `npm run bench`: the gzipped JavaScript of the first screen, the JSON decoder's cost against
-// JSON.parse, the start-up figures against a bare React page and the reels tab's memory over a
-// long session, all measured in this run.
+// JSON.parse, the start-up figures against a bare React page and the memory figures of the long
+// lists, all measured in this run. `npm run bench -- feed reels` runs only the figures named.
 // Prints figures; holds no one to them.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -66,29 +66,6 @@ function decoderRatio(text: string): { decodeMs: number; parseMs: number } {
 
 const verdict = (ok: boolean) => (ok ? "dentro do orçamento" : "ACIMA DO ORÇAMENTO");
 
-const scripts = await firstScreenScripts();
-const kb = scripts.gzipBytes / 1024;
-console.log(
-  `JavaScript da primeira tela: ${kb.toFixed(1)} KB gzip em ${scripts.files} arquivo(s) ` +
-    `(orçamento ${scriptBudgetKb} KB): ${verdict(kb <= scriptBudgetKb)}`,
-);
-
-const text = realisticAnswer(1024 * 1024);
-const { decodeMs, parseMs } = decoderRatio(text);
-const ratio = decodeMs / parseMs;
-console.log(
-  `decodeJson em ${(text.length / 1024 / 1024).toFixed(2)} MB: ${decodeMs.toFixed(2)} ms; ` +
-    `JSON.parse: ${parseMs.toFixed(2)} ms; razão ${ratio.toFixed(2)}x ` +
-    `(orçamento ${decoderBudget}x): ${verdict(ratio <= decoderBudget)}`,
-);
-
-const cover = await coverFigures(root);
-const coverRatio = cover.coverMs / cover.bareMs;
-console.log(
-  `capa da live: ${cover.coverMs.toFixed(0)} ms; caminho do navegador: ${cover.bareMs.toFixed(0)} ms; ` +
-    `razão ${coverRatio.toFixed(2)}x (meta 1.5x)`,
-);
-
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 /** One line per figure: the app's median, the bare page's and their ratio, against its goal. */
@@ -103,38 +80,93 @@ function compare(label: string, series: Series, figure: keyof Trial, goal: { rat
   );
 }
 
-const { loopback, phone } = await startUpFigures(root);
-console.log(`Partida (medianas de ${loopback.app.length} rodadas alternadas, loopback):`);
-compare("  primeira pintura", loopback, "firstPaint", { ratio: 1.3 });
-compare(`  texto "Entrar como visitante"`, loopback, "text", { ratio: 1.7 });
-const wireKb = median(loopback.app.map((t) => t.wire)) / 1024;
-console.log(`  bytes na rede até a tela de entrada: ${wireKb.toFixed(1)} KB`);
-console.log(`Partida em celular mediano (CPU 4x, 1,6 Mbps, 150 ms; ${phone.app.length} rodadas):`);
-compare("  primeira pintura", phone, "firstPaint", { ratio: 1.3 });
-compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.7 });
-compare("  LCP", phone, "lcp", { ms: 2500 });
+async function firstScreenFigure(): Promise<void> {
+  const scripts = await firstScreenScripts();
+  const kb = scripts.gzipBytes / 1024;
+  console.log(
+    `JavaScript da primeira tela: ${kb.toFixed(1)} KB gzip em ${scripts.files} arquivo(s) ` +
+      `(orçamento ${scriptBudgetKb} KB): ${verdict(kb <= scriptBudgetKb)}`,
+  );
+}
 
-await printReelsFigure(root);
-const feed = await feedFigures(root);
-const within = (ratio: number) => verdict(ratio <= feedGrowthBudget);
-const domRatio = feed.domAtEnd / feed.domAt20;
-const heapRatio = feed.heapAtEnd / feed.heapAt20;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-console.log(`Feed com 1.000 publicações geradas (390 × 844):`);
-console.log(
-  `  nós do DOM: ${feed.domAt20} com 20, ${feed.domAtEnd} no fim; razão ${domRatio.toFixed(3)}x ` +
-    `(orçamento ${feedGrowthBudget}x): ${within(domRatio)}`,
-);
-console.log(
-  `  heap JS: ${mb(feed.heapAt20)} com 20, ${mb(feed.heapAtEnd)} no fim; razão ${heapRatio.toFixed(3)}x ` +
-    `(orçamento ${feedGrowthBudget}x): ${within(heapRatio)}`,
-);
-const listHeapRatio = (feed.heapAtEnd - feed.codeAtEnd) / (feed.heapAt20 - feed.codeAt20);
-console.log(
-  `  dos quais código compilado pelo motor: ${mb(feed.codeAt20)} com 20, ${mb(feed.codeAtEnd)} no fim; ` +
-    `heap sem ele: razão ${listHeapRatio.toFixed(3)}x`,
-);
-console.log(
-  `  abrir comentários: ${ms(feed.openFirstMs)} numa das 20 primeiras, ${ms(feed.openLastMs)} no fim; ` +
-    `razão ${(feed.openLastMs / feed.openFirstMs).toFixed(2)}x`,
-);
+function decoderFigure(): Promise<void> {
+  const text = realisticAnswer(1024 * 1024);
+  const { decodeMs, parseMs } = decoderRatio(text);
+  const ratio = decodeMs / parseMs;
+  console.log(
+    `decodeJson em ${(text.length / 1024 / 1024).toFixed(2)} MB: ${decodeMs.toFixed(2)} ms; ` +
+      `JSON.parse: ${parseMs.toFixed(2)} ms; razão ${ratio.toFixed(2)}x ` +
+      `(orçamento ${decoderBudget}x): ${verdict(ratio <= decoderBudget)}`,
+  );
+  return Promise.resolve();
+}
+
+async function coverFigure(): Promise<void> {
+  const cover = await coverFigures(root);
+  const coverRatio = cover.coverMs / cover.bareMs;
+  console.log(
+    `capa da live: ${cover.coverMs.toFixed(0)} ms; caminho do navegador: ${cover.bareMs.toFixed(0)} ms; ` +
+      `razão ${coverRatio.toFixed(2)}x (meta 1.5x)`,
+  );
+}
+
+async function startUpFigure(): Promise<void> {
+  const { loopback, phone } = await startUpFigures(root);
+  console.log(`Partida (medianas de ${loopback.app.length} rodadas alternadas, loopback):`);
+  compare("  primeira pintura", loopback, "firstPaint", { ratio: 1.3 });
+  compare(`  texto "Entrar como visitante"`, loopback, "text", { ratio: 1.7 });
+  const wireKb = median(loopback.app.map((t) => t.wire)) / 1024;
+  console.log(`  bytes na rede até a tela de entrada: ${wireKb.toFixed(1)} KB`);
+  console.log(`Partida em celular mediano (CPU 4x, 1,6 Mbps, 150 ms; ${phone.app.length} rodadas):`);
+  compare("  primeira pintura", phone, "firstPaint", { ratio: 1.3 });
+  compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.7 });
+  compare("  LCP", phone, "lcp", { ms: 2500 });
+}
+
+async function feedFigure(): Promise<void> {
+  const feed = await feedFigures(root);
+  const within = (ratio: number) => verdict(ratio <= feedGrowthBudget);
+  const domRatio = feed.domAtEnd / feed.domAt20;
+  const heapRatio = feed.heapAtEnd / feed.heapAt20;
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  console.log(`Feed com 1.000 publicações geradas (390 × 844):`);
+  console.log(
+    `  nós do DOM: ${feed.domAt20} com 20, ${feed.domAtEnd} no fim; razão ${domRatio.toFixed(3)}x ` +
+      `(orçamento ${feedGrowthBudget}x): ${within(domRatio)}`,
+  );
+  console.log(
+    `  heap JS: ${mb(feed.heapAt20)} com 20, ${mb(feed.heapAtEnd)} no fim; razão ${heapRatio.toFixed(3)}x ` +
+      `(orçamento ${feedGrowthBudget}x): ${within(heapRatio)}`,
+  );
+  const listHeapRatio = (feed.heapAtEnd - feed.codeAtEnd) / (feed.heapAt20 - feed.codeAt20);
+  console.log(
+    `  dos quais código compilado pelo motor: ${mb(feed.codeAt20)} com 20, ${mb(feed.codeAtEnd)} no fim; ` +
+      `heap sem ele: razão ${listHeapRatio.toFixed(3)}x`,
+  );
+  console.log(
+    `  abrir comentários: ${ms(feed.openFirstMs)} numa das 20 primeiras, ${ms(feed.openLastMs)} no fim; ` +
+      `razão ${(feed.openLastMs / feed.openFirstMs).toFixed(2)}x`,
+  );
+}
+
+/** Every figure in the order it prints; new figures join this list. */
+const figures: Array<[name: string, run: () => Promise<void>]> = [
+  ["first-screen", firstScreenFigure],
+  ["decoder", decoderFigure],
+  ["cover", coverFigure],
+  ["start-up", startUpFigure],
+  ["reels", () => printReelsFigure(root)],
+  ["feed", feedFigure],
+];
+
+const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));
+const unknown = asked.filter((name) => !figures.some(([known]) => known === name));
+if (unknown.length > 0) {
+  console.error(
+    `Figuras desconhecidas: ${unknown.join(", ")}. Conhecidas: ${figures.map(([n]) => n).join(", ")}.`,
+  );
+  process.exit(2);
+}
+for (const [name, run] of figures) {
+  if (asked.length === 0 || asked.includes(name)) await run();
+}
