@@ -40,6 +40,10 @@ import {
 } from "../src/mvp_core/notifications/notice-destination.ts";
 import { fetchPostAnswer, readPost } from "../src/mvp_core/notifications/open-notice.ts";
 import { NotificationPreferencesState } from "../src/mvp_core/notifications/preferences-state.ts";
+import { CreatorTasksRepository } from "../src/mvp_core/creator-tasks/creator-tasks-repository.ts";
+import { CreatorTaskWallet } from "../src/mvp_core/creator-tasks/creator-task-wallet.ts";
+import { taskInteger } from "../src/mvp_core/creator-tasks/task-readers.ts";
+import { readApplication, readGrant, readTask, readWalletEntries } from "./support/creator-tasks.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -833,6 +837,49 @@ describe("notices, their targets and the notification preferences through the cl
       "08:00",
       "America/Sao_Paulo",
     ]);
+  });
+});
+
+describe("brand tasks through the tasks repository's readers", () => {
+  it("reads the lists, every task's detail, the grants, the wallet and each application by id", async () => {
+    await control.reset();
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const repository = new CreatorTasksRepository(client);
+    const snapshot = await repository.load();
+    const tasks = snapshot.items.map(readTask);
+    expect(new Set(tasks.map((task) => task.brand)).size).toBeGreaterThanOrEqual(3);
+    expect(tasks.every((task) => task.rewardMinor > 0 && task.slots > 0)).toBe(true);
+    const applications = snapshot.applications.map(readApplication);
+    expect(applications.every((item) => item.creatorId === demoAccount.id && item.history.length > 0)).toBe(
+      true,
+    );
+    expect(applications.flatMap((item) => item.history).every((step) => step.at !== null)).toBe(true);
+    expect(
+      applications.some(
+        (item) => item.rewardMinor !== tasks.find((t) => t.id === item.campaignId)?.rewardMinor,
+      ),
+    ).toBe(true);
+    expect(snapshot.conferenceMinor).toBeGreaterThan(0);
+    expect(taskInteger(snapshot.policy, "minCreatorAccountDays")).toBe(30);
+    expect(taskInteger(snapshot.policy, "conferenceDays")).toBe(7);
+    for (const task of snapshot.items) {
+      const detail = await repository.detail(task.id);
+      expect(detail.task.id).toBe(task.id);
+      if (detail.application) readApplication(detail.application);
+    }
+    for (const application of snapshot.applications) {
+      const found = await client.get(`/creator-tasks/applications/${pathSegment(application.id)}`);
+      expect(applicationCampaign(found)).toBe(application.campaignId);
+    }
+    const grants = (await repository.grants()).map(readGrant);
+    expect(grants.map((grant) => grant.status).sort()).toEqual(["active", "pending"]);
+    expect(grants.every((grant) => grant.creatorId === demoAccount.id && grant.appId === "talvo")).toBe(true);
+    const walletAnswer = await repository.wallet();
+    const wallet = new CreatorTaskWallet(requireObject(walletAnswer.wallet));
+    const entries = readWalletEntries(walletAnswer);
+    expect(wallet.earnedMicros).toBe(entries.reduce((sum, entry) => sum + entry.amountMicros, 0));
+    expect(wallet.earnedMicros).toBe(snapshot.wallet.earnedMicros);
   });
 });
 
