@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { call, control, startTestServer } from "../testing/dev-server-kit.ts";
 import type { RunningDevServer } from "../server.ts";
+import { newcomerAccount } from "./feed-controls.ts";
 import { boostCalls, type BoostCalls, type Json } from "../boost/testing/boost-calls.ts";
 
 let server: RunningDevServer;
@@ -67,10 +68,16 @@ describe("bad control bodies answer 400 VALIDATION", () => {
     ["too many campaigns", "/boost/generate", () => ({ campaigns: 5001 })],
     ["a fractional count", "/boost/generate", () => ({ entries: 1.5 })],
     ["an unknown user", "/boost/generate", () => ({ userId: "ninguem", posts: 1 })],
+    [
+      "campaigns for an account with no content",
+      "/boost/generate",
+      () => ({ userId: newcomerAccount.id, campaigns: 1, entries: 3 }),
+    ],
   ])("%s", async (_name, route, body) => {
     // An approved campaign: every step below but "release" may start from it, so each refusal is the body's.
     const id = await submitted();
     await move(id, "approve");
+    await control(server, "/users/newcomer");
     const answer = await call(server, "POST", `/__control${route}`, body(id));
     expect([answer.status, (answer.json as { error: Json }).error.code]).toEqual([400, "VALIDATION"]);
     expect((await demo.campaign(id)).revision).toBe(3);

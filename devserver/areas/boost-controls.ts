@@ -169,6 +169,9 @@ function generate(dev: DevContext, body: Record<string, unknown>): Reply {
   )
     return invalid(`Use campaigns, entries e posts de 0 a ${maxGenerated}, ao menos um acima de 0.`);
   const { campaigns, entries, posts } = counts as Record<keyof typeof counts, number>;
+  const ownCount = ownContent(dev, userId, "reel").length + ownContent(dev, userId, "post").length;
+  if (campaigns > 0 && ownCount + posts === 0)
+    return invalid("A conta não tem conteúdo próprio para campanhas.");
   const account = boostAccount(boostState(dev), userId);
   const social = socialData(dev);
   const oldest = social.posts.reduce((min, post) => Math.min(min, Date.parse(post.createdAt)), Date.now());
@@ -187,8 +190,6 @@ function generate(dev: DevContext, body: Record<string, unknown>): Reply {
   const at = Date.now();
   for (let n = 0; n < entries; n++) creditDemo(account, 1000 * 10_000, at);
   const content = [...ownContent(dev, userId, "reel"), ...ownContent(dev, userId, "post")];
-  if (campaigns > 0 && content.length === 0)
-    return invalid("A conta não tem conteúdo próprio para campanhas.");
   for (let n = 0; n < campaigns; n++) {
     const original = content[n % content.length]!;
     const request = { ...ops.defaultRequest(original), promotionalText: `Campanha gerada ${n + 1}` };
