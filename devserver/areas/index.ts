@@ -30,6 +30,7 @@ import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
 import { adActionsArea } from "./ad-actions.ts";
 import { boostArea } from "./boost.ts";
+import { creatorStreamerArea } from "./creator-streamer.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -64,4 +65,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   adPreferencesArea,
   adActionsArea,
   boostArea,
+  creatorStreamerArea,
 ];
