@@ -40,6 +40,10 @@ import {
 } from "../src/mvp_core/notifications/notice-destination.ts";
 import { fetchPostAnswer, readPost } from "../src/mvp_core/notifications/open-notice.ts";
 import { NotificationPreferencesState } from "../src/mvp_core/notifications/preferences-state.ts";
+import { BoostWallet } from "../src/mvp_core/boost/boost-wallet.ts";
+import { boostDate, boostInteger } from "../src/mvp_core/boost/boost-fields.ts";
+import type { JsonObject } from "../src/mvp_core/json.ts";
+import { readWholeCampaign, signedBoost } from "./support/boost.ts";
 import { CreatorTasksRepository } from "../src/mvp_core/creator-tasks/creator-tasks-repository.ts";
 import { CreatorTaskWallet } from "../src/mvp_core/creator-tasks/creator-task-wallet.ts";
 import { taskInteger } from "../src/mvp_core/creator-tasks/task-readers.ts";
@@ -880,6 +884,61 @@ describe("brand tasks through the tasks repository's readers", () => {
     const entries = readWalletEntries(walletAnswer);
     expect(wallet.earnedMicros).toBe(entries.reduce((sum, entry) => sum + entry.amountMicros, 0));
     expect(wallet.earnedMicros).toBe(snapshot.wallet.earnedMicros);
+  });
+});
+
+describe("boost answers through the boost readers", () => {
+  it("the rules, both overviews, every campaign of every filter, the ledger and own content", async () => {
+    await control.reset();
+    const boost = await signedBoost(servers.writable.url, control, demoAccount.id);
+    const config = await boost.config();
+    expect([config.minFor("promotional"), config.minFor("demo_balance"), config.maxDays]).toEqual([
+      1000, 2000, 30,
+    ]);
+    const topics = config.topics.map((topic) => topic.id);
+    for (const period of ["7d", "30d"]) {
+      const overview = await boost.overview(period);
+      const promotional = requireObject(overview.promotionalWallet);
+      const wallet = BoostWallet.fromJson({
+        ...requireObject(overview.wallet),
+        promotionalWallet: promotional,
+      });
+      expect(wallet.promotionalAvailableMicros).toBeGreaterThan(0);
+      for (const grant of promotional.grants as JsonObject[]) {
+        expect(boostDate(grant.expiresAt)).not.toBeNull();
+        boostInteger(grant, "availableMicros");
+      }
+      for (const key of ["reach", "impressions", "profileVisits", "conversations"])
+        boostInteger(requireObject(overview.metrics), key);
+    }
+    const campaigns = await walk((cursor) => boost.campaigns("all", cursor));
+    expect(campaigns.pages).toBeGreaterThan(1);
+    for (const campaign of campaigns.items) {
+      readWholeCampaign(campaign, topics);
+      readWholeCampaign(await boost.campaign(campaign.id), topics);
+    }
+    const filters = [
+      "draft",
+      "in_review",
+      "changes_requested",
+      "rejected_final",
+      "ready",
+      "active",
+      "paused",
+    ];
+    for (const status of [...filters, "completed", "cancelled", "unavailable"]) {
+      const listed = await walk((cursor) => boost.campaigns(status, cursor));
+      expect(listed.items.length).toBeGreaterThan(0);
+    }
+    const ledger = await walk((cursor) => boost.entries(cursor));
+    expect(ledger.pages).toBeGreaterThan(1);
+    for (const type of ["post", "reel"]) {
+      const content = await walk((cursor) => boost.content(type, cursor));
+      expect(new Set(content.items.map((item) => item.available))).toEqual(new Set([true, false]));
+      for (const item of content.items) {
+        expect((await boost.content(type, null, item.id)).items.map((found) => found.id)).toEqual([item.id]);
+      }
+    }
   });
 });
 

@@ -29,6 +29,7 @@ import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
 import { adActionsArea } from "./ad-actions.ts";
+import { boostArea } from "./boost.ts";
 import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
 
@@ -63,6 +64,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   adsArea,
   adDeliveryArea,
   adPreferencesArea,
+  boostArea,
   adActionsArea,
   creatorTasksArea,
   creatorStreamerArea,
