@@ -130,6 +130,10 @@ function serveStatic(
 
 async function applyFault(fault: Fault, res: ServerResponse, control: ControlState): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    res.destroy();
+    return true;
+  }
   if (fault.stall === "head") {
     control.stalled.add(res);
     return true;
