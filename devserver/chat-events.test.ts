@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The chat's events over a real devserver's "/ws", with `ws` clients standing in for the app.
+import { request } from "node:https";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningDevServer } from "./server.ts";
 import { seedId } from "./seed/ids.ts";
@@ -252,18 +253,49 @@ describe("the chat's test control", () => {
   });
 });
 
+/** A POST that resolves with the whole answer and fails when the answer is cut short. */
+function wholeAnswer(path: string, body: unknown, token: string): Promise<number> {
+  const data = Buffer.from(JSON.stringify(body));
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.url}${path}`,
+      {
+        method: "POST",
+        rejectUnauthorized: false,
+        headers: {
+          "Content-Type": "application/json",
+          "Content-Length": data.length,
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        res.on("data", () => {});
+        res.on("error", reject);
+        res.on("aborted", () => reject(new Error("resposta interrompida")));
+        res.on("end", () =>
+          res.complete ? resolve(res.statusCode ?? 0) : reject(new Error("resposta incompleta")),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(data);
+  });
+}
+
 describe("the drop fault", () => {
   it.each([
     [false, 46],
     [true, 47],
-  ])("ends the connection without an answer (after the command: %s)", async (after, count) => {
+  ])("cuts the answer short at once (after the command: %s)", async (after, count) => {
     await control(server, "/faults", {
       method: "POST",
       path: `/api/v1/conversations/${withAna}/messages`,
       drop: true,
       after,
     });
-    await expect(post(demo, withAna, { text: "Perdida?", clientMessageId })).rejects.toThrow();
+    const { token } = await control<{ token: string }>(server, "/token", { userId: demo });
+    const path = `/api/v1/conversations/${withAna}/messages`;
+    await expect(wholeAnswer(path, { text: "Perdida?", clientMessageId }, token)).rejects.toThrow();
     const page = (await as(demo, "GET", `/conversations/${withAna}`)).json as {
       conversation: { lastMessage: { sequence: number } };
     };

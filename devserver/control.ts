@@ -23,7 +23,7 @@ export interface Fault {
   headers?: Record<string, string>;
   /** Run the request first, then answer with the fault: the command happened, its answer is lost. */
   after?: boolean;
-  /** Destroy the connection without an answer, so the client fails at once. */
+  /** End the connection before a whole answer (only its head goes out), so the client fails at once. */
   drop?: boolean;
 }
 
