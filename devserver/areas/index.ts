@@ -29,6 +29,7 @@ import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
 import { adActionsArea } from "./ad-actions.ts";
+import { creatorStreamerArea } from "./creator-streamer.ts";
 import { chatEventsArea } from "./chat-events.ts";
 
 /** Every area of the development backend registers its routes here. */
@@ -63,5 +64,6 @@ export const areas: Array<(dev: DevContext) => void> = [
   adDeliveryArea,
   adPreferencesArea,
   adActionsArea,
+  creatorStreamerArea,
   chatEventsArea,
 ];
