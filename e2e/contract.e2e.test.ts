@@ -346,6 +346,15 @@ describe("each command through the repository", () => {
       clientMessageId: "cliente-texto-0001",
     });
     expect(text).toMatchObject({ text: "Oi!", sequence: 1, clientMessageId: "cliente-texto-0001" });
+    // A request lets its sender say one thing; the rest waits for the answer.
+    expect((await repo.conversation(conversation.id)).canSend).toBe(false);
+    await expect(
+      repo.sendMessage(conversation.id, { text: "Oi de novo", clientMessageId: "cliente-texto-0002" }),
+    ).rejects.toMatchObject({ statusCode: 409, code: "REQUEST_PENDING" });
+    const peer = await signIn(seedPeople[24]!.id);
+    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
+    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 1, incomingRequest: true });
+    expect((await peer.decideConversationRequest(conversation.id, true)).status).toBe("accepted");
     const photo = await repo.uploadChatMedia(conversation.id, {
       bytes: tinyPng,
       clientUploadId: "envio-foto-00001",
@@ -384,9 +393,8 @@ describe("each command through the repository", () => {
     expect(reacted.reactions.map((r) => [r.emoji, r.count, r.reacted])).toEqual([["❤️", 1, true]]);
     expect((await repo.reactToMessage(withPhoto.id, null)).reactions).toEqual([]);
     // The other side reads it; the sender then sees the read mark.
-    const peer = await signIn(seedPeople[24]!.id);
-    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
-    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 3 });
+    const inbox = (await peer.conversations(null, "inbox", "", false)).items;
+    expect(inbox.find((item) => item.id === conversation.id)).toMatchObject({ unreadCount: 3 });
     const read = await peer.markConversationRead(conversation.id, withAudio.id);
     expect(read).toMatchObject({ unreadCount: 0, lastReadSequence: 3 });
     expect((await repo.conversation(conversation.id)).peerReadSequence).toBe(3);

@@ -32,6 +32,7 @@ import { adActionsArea } from "./ad-actions.ts";
 import { boostArea } from "./boost.ts";
 import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
+import { chatEventsArea } from "./chat-events.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -68,4 +69,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   adActionsArea,
   creatorTasksArea,
   creatorStreamerArea,
+  chatEventsArea,
 ];
