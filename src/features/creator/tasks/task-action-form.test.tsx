@@ -89,7 +89,10 @@ describe("TaskActionForm", () => {
     });
     fireEvent.change(field(), { target: { value: "Uma proposta bem escrita" } });
     fireEvent.click(screen.getByRole("checkbox", { name: "Li o briefing." }));
-    await act(async () => close());
+    await act(async () => {
+      close();
+      await form.result;
+    });
     await expect(form.result).resolves.toBeUndefined();
     expect(form.navigator.routes).toHaveLength(1);
     await settle();
