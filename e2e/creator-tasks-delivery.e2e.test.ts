@@ -115,6 +115,7 @@ describe("creator tasks page commands", () => {
       expect(after).toContain(list);
     }
     // The page now holds the new revision: the same step goes through.
+    await form.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Retirar candidatura" }).click();
     await form.getByRole("checkbox").check();
     await form.getByRole("button", { name: "Retirar candidatura" }).click();

@@ -93,6 +93,7 @@ describe("creator tasks page", () => {
     await form.getByRole("checkbox").check();
     await form.getByRole("button", { name: "Enviar candidatura" }).click();
     await page.getByText("Candidatura enviada. Acompanhe a seleção por aqui.").waitFor();
+    await form.waitFor({ state: "detached" });
     const created = (await serverApplications()).find(
       (item) => item.campaignId === "atelie-mare-bastidores",
     )!;
@@ -125,11 +126,12 @@ describe("creator tasks page", () => {
     await form.getByRole("checkbox").check();
     await form.getByRole("button", { name: "Autorizar esta versão" }).click();
     await page.getByText("Autorização registrada.").waitFor();
+    await form.waitFor({ state: "detached" });
     await tasks.grant(page, grantId(0)).getByText("Autorização ativa").waitFor();
 
     const since = await lastSeq();
     await tasks.grant(page, grantId(1)).getByRole("button", { name: "Revogar autorização" }).click();
-    await form.getByRole("textbox", { name: "Motivo" }).fill("Acabou agora");
+    await form.getByRole("textbox", { name: "Motivo" }).fill("Acabou hoje");
     await form.getByRole("button", { name: "Revogar uso" }).click();
     await form.getByText("Escreva pelo menos 12 caracteres.").waitFor();
     expect(await posted(since)).toEqual([]);

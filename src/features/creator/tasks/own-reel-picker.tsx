@@ -122,7 +122,7 @@ function PickerRow({ reel, state, onOpen, onSelect }: PickerRowProps) {
       }}
     >
       <div style={{ width: 76, height: 110, flex: "none" }}>
-        <ReelCoverTile reel={reel} repository={state.repository} onTap={onOpen} />
+        <ReelCoverTile reel={reel} repository={state.repository} onTap={onOpen} compact />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
         <div
