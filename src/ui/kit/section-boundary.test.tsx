@@ -49,7 +49,7 @@ describe("SectionBoundary", () => {
     vi.restoreAllMocks();
   });
 
-  it("runs its retry callback on \"Tentar novamente\", once per press", async () => {
+  it('runs its retry callback on "Tentar novamente", once per press', async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const user = userEvent.setup();
     const onRetry = vi.fn(() => {
