@@ -29,6 +29,10 @@ import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
 import { adActionsArea } from "./ad-actions.ts";
+import { creatorVerificationArea } from "./creator-verification.ts";
+import { creatorVerificationDocumentsArea } from "./creator-verification-documents.ts";
+import { creatorSubscriptionArea } from "./creator-subscription.ts";
+import { creatorVerificationControlsArea } from "./creator-verification-controls.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -62,4 +66,8 @@ export const areas: Array<(dev: DevContext) => void> = [
   adDeliveryArea,
   adPreferencesArea,
   adActionsArea,
+  creatorVerificationArea,
+  creatorVerificationDocumentsArea,
+  creatorSubscriptionArea,
+  creatorVerificationControlsArea,
 ];

@@ -15,6 +15,7 @@ import { seedLives, seedWallets } from "./wallet-lives.ts";
 import { commentTexts, longPostTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
 import { viewingStories } from "./stories-viewing.ts";
 import { stripStories } from "./stories-strip.ts";
+import { creatorArchivePosts } from "./creator-archive.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -128,6 +129,7 @@ function seedStories(now: number): StoryRecord[] {
 /** The whole social seed, with dates counted back from `now`. */
 export function seedSocial(now: number): SocialData {
   const { posts, comments } = seedPosts(now);
+  posts.push(...creatorArchivePosts(now));
   const conversations: ConversationRecord[] = seedChats(now);
   const attachments = new Map(
     conversations.flatMap((conversation) =>
