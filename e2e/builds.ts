@@ -108,6 +108,7 @@ export const builds: E2eBuild[] = [
   harness("harness-audience", "harness-audience-showcase"),
   harness("harness-reel-create"),
   harness("harness-reel-create", "harness-reel-create-showcase"),
+  harness("harness-verification"),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */
