@@ -2,6 +2,7 @@
 // repository walked along its whole cursor chain, then each command once, over real https.
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import type { SocialRepository } from "../src/mvp_core/social/social-repository.ts";
+import { StreamerRepository } from "../src/mvp_core/creator-streamer/streamer-repository.ts";
 import type { UserProfile } from "../src/mvp_core/models/user-profile.ts";
 import type { Conversation } from "../src/mvp_core/models/conversation.ts";
 import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
@@ -915,5 +916,46 @@ describe("creator verification and the trial subscription through the client's r
       expect(trial.subscription).toMatchObject({ status: "active", active: true });
       expect(trial.canActivate).toBe(false);
     }
+  });
+});
+
+describe("the streamer center through its readers", () => {
+  beforeAll(async () => {
+    await control.reset();
+  });
+
+  it.each([7, 30])("the summary, every ended live and every support of %i days agree", async (days) => {
+    const repo = new StreamerRepository((await signIn()).client);
+    const summary = await repo.summary(days);
+    const lives = await walk((cursor) => repo.lives(days, cursor));
+    const received = await walk((cursor) => repo.received(days, cursor));
+    expect([summary.period, summary.liveCreationEnabled, summary.currentLive]).toEqual([
+      `${days}d`,
+      true,
+      null,
+    ]);
+    expect(lives.items).toHaveLength(summary.completedLives);
+    expect(lives.items.every((broadcast) => broadcast.live.host.id === demoAccount.id)).toBe(true);
+    const viewers = lives.items.map((broadcast) => broadcast.summary.uniqueViewers);
+    expect([summary.audienceCount, summary.unknownAudienceLives]).toEqual([
+      null,
+      viewers.filter((n) => n === null).length,
+    ]);
+    expect(summary.knownAudienceCount).toBe(viewers.reduce<number>((sum, n) => sum + (n ?? 0), 0));
+    expect(summary.unknownDurationLives).toBeGreaterThan(0);
+    expect(received.items).toHaveLength(summary.supportsCount);
+    expect(received.items.reduce((sum, receipt) => sum + receipt.entry.amount, 0)).toBe(
+      summary.zudedeReceived,
+    );
+    expect(
+      received.items.every((receipt) => receipt.liveTitle !== null && receipt.entry.sender !== null),
+    ).toBe(true);
+    expect([lives.pages, received.pages]).toEqual(days === 30 ? [2, 2] : [1, 2]);
+  });
+
+  it("another creator's summary carries the live on the air", async () => {
+    const host = seedPeople[0]!;
+    const summary = await new StreamerRepository((await signIn(host.id)).client).summary(7);
+    expect([summary.currentLive?.host.id, summary.currentLive?.active]).toEqual([host.id, true]);
   });
 });

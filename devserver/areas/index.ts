@@ -33,6 +33,7 @@ import { creatorVerificationArea } from "./creator-verification.ts";
 import { creatorVerificationDocumentsArea } from "./creator-verification-documents.ts";
 import { creatorSubscriptionArea } from "./creator-subscription.ts";
 import { creatorVerificationControlsArea } from "./creator-verification-controls.ts";
+import { creatorStreamerArea } from "./creator-streamer.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -70,4 +71,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorVerificationDocumentsArea,
   creatorSubscriptionArea,
   creatorVerificationControlsArea,
+  creatorStreamerArea,
 ];

@@ -12,6 +12,7 @@ import { mediaPath, postPhoto, storyPhoto } from "./media.ts";
 import { seedPeople } from "./people.ts";
 import { seedChats } from "./chats.ts";
 import { seedLives, seedWallets } from "./wallet-lives.ts";
+import { seedStreamerLives } from "./streamer-lives.ts";
 import { commentTexts, longPostTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
 import { viewingStories } from "./stories-viewing.ts";
 import { stripStories } from "./stories-strip.ts";
@@ -146,7 +147,7 @@ export function seedSocial(now: number): SocialData {
     stories: seedStories(now),
     conversations,
     wallets: seedWallets(now),
-    lives: seedLives(now),
+    lives: [...seedLives(now), ...seedStreamerLives(now)],
     uploads: new Map(),
     attachments,
     reports: [],
