@@ -40,8 +40,13 @@ export function creatorBadgesArea(dev: DevContext): void {
     const userId = typeof body.userId === "string" ? body.userId : "";
     if (userId === "") return fail(400, "Informe userId.");
     const badge: BadgeSeed = {};
-    if (typeof body.verifiedDaysAgo === "number") badge.verifiedDaysAgo = body.verifiedDaysAgo;
-    if (typeof body.subscriptionDaysLeft === "number") badge.subscriptionDaysLeft = body.subscriptionDaysLeft;
+    for (const key of ["verifiedDaysAgo", "subscriptionDaysLeft"] as const) {
+      const value = body[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== "number" || !Number.isFinite(value) || value < 0)
+        return fail(400, `${key} deve ser um número de dias.`, "VALIDATION");
+      badge[key] = value;
+    }
     applyBadge(verificationData(dev), userId, badge, Date.now());
     return ok({ userId });
   });

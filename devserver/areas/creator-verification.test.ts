@@ -349,6 +349,19 @@ describe("creator verification on devserver", () => {
     expect((await api(token, "POST", path, body)).status).toBe(400);
   });
 
+  it("sets a user's badges through the badge control, refusing days that are not numbers", async () => {
+    const token = await tokenOf(demoAccount.id);
+    const badges = (body: unknown) => call(server.url, "POST", "/__control/creator-badges", { body });
+    expect((await badges({ userId: demoAccount.id, verifiedDaysAgo: "10" })).status).toBe(400);
+    expect((await meOf(token)).verifiedCreator).toBe(false);
+    expect(
+      (await badges({ userId: demoAccount.id, verifiedDaysAgo: 10, subscriptionDaysLeft: 3 })).status,
+    ).toBe(200);
+    const me = await meOf(token);
+    expect([me.verifiedCreator, me.subscribedCreator]).toEqual([true, true]);
+    expect((await stateOf(token)).request).toMatchObject({ status: "approved" });
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ["/decide", { userId: demoAccount.id, decision: "ship" }],
     ["/decide", { userId: 5, decision: "approve" }],
