@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { generateCertificate } from "../devserver/server.ts";
 import type { E2eBuild } from "./builds.ts";
@@ -174,32 +174,54 @@ const keyFile = (build: E2eBuild) => join(build.outDir, ".build-key");
 const current = (build: E2eBuild) =>
   existsSync(keyFile(build)) && readFileSync(keyFile(build), "utf8") === buildKey(build);
 
+/**
+ * Builds run a few at a time: each Vite build holds about 350 MB, and a hundred at once (25
+ * variants for each of 4 pairs) ran a 24 GB machine out of memory.
+ */
+function buildJobs(): number {
+  const asked = Number(process.env.TALVO_E2E_BUILD_JOBS);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  const byMemory = Math.floor(totalmem() / (1024 * 1024 * 1024) / 2);
+  return Math.max(2, Math.min(availableParallelism(), byMemory));
+}
+
+async function inPool<T, R>(items: T[], jobs: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(jobs, items.length) }, lane));
+  return results;
+}
+
 const started = Date.now();
 let reused = 0;
-const results = await Promise.all(
-  pairBuilds.map(async (build) => {
-    if (current(build)) {
-      reused += 1;
-      return { build, code: 0, output: "" };
-    }
-    // The builds share a root and config, which Vite's one-build-per-project lock would refuse.
-    const args = [
-      vite,
-      "build",
-      "--outDir",
-      build.outDir,
-      "--emptyOutDir",
-      "--bypass-lock",
-      "--logLevel",
-      "warn",
-    ];
-    if (build.config) args.push("--config", build.config);
-    const env = { ...baseEnv, ...build.env, TALVO_OUT_DIR: build.outDir };
-    const result = await run(args, env, true);
-    if (result.code === 0) writeFileSync(keyFile(build), buildKey(build));
-    return { build, ...result };
-  }),
-);
+const results = await inPool(pairBuilds, buildJobs(), async (build) => {
+  if (current(build)) {
+    reused += 1;
+    return { build, code: 0, output: "" };
+  }
+  // The builds share a root and config, which Vite's one-build-per-project lock would refuse.
+  const args = [
+    vite,
+    "build",
+    "--outDir",
+    build.outDir,
+    "--emptyOutDir",
+    "--bypass-lock",
+    "--logLevel",
+    "warn",
+  ];
+  if (build.config) args.push("--config", build.config);
+  const env = { ...baseEnv, ...build.env, TALVO_OUT_DIR: build.outDir };
+  const result = await run(args, env, true);
+  if (result.code === 0) writeFileSync(keyFile(build), buildKey(build));
+  return { build, ...result };
+});
 const failed = results.filter((result) => result.code !== 0);
 // A fault in the source fails a build in every pair alike: each build's first failure says it.
 const shown = new Set<string>();

@@ -1,8 +1,9 @@
-import { bootHarness } from "../harness-kit/boot-harness.tsx";
+import { startHarness } from "../harness-kit/harness-bootstrap.tsx";
 import { verificationHarness } from "./verification-harness-api.ts";
 import { VerificationScene } from "./verification-scene.tsx";
 
-await bootHarness(({ session }) => {
+await startHarness((session) => {
   const api = verificationHarness(session);
-  return { page: () => <VerificationScene session={session} drafts={api.summary} />, api };
+  Object.assign(window, { talvoHarness: api });
+  return <VerificationScene session={session} drafts={api.summary} />;
 });

@@ -1,4 +1,4 @@
 // A test-only page with the verification draft and the trial subscription over the real session.
-import { harnessPageConfig } from "../harness-page-config.ts";
+import { harnessConfig } from "../harness-config.ts";
 
-export default harnessPageConfig(import.meta.url, "Verificação Talvo");
+export default harnessConfig(import.meta.url);
