@@ -40,6 +40,16 @@ import {
 } from "../src/mvp_core/notifications/notice-destination.ts";
 import { fetchPostAnswer, readPost } from "../src/mvp_core/notifications/open-notice.ts";
 import { NotificationPreferencesState } from "../src/mvp_core/notifications/preferences-state.ts";
+import { VerificationRepository } from "../src/mvp_core/creator-verification/verification-repository.ts";
+import { VerificationDocument } from "../src/mvp_core/creator-verification/verification-document.ts";
+import { VerificationIntent } from "../src/mvp_core/creator-verification/verification-intent.ts";
+import { CreatorSubscriptionRepository } from "../src/mvp_core/creator-verification/creator-subscription-repository.ts";
+import { newChatIntentId } from "../src/mvp_core/chat/new-chat-intent-id.ts";
+import { verificationControls } from "./support/verification.ts";
+import { BoostWallet } from "../src/mvp_core/boost/boost-wallet.ts";
+import { boostDate, boostInteger } from "../src/mvp_core/boost/boost-fields.ts";
+import type { JsonObject } from "../src/mvp_core/json.ts";
+import { readWholeCampaign, signedBoost } from "./support/boost.ts";
 import { CreatorTasksRepository } from "../src/mvp_core/creator-tasks/creator-tasks-repository.ts";
 import { CreatorTaskWallet } from "../src/mvp_core/creator-tasks/creator-task-wallet.ts";
 import { taskInteger } from "../src/mvp_core/creator-tasks/task-readers.ts";
@@ -342,6 +352,15 @@ describe("each command through the repository", () => {
       clientMessageId: "cliente-texto-0001",
     });
     expect(text).toMatchObject({ text: "Oi!", sequence: 1, clientMessageId: "cliente-texto-0001" });
+    // A request lets its sender say one thing; the rest waits for the answer.
+    expect((await repo.conversation(conversation.id)).canSend).toBe(false);
+    await expect(
+      repo.sendMessage(conversation.id, { text: "Oi de novo", clientMessageId: "cliente-texto-0002" }),
+    ).rejects.toMatchObject({ statusCode: 409, code: "REQUEST_PENDING" });
+    const peer = await signIn(seedPeople[24]!.id);
+    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
+    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 1, incomingRequest: true });
+    expect((await peer.decideConversationRequest(conversation.id, true)).status).toBe("accepted");
     const photo = await repo.uploadChatMedia(conversation.id, {
       bytes: tinyPng,
       clientUploadId: "envio-foto-00001",
@@ -380,9 +399,8 @@ describe("each command through the repository", () => {
     expect(reacted.reactions.map((r) => [r.emoji, r.count, r.reacted])).toEqual([["❤️", 1, true]]);
     expect((await repo.reactToMessage(withPhoto.id, null)).reactions).toEqual([]);
     // The other side reads it; the sender then sees the read mark.
-    const peer = await signIn(seedPeople[24]!.id);
-    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
-    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 3 });
+    const inbox = (await peer.conversations(null, "inbox", "", false)).items;
+    expect(inbox.find((item) => item.id === conversation.id)).toMatchObject({ unreadCount: 3 });
     const read = await peer.markConversationRead(conversation.id, withAudio.id);
     expect(read).toMatchObject({ unreadCount: 0, lastReadSequence: 3 });
     expect((await repo.conversation(conversation.id)).peerReadSequence).toBe(3);
@@ -840,6 +858,83 @@ describe("notices, their targets and the notification preferences through the cl
   });
 });
 
+describe("creator verification and the trial subscription through the client's readers", () => {
+  const signed = async (userId: string) => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(userId);
+    return client;
+  };
+
+  it("reads the state, every candidate page, a private document and the subscription", async () => {
+    await control.reset();
+    const client = await signed(demoAccount.id);
+    const repository = new VerificationRepository(client);
+    const state = await repository.load();
+    expect([state.request, state.eligibility.canSubmit, state.config.subscription?.priceMinor]).toEqual([
+      null,
+      true,
+      990,
+    ]);
+    const candidates = await walk(async (cursor) => {
+      const page = await repository.candidates(cursor);
+      return { items: page.items, nextCursor: page.nextCursor };
+    }, 24);
+    expect(candidates.items.length).toBeGreaterThan(24);
+    expect(candidates.items.every((content) => content.available)).toBe(true);
+
+    const document = await repository.uploadDocument(
+      tinyPng,
+      newChatIntentId(client.platform.random),
+      "identity",
+      "image/png",
+    );
+    const read = await repository.readDocument(document.id);
+    expect(VerificationDocument.fromJson(read)).toEqual(document);
+    expect(Buffer.from(read.dataBase64 as string, "base64")).toEqual(Buffer.from(tinyPng));
+
+    const intent = VerificationIntent.fromJson({
+      path: "/creator-verification/requests",
+      body: {
+        category: "ilustracao",
+        presentation: "Ilustro cadernos de viagem com aquarela e nanquim.",
+        officialUrl: null,
+        contents: candidates.items.slice(0, 3).map((content) => content.reference),
+        attested: true,
+        documentId: document.id,
+        idempotencyKey: newChatIntentId(client.platform.random),
+      },
+    });
+    expect((await repository.send(intent)).document?.id).toBe(document.id);
+    await verificationControls.decide(control, demoAccount.id, "reject", {
+      reason: "Faltou mostrar a autoria.",
+    });
+    const rejected = await repository.load();
+    expect(rejected.request).toMatchObject({ status: "rejected", canAppeal: true });
+    expect(rejected.request?.nextRequestAt).not.toBeNull();
+    expect(rejected.request?.contents.map((content) => content.title)).not.toContain("Conteúdo indisponível");
+
+    const subscription = await new CreatorSubscriptionRepository(client).load();
+    expect([subscription.canActivate, subscription.subscription, subscription.plan.demo]).toEqual([
+      true,
+      null,
+      true,
+    ]);
+  });
+
+  it("reads an approved creator with a running trial, and every seeded badge holder", async () => {
+    await control.reset();
+    for (const person of seedPeople.filter((candidate) => candidate.verifiedDaysAgo !== undefined)) {
+      const client = await signed(person.id);
+      const state = await new VerificationRepository(client).load();
+      expect(state.request).toMatchObject({ status: "approved", canReopenEvidence: true });
+      expect(state.request?.verifiedAt).not.toBeNull();
+      const trial = await new CreatorSubscriptionRepository(client).load();
+      expect(trial.subscription).toMatchObject({ status: "active", active: true });
+      expect(trial.canActivate).toBe(false);
+    }
+  });
+});
+
 describe("brand tasks through the tasks repository's readers", () => {
   it("reads the lists, every task's detail, the grants, the wallet and each application by id", async () => {
     await control.reset();
@@ -880,6 +975,61 @@ describe("brand tasks through the tasks repository's readers", () => {
     const entries = readWalletEntries(walletAnswer);
     expect(wallet.earnedMicros).toBe(entries.reduce((sum, entry) => sum + entry.amountMicros, 0));
     expect(wallet.earnedMicros).toBe(snapshot.wallet.earnedMicros);
+  });
+});
+
+describe("boost answers through the boost readers", () => {
+  it("the rules, both overviews, every campaign of every filter, the ledger and own content", async () => {
+    await control.reset();
+    const boost = await signedBoost(servers.writable.url, control, demoAccount.id);
+    const config = await boost.config();
+    expect([config.minFor("promotional"), config.minFor("demo_balance"), config.maxDays]).toEqual([
+      1000, 2000, 30,
+    ]);
+    const topics = config.topics.map((topic) => topic.id);
+    for (const period of ["7d", "30d"]) {
+      const overview = await boost.overview(period);
+      const promotional = requireObject(overview.promotionalWallet);
+      const wallet = BoostWallet.fromJson({
+        ...requireObject(overview.wallet),
+        promotionalWallet: promotional,
+      });
+      expect(wallet.promotionalAvailableMicros).toBeGreaterThan(0);
+      for (const grant of promotional.grants as JsonObject[]) {
+        expect(boostDate(grant.expiresAt)).not.toBeNull();
+        boostInteger(grant, "availableMicros");
+      }
+      for (const key of ["reach", "impressions", "profileVisits", "conversations"])
+        boostInteger(requireObject(overview.metrics), key);
+    }
+    const campaigns = await walk((cursor) => boost.campaigns("all", cursor));
+    expect(campaigns.pages).toBeGreaterThan(1);
+    for (const campaign of campaigns.items) {
+      readWholeCampaign(campaign, topics);
+      readWholeCampaign(await boost.campaign(campaign.id), topics);
+    }
+    const filters = [
+      "draft",
+      "in_review",
+      "changes_requested",
+      "rejected_final",
+      "ready",
+      "active",
+      "paused",
+    ];
+    for (const status of [...filters, "completed", "cancelled", "unavailable"]) {
+      const listed = await walk((cursor) => boost.campaigns(status, cursor));
+      expect(listed.items.length).toBeGreaterThan(0);
+    }
+    const ledger = await walk((cursor) => boost.entries(cursor));
+    expect(ledger.pages).toBeGreaterThan(1);
+    for (const type of ["post", "reel"]) {
+      const content = await walk((cursor) => boost.content(type, cursor));
+      expect(new Set(content.items.map((item) => item.available))).toEqual(new Set([true, false]));
+      for (const item of content.items) {
+        expect((await boost.content(type, null, item.id)).items.map((found) => found.id)).toEqual([item.id]);
+      }
+    }
   });
 });
 

@@ -4,28 +4,20 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
-import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
+import type { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
 import { ScreenRoot } from "../../src/ui/frames/screen-root.tsx";
 import { NoticeHost } from "../../src/ui/kit/notice.tsx";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
-
-declare global {
-  interface Window {
-    /** The page's session; tests sign in through it. */
-    talvoSession: TalvoSession;
-  }
-}
+import { harnessSession, restoreThenReady } from "./harness-session.ts";
 
 /**
  * Renders `scene` over a fresh session and marks `body[data-ready]` once the stored session
  * was restored. Answers the session so the page can build its controllers on it.
  */
 export async function startHarness(scene: (session: TalvoSession) => ReactNode): Promise<TalvoSession> {
-  const session = new TalvoSession(new TalvoApiClient(await loadedBrowserPlatform()));
-  window.talvoSession = session;
+  const session = harnessSession(await loadedBrowserPlatform());
   createRoot(document.getElementById("root")!).render(
     <ThemeProvider theme={talvoTheme()}>
       <CssBaseline />
@@ -37,8 +29,6 @@ export async function startHarness(scene: (session: TalvoSession) => ReactNode):
     </ThemeProvider>,
   );
   session.features.start();
-  void session.restore().then(() => {
-    document.body.dataset.ready = "true";
-  });
+  void restoreThenReady(session);
   return session;
 }

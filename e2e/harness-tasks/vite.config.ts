@@ -1,4 +1,4 @@
 // A test-only page that runs the creator tasks controller against devserver.
-import { harnessPageConfig } from "../harness-page-config.ts";
+import { harnessConfig } from "../harness-config.ts";
 
-export default harnessPageConfig(import.meta.url, "Tarefas de marcas");
+export default harnessConfig(import.meta.url);
