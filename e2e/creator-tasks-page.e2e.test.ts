@@ -237,6 +237,9 @@ describe("creator tasks page", () => {
       const briefing = page.locator("[data-task-surface]").filter({ hasText: "O BRIEFING" });
       await briefing.waitFor();
       await page.getByText("Histórico desta parceria").waitFor();
+      // Opened from down the list, the detail starts at its top.
+      const scroller = page.locator("[data-creator-tasks] [data-pull-to-refresh]");
+      await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
       await screenshot(page, `tasks-page-detail-${width}`);
       const [brief, conditions] = [await briefing.boundingBox(), await tasks.conditions(page).boundingBox()];
       // The briefing beside the conditions when wide; below them when narrow.

@@ -1,7 +1,7 @@
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import LocalMallOutlined from "@mui/icons-material/LocalMallOutlined";
 import LinearProgress from "@mui/material/LinearProgress";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CreatorTasksController } from "../../../mvp_core/creator-tasks/creator-tasks-controller.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { ReadingFrame } from "../../../ui/frames/reading-frame.tsx";
@@ -83,6 +83,12 @@ function TasksBody({ controller, actions, section, onSelect, onBack }: TasksBody
   const padding = wide ? 32 : 18;
   const selected = controller.selectedTaskId !== null;
   const refresh = () => void controller.refresh();
+  // A task opened from far down a list, or the lists again, start at the top.
+  const scroller = useRef<HTMLDivElement>(null);
+  const taskId = controller.selectedTaskId;
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [taskId]);
   return (
     <div data-creator-tasks="" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <TasksHeader
@@ -91,7 +97,11 @@ function TasksBody({ controller, actions, section, onSelect, onBack }: TasksBody
         onRefresh={refresh}
         onBack={() => (selected ? onSelect(section) : onBack())}
       />
-      <PullToRefresh onRefresh={() => controller.refresh()} style={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh
+        onRefresh={() => controller.refresh()}
+        scrollerRef={scroller}
+        style={{ flex: 1, minHeight: 0 }}
+      >
         <div
           style={{
             padding: `4px ${padding}px 40px`,
