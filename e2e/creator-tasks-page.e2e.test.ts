@@ -178,6 +178,7 @@ describe("creator tasks page", () => {
     await page.getByRole("button", { name: "Atualizar tarefas" }).click();
     await page.getByText("Dados inválidos de tarefas: amountMicros.").waitFor();
     expect(await wallet.count()).toBe(0);
+    await screenshot(page, "tasks-page-wallet-fault-390");
     // The chips and the other sections still work.
     await tasks.chip(page, "Autorizações").click();
     await tasks.section(page, "rights").waitFor();

@@ -112,6 +112,19 @@ describe("CreatorTasksPage frame", () => {
     expect(page.loads()).toBe(asked);
   });
 
+  it("polls only while the app is in the foreground, and loads at once on return", async () => {
+    const page = await openTasks();
+    const first = page.loads();
+    act(() => page.platform.lifecycle.set("hidden"));
+    await act(async () => await page.timers.advance(60_000));
+    expect(page.loads()).toBe(first);
+    act(() => page.platform.lifecycle.set("resumed"));
+    await settle();
+    expect(page.loads()).toBe(first + 1);
+    await act(async () => await page.timers.advance(30_000));
+    expect(page.loads()).toBe(first + 2);
+  });
+
   it("a wallet movement with an invalid amount fails that section only", async () => {
     const page = await openTasks({
       section: "wallet",
