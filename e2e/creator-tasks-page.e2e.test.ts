@@ -155,6 +155,9 @@ describe("creator tasks page", () => {
     const { page } = await open("/criador/tarefas?secao=wallet");
     const wallet = tasks.section(page, "wallet");
     await wallet.waitFor();
+    // On a narrow screen the current chip is brought into sight.
+    const chip = await tasks.chip(page, "Remuneração").boundingBox();
+    expect(chip!.x + chip!.width).toBeLessThanOrEqual(390);
     for (const label of ["Disponível · DEMO", "Em conferência", "Liberado no histórico"]) {
       await wallet.locator(`[data-task-balance="${label}"]`).waitFor();
     }

@@ -3,7 +3,7 @@ import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
 import ExploreOutlined from "@mui/icons-material/ExploreOutlined";
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import Chip from "@mui/material/Chip";
-import type { ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import type { TaskSection } from "./task-sections.ts";
 
 const chips: ReadonlyArray<{ key: TaskSection; label: string; icon: ReactElement }> = [
@@ -21,8 +21,20 @@ export function SectionChips({
   current: TaskSection;
   onSelect: (key: TaskSection) => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  // The current chip in sight on a narrow screen, without moving the page itself.
+  useEffect(() => {
+    const box = row.current;
+    const chip = box?.querySelector<HTMLElement>("[aria-pressed=true]");
+    if (!box || !chip) return;
+    const start = chip.offsetLeft - box.offsetLeft;
+    const end = start + chip.offsetWidth;
+    if (start < box.scrollLeft) box.scrollLeft = start;
+    else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+  }, [current]);
   return (
     <div
+      ref={row}
       role="group"
       aria-label="Seções"
       style={{ display: "flex", gap: 8, overflowX: "auto", paddingBottom: 2, scrollbarWidth: "none" }}
