@@ -8,6 +8,7 @@ import type { BoostCampaign } from "../src/mvp_core/boost/boost-campaign.ts";
 import { BoostController } from "../src/mvp_core/boost/boost-controller.ts";
 import type { BoostRepository } from "../src/mvp_core/boost/boost-repository.ts";
 import type { JsonObject } from "../src/mvp_core/json.ts";
+import { forgetProcessRecords } from "../src/mvp_core/process-records.ts";
 import { DevControl, type FaultSpec } from "./support/control.ts";
 import { boostControls, boostSession, quickTimers, signedBoost } from "./support/boost.ts";
 import { seededRandom } from "./support/seeded-random.ts";
@@ -58,6 +59,8 @@ async function keysOn(since: number, method: string, path: string): Promise<stri
 const lastSeq = async () => (await control.log()).at(-1)?.seq ?? 0;
 
 beforeEach(async () => {
+  // Each test is the app started afresh, with nothing of an earlier test in memory.
+  forgetProcessRecords();
   await control.reset();
 });
 

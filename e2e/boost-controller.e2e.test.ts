@@ -7,6 +7,7 @@ import { seedEmail, seedPeople } from "../devserver/seed/people.ts";
 import { BoostController } from "../src/mvp_core/boost/boost-controller.ts";
 import { confirmPendingFirst, contentUnavailable } from "../src/mvp_core/boost/boost-controller-editor.ts";
 import type { JsonObject } from "../src/mvp_core/json.ts";
+import { forgetProcessRecords } from "../src/mvp_core/process-records.ts";
 import type { TalvoSession } from "../src/mvp_core/session/talvo-session.ts";
 import { FakeSecureStore } from "../src/platform/fake-secure-store.ts";
 import { DevControl } from "./support/control.ts";
@@ -26,6 +27,8 @@ function controllerOf(session: TalvoSession): BoostController {
 }
 
 beforeEach(async () => {
+  // Each test is the app started afresh, with nothing of an earlier test in memory.
+  forgetProcessRecords();
   await control.reset();
 });
 afterEach(async () => {
@@ -141,6 +144,7 @@ describe("journaled commands against devserver", () => {
     first.dispose();
 
     // The app starts again on the same device: only what the store holds survives.
+    forgetProcessRecords();
     const restarted = new FakeSecureStore();
     for (const [key, value] of device.values) restarted.values.set(key, value);
     const second = controllerOf(await boostSession(servers.writable.url, { store: restarted }));

@@ -1,11 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { FakeSecureStore } from "../../platform/fake-secure-store.ts";
 import { flushMicrotasks } from "../../platform/fake-timers.ts";
 import { accountScope } from "../account-scope.ts";
 import type { JsonObject } from "../json.ts";
+import { forgetProcessRecords } from "../process-records.ts";
 import { BoostWorkspace } from "./boost-workspace.ts";
 
 const base = "https://localhost:8443/api/v1";
+
+beforeEach(() => forgetProcessRecords());
 
 function workspaceOf(store = new FakeSecureStore(), api = base, userId = "u-eu") {
   const client = { baseUri: new URL(api), platform: { secureStore: store } };

@@ -2,6 +2,7 @@
 import { testClient } from "../../api/test-client.ts";
 import { catalogueJson } from "../../feature-flags/catalogue-fixture.ts";
 import { decodeJson, type JsonObject } from "../../json.ts";
+import { forgetProcessRecords } from "../../process-records.ts";
 import { EventBroadcaster } from "../../realtime/event-stream.ts";
 import type { RealtimeEvent } from "../../realtime/signaling-client.ts";
 import { TalvoSession } from "../../session/talvo-session.ts";
@@ -98,6 +99,8 @@ export const pathOf = (request: HttpRequest) => new URL(request.url).pathname.re
  * request ("METHOD /path" under "/api/v1") from its list first.
  */
 export async function boostSetup(options: { campaigns?: number; reels?: number } = {}) {
+  // Each setup is the app started afresh: no record of an earlier test stays in memory.
+  forgetProcessRecords();
   const { client, platform } = testClient();
   const campaigns: JsonObject[] = Array.from({ length: options.campaigns ?? 3 }, (_, i) =>
     campaignJson(`c${i + 1}`, { status: i === 0 ? "draft" : "active", revision: 2 }),
