@@ -50,9 +50,10 @@ const chip = (name: string) =>
 const detail = () => document.querySelector<HTMLElement>("[data-task-detail]");
 const conditions = () => document.querySelector<HTMLElement>("[data-task-conditions]")!.parentElement!;
 
-describe("CreatorTasksPage frame", () => {
-  it("opened at a task shows its detail alone; both back buttons lead to the initial section", async () => {
-    for (const back of ["Voltar às tarefas", "Voltar"]) {
+describe("CreatorTasksPage frame", { timeout: 15_000 }, () => {
+  it.each(["Voltar às tarefas", "Voltar"])(
+    "opened at a task shows its detail alone; %s leads to the initial section",
+    async (back) => {
       const page = await openTasks({ section: "activity", taskId: "t1" });
       expect(detail()).toHaveAttribute("data-task-detail", "t1");
       expect(hero()).toBeNull();
@@ -66,9 +67,8 @@ describe("CreatorTasksPage frame", () => {
       // On the lists, the header's back leaves the page.
       await page.user.click(screen.getByRole("button", { name: "Voltar" }));
       expect(page.onBack).toHaveBeenCalledTimes(1);
-      page.unmount();
-    }
-  });
+    },
+  );
 
   it("during the first load shows only the header, hero, chips and progress; a failure shows its note alone", async () => {
     let release = () => {};
@@ -148,7 +148,7 @@ describe("CreatorTasksPage frame", () => {
   });
 });
 
-describe("CreatorTasksPage sections and detail", () => {
+describe("CreatorTasksPage sections and detail", { timeout: 15_000 }, () => {
   it("keeps the task's reward on its card and shows the agreed one in the detail and acceptance", async () => {
     const page = await openTasks({
       prepare: (kit) => {

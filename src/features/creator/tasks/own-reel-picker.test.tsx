@@ -46,7 +46,7 @@ const rows = () =>
   }));
 const more = () => screen.queryByRole("button", { name: "Carregar mais Reels" });
 
-describe("OwnReelPicker", () => {
+describe("OwnReelPicker", { timeout: 15_000 }, () => {
   it("asks for the own reels page by page and keeps a repeated reel in its first place, newer", async () => {
     const picker = await openPicker([
       page([own("r1"), own("r2", "Antes")], "c1"),

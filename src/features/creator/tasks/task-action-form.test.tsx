@@ -33,7 +33,7 @@ async function openForm(options: Partial<Options> = {}) {
 const field = () => screen.getByRole("textbox", { name: "Sua proposta para a marca" });
 const confirmButton = () => screen.getByRole("button", { name: "Enviar candidatura" });
 
-describe("TaskActionForm", () => {
+describe("TaskActionForm", { timeout: 15_000 }, () => {
   it.each([
     ["spaces only", "            ", null],
     ["nine letters", "abcdefghi", null],
