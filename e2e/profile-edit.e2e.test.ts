@@ -206,7 +206,7 @@ describe("another person's profile", () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     const h = await ownProfile(390);
-    await h.button("Ver seguidores").click();
+    await h.top().getByRole("button", { name: "Ver seguidores" }).click();
     await h.top().getByText(bruno.name).first().click();
     await h.top().getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await h.button("Seguir").waitFor();
@@ -403,7 +403,7 @@ describe("the read-only visit", () => {
     expect(await h.button("Editar perfil").isDisabled()).toBe(true);
     expect(await h.button("Editar capa").count()).toBe(0);
     const since = await lastSeq(showcase);
-    await h.button("Ver seguindo").click();
+    await h.top().getByRole("button", { name: "Ver seguindo" }).click();
     await h.top().getByText(bruno.name).first().click();
     await h.top().getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await h.button("Seguindo").click();
