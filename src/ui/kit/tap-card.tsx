@@ -1,17 +1,23 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { SxProps, Theme } from "@mui/material/styles";
+import type { BoxProps } from "@mui/material/Box";
 import type { ReactNode } from "react";
 
 /** The stacking level of a control drawn inside a tap card, above the card's own button. */
 export const tapCardControlLayer = 2;
+
+/** A plain sx object (no array or theme function), so the card can add its own positioning. */
+type CardSx = Exclude<
+  NonNullable<BoxProps["sx"]>,
+  readonly unknown[] | ((...args: never[]) => unknown) | boolean
+>;
 
 export interface TapCardProps {
   /** The button's name: the card's own visible text first, then what a tap does. */
   label: string;
   onTap: (() => void) | null;
   /** Styles of the card's box; its button fills it and follows its radius. */
-  sx?: SxProps<Theme>;
+  sx?: CardSx;
   /** Attributes of the card's button, such as the data- mark tests find it by. */
   buttonProps?: Record<`data-${string}`, string>;
   children: ReactNode;
@@ -25,7 +31,7 @@ export interface TapCardProps {
  */
 export function TapCard({ label, onTap, sx, buttonProps, children }: TapCardProps) {
   return (
-    <Box sx={[{ position: "relative" }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box sx={{ ...sx, position: "relative" }}>
       <ButtonBase
         aria-label={label}
         disabled={onTap === null}
