@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
+import { PrefetchTier } from "../../ui/lazy/idle-prefetch.ts";
 import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
@@ -11,12 +12,14 @@ import { UnavailablePage } from "./unavailable-page.tsx";
 import { withSignedInCode } from "./signed-in-code.ts";
 
 // The launch address is read with the shell, the only one that follows it.
+// It carries the first tab's page, so the idle prefetch loads it first.
 const shellModule = lazyPage(
   withSignedInCode(() =>
     Promise.all([import("../shell/app-shell.tsx"), import("./launch-parameters.ts")]).then(
       ([{ AppShell }, { readLaunchParameters }]) => ({ AppShell, readLaunchParameters }),
     ),
   ),
+  PrefetchTier.shell,
 );
 
 export interface HomeViewProps {
