@@ -58,13 +58,17 @@ describe("IdlePrefetch", () => {
     expect(started).toEqual([]);
     prefetch.start(conditions);
     idleAll();
-    expect(started).toEqual(["shell", "reels"].slice(0, prefetchParallel));
+    // Nothing of the tabs competes with the shell.
+    expect(started).toEqual(["shell"]);
     const live = module("ao vivo", PrefetchTier.tab, started);
     prefetch.add(live.item);
     await shell.finish();
     idleAll();
-    expect(started).toEqual(["shell", "reels", "ao vivo"]);
+    expect(started).toEqual(["shell", "reels", "ao vivo"].slice(0, 1 + prefetchParallel));
     await reels.finish();
+    idleAll();
+    // The dialogs wait for the last tab.
+    expect(started).toEqual(["shell", "reels", "ao vivo"]);
     await live.finish();
     idleAll();
     expect(started).toEqual(["shell", "reels", "ao vivo", "folha", "diálogo"]);
@@ -91,7 +95,8 @@ describe("IdlePrefetch", () => {
     const prefetch = new IdlePrefetch();
     const shell = module("shell", PrefetchTier.shell, started);
     const opened = module("aberto", PrefetchTier.tab, started);
-    for (const m of [shell, opened, module("reels", PrefetchTier.tab, started)]) prefetch.add(m.item);
+    const reels = module("reels", PrefetchTier.tab, started);
+    for (const m of [shell, opened, reels]) prefetch.add(m.item);
     void opened.item.start();
     await opened.finish();
     started.length = 0;
@@ -104,6 +109,9 @@ describe("IdlePrefetch", () => {
     expect(started).toEqual(["shell"]);
     state.constrained = false;
     prefetch.add(module("folha", PrefetchTier.later, started).item);
+    idleAll();
+    expect(started).toEqual(["shell", "reels"]);
+    await reels.finish();
     idleAll();
     expect(started).toEqual(["shell", "reels", "folha"]);
   });

@@ -1,6 +1,6 @@
 // The idle prefetch: once the first screen is up, the code beyond it loads in the order it is
 // likely needed (the shell with the first tab's page, then the other tabs, then routes, sheets
-// and dialogs), a few modules at a time, each started only while the browser idles and no
+// and dialogs; each tier once the one before it is in), a few modules at a time, each started only while the browser idles and no
 // request the user asked for is on its way, so it never takes the link from a sign-in or a
 // feed. On a slow or metered connection only the shell comes ahead of use.
 import { connectionConstrained } from "../../platform/connection.ts";
@@ -53,7 +53,8 @@ export const browserPrefetchConditions: PrefetchConditions = {
 export class IdlePrefetch {
   private readonly queue: Prefetchable[] = [];
   private conditions: PrefetchConditions | null = null;
-  private running = 0;
+  /** The tiers of the modules on their way. */
+  private readonly running: PrefetchTier[] = [];
   private stepping = false;
 
   get started(): boolean {
@@ -73,8 +74,12 @@ export class IdlePrefetch {
     this.pump();
   }
 
+  // A tier starts once the one before it is in: nothing of the tabs competes with the shell.
   private next(conditions: PrefetchConditions): Prefetchable | null {
-    const highest = conditions.constrained() ? PrefetchTier.shell : PrefetchTier.later;
+    const highest = Math.min(
+      conditions.constrained() ? PrefetchTier.shell : PrefetchTier.later,
+      ...this.running,
+    );
     for (;;) {
       const index = this.queue.findIndex((item) => item.tier <= highest);
       if (index < 0) return null;
@@ -85,7 +90,9 @@ export class IdlePrefetch {
 
   private pump(): void {
     const conditions = this.conditions;
-    if (!conditions || this.stepping || this.running >= prefetchParallel || this.queue.length === 0) return;
+    if (!conditions || this.stepping || this.running.length >= prefetchParallel || this.queue.length === 0) {
+      return;
+    }
     this.stepping = true;
     const step = () =>
       conditions.idle(() => {
@@ -96,13 +103,13 @@ export class IdlePrefetch {
         this.stepping = false;
         const item = this.next(conditions);
         if (!item) return;
-        this.running += 1;
+        this.running.push(item.tier);
         // A failed prefetch is retried when the page is actually opened.
         void item
           .start()
           .catch(() => {})
           .finally(() => {
-            this.running -= 1;
+            this.running.splice(this.running.indexOf(item.tier), 1);
             this.pump();
           });
         this.pump();
