@@ -57,10 +57,6 @@ export class IdlePrefetch {
   private readonly running: PrefetchTier[] = [];
   private stepping = false;
 
-  get started(): boolean {
-    return this.conditions !== null;
-  }
-
   add(item: Prefetchable): void {
     const after = this.queue.findLastIndex((queued) => queued.tier <= item.tier);
     this.queue.splice(after + 1, 0, item);
