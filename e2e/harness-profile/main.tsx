@@ -98,7 +98,7 @@ function Harness() {
 
 createRoot(document.getElementById("root")!).render(<Harness />);
 session.features.start();
-prefetchLazyPages();
+void prefetchLazyPages();
 void session.restore().then(() => {
   document.body.dataset.ready = "true";
 });

@@ -67,7 +67,7 @@ createRoot(document.getElementById("root")!).render(
   </ThemeProvider>,
 );
 session.features.start();
-prefetchLazyPages();
+void prefetchLazyPages();
 void session.restore().then(() => {
   document.body.dataset.ready = "true";
 });

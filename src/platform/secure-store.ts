@@ -38,11 +38,7 @@ function takeEarlyOpen(): Promise<IDBDatabase> | null {
   const holder = globalThis as { [earlyStoreKey]?: unknown };
   const early = holder[earlyStoreKey];
   delete holder[earlyStoreKey];
-  if (!(early instanceof Promise)) return null;
-  return (early as Promise<unknown>).then((db) => {
-    if (typeof IDBDatabase === "undefined" || !(db instanceof IDBDatabase)) throw new Error("early open");
-    return db;
-  });
+  return early instanceof Promise ? (early as Promise<IDBDatabase>) : null;
 }
 
 interface SealedRecord {

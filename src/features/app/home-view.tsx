@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
-import { PrefetchTier } from "../../ui/lazy/idle-prefetch.ts";
+import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
 import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
@@ -49,7 +49,7 @@ export function HomeView({ session, launchAddress, shell }: HomeViewProps) {
 
   const pastSplash = !splashing(shown);
   useEffect(() => {
-    if (pastSplash) prefetchLazyPages();
+    if (pastSplash) void prefetchLazyPages();
   }, [pastSplash]);
 
   switch (shown) {

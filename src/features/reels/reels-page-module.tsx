@@ -1,4 +1,4 @@
-import { PrefetchTier } from "../../ui/lazy/idle-prefetch.ts";
+import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
 import { lazyPage, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import type { ReelsPageProps } from "./reels-page.tsx";
 

@@ -1,4 +1,5 @@
-import { IdlePrefetch, PrefetchTier, prefetchParallel, type PrefetchConditions } from "./idle-prefetch.ts";
+import { IdlePrefetch, prefetchParallel, type PrefetchConditions } from "./idle-prefetch.ts";
+import { PrefetchTier } from "./prefetch-tier.ts";
 
 /** Conditions the test drives: idle periods run by hand, the user's requests and the link's kind. */
 function testConditions() {

@@ -2,20 +2,11 @@
 // likely needed (the shell with the first tab's page, then the other tabs, then routes, sheets
 // and dialogs; each tier once the one before it is in), a few modules at a time, each started only while the browser idles and no
 // request the user asked for is on its way, so it never takes the link from a sign-in or a
-// feed. On a slow or metered connection only the shell comes ahead of use.
+// feed. On a slow or metered connection only the shell comes ahead of use. The module itself
+// loads apart from the first screen, with the first call of `prefetchLazyPages()`.
 import { connectionConstrained } from "../../platform/connection.ts";
 import { userRequestsPending, whenUserRequestsDone } from "../../platform/user-requests.ts";
-
-/** How soon a module is likely needed; the prefetch loads the lower tiers first. */
-export const PrefetchTier = {
-  /** The signed-in shell, which carries the first tab's page. */
-  shell: 0,
-  /** The pages of the other tabs. */
-  tab: 1,
-  /** Routes, sheets, dialogs and everything else. */
-  later: 2,
-} as const;
-export type PrefetchTier = (typeof PrefetchTier)[keyof typeof PrefetchTier];
+import { PrefetchTier } from "./prefetch-tier.ts";
 
 /** A module the prefetch may load. */
 export interface Prefetchable {

@@ -20,7 +20,7 @@ describe("prefetchLazyPages", () => {
     const idleAll = () => {
       while (idle.length > 0) idle.shift()!();
     };
-    prefetchLazyPages({
+    await prefetchLazyPages({
       idle: (task) => idle.push(task),
       userWaiting: userRequestsPending,
       whenUserDone: whenUserRequestsDone,

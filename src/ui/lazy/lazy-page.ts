@@ -11,12 +11,8 @@
 // aside meanwhile.
 import { useEffect, useState } from "react";
 import { trackUserRequest } from "../../platform/user-requests.ts";
-import {
-  browserPrefetchConditions,
-  IdlePrefetch,
-  PrefetchTier,
-  type PrefetchConditions,
-} from "./idle-prefetch.ts";
+import type { IdlePrefetch, PrefetchConditions, Prefetchable } from "./idle-prefetch.ts";
+import { PrefetchTier } from "./prefetch-tier.ts";
 
 export interface LazyPage<M> {
   /** The module once it has loaded, else null. */
@@ -26,7 +22,10 @@ export interface LazyPage<M> {
 }
 
 const declared: LazyPage<unknown>[] = [];
-const prefetch = new IdlePrefetch();
+/** What the prefetch will load; the queue's code comes once the prefetch starts. */
+const prefetchable: Prefetchable[] = [];
+let prefetch: IdlePrefetch | null = null;
+let prefetchStart: Promise<void> | null = null;
 
 /** A module-level dynamic import, loaded on first use or by the idle prefetch in its tier. */
 export function lazyPage<M>(
@@ -52,14 +51,25 @@ export function lazyPage<M>(
     },
   };
   declared.push(page);
+  const item = { tier, isLoaded: () => page.loaded !== null, start };
   // Modules declared inside a module that arrived later are prefetched too.
-  prefetch.add({ tier, isLoaded: () => page.loaded !== null, start });
+  if (prefetch) prefetch.add(item);
+  else prefetchable.push(item);
   return page;
 }
 
-/** From now on the declared modules, and each one declared later, load as the browser idles. */
-export function prefetchLazyPages(conditions: PrefetchConditions = browserPrefetchConditions): void {
-  prefetch.start(conditions);
+/**
+ * From now on the declared modules, and each one declared later, load as the browser idles (in
+ * the browser's conditions unless others are given); resolves once the prefetch has started.
+ */
+export function prefetchLazyPages(conditions?: PrefetchConditions): Promise<void> {
+  prefetchStart ??= import("./idle-prefetch.ts").then(({ IdlePrefetch, browserPrefetchConditions }) => {
+    const queue = new IdlePrefetch();
+    for (const item of prefetchable.splice(0)) queue.add(item);
+    prefetch = queue;
+    queue.start(conditions ?? browserPrefetchConditions);
+  });
+  return prefetchStart;
 }
 
 /**
