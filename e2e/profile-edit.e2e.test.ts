@@ -207,7 +207,11 @@ describe("another person's profile", () => {
     });
     const h = await ownProfile(390);
     await h.top().getByRole("button", { name: "Ver seguidores" }).click();
-    await h.top().getByText(bruno.name).first().click();
+    await h
+      .top()
+      .getByRole("button", { name: `${bruno.name}, @` })
+      .first()
+      .click();
     await h.top().getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await h.button("Seguir").waitFor();
     return h;
@@ -404,7 +408,11 @@ describe("the read-only visit", () => {
     expect(await h.button("Editar capa").count()).toBe(0);
     const since = await lastSeq(showcase);
     await h.top().getByRole("button", { name: "Ver seguindo" }).click();
-    await h.top().getByText(bruno.name).first().click();
+    await h
+      .top()
+      .getByRole("button", { name: `${bruno.name}, @` })
+      .first()
+      .click();
     await h.top().getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await h.button("Seguindo").click();
     await h.page.getByText(readOnlyRefusal).waitFor();
