@@ -31,7 +31,7 @@ interface UpgradeWatch {
   refused: number;
 }
 
-type WatchWindow = { upgradeWatch: UpgradeWatch };
+type WatchWindow = { upgradeWatch?: UpgradeWatch };
 
 /**
  * Keeps the upgrade of the page's first open of the store running, after its object stores are
@@ -116,8 +116,18 @@ async function firstVisit(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.addInitScript(holdFirstUpgrade);
-  await page.goto(`${servers.showcase.url}/`);
+  // The app's code arrives only once the upgrade is held, however busy the machine.
+  let release = () => {};
+  const upgradeHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await upgradeHeld;
+    await route.continue();
+  });
+  await page.goto(`${servers.showcase.url}/`, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as WatchWindow).upgradeWatch?.held === true);
+  release();
   await page.getByTestId("auth-page").or(page.getByText(failureText)).first().waitFor();
+  await page.unrouteAll();
   return { page, errors };
 }
 
@@ -125,7 +135,7 @@ describe("first visit with the store's upgrade still running", () => {
   it("reaches the sign-in page in 20 fresh contexts in a row, and keeps the session it signs in", async () => {
     for (let visit = 1; visit <= 20; visit++) {
       const { page, errors } = await firstVisit();
-      const watch = await page.evaluate(() => (window as unknown as WatchWindow).upgradeWatch);
+      const watch = await page.evaluate(() => (window as unknown as WatchWindow).upgradeWatch!);
       expect({ visit, failure: await page.getByText(failureText).count(), watch }).toEqual({
         visit,
         failure: 0,

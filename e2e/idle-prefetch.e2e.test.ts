@@ -1,6 +1,6 @@
 // The idle prefetch from the sign-in page, with the page's idle periods run by the test: the
-// shell comes alone first, then the tabs, then the rest; nothing starts while the user's own
-// sign-in is on its way; with data saving on, only the shell comes ahead of use.
+// shell comes alone first, then the tabs, then the rest; while the user's own sign-in is on its
+// way only the shell it asked for loads; with data saving on, only the shell comes ahead of use.
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page, Request, Route } from "playwright-core";
 import { DevControl } from "./support/control.ts";
@@ -61,10 +61,28 @@ function scriptLog(page: Page) {
   };
   page.on("requestfinished", finished);
   page.on("requestfailed", finished);
-  return { events, open: () => open.size };
+  return {
+    events,
+    open: () => open.size,
+    scriptsOpen: () => [...open].filter(script).length,
+  };
 }
 
-/** Runs idle periods, each once the requests on their way are in, until one starts nothing more. */
+/** Runs idle periods, each once the requests on their way are in, until `done` holds. */
+async function idleUntil(page: Page, log: ReturnType<typeof scriptLog>, done: () => boolean): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (log.open() > 0) return false;
+        await page.evaluate(() => (window as unknown as IdleWindow).runIdle());
+        return done();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** Runs idle periods until one starts nothing more. */
 async function idleUntilQuiet(page: Page, log: ReturnType<typeof scriptLog>): Promise<void> {
   for (;;) {
     await expect.poll(() => log.open(), { timeout: 30_000 }).toBe(0);
@@ -74,6 +92,8 @@ async function idleUntilQuiet(page: Page, log: ReturnType<typeof scriptLog>): Pr
     if (ran === 0 && log.events.length === before) return;
   }
 }
+
+const laterChunks = ["reels-page", "live-tab", "modal-route-view", "notifications-route-code", "post-page"];
 
 async function signInPage(prepare?: (page: Page) => Promise<unknown>) {
   const page = await openPage(browser, { width: 390, height: 844 });
@@ -95,20 +115,20 @@ describe("idle prefetch", () => {
   it("loads the shell alone first, then the other tabs, then routes and dialogs", async () => {
     const { page, log } = await signInPage();
     const before = log.events.length;
-    await idleUntilQuiet(page, log);
+    await idleUntil(page, log, () => laterChunks.every((chunk) => log.events.includes(`${chunk}:done`)));
     const events = log.events.slice(before);
     expect(events[0]).toBe("app-shell");
     const shellIn = at(events, "app-shell:done");
     const tabs = ["reels-page", "live-tab"].map((tab) => at(events, tab));
     expect(tabs.every((index) => index > shellIn)).toBe(true);
     const tabsIn = Math.max(...["reels-page:done", "live-tab:done"].map((done) => at(events, done)));
-    for (const later of ["modal-route-view", "notifications-route-code", "post-page"]) {
+    for (const later of laterChunks.slice(2)) {
       expect([later, at(events, later) > tabsIn]).toEqual([later, true]);
     }
     await page.context().close();
   });
 
-  it("starts nothing while the visitor's sign-in is on its way, and goes on once it is in", async () => {
+  it("asks for the shell alone while the visitor's sign-in is on its way, and goes on once it is in", async () => {
     let held: Route | null = null;
     const { page, log } = await signInPage((page) =>
       page.route("**/api/v1/auth/**", (route) => {
@@ -117,14 +137,17 @@ describe("idle prefetch", () => {
     );
     await page.getByText("Entrar como visitante").click();
     await expect.poll(() => held !== null).toBe(true);
-    const before = log.events.length;
-    for (let round = 0; round < 3; round++)
+    // The tap asks for the shell; the prefetch adds nothing beside it.
+    await expect.poll(() => log.events.includes("app-shell:done"), { timeout: 30_000 }).toBe(true);
+    // The sign-in is held open, so only the scripts are waited for.
+    for (let round = 0; round < 3; round++) {
+      await expect.poll(() => log.scriptsOpen(), { timeout: 30_000 }).toBe(0);
       await page.evaluate(() => (window as unknown as IdleWindow).runIdle());
-    expect(log.events.slice(before)).toEqual([]);
+    }
+    expect(laterChunks.filter((chunk) => log.events.includes(chunk))).toEqual([]);
     await held!.continue();
     await page.getByText("Seu feed").first().waitFor();
-    await idleUntilQuiet(page, log);
-    expect(log.events).toContain("reels-page");
+    await idleUntil(page, log, () => log.events.includes("reels-page"));
     await page.context().close();
   });
 
@@ -134,9 +157,9 @@ describe("idle prefetch", () => {
         Object.defineProperty(navigator, "connection", { value: { saveData: true, effectiveType: "4g" } });
       }),
     );
+    await idleUntil(page, log, () => log.events.includes("app-shell:done"));
     await idleUntilQuiet(page, log);
-    expect(log.events).toContain("app-shell:done");
-    for (const later of ["reels-page", "live-tab", "modal-route-view", "post-page"]) {
+    for (const later of laterChunks) {
       expect([later, log.events.includes(later)]).toEqual([later, false]);
     }
     await page.context().close();

@@ -40,7 +40,9 @@ export function HomeView({ session, launchAddress, shell }: HomeViewProps) {
   useNotifier(session);
   const status = session.status;
   const signedIn = status === SessionStatus.authenticated;
-  const appShell = useLazyPage(shellModule, signedIn);
+  // A sign-in on its way already asks for the shell, beside its own request.
+  const signingIn = status === SessionStatus.unauthenticated && session.busy;
+  const appShell = useLazyPage(shellModule, signedIn || signingIn);
   const shellCode = appShell.module;
   const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
   const [shown, setShown] = useState(status);
