@@ -2,6 +2,7 @@
 import type { DevContext } from "./dev-context.ts";
 import type { DevUser } from "./users.ts";
 import { seedPeople } from "./seed/people.ts";
+import { requestSpent } from "./social-chat.ts";
 import { reelsCountOf } from "./reels-state.ts";
 import {
   blockedBetween,
@@ -210,15 +211,20 @@ export class SocialJson {
     const lastRead = conversation.readSequence.get(this.viewerId) ?? 0;
     const pending = conversation.status === "pending";
     const outgoing = pending && conversation.requestedById === this.viewerId;
+    // A request the viewer dismissed reads so for them alone; the sender still sees it pending.
+    const dismissed = pending && !outgoing && conversation.dismissedBy.has(this.viewerId);
     return {
       id: conversation.id,
       user: this.userById(otherId),
       createdAt: conversation.createdAt,
       lastMessage: last ? this.message(last, conversation) : null,
-      status: conversation.status,
+      status: dismissed ? "dismissed" : conversation.status,
       requestDirection: pending ? (outgoing ? "outgoing" : "incoming") : null,
       requestedById: conversation.requestedById,
-      canSend: !blocks(this.data, this.viewerId, otherId) && !blocks(this.data, otherId, this.viewerId),
+      canSend:
+        !blocks(this.data, this.viewerId, otherId) &&
+        !blocks(this.data, otherId, this.viewerId) &&
+        !requestSpent(conversation, this.viewerId),
       unreadCount: visible.filter(
         (message) => message.senderId !== this.viewerId && message.sequence > lastRead && !message.deleted,
       ).length,
