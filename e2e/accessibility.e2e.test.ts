@@ -54,7 +54,8 @@ async function violations(page: Page): Promise<{ id: string; targets: string[] }
   }));
 }
 
-// The stories ring's name is being mended apart; this one element is left out until it lands.
+// The stories ring (named "Ver seus stories" under its visible "Seu story") is renamed on
+// another branch: only that element's name check is left out, until that lands.
 const pendingElsewhere = (id: string, target: string) =>
   id === "label-content-name-mismatch" && target.startsWith('button[aria-label="Ver seus stories"]');
 
