@@ -61,7 +61,10 @@ const pendingElsewhere = (id: string, target: string) =>
 
 /** Each screen's violations, screenshotted as they were checked. */
 async function check(page: Page, screen: string, found: Record<string, string[]>): Promise<void> {
-  const width = page.viewportSize()!.width;
+  const { width, height } = page.viewportSize()!;
+  // The pointer leaves the button it last pressed, so no tooltip floats over the screen checked.
+  await page.mouse.move(1, height / 2);
+  await page.locator("[role=tooltip]").first().waitFor({ state: "detached" });
   await screenshot(page, `axe-${screen}-${width}`);
   for (const { id, targets } of await violations(page)) {
     const kept = targets.filter((target) => !pendingElsewhere(id, target));
