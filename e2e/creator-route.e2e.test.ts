@@ -65,10 +65,21 @@ describe("the sidebar", () => {
     // The page stayed as it was: nothing was read again.
     expect(await streamerReads(since)).toEqual([]);
   });
+  it("keeps the tasks page on the section chosen when the width crosses 1024 px", async () => {
+    const hub = await open(`${writable}/criador/tarefas`, { width: 1400, ready: "[data-measure=shell]" });
+    const chip = (name: string) =>
+      hub.top.getByRole("group", { name: "Seções" }).getByRole("button", { name });
+    await chip("Minhas tarefas").click();
+    for (const width of [1023, 1024]) {
+      await hub.page.setViewportSize({ width, height: 900 });
+      await expect.poll(() => sidebar(hub).count()).toBe(width >= 1024 ? 1 : 0);
+      expect(await chip("Minhas tarefas").getAttribute("aria-pressed")).toBe("true");
+    }
+  });
 });
 
 describe("the page address", () => {
-  it("follows the page shown, keeping the shell tab it came from, without adding entries of its own", async () => {
+  it("follows the page and its section, keeping the shell tab it came from, without entries of its own", async () => {
     const hub = await open(`${writable}/?tab=reels`, { width: 1400, ready: "[data-measure=shell]" });
     await hub.top.getByTestId("desktop-creator-center").click();
     await hub.title.waitFor();
@@ -78,6 +89,12 @@ describe("the page address", () => {
     await hub.button("Tarefas do criador. Abrir tarefas do criador").click();
     await expect.poll(() => hub.page.url()).toBe(`${writable}/criador/tarefas?tab=reels`);
     // One entry for the pushed page, none for its address.
+    expect(await depth(hub)).toBe(before + 1);
+    await hub.top
+      .getByRole("group", { name: "Seções" })
+      .getByRole("button", { name: "Minhas tarefas" })
+      .click();
+    await expect.poll(() => hub.page.url()).toBe(`${writable}/criador/tarefas?tab=reels&secao=activity`);
     expect(await depth(hub)).toBe(before + 1);
     await hub.page.goBack();
     await hub.title.waitFor();

@@ -129,12 +129,34 @@ describe("TalvoApp", () => {
     expect(app.browser.location.href).toBe("https://talvo.test/criador?tab=reels");
   });
 
+  it("launched at the tasks address, opens the tasks page on the address's section", async () => {
+    const app = setup({ launch: "/criador/tarefas?secao=wallet", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle(8);
+    const page = topRoute();
+    expect(within(page).getByRole("heading", { name: "Tarefas do criador" })).toBeInTheDocument();
+    const chips = within(page).getByRole("group", { name: "Seções" });
+    expect(within(chips).getByRole("button", { name: "Remuneração" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(app.sent("GET", "/creator-tasks").length).toBeGreaterThan(0);
+    // Its back button leaves it for the page below.
+    expect(app.browser.index).toBe(2);
+    fireEvent.click(within(page).getByRole("button", { name: "Voltar" }));
+    await settle();
+    expect(app.browser.index).toBe(1);
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+  });
+
   it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
-    const app = setup({ launch: "/criador/tarefas?tarefa=t1", stored: "t-ana" });
+    const app = setup({ launch: "/criador/conquistas?secao=history", stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
-    expect(within(topRoute()).getByRole("heading", { name: "Tarefas do criador" })).toBeInTheDocument();
-    expect(app.browser.location.href).toBe("https://talvo.test/criador/tarefas?tarefa=t1");
+    expect(within(topRoute()).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?secao=history");
     expect(app.browser.index).toBe(2);
     await act(() => app.session.logout());
     await settle(8);
@@ -157,8 +179,8 @@ describe("TalvoApp", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
     await settle(8);
-    expect(within(topRoute()).getByRole("heading", { name: "Tarefas do criador" })).toBeInTheDocument();
-    expect(app.browser.location.href).toBe("https://talvo.test/criador/tarefas?tarefa=t1");
+    expect(within(topRoute()).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?secao=history");
   });
 
   it.each([

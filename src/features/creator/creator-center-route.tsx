@@ -157,12 +157,18 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
         />
       );
     case "tasks":
-      // CreatorTasksPage: session, onBack={back}, initialSection={state.tasksSection},
-      // initialTaskId={state.taskId}, onSectionChanged={report(state.tasksChanged)}.
       return (
         <LazyView
           page={tasksPage}
-          render={({ PendingPage }) => <PendingPage {...standIn(route, "Tarefas do criador", "tarefas")} />}
+          render={({ CreatorTasksPage }) => (
+            <CreatorTasksPage
+              session={session}
+              onBack={back}
+              initialSection={state.tasksSection}
+              initialTaskId={state.taskId}
+              onSectionChanged={report(state.tasksChanged)}
+            />
+          )}
         />
       );
     case "verification":

@@ -66,6 +66,7 @@ interface PageFields {
 }
 
 const wholeNumber = /^-?\d+$/;
+const tasksSections: readonly CreatorTasksSection[] = ["opportunities", "activity", "wallet", "rights"];
 
 /** "etapa" as a whole number held between 1 and 4; anything else, or a repeated key, is 1. */
 function stepOf(page: URL): number {
@@ -160,8 +161,11 @@ export class CreatorRoutePageState {
     this.values.achievementsSection = section;
   };
 
-  tasksChanged = (section: CreatorTasksSection, taskId: string | null): void => {
-    this.values.tasksSection = section;
+  /** A section the route does not know stands for the first one. */
+  tasksChanged = (section: string, taskId: string | null): void => {
+    this.values.tasksSection = (tasksSections as readonly string[]).includes(section)
+      ? (section as CreatorTasksSection)
+      : "opportunities";
     this.values.taskId = taskId;
   };
 
