@@ -1,6 +1,8 @@
 // A signed-in session over the fake platform whose verification endpoints a test scripts: the
 // state, the candidate pages, the commands and the private documents.
 import { testClient } from "../../api/test-client.ts";
+import { base64Encode } from "../../base64.ts";
+import { fakePng } from "../../../platform/images/fake-image-codec.ts";
 import { catalogueJson } from "../../feature-flags/catalogue-fixture.ts";
 import type { JsonObject } from "../../json.ts";
 import { TalvoSession } from "../../session/talvo-session.ts";
@@ -117,7 +119,7 @@ export async function verificationSetup(
     }
     if (path.startsWith("/creator-verification/documents/")) {
       if (request.method === "DELETE") return answered({ deleted: true });
-      return answered({ document: { ...documentJson(), dataBase64: "iVBORw0KGgo=" } });
+      return answered({ document: { ...documentJson(), dataBase64: base64Encode(fakePng(40, 30)) } });
     }
     if (path.startsWith("/creator-verification/requests")) {
       const status = path.endsWith("/cancel") ? "cancelled" : "pending";
