@@ -69,7 +69,7 @@ export function ReviewSummary({ categoryLabel, presentation, officialUrl, conten
           </ul>
         )}
       </Row>
-      <hr style={{ border: 0, borderTop: `1px solid ${c.lightGrey}`, margin: "6px 0 0" }} />
+      <hr style={{ border: 0, borderTop: `1px solid ${c.lightGrey}`, margin: "10px 0 0" }} />
       <Row label="Presença oficial">{officialUrl ? officialUrl : "Não informada"}</Row>
       <Row label="Análise">Gratuita · feita pela equipe Talvo</Row>
     </div>

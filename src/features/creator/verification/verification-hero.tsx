@@ -31,8 +31,8 @@ function HeroCard({ user }: { user: UserProfile }) {
       <div
         style={{
           position: "absolute",
-          left: 24,
-          top: 44,
+          left: 22,
+          top: 26,
           width: 176,
           boxSizing: "border-box",
           padding: "16px 16px 14px",
@@ -58,7 +58,7 @@ function HeroCard({ user }: { user: UserProfile }) {
         style={{
           position: "absolute",
           right: 0,
-          bottom: 22,
+          bottom: 4,
           display: "inline-flex",
           alignItems: "center",
           gap: 6,
