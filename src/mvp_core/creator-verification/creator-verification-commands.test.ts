@@ -149,6 +149,20 @@ describe("submit and retry", () => {
     expect(server.storedDrafts()).toEqual([]);
   });
 
+  it("drops the intent the read-only client refuses before sending it, and reloads", async () => {
+    const { server, controller } = await readyToSend();
+    server.client.enterReadOnly();
+    const loads = server.to("/creator-verification").length;
+    expect(await controller.submit()).toBe(false);
+    expect([controller.pending, controller.error]).toEqual([
+      null,
+      "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.",
+    ]);
+    expect(posts(server)).toEqual([]);
+    expect(server.to("/creator-verification").length).toBe(loads + 1);
+    expect((await controller.drafts.read()).pending).toBeNull();
+  });
+
   it("refuses a request id that could reach another path, storing and sending nothing", async () => {
     const state = stateWith({}, {}, requestWith({ id: "a.b", canCancel: true }));
     const server = await verificationSetup({ state });
