@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { gradientPng } from "../devserver/png.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { violations } from "./support/axe.ts";
 import { watchRequests } from "./support/clock.ts";
 import { DevControl } from "./support/control.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
@@ -27,6 +28,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
+  found = {};
   await control.reset();
   await control.clearFaults();
 });
@@ -50,11 +52,19 @@ async function openArea(width: number): Promise<Page> {
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-/** Both widths of what is on screen now. */
+/** What axe found on the screens shot so far, by screen and rule. */
+let found: Record<string, string[]> = {};
+
+async function checked(page: Page, name: string) {
+  await screenshot(page, name);
+  for (const { id, targets } of await violations(page)) found[`${name} ${id}`] = targets;
+}
+
+/** Both widths of what is on screen now, each checked by axe. */
 async function shots(page: Page, name: string) {
-  await screenshot(page, `${name}-390`);
+  await checked(page, `${name}-390`);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await screenshot(page, `${name}-1400`);
+  await checked(page, `${name}-1400`);
   await page.setViewportSize({ width: 390, height: 900 });
 }
 
@@ -152,6 +162,7 @@ describe("the request form's evidence", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Retirar documento" }).click();
     await button(page, "Escolher documento").waitFor();
     expect(deletes.sent()).toBe(1);
+    expect(found).toEqual({});
     await page.context().close();
   });
 });
@@ -205,6 +216,7 @@ describe("a request whose answer is lost", () => {
     expect(bookings.map((booking) => [booking.kind, booking.idempotencyKey])).toEqual([
       ["submission", body.idempotencyKey],
     ]);
+    expect(found).toEqual({});
     await page.context().close();
   });
 });

@@ -43,7 +43,7 @@ export function ControllerArea({
   const top = () => document.querySelector("[data-area-scroll]")?.scrollTo({ top: 0 });
 
   return (
-    <div data-area-scroll="" style={{ height: "100%", overflowY: "auto" }}>
+    <main data-area-scroll="" tabIndex={0} style={{ height: "100%", overflowY: "auto", outline: "none" }}>
       <div
         data-verification-area={editing ? "form" : state?.request ? "request" : state ? "landing" : "loading"}
         style={{
@@ -100,6 +100,6 @@ export function ControllerArea({
             <AreaLanding controller={controller} wide={wide} />
           ))}
       </div>
-    </div>
+    </main>
   );
 }

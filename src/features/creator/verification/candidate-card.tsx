@@ -1,7 +1,7 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
-import ButtonBase from "@mui/material/ButtonBase";
 import type { TalvoApiClient } from "../../../mvp_core/api/api-client.ts";
 import type { VerificationContent } from "../../../mvp_core/creator-verification/verification-content.ts";
+import { TapCard } from "../../../ui/kit/tap-card.tsx";
 import { ContentThumbnail } from "./content-thumbnail.tsx";
 import { verificationColors as c } from "./verification-colors.ts";
 import { _dateLabel } from "./verification-date-label.ts";
@@ -23,26 +23,20 @@ export interface CandidateCardProps {
 /** One of the creator's contents, chosen or not as evidence. */
 export function CandidateCard({ content, client, selected, onTap }: CandidateCardProps) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      aria-label={`${content.type === "reel" ? "Reel" : "Publicação"}: ${content.title}`}
-      disabled={onTap === null}
-      onClick={onTap ?? undefined}
-      data-candidate={`${content.type}:${content.id}`}
+    <TapCard
+      label={`${content.type === "reel" ? "Reel" : "Publicação"}: ${content.title}`}
+      onTap={onTap}
+      buttonProps={{ "aria-pressed": selected, "data-candidate": `${content.type}:${content.id}` }}
       sx={{
         display: "flex",
         flexDirection: "column",
-        alignItems: "stretch",
-        justifyContent: "flex-start",
         gap: "10px",
-        width: "100%",
         minWidth: 0,
         p: selected ? "9px" : "10px",
-        textAlign: "start",
         backgroundColor: c.white,
         borderRadius: "16px",
         border: selected ? `2px solid ${c.brandGreen}` : `1px solid ${c.lightGrey}`,
-        "&.Mui-focusVisible": { outline: `2px solid ${c.brandGreen}`, outlineOffset: 2 },
+        "& .Mui-focusVisible": { outline: `2px solid ${c.brandGreen}`, outlineOffset: 2 },
       }}
     >
       <span
@@ -103,6 +97,6 @@ export function CandidateCard({ content, client, selected, onTap }: CandidateCar
       {content.createdAt && (
         <span style={{ fontSize: 12, color: c.muted }}>{_dateLabel(content.createdAt)}</span>
       )}
-    </ButtonBase>
+    </TapCard>
   );
 }

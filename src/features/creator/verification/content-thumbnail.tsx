@@ -14,6 +14,7 @@ interface Shown {
 function Fallback({ reel }: { reel: boolean }) {
   return (
     <div
+      aria-hidden
       data-thumbnail-fallback=""
       style={{
         width: "100%",
