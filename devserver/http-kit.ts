@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import type { NestingWatch } from "./json-depth.ts";
 
 /** What a route handler answers: a JSON body, or raw bytes with their own type. */
 export interface Reply {
@@ -50,22 +51,27 @@ export function refuse(
 export const maxBodyBytes = 24 * 1024 * 1024;
 
 const tooLarge = () => new HttpError(fail(413, "Corpo da requisição grande demais.", "PAYLOAD_TOO_LARGE"));
+const tooDeep = () => new HttpError(fail(400, "O corpo da requisição tem níveis demais.", "VALIDATION"));
 
 /**
- * The whole body, or a 413 as soon as it outgrows `limit`. The stream is never destroyed, so
- * the 413 still reaches the client: what is left of the body is read and dropped.
+ * The whole body, or a 413 as soon as it outgrows `limit`, or a 400 as soon as it nests deeper
+ * than `watch` allows. The stream is never destroyed, so the refusal still reaches the client:
+ * what is left of the body is read and dropped.
  */
-export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit = maxBodyBytes, watch?: NestingWatch): Promise<Buffer> {
   if (Number(req.headers["content-length"]) > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     let chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on("data", (chunk: Buffer) => {
-      if (size > limit) return;
+      if (refused) return;
       size += chunk.length;
-      if (size <= limit) return void chunks.push(chunk);
+      const problem = size > limit ? tooLarge() : watch && !watch.feed(chunk) ? tooDeep() : null;
+      if (!problem) return void chunks.push(chunk);
+      refused = true;
       chunks = [];
-      reject(tooLarge());
+      reject(problem);
     });
     req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
