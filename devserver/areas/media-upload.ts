@@ -33,6 +33,12 @@ export function sniffImage(bytes: Buffer): "image/jpeg" | "image/png" | "image/w
   return null;
 }
 
+/** The width and height in a PNG's header, or null when the file is too short to hold them. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 24) return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 export const imageExtensions: Record<string, string> = {
   "image/jpeg": "jpg",
   "image/png": "png",

@@ -10,8 +10,9 @@ import {
   type MessageRecord,
 } from "../social-state.ts";
 import { appendMessage, lastActivity, openConversation } from "../social-chat.ts";
+import { forgetChatFile } from "../chat-files.ts";
 import { folded } from "./social-people.ts";
-import { imageExtensions, sniffImage } from "./media-upload.ts";
+import { imageExtensions, pngSize, sniffImage } from "./media-upload.ts";
 import {
   base64Bytes,
   bodyObject,
@@ -25,17 +26,20 @@ import {
 } from "../social-kit.ts";
 
 const chatLimits = { photo: 8_388_608, audio: 12_582_912 };
-const audioTypes: Record<string, string> = {
-  "audio/mp4": "m4a",
-  "audio/m4a": "m4a",
-  "audio/x-m4a": "m4a",
-  "audio/aac": "aac",
-  "audio/mpeg": "mp3",
-  "audio/wav": "wav",
-  "audio/x-wav": "wav",
-  "audio/ogg": "ogg",
-  "audio/webm": "webm",
-};
+// A Map, so a type named like an object member ("constructor") is no audio type.
+const audioTypes = new Map<string, string>(
+  Object.entries({
+    "audio/mp4": "m4a",
+    "audio/m4a": "m4a",
+    "audio/x-m4a": "m4a",
+    "audio/aac": "aac",
+    "audio/mpeg": "mp3",
+    "audio/wav": "wav",
+    "audio/x-wav": "wav",
+    "audio/ogg": "ogg",
+    "audio/webm": "webm",
+  }),
+);
 const clientIdPattern = /^[A-Za-z0-9_-]{8,128}$/;
 
 function ownConversation(signed: Signed, id: string): ConversationRecord {
@@ -194,9 +198,11 @@ export function socialMessagesArea(dev: DevContext): void {
           const sniffed = sniffImage(bytes);
           if (sniffed === null || sniffed !== mimeType)
             refuse(415, "Use uma foto PNG, JPEG ou WebP.", "UNSUPPORTED_MEDIA");
+          if (sniffed === "image/png" && pngSize(bytes) === null)
+            refuse(400, "Arquivo inválido.", "INVALID_BODY");
           extension = imageExtensions[sniffed]!;
         } else {
-          const known = audioTypes[mimeType];
+          const known = audioTypes.get(mimeType);
           if (!known) refuse(415, "Formato de áudio não aceito.", "UNSUPPORTED_MEDIA");
           extension = known;
           if (extension === "wav") {
@@ -209,7 +215,7 @@ export function socialMessagesArea(dev: DevContext): void {
         const id = newId();
         const name = `chat/${id}.${extension}`;
         dev.media.put(name, { contentType: mimeType, bytes });
-        const png = kind === "photo" && mimeType === "image/png";
+        const size = kind === "photo" && mimeType === "image/png" ? pngSize(bytes) : null;
         const attachment = {
           id,
           ownerId: me,
@@ -219,8 +225,8 @@ export function socialMessagesArea(dev: DevContext): void {
           url: `/api/v1/media/${name}`,
           sizeBytes: bytes.length,
           durationMs,
-          width: png ? bytes.readUInt32BE(16) : null,
-          height: png ? bytes.readUInt32BE(20) : null,
+          width: size?.width ?? null,
+          height: size?.height ?? null,
         } as const;
         signed.data.attachments.set(id, attachment);
         return ok({ media: signed.json.attachment(attachment) }, 201);
@@ -272,6 +278,7 @@ export function socialMessagesArea(dev: DevContext): void {
         refuse(403, "Só quem enviou pode apagar para todos.", "FORBIDDEN");
       message.deleted = true;
       message.reactions.clear();
+      forgetChatFile(dev, signed.data, message);
     } else if (scope === "me") message.hiddenFor.add(signed.user.id);
     else refuse(400, "Escopo inválido.", "INVALID_SCOPE");
     return noContent();
