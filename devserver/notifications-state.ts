@@ -34,8 +34,9 @@ export interface NoticeTarget {
 }
 
 /** Creator task applications the "creator_application" targets name. */
-export const seededApplications = new Map<string, { campaignId: string }>([
-  [seedId("candidatura:0"), { campaignId: "campanha-verao-2027" }],
+/** Creator applications by id, each read by its applicant only. */
+export const seededApplications = new Map<string, { applicantId: string; campaignId: string }>([
+  [seedId("candidatura:0"), { applicantId: demoAccount.id, campaignId: "campanha-verao-2027" }],
 ]);
 
 /** What a list answer promised: mark-all reads only what the user had seen then. */
@@ -194,11 +195,16 @@ export function unreadGroups(data: NotificationsData, userId: string): number {
   ).size;
 }
 
+/** How many of a user's latest snapshots mark-all can still use; older tokens are stale. */
+export const snapshotWindow = 64;
+
 /** A snapshot of what a list showed, for mark-all. */
 export function takeSnapshot(data: NotificationsData, userId: string, category: string): string {
   const token = randomBytes(18).toString("base64url");
   const newest = entriesOf(data, userId, category)[0]?.latestEventSequence ?? 0;
   data.snapshots.set(token, { userId, category, throughSequence: newest });
+  const own = [...data.snapshots].filter(([, snapshot]) => snapshot.userId === userId);
+  for (const [old] of own.slice(0, -snapshotWindow)) data.snapshots.delete(old);
   return token;
 }
 

@@ -116,10 +116,11 @@ export function notificationsArea(dev: DevContext): void {
   });
 
   dev.api.get("/creator-tasks/applications/:id", (req) => {
-    signedIn(dev, req);
+    const { user } = signedIn(dev, req);
     const application = seededApplications.get(req.params.id!);
-    if (!application) notFound("Candidatura não encontrada.");
-    return ok({ application: { id: req.params.id, ...application } });
+    // Another person's application answers as an unknown one.
+    if (!application || application.applicantId !== user.id) notFound("Candidatura não encontrada.");
+    return ok({ application: { id: req.params.id, campaignId: application.campaignId } });
   });
 
   // Adds `count` unread entries for a user (each its own group unless one is named) and announces them.
