@@ -35,7 +35,9 @@ export function useAuthForm(session: TalvoSession) {
   const [register, setRegister] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The session's own failure text (such as an expiry's) is where the card's starts.
+  const [error, setError] = useState<string | null>(session.message);
+  const sessionMessage = useRef(session.message);
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -49,6 +51,16 @@ export function useAuthForm(session: TalvoSession) {
       alive.current = false;
     };
   }, []);
+  // A new failure text of the session while the page is shown replaces the card's.
+  useEffect(() => {
+    const follow = () => {
+      if (session.message === sessionMessage.current) return;
+      sessionMessage.current = session.message;
+      if (session.message !== null) setError(session.message);
+    };
+    follow();
+    return session.addListener(follow);
+  }, [session]);
 
   const submitWith = async (attempt: Attempt) => {
     const errors = validateAttempt(attempt);
