@@ -35,10 +35,10 @@ function held(): number {
 }
 
 const megabyte = 1024 * 1024;
-/** Each body is a little over this: twenty of them kept would be 40 MB. */
-const bodyBytes = 2 * megabyte;
+/** Each body carries this much of its own, just within a route's limit: twenty kept would be 18 MB. */
+const bodyBytes = 900 * 1024;
 const bodies = 20;
-const junk = (n: number) => String.fromCharCode(97 + (n % 26)).repeat(bodyBytes);
+const junk = (n: number, bytes = bodyBytes) => String.fromCharCode(97 + (n % 26)).repeat(bytes);
 
 const api = (server: RunningDevServer, token: string, method: string, path: string, body?: unknown) =>
   call(server.url, method, `/api/v1${path}`, { body, token });
@@ -47,6 +47,8 @@ const offerId = seedId(`anuncio:${seedAdSlots.find((slot) => slot !== null)!.key
 
 interface Flood {
   name: string;
+  /** Whether the route takes these bodies (2xx) or refuses them (4xx). */
+  taken: boolean;
   /** Sends the n-th large body; answers its status. */
   send(server: RunningDevServer, token: string, n: number): Promise<number>;
 }
@@ -56,13 +58,17 @@ let adRevision = 1;
 const floods: Flood[] = [
   {
     name: "PUT /notification-preferences with an unknown category and member",
+    taken: true,
     send: async (server, token, n) => {
       const answer = await api(server, token, "PUT", "/notification-preferences", {
         expectedRevision: revision,
-        categories: { chat: { alerts: true }, [`nova-${n}`]: { alerts: true, texto: junk(n) } },
+        categories: {
+          chat: { alerts: true },
+          [`nova-${n}`]: { alerts: true, texto: junk(n, bodyBytes / 2) },
+        },
         quietHours: { enabled: false, start: "22:00", end: "08:00" },
         previews: true,
-        extra: junk(n + 1),
+        extra: junk(n + 1, bodyBytes / 2),
         idempotencyKey: opKey(`preferencias-${n}`),
       });
       if (answer.status === 200) revision += 1;
@@ -71,6 +77,7 @@ const floods: Flood[] = [
   },
   {
     name: "POST /ads/events with a member of its own",
+    taken: true,
     send: async (server, token, n) =>
       (
         await api(server, token, "POST", "/ads/events", {
@@ -83,6 +90,7 @@ const floods: Flood[] = [
   },
   {
     name: "POST /reel-audience/{id}/events that are refused",
+    taken: false,
     send: async (server, token, n) => {
       const reel = seedId("reel:0");
       const lease = json<{ playback: { handle: string } }>(
@@ -106,6 +114,7 @@ const floods: Flood[] = [
   },
   {
     name: "POST /ads/conversions with a member of its own",
+    taken: true,
     send: async (server, token, n) => {
       const click = json<{ clickId: string }>(
         await api(server, token, "POST", "/ads/clicks", { offerId, eventId: opKey(`clique-${n}`) }),
@@ -122,6 +131,7 @@ const floods: Flood[] = [
   },
   {
     name: "PUT /me/ad-preferences with a member of its own",
+    taken: true,
     send: async (server, token, n) => {
       const answer = await api(server, token, "PUT", "/me/ad-preferences", {
         expectedRevision: adRevision,
@@ -139,15 +149,19 @@ const floods: Flood[] = [
 
 describe("twenty large bodies to a route that keeps what it is sent", () => {
   it.each(floods.map((flood) => [flood.name, flood] as const))(
-    "%s: leave no more than a few megabytes behind",
+    "%s: leave next to nothing behind",
     async (_name, flood) => {
       const token = quiet.context.users.issueToken(demoAccount.id);
+      // One body first, so that what the first use of a store sets up is not counted.
+      await flood.send(quiet, token, bodies);
       const statuses = new Set<number>();
       const before = held();
       for (let n = 0; n < bodies; n++) statuses.add(await flood.send(quiet, token, n));
       const kept = held() - before;
-      expect(statuses.size).toBeGreaterThan(0);
-      expect(kept / megabyte).toBeLessThan(8);
+      expect(
+        [...statuses].every((status) => (flood.taken ? status < 300 : status >= 400 && status < 500)),
+      ).toBe(true);
+      expect(kept / megabyte).toBeLessThan(3);
     },
     60_000,
   );

@@ -22,7 +22,12 @@ export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
 export interface RouteOptions {
   /** Served without a token (signing in, the public configuration); every other route needs one. */
   open?: boolean;
+  /** The largest body the route reads; by default `routeBodyBytes`. */
+  maxBody?: number;
 }
+
+/** The largest body of a route that takes no file: the client's own are a few kilobytes. */
+export const routeBodyBytes = 1024 * 1024;
 
 interface Route {
   method: string;
@@ -31,6 +36,7 @@ interface Route {
   names: string[];
   handler: Handler;
   open: boolean;
+  maxBody: number;
 }
 
 /** A small router for "/api/v1": patterns like "/users/:id/posts". */
@@ -50,7 +56,8 @@ export class ApiRouter {
       })
       .join("/");
     const open = options.open ?? false;
-    this.routes.push({ method, path, pattern: new RegExp(`^${source}$`), names, handler, open });
+    const maxBody = options.maxBody ?? routeBodyBytes;
+    this.routes.push({ method, path, pattern: new RegExp(`^${source}$`), names, handler, open, maxBody });
   }
 
   /** Every route as registered, such as { method: "GET", path: "/users/:id" }. */
@@ -78,7 +85,7 @@ export class ApiRouter {
   match(
     method: string,
     path: string,
-  ): { handler: Handler; params: Record<string, string>; open: boolean } | "method" | null {
+  ): { handler: Handler; params: Record<string, string>; open: boolean; maxBody: number } | "method" | null {
     let pathMatched = false;
     for (const route of this.routes) {
       const found = route.pattern.exec(path);
@@ -89,7 +96,7 @@ export class ApiRouter {
       route.names.forEach((name, index) => {
         params[name] = decodedSegment(found[index + 1] ?? "");
       });
-      return { handler: route.handler, params, open: route.open };
+      return { handler: route.handler, params, open: route.open, maxBody: route.maxBody };
     }
     return pathMatched ? "method" : null;
   }

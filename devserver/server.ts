@@ -210,10 +210,12 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     const user = users.userForToken(token);
     const found = streamed ? null : api.match(method, path);
     // Without a valid token a route that needs one is refused before its body is read.
-    const unsigned = typeof found === "object" && found !== null && !found.open && !user && hasBody(req);
-    // A streamed body is never buffered nor logged; its declared length is.
-    const rawBody =
-      streamed || unsigned ? Buffer.alloc(0) : await readBody(req, maxBodyBytes, new NestingWatch());
+    const route = typeof found === "object" && found !== null ? found : null;
+    const unsigned = route !== null && !route.open && !user && hasBody(req);
+    // A streamed body is never buffered nor logged; its declared length is. A route reads no
+    // more than it takes; an unknown path is logged up to the server's limit.
+    const limit = route?.maxBody ?? maxBodyBytes;
+    const rawBody = streamed || unsigned ? Buffer.alloc(0) : await readBody(req, limit, new NestingWatch());
     if (options.testControl)
       control.record({
         ...(streamed ? { contentLength: req.headers["content-length"] ?? null } : {}),

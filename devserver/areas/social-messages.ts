@@ -12,7 +12,7 @@ import {
 import { appendMessage, lastActivity, openConversation } from "../social-chat.ts";
 import { forgetChatFile } from "../chat-files.ts";
 import { folded } from "./social-people.ts";
-import { imageExtensions, pngSize, sniffImage } from "./media-upload.ts";
+import { fileRoute, imageExtensions, pngSize, sniffImage } from "./media-upload.ts";
 import {
   base64Bytes,
   bodyObject,
@@ -166,73 +166,77 @@ export function socialMessagesArea(dev: DevContext): void {
     });
   });
 
-  dev.api.post("/conversations/:id/media", (req) => {
-    const signed = signedIn(dev, req);
-    const me = signed.user.id;
-    const conversation = ownConversation(signed, req.params.id!);
-    const body = bodyObject(req);
-    const kind = textMember(body, "kind", "Tipo de anexo inválido.");
-    const mimeType = textMember(body, "mimeType", "Tipo do arquivo inválido.");
-    const clientUploadId = textMember(body, "clientUploadId", "Identificador do envio inválido.");
-    if (!clientIdPattern.test(clientUploadId))
-      refuse(400, "Identificador do envio inválido.", "INVALID_CLIENT_UPLOAD_ID");
-    const size = typeof body.dataBase64 === "string" ? body.dataBase64.length : -1;
-    return keyed(
-      signed.data,
-      me,
-      `chat-media:${conversation.id}`,
-      clientUploadId,
-      { kind, mimeType, size },
-      () => {
-        if (kind !== "photo" && kind !== "audio") refuse(400, "Tipo de anexo inválido.", "INVALID_KIND");
-        const bytes = base64Bytes(body.dataBase64, "Arquivo inválido.");
-        if (bytes.length === 0 || bytes.length > chatLimits[kind])
-          refuse(
-            413,
-            kind === "photo" ? "Escolha uma foto de até 8 MB." : "Grave um áudio de até 2 minutos e 12 MB.",
-            "MEDIA_TOO_LARGE",
-          );
-        let extension: string;
-        let durationMs: number | null = null;
-        if (kind === "photo") {
-          const sniffed = sniffImage(bytes);
-          if (sniffed === null || sniffed !== mimeType)
-            refuse(415, "Use uma foto PNG, JPEG ou WebP.", "UNSUPPORTED_MEDIA");
-          if (sniffed === "image/png" && pngSize(bytes) === null)
-            refuse(400, "Arquivo inválido.", "INVALID_BODY");
-          extension = imageExtensions[sniffed]!;
-        } else {
-          const known = audioTypes.get(mimeType);
-          if (!known) refuse(415, "Formato de áudio não aceito.", "UNSUPPORTED_MEDIA");
-          extension = known;
-          if (extension === "wav") {
-            durationMs = wavDurationMs(bytes);
-            if (durationMs === null) refuse(415, "Arquivo de áudio inválido.", "UNSUPPORTED_MEDIA");
-            if (durationMs > 120_000)
-              refuse(413, "Grave um áudio de até 2 minutos e 12 MB.", "MEDIA_TOO_LARGE");
+  dev.api.post(
+    "/conversations/:id/media",
+    (req) => {
+      const signed = signedIn(dev, req);
+      const me = signed.user.id;
+      const conversation = ownConversation(signed, req.params.id!);
+      const body = bodyObject(req);
+      const kind = textMember(body, "kind", "Tipo de anexo inválido.");
+      const mimeType = textMember(body, "mimeType", "Tipo do arquivo inválido.");
+      const clientUploadId = textMember(body, "clientUploadId", "Identificador do envio inválido.");
+      if (!clientIdPattern.test(clientUploadId))
+        refuse(400, "Identificador do envio inválido.", "INVALID_CLIENT_UPLOAD_ID");
+      const size = typeof body.dataBase64 === "string" ? body.dataBase64.length : -1;
+      return keyed(
+        signed.data,
+        me,
+        `chat-media:${conversation.id}`,
+        clientUploadId,
+        { kind, mimeType, size },
+        () => {
+          if (kind !== "photo" && kind !== "audio") refuse(400, "Tipo de anexo inválido.", "INVALID_KIND");
+          const bytes = base64Bytes(body.dataBase64, "Arquivo inválido.");
+          if (bytes.length === 0 || bytes.length > chatLimits[kind])
+            refuse(
+              413,
+              kind === "photo" ? "Escolha uma foto de até 8 MB." : "Grave um áudio de até 2 minutos e 12 MB.",
+              "MEDIA_TOO_LARGE",
+            );
+          let extension: string;
+          let durationMs: number | null = null;
+          if (kind === "photo") {
+            const sniffed = sniffImage(bytes);
+            if (sniffed === null || sniffed !== mimeType)
+              refuse(415, "Use uma foto PNG, JPEG ou WebP.", "UNSUPPORTED_MEDIA");
+            if (sniffed === "image/png" && pngSize(bytes) === null)
+              refuse(400, "Arquivo inválido.", "INVALID_BODY");
+            extension = imageExtensions[sniffed]!;
+          } else {
+            const known = audioTypes.get(mimeType);
+            if (!known) refuse(415, "Formato de áudio não aceito.", "UNSUPPORTED_MEDIA");
+            extension = known;
+            if (extension === "wav") {
+              durationMs = wavDurationMs(bytes);
+              if (durationMs === null) refuse(415, "Arquivo de áudio inválido.", "UNSUPPORTED_MEDIA");
+              if (durationMs > 120_000)
+                refuse(413, "Grave um áudio de até 2 minutos e 12 MB.", "MEDIA_TOO_LARGE");
+            }
           }
-        }
-        const id = newId();
-        const name = `chat/${id}.${extension}`;
-        dev.media.put(name, { contentType: mimeType, bytes });
-        const size = kind === "photo" && mimeType === "image/png" ? pngSize(bytes) : null;
-        const attachment = {
-          id,
-          ownerId: me,
-          conversationId: conversation.id,
-          kind,
-          mimeType,
-          url: `/api/v1/media/${name}`,
-          sizeBytes: bytes.length,
-          durationMs,
-          width: size?.width ?? null,
-          height: size?.height ?? null,
-        } as const;
-        signed.data.attachments.set(id, attachment);
-        return ok({ media: signed.json.attachment(attachment) }, 201);
-      },
-    );
-  });
+          const id = newId();
+          const name = `chat/${id}.${extension}`;
+          dev.media.put(name, { contentType: mimeType, bytes });
+          const size = kind === "photo" && mimeType === "image/png" ? pngSize(bytes) : null;
+          const attachment = {
+            id,
+            ownerId: me,
+            conversationId: conversation.id,
+            kind,
+            mimeType,
+            url: `/api/v1/media/${name}`,
+            sizeBytes: bytes.length,
+            durationMs,
+            width: size?.width ?? null,
+            height: size?.height ?? null,
+          } as const;
+          signed.data.attachments.set(id, attachment);
+          return ok({ media: signed.json.attachment(attachment) }, 201);
+        },
+      );
+    },
+    fileRoute,
+  );
 
   dev.api.put("/conversations/:id/read", (req) => {
     const signed = signedIn(dev, req);

@@ -75,19 +75,33 @@ export const inputAttacks: Attack[] = [
     },
   },
   {
-    name: "10 MB of nested arrays with a token",
+    name: "10 MB of nested arrays with a token, to a route that takes a file",
     attempt: async (kit) => {
       const body = nested(nestedBytes);
       const token = await kit.token(demoAccount.id);
       const answer = await answerBeforeBody(
         kit.server,
-        head("/wallet/demo-purchase", body.length, token),
+        head("/media", body.length, token),
         body.subarray(0, 65_536),
       );
       if (!answer) return "o corpo foi esperado inteiro antes da resposta";
       return answer.status === 400 && answer.text.includes('"VALIDATION"')
         ? null
         : `respondido ${answer.status} ${answer.text}`;
+    },
+  },
+  {
+    name: "20 MB to a route that takes no file",
+    attempt: async (kit) => {
+      const token = await kit.token(demoAccount.id);
+      const start = Buffer.from('{"packId":"pulse_100","extra":"');
+      const answer = await answerBeforeBody(
+        kit.server,
+        head("/wallet/demo-purchase", 20 * 1024 * 1024, token),
+        start,
+      );
+      if (!answer) return "o corpo foi esperado inteiro antes da resposta";
+      return answer.status === 413 ? null : `respondido ${answer.status} ${answer.text}`;
     },
   },
   { name: "a member nested 100,000 deep, on every route", attempt: deepMemberFailures },
