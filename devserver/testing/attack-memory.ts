@@ -235,6 +235,8 @@ export interface SoakResult {
   seconds: number;
   requests: number;
   startRss: number;
+  /** Right after the last request, before any collection is asked for. */
+  uncollectedRss: number;
   endRss: number;
   failures: number;
   statuses: Record<string, number>;
@@ -365,8 +367,9 @@ export async function runSoak(
     failures = 0;
     statuses = {};
     await drive(seconds);
+    const uncollectedRss = rssOf(measured.pid);
     const endRss = await settledRss(measured);
-    return { seconds, requests, startRss, endRss, failures, statuses };
+    return { seconds, requests, startRss, uncollectedRss, endRss, failures, statuses };
   } finally {
     await measured.stop();
   }

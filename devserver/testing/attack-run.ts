@@ -57,7 +57,8 @@ if (asked.has("soak")) {
   const result = await runSoak(seconds, rate, log);
   summary.push(
     `soak: ${result.seconds} s a ${rate}/s, ${result.requests} pedidos, RSS ${result.startRss.toFixed(1)} → ` +
-      `${result.endRss.toFixed(1)} MB, ${result.failures} falhas, respostas ${JSON.stringify(result.statuses)}`,
+      `${result.endRss.toFixed(1)} MB depois de uma coleta (${result.uncollectedRss.toFixed(1)} MB antes dela), ` +
+      `${result.failures} falhas, respostas ${JSON.stringify(result.statuses)}`,
   );
 }
 
