@@ -33,12 +33,6 @@ export interface NoticeTarget {
   campaignId?: string;
 }
 
-/** Creator task applications the "creator_application" targets name. */
-/** Creator applications by id, each read by its applicant only. */
-export const seededApplications = new Map<string, { applicantId: string; campaignId: string }>([
-  [seedId("candidatura:0"), { applicantId: demoAccount.id, campaignId: "campanha-verao-2027" }],
-]);
-
 /** What a list answer promised: mark-all reads only what the user had seen then. */
 export interface ReadSnapshot {
   userId: string;

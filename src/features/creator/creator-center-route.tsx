@@ -1,5 +1,6 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { PendingPage } from "../app/pending-page.tsx";
+import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
 
 export interface CreatorCenterRouteProps {
   session: TalvoSession;
@@ -30,6 +31,11 @@ function pageName(props: CreatorCenterRouteProps): string {
 
 /** The route of every creator page; until the creator areas land it names the page it will show. */
 export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
+  if (props.streamer) {
+    return (
+      <CreatorStreamerRoute session={props.session} period={props.streamerPeriod} area={props.streamerArea} />
+    );
+  }
   return (
     <PendingPage
       session={props.session}
