@@ -115,7 +115,10 @@ function CardImage({ mediaUrl, authorName, onOpen, onRetry }: CardImageProps) {
           src={image.src}
           alt=""
           aria-hidden
-          onError={() => setBroken(true)}
+          onError={() => {
+            setBroken(true);
+            image.broken();
+          }}
           style={{
             display: "block",
             width: "100%",

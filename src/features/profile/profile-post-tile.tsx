@@ -65,7 +65,10 @@ function TilePhoto({ mediaUrl, text }: { mediaUrl: string; text: string }) {
         <img
           src={src}
           alt=""
-          onError={() => setBroken(src)}
+          onError={() => {
+            setBroken(src);
+            if (image.status === "ready") image.broken();
+          }}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       )}
