@@ -13,6 +13,7 @@ import { shellPage } from "./shell-page.tsx";
 import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
 import { TabSwitcher } from "./tab-switcher.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 /** What the app root reaches of the shell through its ref; a refusing leave guard keeps the tab. */
 export interface AppShellHandle {
@@ -47,7 +48,9 @@ export function AppShell(props: AppShellProps) {
         launchPage: () => launchAddress,
         blurFocus,
         openProfile: async (nav, userId) => {
-          const { ProfilePage } = await profilePageModule.load();
+          const code = await loadToOpen(profilePageModule);
+          if (!code) return;
+          const { ProfilePage } = code;
           return nav.push(pageRoute(() => <ProfilePage session={session} userId={userId} />));
         },
       }),
