@@ -17,6 +17,8 @@ const clamp = (lines: number) =>
     WebkitLineClamp: lines,
     WebkitBoxOrient: "vertical",
     overflow: "hidden",
+    // A one-word post or a long link breaks inside the tile rather than being cut at its side.
+    overflowWrap: "anywhere",
   }) as const;
 
 /** One square of a profile's posts: the photo with its text below, or the text alone. */
