@@ -108,6 +108,8 @@ describe("faultProblem", () => {
     ["a 429 before the command", { path: "/api/v1/x", status: 429 }, true],
     ["a 429 after the command", { path: "/api/v1/x", status: 429, after: true }, false],
     ["a 503 after the command", { path: "/api/v1/x", status: 503, after: true }, true],
+    ["a dropped connection after the command", { path: "/api/v1/x", drop: true, after: true }, true],
+    ["a drop that is no boolean", { path: "/api/v1/x", drop: "sim" }, false],
   ])("%s is usable: %s", (_case, fault, usable) => {
     expect(faultProblem(fault) === null).toBe(usable);
   });

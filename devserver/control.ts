@@ -23,6 +23,8 @@ export interface Fault {
   headers?: Record<string, string>;
   /** Run the request first, then answer with the fault: the command happened, its answer is lost. */
   after?: boolean;
+  /** End the connection before a whole answer (only its head goes out), so the client fails at once. */
+  drop?: boolean;
 }
 
 export interface LogEntry {
@@ -166,6 +168,8 @@ export function faultProblem(fault: Record<string, unknown>): string | null {
     !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
   )
     return "status deve ser um código HTTP de 200 a 599.";
+  if (fault.drop !== undefined && typeof fault.drop !== "boolean")
+    return "drop deve ser verdadeiro ou falso.";
   // A refusal for too many requests comes before the command, never after it ran.
   if (status === 429 && fault.after === true) return "Uma falha 429 não pode vir depois do comando (after).";
   return null;

@@ -223,7 +223,7 @@ export class LiveRooms {
     room.viewers.push(viewer);
     if (!room.seen.has(userId)) {
       room.seen.add(userId);
-      live.uniqueViewers += 1;
+      live.uniqueViewers = (live.uniqueViewers ?? 0) + 1;
     }
     this.changed(live, room, before, { type: "live:peer-joined", userId, role: "viewer" });
     this.joined(live, viewer, "viewer");

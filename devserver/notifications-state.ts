@@ -33,11 +33,6 @@ export interface NoticeTarget {
   campaignId?: string;
 }
 
-/** Creator task applications the "creator_application" targets name. */
-export const seededApplications = new Map<string, { campaignId: string }>([
-  [seedId("candidatura:0"), { campaignId: "campanha-verao-2027" }],
-]);
-
 /** What a list answer promised: mark-all reads only what the user had seen then. */
 export interface ReadSnapshot {
   userId: string;

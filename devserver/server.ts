@@ -130,6 +130,15 @@ function serveStatic(
 
 async function applyFault(fault: Fault, res: ServerResponse, control: ControlState): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.drop) {
+    // The head goes out promising a body that never comes, then the connection ends: a client
+    // that got no head at all may send the request again by itself (Chromium does, on a reused
+    // connection), while a cut answer fails at once for every client.
+    res.writeHead(200, { "Content-Type": "application/json", "Content-Length": 1000 });
+    res.flushHeaders();
+    res.socket?.destroySoon();
+    return true;
+  }
   if (fault.stall === "head") {
     control.stalled.add(res);
     return true;

@@ -1,4 +1,6 @@
 // Conversations shared by the message area and story replies.
+import { chatEventsOf } from "./chat-events.ts";
+import type { DevContext } from "./dev-context.ts";
 import { newId } from "./seed/ids.ts";
 import {
   follows,
@@ -47,8 +49,12 @@ export interface NewMessage {
   storyId?: string | null;
 }
 
-/** Appends a message with the next sequence; the sender has read up to it. */
-export function appendMessage(conversation: ConversationRecord, message: NewMessage): MessageRecord {
+/** Appends a message with the next sequence (the sender has read up to it) and tells both people. */
+export function appendMessage(
+  dev: DevContext,
+  conversation: ConversationRecord,
+  message: NewMessage,
+): MessageRecord {
   const sequence = (conversation.messages.at(-1)?.sequence ?? 0) + 1;
   const record: MessageRecord = {
     id: newId(),
@@ -68,7 +74,17 @@ export function appendMessage(conversation: ConversationRecord, message: NewMess
   conversation.messages.push(record);
   conversation.readSequence.set(message.senderId, sequence);
   conversation.dismissedBy.clear();
+  chatEventsOf(dev).messagePosted(conversation, record);
   return record;
+}
+
+/** The one message an outgoing request allows its sender has gone: more wait for the answer. */
+export function requestSpent(conversation: ConversationRecord, userId: string): boolean {
+  return (
+    conversation.status === "pending" &&
+    conversation.requestedById === userId &&
+    conversation.messages.some((message) => message.senderId === userId)
+  );
 }
 
 /** Keeps the newest conversations first. */

@@ -2,7 +2,9 @@
 import type { DevContext } from "./dev-context.ts";
 import type { DevUser } from "./users.ts";
 import { seedPeople } from "./seed/people.ts";
+import { requestSpent } from "./social-chat.ts";
 import { reelsCountOf } from "./reels-state.ts";
+import { publicBadges, verificationData } from "./verification-state.ts";
 import {
   blockedBetween,
   blocks,
@@ -65,16 +67,12 @@ export class SocialJson {
     };
     if (user.id === this.viewerId) json.email = user.email;
     if (person?.achievement) json.creatorAchievement = { ...person.achievement };
-    if (person?.verifiedDaysAgo !== undefined) {
-      json.creatorVerification = {
-        verified: true,
-        verifiedAt: new Date(Date.now() - person.verifiedDaysAgo * 86_400_000).toISOString(),
-      };
-      json.creatorSubscription = {
-        active: true,
-        demo: true,
-        expiresAt: new Date(Date.now() + 20 * 86_400_000).toISOString(),
-      };
+    const badges = publicBadges(verificationData(this.dev), user.id, Date.now());
+    if (badges.verifiedAt !== null) {
+      json.creatorVerification = { verified: true, verifiedAt: badges.verifiedAt };
+    }
+    if (badges.subscriptionExpiresAt !== null) {
+      json.creatorSubscription = { active: true, demo: true, expiresAt: badges.subscriptionExpiresAt };
     }
     return json;
   }
@@ -210,15 +208,20 @@ export class SocialJson {
     const lastRead = conversation.readSequence.get(this.viewerId) ?? 0;
     const pending = conversation.status === "pending";
     const outgoing = pending && conversation.requestedById === this.viewerId;
+    // A request the viewer dismissed reads so for them alone; the sender still sees it pending.
+    const dismissed = pending && !outgoing && conversation.dismissedBy.has(this.viewerId);
     return {
       id: conversation.id,
       user: this.userById(otherId),
       createdAt: conversation.createdAt,
       lastMessage: last ? this.message(last, conversation) : null,
-      status: conversation.status,
+      status: dismissed ? "dismissed" : conversation.status,
       requestDirection: pending ? (outgoing ? "outgoing" : "incoming") : null,
       requestedById: conversation.requestedById,
-      canSend: !blocks(this.data, this.viewerId, otherId) && !blocks(this.data, otherId, this.viewerId),
+      canSend:
+        !blocks(this.data, this.viewerId, otherId) &&
+        !blocks(this.data, otherId, this.viewerId) &&
+        !requestSpent(conversation, this.viewerId),
       unreadCount: visible.filter(
         (message) => message.senderId !== this.viewerId && message.sequence > lastRead && !message.deleted,
       ).length,

@@ -124,7 +124,8 @@ export interface LiveRecord {
   endedAt: string | null;
   maxViewers: number | null;
   viewersCount: number;
-  uniqueViewers: number;
+  /** None when the server kept no record of its audience. */
+  uniqueViewers: number | null;
   hostReady: boolean;
   coverUrl: string | null;
   /** Newest first. */

@@ -2,6 +2,7 @@
 // repository walked along its whole cursor chain, then each command once, over real https.
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import type { SocialRepository } from "../src/mvp_core/social/social-repository.ts";
+import { StreamerRepository } from "../src/mvp_core/creator-streamer/streamer-repository.ts";
 import type { UserProfile } from "../src/mvp_core/models/user-profile.ts";
 import type { Conversation } from "../src/mvp_core/models/conversation.ts";
 import type { DirectMessage } from "../src/mvp_core/models/direct-message.ts";
@@ -39,6 +40,20 @@ import {
 } from "../src/mvp_core/notifications/notice-destination.ts";
 import { fetchPostAnswer, readPost } from "../src/mvp_core/notifications/open-notice.ts";
 import { NotificationPreferencesState } from "../src/mvp_core/notifications/preferences-state.ts";
+import { VerificationRepository } from "../src/mvp_core/creator-verification/verification-repository.ts";
+import { VerificationDocument } from "../src/mvp_core/creator-verification/verification-document.ts";
+import { VerificationIntent } from "../src/mvp_core/creator-verification/verification-intent.ts";
+import { CreatorSubscriptionRepository } from "../src/mvp_core/creator-verification/creator-subscription-repository.ts";
+import { newChatIntentId } from "../src/mvp_core/chat/new-chat-intent-id.ts";
+import { verificationControls } from "./support/verification.ts";
+import { BoostWallet } from "../src/mvp_core/boost/boost-wallet.ts";
+import { boostDate, boostInteger } from "../src/mvp_core/boost/boost-fields.ts";
+import type { JsonObject } from "../src/mvp_core/json.ts";
+import { readWholeCampaign, signedBoost } from "./support/boost.ts";
+import { CreatorTasksRepository } from "../src/mvp_core/creator-tasks/creator-tasks-repository.ts";
+import { CreatorTaskWallet } from "../src/mvp_core/creator-tasks/creator-task-wallet.ts";
+import { taskInteger } from "../src/mvp_core/creator-tasks/task-readers.ts";
+import { readApplication, readGrant, readTask, readWalletEntries } from "./support/creator-tasks.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -337,6 +352,15 @@ describe("each command through the repository", () => {
       clientMessageId: "cliente-texto-0001",
     });
     expect(text).toMatchObject({ text: "Oi!", sequence: 1, clientMessageId: "cliente-texto-0001" });
+    // A request lets its sender say one thing; the rest waits for the answer.
+    expect((await repo.conversation(conversation.id)).canSend).toBe(false);
+    await expect(
+      repo.sendMessage(conversation.id, { text: "Oi de novo", clientMessageId: "cliente-texto-0002" }),
+    ).rejects.toMatchObject({ statusCode: 409, code: "REQUEST_PENDING" });
+    const peer = await signIn(seedPeople[24]!.id);
+    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
+    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 1, incomingRequest: true });
+    expect((await peer.decideConversationRequest(conversation.id, true)).status).toBe("accepted");
     const photo = await repo.uploadChatMedia(conversation.id, {
       bytes: tinyPng,
       clientUploadId: "envio-foto-00001",
@@ -375,9 +399,8 @@ describe("each command through the repository", () => {
     expect(reacted.reactions.map((r) => [r.emoji, r.count, r.reacted])).toEqual([["❤️", 1, true]]);
     expect((await repo.reactToMessage(withPhoto.id, null)).reactions).toEqual([]);
     // The other side reads it; the sender then sees the read mark.
-    const peer = await signIn(seedPeople[24]!.id);
-    const incoming = (await peer.conversations(null, "requests", "", false)).items[0]!;
-    expect(incoming).toMatchObject({ id: conversation.id, unreadCount: 3 });
+    const inbox = (await peer.conversations(null, "inbox", "", false)).items;
+    expect(inbox.find((item) => item.id === conversation.id)).toMatchObject({ unreadCount: 3 });
     const read = await peer.markConversationRead(conversation.id, withAudio.id);
     expect(read).toMatchObject({ unreadCount: 0, lastReadSequence: 3 });
     expect((await repo.conversation(conversation.id)).peerReadSequence).toBe(3);
@@ -832,5 +855,221 @@ describe("notices, their targets and the notification preferences through the cl
       "08:00",
       "America/Sao_Paulo",
     ]);
+  });
+});
+
+describe("creator verification and the trial subscription through the client's readers", () => {
+  const signed = async (userId: string) => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(userId);
+    return client;
+  };
+
+  it("reads the state, every candidate page, a private document and the subscription", async () => {
+    await control.reset();
+    const client = await signed(demoAccount.id);
+    const repository = new VerificationRepository(client);
+    const state = await repository.load();
+    expect([state.request, state.eligibility.canSubmit, state.config.subscription?.priceMinor]).toEqual([
+      null,
+      true,
+      990,
+    ]);
+    const candidates = await walk(async (cursor) => {
+      const page = await repository.candidates(cursor);
+      return { items: page.items, nextCursor: page.nextCursor };
+    }, 24);
+    expect(candidates.items.length).toBeGreaterThan(24);
+    expect(candidates.items.every((content) => content.available)).toBe(true);
+
+    const document = await repository.uploadDocument(
+      tinyPng,
+      newChatIntentId(client.platform.random),
+      "identity",
+      "image/png",
+    );
+    const read = await repository.readDocument(document.id);
+    expect(VerificationDocument.fromJson(read)).toEqual(document);
+    expect(Buffer.from(read.dataBase64 as string, "base64")).toEqual(Buffer.from(tinyPng));
+
+    const intent = VerificationIntent.fromJson({
+      path: "/creator-verification/requests",
+      body: {
+        category: "ilustracao",
+        presentation: "Ilustro cadernos de viagem com aquarela e nanquim.",
+        officialUrl: null,
+        contents: candidates.items.slice(0, 3).map((content) => content.reference),
+        attested: true,
+        documentId: document.id,
+        idempotencyKey: newChatIntentId(client.platform.random),
+      },
+    });
+    expect((await repository.send(intent)).document?.id).toBe(document.id);
+    await verificationControls.decide(control, demoAccount.id, "reject", {
+      reason: "Faltou mostrar a autoria.",
+    });
+    const rejected = await repository.load();
+    expect(rejected.request).toMatchObject({ status: "rejected", canAppeal: true });
+    expect(rejected.request?.nextRequestAt).not.toBeNull();
+    expect(rejected.request?.contents.map((content) => content.title)).not.toContain("Conteúdo indisponível");
+
+    const subscription = await new CreatorSubscriptionRepository(client).load();
+    expect([subscription.canActivate, subscription.subscription, subscription.plan.demo]).toEqual([
+      true,
+      null,
+      true,
+    ]);
+  });
+
+  it("reads an approved creator with a running trial, and every seeded badge holder", async () => {
+    await control.reset();
+    for (const person of seedPeople.filter((candidate) => candidate.verifiedDaysAgo !== undefined)) {
+      const client = await signed(person.id);
+      const state = await new VerificationRepository(client).load();
+      expect(state.request).toMatchObject({ status: "approved", canReopenEvidence: true });
+      expect(state.request?.verifiedAt).not.toBeNull();
+      const trial = await new CreatorSubscriptionRepository(client).load();
+      expect(trial.subscription).toMatchObject({ status: "active", active: true });
+      expect(trial.canActivate).toBe(false);
+    }
+  });
+});
+
+describe("brand tasks through the tasks repository's readers", () => {
+  it("reads the lists, every task's detail, the grants, the wallet and each application by id", async () => {
+    await control.reset();
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const repository = new CreatorTasksRepository(client);
+    const snapshot = await repository.load();
+    const tasks = snapshot.items.map(readTask);
+    expect(new Set(tasks.map((task) => task.brand)).size).toBeGreaterThanOrEqual(3);
+    expect(tasks.every((task) => task.rewardMinor > 0 && task.slots > 0)).toBe(true);
+    const applications = snapshot.applications.map(readApplication);
+    expect(applications.every((item) => item.creatorId === demoAccount.id && item.history.length > 0)).toBe(
+      true,
+    );
+    expect(applications.flatMap((item) => item.history).every((step) => step.at !== null)).toBe(true);
+    expect(
+      applications.some(
+        (item) => item.rewardMinor !== tasks.find((t) => t.id === item.campaignId)?.rewardMinor,
+      ),
+    ).toBe(true);
+    expect(snapshot.conferenceMinor).toBeGreaterThan(0);
+    expect(taskInteger(snapshot.policy, "minCreatorAccountDays")).toBe(30);
+    expect(taskInteger(snapshot.policy, "conferenceDays")).toBe(7);
+    for (const task of snapshot.items) {
+      const detail = await repository.detail(task.id);
+      expect(detail.task.id).toBe(task.id);
+      if (detail.application) readApplication(detail.application);
+    }
+    for (const application of snapshot.applications) {
+      const found = await client.get(`/creator-tasks/applications/${pathSegment(application.id)}`);
+      expect(applicationCampaign(found)).toBe(application.campaignId);
+    }
+    const grants = (await repository.grants()).map(readGrant);
+    expect(grants.map((grant) => grant.status).sort()).toEqual(["active", "pending"]);
+    expect(grants.every((grant) => grant.creatorId === demoAccount.id && grant.appId === "talvo")).toBe(true);
+    const walletAnswer = await repository.wallet();
+    const wallet = new CreatorTaskWallet(requireObject(walletAnswer.wallet));
+    const entries = readWalletEntries(walletAnswer);
+    expect(wallet.earnedMicros).toBe(entries.reduce((sum, entry) => sum + entry.amountMicros, 0));
+    expect(wallet.earnedMicros).toBe(snapshot.wallet.earnedMicros);
+  });
+});
+
+describe("boost answers through the boost readers", () => {
+  it("the rules, both overviews, every campaign of every filter, the ledger and own content", async () => {
+    await control.reset();
+    const boost = await signedBoost(servers.writable.url, control, demoAccount.id);
+    const config = await boost.config();
+    expect([config.minFor("promotional"), config.minFor("demo_balance"), config.maxDays]).toEqual([
+      1000, 2000, 30,
+    ]);
+    const topics = config.topics.map((topic) => topic.id);
+    for (const period of ["7d", "30d"]) {
+      const overview = await boost.overview(period);
+      const promotional = requireObject(overview.promotionalWallet);
+      const wallet = BoostWallet.fromJson({
+        ...requireObject(overview.wallet),
+        promotionalWallet: promotional,
+      });
+      expect(wallet.promotionalAvailableMicros).toBeGreaterThan(0);
+      for (const grant of promotional.grants as JsonObject[]) {
+        expect(boostDate(grant.expiresAt)).not.toBeNull();
+        boostInteger(grant, "availableMicros");
+      }
+      for (const key of ["reach", "impressions", "profileVisits", "conversations"])
+        boostInteger(requireObject(overview.metrics), key);
+    }
+    const campaigns = await walk((cursor) => boost.campaigns("all", cursor));
+    expect(campaigns.pages).toBeGreaterThan(1);
+    for (const campaign of campaigns.items) {
+      readWholeCampaign(campaign, topics);
+      readWholeCampaign(await boost.campaign(campaign.id), topics);
+    }
+    const filters = [
+      "draft",
+      "in_review",
+      "changes_requested",
+      "rejected_final",
+      "ready",
+      "active",
+      "paused",
+    ];
+    for (const status of [...filters, "completed", "cancelled", "unavailable"]) {
+      const listed = await walk((cursor) => boost.campaigns(status, cursor));
+      expect(listed.items.length).toBeGreaterThan(0);
+    }
+    const ledger = await walk((cursor) => boost.entries(cursor));
+    expect(ledger.pages).toBeGreaterThan(1);
+    for (const type of ["post", "reel"]) {
+      const content = await walk((cursor) => boost.content(type, cursor));
+      expect(new Set(content.items.map((item) => item.available))).toEqual(new Set([true, false]));
+      for (const item of content.items) {
+        expect((await boost.content(type, null, item.id)).items.map((found) => found.id)).toEqual([item.id]);
+      }
+    }
+  });
+});
+
+describe("the streamer center through its readers", () => {
+  beforeAll(async () => {
+    await control.reset();
+  });
+
+  it.each([7, 30])("the summary, every ended live and every support of %i days agree", async (days) => {
+    const repo = new StreamerRepository((await signIn()).client);
+    const summary = await repo.summary(days);
+    const lives = await walk((cursor) => repo.lives(days, cursor));
+    const received = await walk((cursor) => repo.received(days, cursor));
+    expect([summary.period, summary.liveCreationEnabled, summary.currentLive]).toEqual([
+      `${days}d`,
+      true,
+      null,
+    ]);
+    expect(lives.items).toHaveLength(summary.completedLives);
+    expect(lives.items.every((broadcast) => broadcast.live.host.id === demoAccount.id)).toBe(true);
+    const viewers = lives.items.map((broadcast) => broadcast.summary.uniqueViewers);
+    expect([summary.audienceCount, summary.unknownAudienceLives]).toEqual([
+      null,
+      viewers.filter((n) => n === null).length,
+    ]);
+    expect(summary.knownAudienceCount).toBe(viewers.reduce<number>((sum, n) => sum + (n ?? 0), 0));
+    expect(summary.unknownDurationLives).toBeGreaterThan(0);
+    expect(received.items).toHaveLength(summary.supportsCount);
+    expect(received.items.reduce((sum, receipt) => sum + receipt.entry.amount, 0)).toBe(
+      summary.zudedeReceived,
+    );
+    expect(
+      received.items.every((receipt) => receipt.liveTitle !== null && receipt.entry.sender !== null),
+    ).toBe(true);
+    expect([lives.pages, received.pages]).toEqual(days === 30 ? [2, 2] : [1, 2]);
+  });
+
+  it("another creator's summary carries the live on the air", async () => {
+    const host = seedPeople[0]!;
+    const summary = await new StreamerRepository((await signIn(host.id)).client).summary(7);
+    expect([summary.currentLive?.host.id, summary.currentLive?.active]).toEqual([host.id, true]);
   });
 });

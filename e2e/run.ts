@@ -1,20 +1,14 @@
 // Browser tests: picks free ports for one devserver pair per worker, builds every app variant for
 // each pair in parallel, then runs vitest with the e2e config. Started by scripts/e2e.mjs, which finds Chromium first.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { generateCertificate } from "../devserver/server.ts";
 import type { E2eBuild } from "./builds.ts";
-import {
-  e2eDir,
-  pairBuildDir,
-  pairSetting,
-  projectRoot,
-  tlsFiles,
-  type E2ePorts,
-} from "./support/servers.ts";
+import { pairBuildDir, pairSetting, projectRoot, tlsFiles, type E2ePorts } from "./support/servers.ts";
 
 /**
  * Test files run in parallel, one devserver pair per worker. Each file drives its own Chromium,
@@ -99,8 +93,45 @@ function run(
   });
 }
 
+/**
+ * Inside the run's own network namespace every port is free, so the ports are fixed and a build
+ * made for them can be reused by the next run; outside it they are picked at random.
+ */
+async function pairPorts(count: number): Promise<number[]> {
+  if (process.env.TALVO_E2E_ISOLATED === "1") return Array.from({ length: count }, (_, i) => 41_000 + i);
+  return freePorts(count);
+}
+
+/** Every file a build reads, by path, size and time: test files and reports are left out. */
+function sourceStamp(): string {
+  const hash = createHash("sha256");
+  const roots = [
+    "src",
+    "public",
+    "e2e",
+    "scripts",
+    "index.html",
+    "vite.config.ts",
+    "build-settings.config.ts",
+  ];
+  const files = ["package-lock.json", "tsconfig.app.json", "tsconfig.base.json"];
+  for (const entry of roots) {
+    const path = join(projectRoot, entry);
+    if (!existsSync(path)) continue;
+    if (statSync(path).isFile()) files.push(entry);
+    else
+      for (const file of readdirSync(path, { recursive: true, encoding: "utf8" }))
+        if (!file.endsWith(".test.ts") && !file.endsWith(".test.tsx")) files.push(join(entry, file));
+  }
+  for (const file of files.sort()) {
+    const stat = statSync(join(projectRoot, file));
+    if (stat.isFile()) hash.update(`${file}\0${stat.size}\0${stat.mtimeMs}\n`);
+  }
+  return hash.digest("hex");
+}
+
 const workers = e2eWorkers();
-const picked = await freePorts(4 * workers);
+const picked = await pairPorts(4 * workers);
 const pairs: E2ePorts[] = Array.from({ length: workers }, (_, i) => {
   const [writable, writableShowcase, showcase, showcaseShowcase] = picked.slice(4 * i, 4 * i + 4);
   return {
@@ -124,7 +155,6 @@ const pairBuilds: E2eBuild[] = pairs.flatMap((ports, index) =>
     ),
   })),
 );
-rmSync(join(e2eDir, "pairs"), { recursive: true, force: true });
 
 const tls = await generateCertificate();
 mkdirSync(dirname(tlsFiles.cert), { recursive: true });
@@ -135,25 +165,63 @@ const baseEnv: NodeJS.ProcessEnv = { ...process.env };
 for (const name of buildSettingNames) delete baseEnv[name];
 const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
 
+const stamp = sourceStamp();
+const buildKey = (build: E2eBuild) =>
+  createHash("sha256")
+    .update(JSON.stringify([stamp, build.config ?? "", build.env]))
+    .digest("hex");
+const keyFile = (build: E2eBuild) => join(build.outDir, ".build-key");
+const current = (build: E2eBuild) =>
+  existsSync(keyFile(build)) && readFileSync(keyFile(build), "utf8") === buildKey(build);
+
+/**
+ * Builds run a few at a time: each Vite build holds about 350 MB, and a hundred at once (25
+ * variants for each of 4 pairs) ran a 24 GB machine out of memory.
+ */
+function buildJobs(): number {
+  const asked = Number(process.env.TALVO_E2E_BUILD_JOBS);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  const byMemory = Math.floor(totalmem() / (1024 * 1024 * 1024) / 2);
+  return Math.max(2, Math.min(availableParallelism(), byMemory));
+}
+
+async function inPool<T, R>(items: T[], jobs: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(jobs, items.length) }, lane));
+  return results;
+}
+
 const started = Date.now();
-const results = await Promise.all(
-  pairBuilds.map(async (build) => {
-    // The builds share a root and config, which Vite's one-build-per-project lock would refuse.
-    const args = [
-      vite,
-      "build",
-      "--outDir",
-      build.outDir,
-      "--emptyOutDir",
-      "--bypass-lock",
-      "--logLevel",
-      "warn",
-    ];
-    if (build.config) args.push("--config", build.config);
-    const env = { ...baseEnv, ...build.env, TALVO_OUT_DIR: build.outDir };
-    return { build, ...(await run(args, env, true)) };
-  }),
-);
+let reused = 0;
+const results = await inPool(pairBuilds, buildJobs(), async (build) => {
+  if (current(build)) {
+    reused += 1;
+    return { build, code: 0, output: "" };
+  }
+  // The builds share a root and config, which Vite's one-build-per-project lock would refuse.
+  const args = [
+    vite,
+    "build",
+    "--outDir",
+    build.outDir,
+    "--emptyOutDir",
+    "--bypass-lock",
+    "--logLevel",
+    "warn",
+  ];
+  if (build.config) args.push("--config", build.config);
+  const env = { ...baseEnv, ...build.env, TALVO_OUT_DIR: build.outDir };
+  const result = await run(args, env, true);
+  if (result.code === 0) writeFileSync(keyFile(build), buildKey(build));
+  return { build, ...result };
+});
 const failed = results.filter((result) => result.code !== 0);
 // A fault in the source fails a build in every pair alike: each build's first failure says it.
 const shown = new Set<string>();
@@ -165,7 +233,8 @@ for (const result of failed) {
 if (failed.length > 0) process.exit(1);
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 const pairWord = workers === 1 ? "par" : "pares";
-console.log(`${builds.length} builds × ${workers} ${pairWord} de devservers prontos em ${seconds} s`);
+const reuse = reused > 0 ? ` (${reused} sem mudança, reaproveitados)` : "";
+console.log(`${builds.length} builds × ${workers} ${pairWord} de devservers prontos em ${seconds} s${reuse}`);
 
 const vitest = join(projectRoot, "node_modules", "vitest", "vitest.mjs");
 const tests = await run(

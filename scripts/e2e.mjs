@@ -18,6 +18,8 @@ const canIsolate =
   // The namespace starts with loopback down; without `ip` (iproute2) it cannot be raised.
   spawnSync("ip", ["-V"]).status === 0;
 
+if (canIsolate) env.TALVO_E2E_ISOLATED = "1";
+
 const command = canIsolate
   ? spawnSync(
       "unshare",

@@ -29,6 +29,14 @@ import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
 import { adActionsArea } from "./ad-actions.ts";
+import { creatorVerificationArea } from "./creator-verification.ts";
+import { creatorVerificationDocumentsArea } from "./creator-verification-documents.ts";
+import { creatorSubscriptionArea } from "./creator-subscription.ts";
+import { creatorVerificationControlsArea } from "./creator-verification-controls.ts";
+import { boostArea } from "./boost.ts";
+import { creatorTasksArea } from "./creator-tasks.ts";
+import { creatorStreamerArea } from "./creator-streamer.ts";
+import { chatEventsArea } from "./chat-events.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -61,5 +69,13 @@ export const areas: Array<(dev: DevContext) => void> = [
   adsArea,
   adDeliveryArea,
   adPreferencesArea,
+  boostArea,
   adActionsArea,
+  creatorVerificationArea,
+  creatorVerificationDocumentsArea,
+  creatorSubscriptionArea,
+  creatorVerificationControlsArea,
+  creatorTasksArea,
+  creatorStreamerArea,
+  chatEventsArea,
 ];

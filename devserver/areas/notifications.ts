@@ -11,7 +11,6 @@ import {
   notificationJson,
   notificationsData,
   resolveJson,
-  seededApplications,
   takeSnapshot,
   unreadGroups,
   type NoticeTarget,
@@ -113,13 +112,6 @@ export function notificationsArea(dev: DevContext): void {
   dev.api.get("/notifications/:id/resolve", (req) => {
     const { user } = signedIn(dev, req);
     return ok(resolveJson(own(req, user.id)));
-  });
-
-  dev.api.get("/creator-tasks/applications/:id", (req) => {
-    signedIn(dev, req);
-    const application = seededApplications.get(req.params.id!);
-    if (!application) notFound("Candidatura não encontrada.");
-    return ok({ application: { id: req.params.id, ...application } });
   });
 
   // Adds `count` unread entries for a user (each its own group unless one is named) and announces them.

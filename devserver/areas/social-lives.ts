@@ -16,6 +16,7 @@ import {
 } from "../social-kit.ts";
 import { announceWallet, book } from "./social-wallet.ts";
 import { liveRoomsOf } from "../live-rooms.ts";
+import { announceReceived, requireLiveCreation } from "../streamer-center.ts";
 
 const statusOrder = { active: 0, preparing: 1, ended: 2 };
 const maxSupport = 10_000;
@@ -81,6 +82,7 @@ export function socialLivesArea(dev: DevContext): void {
         if (!upload || upload.ownerId !== signed.user.id) notFound("Capa não encontrada.");
         coverUrl = upload.url;
       }
+      requireLiveCreation(dev);
       if (signed.data.lives.some((live) => live.hostId === signed.user.id && live.status !== "ended"))
         refuse(409, "Você já tem uma live em andamento.", "LIVE_ALREADY_ACTIVE");
       const live = newLive(newId(), signed.user.id, title, coverUrl);
@@ -139,6 +141,7 @@ export function socialLivesArea(dev: DevContext): void {
       announceWallet(dev, signed.data, live.hostId);
       const support = { id: newId(), liveId: live.id, senderId: me, amount, createdAt: nowIso() };
       live.supports.unshift(support);
+      announceReceived(dev, signed.data, live);
       const supportJson = signed.json.support(support, live);
       liveRoomsOf(dev).tell(live, { type: "live:support", liveId: live.id, support: supportJson });
       return ok(

@@ -9,7 +9,8 @@ import {
   type ConversationRecord,
   type MessageRecord,
 } from "../social-state.ts";
-import { appendMessage, lastActivity, openConversation } from "../social-chat.ts";
+import { appendMessage, lastActivity, openConversation, requestSpent } from "../social-chat.ts";
+import { chatEventsOf } from "../chat-events.ts";
 import { folded } from "./social-people.ts";
 import { imageExtensions, sniffImage } from "./media-upload.ts";
 import {
@@ -62,6 +63,7 @@ const peerOf = (conversation: ConversationRecord, me: string) =>
 
 /** Conversations, messages, chat media, read marks, settings, requests, deletion and reactions. */
 export function socialMessagesArea(dev: DevContext): void {
+  const events = chatEventsOf(dev);
   dev.api.get("/conversations", (req) => {
     const signed = signedIn(dev, req);
     const me = signed.user.id;
@@ -138,6 +140,8 @@ export function socialMessagesArea(dev: DevContext): void {
         refuse(403, "Não é possível enviar mensagens nesta conversa.", "BLOCKED");
       if (conversation.status === "pending" && conversation.requestedById !== me)
         refuse(409, "Aceite o pedido de mensagem antes de responder.", "REQUEST_PENDING");
+      if (requestSpent(conversation, me))
+        refuse(409, "Aguarde a pessoa aceitar a conversa.", "REQUEST_PENDING");
       let attachment: AttachmentRecord | null = null;
       if (mediaId !== null) {
         const found = signed.data.attachments.get(mediaId);
@@ -151,7 +155,7 @@ export function socialMessagesArea(dev: DevContext): void {
       if (text.length > 3000) refuse(400, "Use uma mensagem de até 3000 caracteres.", "TEXT_TOO_LONG");
       if (replyToId !== null && !conversation.messages.some((message) => message.id === replyToId))
         notFound("Mensagem respondida não encontrada.");
-      const message = appendMessage(conversation, {
+      const message = appendMessage(dev, conversation, {
         senderId: me,
         text,
         clientMessageId,
@@ -235,7 +239,10 @@ export function socialMessagesArea(dev: DevContext): void {
     const message = conversation.messages.find((candidate) => candidate.id === messageId);
     if (!message) notFound("Mensagem não encontrada.");
     const current = conversation.readSequence.get(signed.user.id) ?? 0;
-    conversation.readSequence.set(signed.user.id, Math.max(current, message.sequence));
+    if (message.sequence > current) {
+      conversation.readSequence.set(signed.user.id, message.sequence);
+      events.conversationRead(conversation, signed.user.id);
+    }
     return ok({ conversation: signed.json.conversation(conversation) });
   });
 
@@ -246,6 +253,7 @@ export function socialMessagesArea(dev: DevContext): void {
     if (typeof muted !== "boolean") refuse(400, "Preferência inválida.", "INVALID_BODY");
     if (muted) conversation.mutedBy.add(signed.user.id);
     else conversation.mutedBy.delete(signed.user.id);
+    events.conversationUpdated(conversation, [signed.user.id]);
     return ok({ conversation: signed.json.conversation(conversation) });
   });
 
@@ -260,20 +268,24 @@ export function socialMessagesArea(dev: DevContext): void {
       conversation.status = "accepted";
       conversation.requestedById = null;
     } else conversation.dismissedBy.add(signed.user.id);
+    events.conversationUpdated(conversation, conversation.participants);
     return ok({ conversation: signed.json.conversation(conversation) });
   });
 
   dev.api.delete("/messages/:id", (req) => {
     const signed = signedIn(dev, req);
-    const { message } = ownMessage(signed, req.params.id!);
+    const { conversation, message } = ownMessage(signed, req.params.id!);
     const scope = req.query.get("scope");
     if (scope === "everyone") {
       if (message.senderId !== signed.user.id)
         refuse(403, "Só quem enviou pode apagar para todos.", "FORBIDDEN");
       message.deleted = true;
       message.reactions.clear();
-    } else if (scope === "me") message.hiddenFor.add(signed.user.id);
-    else refuse(400, "Escopo inválido.", "INVALID_SCOPE");
+      events.messageUpdated(conversation, message);
+    } else if (scope === "me") {
+      message.hiddenFor.add(signed.user.id);
+      events.messageRemoved(signed.user.id, conversation, message.id);
+    } else refuse(400, "Escopo inválido.", "INVALID_SCOPE");
     return noContent();
   });
 
@@ -296,6 +308,7 @@ export function socialMessagesArea(dev: DevContext): void {
         users.add(signed.user.id);
         message.reactions.set(emoji, users);
       }
+      events.messageUpdated(conversation, message);
       return ok({ message: signed.json.message(message, conversation) });
     };
   dev.api.put("/messages/:id/reaction", react(true));

@@ -3,6 +3,8 @@ import type { Handler } from "../router.ts";
 import type { DevUser } from "../users.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { notFound, page, signedIn, type Signed } from "../social-kit.ts";
+import { conversationBetween } from "../social-chat.ts";
+import { chatEventsOf } from "../chat-events.ts";
 
 /** Lower case without accents, so "joao" finds "João". */
 export function folded(text: string): string {
@@ -90,6 +92,8 @@ export function socialPeopleArea(dev: DevContext): void {
         signed.data.follows.delete(pair);
         signed.data.follows.delete(`${target.id}>${signed.user.id}`);
       } else signed.data.blocks.delete(pair);
+      const conversation = conversationBetween(signed.data, signed.user.id, target.id);
+      if (conversation) chatEventsOf(dev).conversationUpdated(conversation, conversation.participants);
       return ok({ user: signed.json.user(target) });
     };
   dev.api.put("/users/:id/block", block(true));

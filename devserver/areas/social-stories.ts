@@ -136,7 +136,7 @@ export function socialStoriesArea(dev: DevContext): void {
       if (story.authorId === signed.user.id)
         refuse(409, "Você não pode responder ao próprio story.", "OWN_STORY");
       const conversation = openConversation(signed.data, signed.user.id, story.authorId);
-      const message = appendMessage(conversation, {
+      const message = appendMessage(dev, conversation, {
         senderId: signed.user.id,
         text,
         clientMessageId: key,

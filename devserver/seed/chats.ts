@@ -35,7 +35,8 @@ const plans: ChatPlan[] = [
   { peer: 23, messages: 3, status: "accepted" },
 ];
 
-function attachmentFor(conversationId: string, n: number, ownerId: string): AttachmentRecord | null {
+/** The thread's mix: a photo at every ninth message from the fifth, a voice note from the eighth. */
+export function attachmentFor(conversationId: string, n: number, ownerId: string): AttachmentRecord | null {
   if (n % 9 === 4) {
     const name = chatPhoto(n);
     return {
@@ -68,6 +69,9 @@ function attachmentFor(conversationId: string, n: number, ownerId: string): Atta
   return null;
 }
 
+/** Every eighth message from the fourth answers the one two before it. */
+export const repliesTwoBack = (n: number) => n > 0 && n % 8 === 3;
+
 const fileSize = (name: string) => seedSocialMedia().get(name)?.bytes.length ?? 0;
 
 /** The demo account's conversations: one long thread with photos, voice notes, replies and reactions. */
@@ -93,7 +97,7 @@ export function seedChats(now: number): ConversationRecord[] {
         sequence: n + 1,
         clientMessageId: senderId === demo ? seedId(`client-message:${plan.peer}:${n}`) : null,
         attachment,
-        replyToId: n > 0 && n % 8 === 3 ? seedId(`message:${plan.peer}:${n - 2}`) : null,
+        replyToId: repliesTwoBack(n) ? seedId(`message:${plan.peer}:${n - 2}`) : null,
         storyId: null,
         reactions,
         deleted: plan.messages > 10 && n === 12,

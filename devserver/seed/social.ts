@@ -12,9 +12,11 @@ import { mediaPath, postPhoto, storyPhoto } from "./media.ts";
 import { seedPeople } from "./people.ts";
 import { seedChats } from "./chats.ts";
 import { seedLives, seedWallets } from "./wallet-lives.ts";
-import { commentTexts, longPostTexts, postTexts, storyLocations, storyTexts } from "./texts.ts";
+import { seedStreamerLives } from "./streamer-lives.ts";
+import { commentTexts, longPostTexts, ownTextPosts, postTexts, storyLocations, storyTexts } from "./texts.ts";
 import { viewingStories } from "./stories-viewing.ts";
 import { stripStories } from "./stories-strip.ts";
+import { creatorArchivePosts } from "./creator-archive.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -57,6 +59,18 @@ function seedPosts(now: number): { posts: PostRecord[]; comments: CommentRecord[
       likes,
     });
   }
+  // The demo account's own posts then come with and without a photo; these two are weeks old,
+  // so its boost campaigns have a history older than the rest of the feed.
+  ownTextPosts.forEach((text, k) => {
+    posts.push({
+      id: seedId(`post:visitante-texto:${k}`),
+      authorId: demo,
+      text,
+      mediaUrl: null,
+      createdAt: minutesAgo(now, [24, 40][k]! * 24 * 60),
+      likes: new Set(),
+    });
+  });
   const comments: CommentRecord[] = [];
   posts.forEach((post, n) => {
     // The newest post has a long thread, so its comments come in pages.
@@ -128,6 +142,7 @@ function seedStories(now: number): StoryRecord[] {
 /** The whole social seed, with dates counted back from `now`. */
 export function seedSocial(now: number): SocialData {
   const { posts, comments } = seedPosts(now);
+  posts.push(...creatorArchivePosts(now));
   const conversations: ConversationRecord[] = seedChats(now);
   const attachments = new Map(
     conversations.flatMap((conversation) =>
@@ -144,7 +159,7 @@ export function seedSocial(now: number): SocialData {
     stories: seedStories(now),
     conversations,
     wallets: seedWallets(now),
-    lives: seedLives(now),
+    lives: [...seedLives(now), ...seedStreamerLives(now)],
     uploads: new Map(),
     attachments,
     reports: [],

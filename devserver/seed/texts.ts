@@ -25,6 +25,12 @@ export const longPostTexts = [
   "Três coisas que aprendi em um ano cuidando de horta na varanda: primeiro, sol da manhã vale ouro; segundo, rega demais mata mais do que rega de menos; terceiro, manjericão cresce feliz ao lado do tomate. O alecrim ainda resiste, a hortelã tomou conta de tudo e a pimenta deu tanta que já distribuí para o prédio inteiro. Se alguém quiser mudas, é só chamar por mensagem que eu separo com carinho.",
 ];
 
+/** The demo account's text-only posts. */
+export const ownTextPosts = [
+  "Bastidores do ensaio de hoje: três horas de luz natural, dois figurinos e muito café.",
+  "Lista de leituras do mês: quatro romances brasileiros que me tiraram o sono. Quem quer a lista?",
+];
+
 export const commentTexts = [
   "Que lindo!",
   "Concordo demais.",

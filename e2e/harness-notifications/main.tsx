@@ -1,10 +1,8 @@
+import { harnessSession, restoreThenReady } from "../harness-kit/harness-session.ts";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
-import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
-import { browserPlatform } from "../../src/platform/index.ts";
 import { NotificationBell } from "../../src/features/notifications/notification-bell.tsx";
 import { NotificationsScope } from "../../src/features/notifications/notifications-scope.tsx";
 import { useNotifications } from "../../src/features/notifications/notifications-context.ts";
@@ -15,8 +13,7 @@ import { pageRoute } from "../../src/ui/navigator/talvo-route.ts";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const session = new TalvoSession(new TalvoApiClient(browserPlatform()));
-(window as unknown as { talvoSession: TalvoSession }).talvoSession = session;
+const session = harnessSession();
 const theme = talvoTheme();
 
 /** A header like the feed's, with the bell and what the controller holds. */
@@ -53,6 +50,4 @@ function Harness() {
 }
 
 createRoot(document.getElementById("root")!).render(<Harness />);
-void session.restore().then(() => {
-  document.body.dataset.ready = "true";
-});
+void restoreThenReady(session);

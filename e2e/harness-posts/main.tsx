@@ -1,13 +1,12 @@
+import { harnessSession, restoreThenReady } from "../harness-kit/harness-session.ts";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import type { SocialPost } from "../../src/mvp_core/models/social-post.ts";
 import { PagedCollection } from "../../src/mvp_core/paged-collection.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
-import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { SocialRepository } from "../../src/mvp_core/social/social-repository.ts";
 import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { createPostModule } from "../../src/features/feed/feed-windows.ts";
@@ -28,9 +27,8 @@ import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const client = new TalvoApiClient(await loadedBrowserPlatform());
-const session = new TalvoSession(client);
-(window as unknown as { talvoSession: TalvoSession }).talvoSession = session;
+const session = harnessSession(await loadedBrowserPlatform());
+const client = session.client;
 const theme = talvoTheme();
 const kept = new Set<string>();
 
@@ -55,7 +53,7 @@ function Feed() {
   useNotifier(posts);
   useEffect(() => {
     void posts.refresh().then(() => (document.body.dataset.posts = "ready"));
-    prefetchLazyPages();
+    void prefetchLazyPages();
     return () => posts.dispose();
   }, [posts]);
   const nav = useNavigator();
@@ -134,6 +132,4 @@ function Harness() {
 
 createRoot(document.getElementById("root")!).render(<Harness />);
 session.features.start();
-void session.restore().then(() => {
-  document.body.dataset.ready = "true";
-});
+void restoreThenReady(session);

@@ -1,3 +1,4 @@
+import { harnessSession, restoreThenReady } from "../harness-kit/harness-session.ts";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import Dialog from "@mui/material/Dialog";
@@ -6,9 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { ThemeProvider } from "@mui/material/styles";
 import { createElement, useMemo } from "react";
 import { createRoot } from "react-dom/client";
-import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
-import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { profilePageModule } from "../../src/features/profile/profile-page-module.ts";
 import { reelsCollectionPageModule } from "../../src/features/profile/profile-windows.ts";
@@ -27,8 +26,8 @@ import { useNotifier } from "../../src/ui/use-notifier.ts";
 
 // The real client and session; the test signs in through `window.talvoSession` and drives the
 // pages through `window.profileHarness`.
-const client = new TalvoApiClient(await loadedBrowserPlatform());
-const session = new TalvoSession(client);
+const session = harnessSession(await loadedBrowserPlatform());
+const client = session.client;
 const theme = talvoTheme();
 const navigator = new NavigatorController([pageRoute(() => <HomePage />)], {
   observers: [talvoRouteObserver],
@@ -58,7 +57,7 @@ const harness = {
     ));
   },
 };
-Object.assign(window, { talvoSession: session, profileHarness: harness });
+Object.assign(window, { profileHarness: harness });
 
 function HomePage() {
   useNotifier(session);
@@ -98,7 +97,5 @@ function Harness() {
 
 createRoot(document.getElementById("root")!).render(<Harness />);
 session.features.start();
-prefetchLazyPages();
-void session.restore().then(() => {
-  document.body.dataset.ready = "true";
-});
+void prefetchLazyPages();
+void restoreThenReady(session);

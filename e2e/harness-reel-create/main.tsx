@@ -1,8 +1,8 @@
+import { harnessSession, restoreThenReady } from "../harness-kit/harness-session.ts";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { loadedBrowserPlatform } from "../../src/platform/index.ts";
@@ -27,9 +27,7 @@ declare global {
 }
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const client = new TalvoApiClient(await loadedBrowserPlatform());
-const session = new TalvoSession(client);
-window.talvoSession = session;
+const session = harnessSession(await loadedBrowserPlatform());
 window.talvoCover = coverHarness();
 
 function HomePage() {
@@ -67,7 +65,5 @@ createRoot(document.getElementById("root")!).render(
   </ThemeProvider>,
 );
 session.features.start();
-prefetchLazyPages();
-void session.restore().then(() => {
-  document.body.dataset.ready = "true";
-});
+void prefetchLazyPages();
+void restoreThenReady(session);

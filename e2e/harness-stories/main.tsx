@@ -1,12 +1,11 @@
+import { harnessSession, restoreThenReady } from "../harness-kit/harness-session.ts";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { createContext, useContext, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import type { StoryGroup } from "../../src/mvp_core/models/story-group.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
-import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import { StoriesController } from "../../src/mvp_core/stories/stories-controller.ts";
 import { loadedBrowserPlatform } from "../../src/platform/index.ts";
 import { openStoriesViewer } from "../../src/features/stories/open-stories-viewer.ts";
@@ -24,9 +23,8 @@ import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
 
 // The real client and session; the test signs in through `window.talvoSession`.
-const client = new TalvoApiClient(await loadedBrowserPlatform());
-const session = new TalvoSession(client);
-(window as unknown as { talvoSession: TalvoSession }).talvoSession = session;
+const session = harnessSession(await loadedBrowserPlatform());
+const client = session.client;
 const theme = talvoTheme();
 let viewedCount = 0;
 const ControllerContext = createContext<StoriesController | null>(null);
@@ -86,7 +84,7 @@ function Harness() {
   useEffect(() => {
     if (!controller) return;
     void controller.refresh().then(() => (document.body.dataset.stories = "ready"));
-    prefetchLazyPages();
+    void prefetchLazyPages();
     return () => controller.dispose();
   }, [controller]);
   const [navigator] = useState(() => new NavigatorController([pageRoute(() => <HomePage />)]));
@@ -144,6 +142,4 @@ function HomePage() {
 
 createRoot(document.getElementById("root")!).render(<Harness />);
 session.features.start();
-void session.restore().then(() => {
-  document.body.dataset.ready = "true";
-});
+void restoreThenReady(session);
