@@ -52,7 +52,6 @@ export function AppLayers({ session, children }: { session: TalvoSession; childr
             mediaUri: (reference) => client.mediaUri(reference),
             mediaHeaders: (reference) => client.mediaHeaders(reference),
           },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [client, token],
   );
   return (
