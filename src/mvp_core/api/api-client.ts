@@ -38,7 +38,8 @@ const bodyTimeoutMs = 25_000;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 const encoder = new TextEncoder();
 
-export const sessionEndedMessage = "Sua sessão foi encerrada. Entre novamente.";
+/** The app's words for a session that is no longer the one a request belonged to. */
+export const sessionEndedMessage = "Sua sessão mudou. Entre novamente.";
 
 /** The one REST client: read-only and feature guards, token, address rules, time-outs and error mapping. */
 export class TalvoApiClient {
