@@ -166,8 +166,11 @@ describe("deep links", () => {
   ])("%s opens %s", async (path, label) => {
     const { page } = await open(path, 390);
     expect(await tab(page, label).getAttribute("aria-current")).toBe("page");
-    // No reel has the id "abc": the reels page says so in place of its list.
-    if (path.startsWith("reels/abc")) await entering(page).getByText("Reel não encontrado.").waitFor();
+    // No reel has the id "abc": the reels page says so and shows its list.
+    if (path.startsWith("reels/abc")) {
+      await page.getByText("Reel não encontrado.").waitFor();
+      await entering(page).locator("[data-reels-pager]").waitFor();
+    }
   });
 
   it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
