@@ -106,17 +106,37 @@ describe("TalvoApp", () => {
     expect(app.sent("GET", "/public-config")).toHaveLength(2);
   });
 
-  it.each([
-    ["/criador/receita", "receita (programa)", 3],
-    ["/criador/ganhos?secao=extrato", "receita", 3],
-    ["/criador?tab=reels", "central", 2],
-  ])("launched at %s, opens the creator page after the shell's first frame", async (launch, page, depth) => {
-    const app = setup({ launch, stored: "t-ana" });
+  it("launched at /criador?tab=reels, opens the creator page after the shell's first frame", async () => {
+    const app = setup({ launch: "/criador?tab=reels", stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
-    expect(detail("Página").at(-1)).toBe(page);
-    expect(app.browser.index).toBe(depth - 1);
+    expect(detail("Página").at(-1)).toBe("central");
+    expect(app.browser.index).toBe(1);
   });
+
+  it.each([
+    ["/criador/receita", "Programa de receita", "Extrato", "https://talvo.test/criador/ganhos?secao=extrato"],
+    [
+      "/criador/ganhos?secao=extrato&tab=reels",
+      "Extrato",
+      "Programa de receita",
+      "https://talvo.test/criador/receita?tab=reels",
+    ],
+  ])(
+    "launched at %s, opens the monetization page on %s above the creator center; %s gives %s",
+    async (launch, shown, next, address) => {
+      const app = setup({ launch, stored: "t-ana" });
+      cleanup = app.restoreSize;
+      await settle();
+      const page = within(topRoute());
+      expect(page.getByRole("heading", { name: "Monetização" })).toBeInTheDocument();
+      expect(page.getByRole("tab", { name: shown })).toHaveAttribute("aria-selected", "true");
+      expect(app.browser.index).toBe(2);
+      fireEvent.click(page.getByRole("tab", { name: next }));
+      await settle();
+      expect([app.browser.location.href, app.browser.index]).toEqual([address, 2]);
+    },
+  );
 
   it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
     const app = setup({ launch: "/criador/tarefas?tarefa=t1", stored: "t-ana" });

@@ -1,6 +1,7 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { PendingPage } from "../app/pending-page.tsx";
 import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
+import { CreatorMonetizationRoute } from "./revenue/creator-monetization-route.tsx";
 
 export interface CreatorCenterRouteProps {
   session: TalvoSession;
@@ -31,6 +32,16 @@ function pageName(props: CreatorCenterRouteProps): string {
 
 /** The route of every creator page; until the creator areas land it names the page it will show. */
 export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
+  if (props.revenue) {
+    return (
+      <CreatorMonetizationRoute
+        session={props.session}
+        basePage={props.shellPage}
+        revenueProgram={props.programSection}
+        page={props.page}
+      />
+    );
+  }
   if (props.streamer) {
     return (
       <CreatorStreamerRoute session={props.session} period={props.streamerPeriod} area={props.streamerArea} />

@@ -48,4 +48,22 @@ describe("SectionBoundary", () => {
     expect(screen.getByText("Conteúdo da seção")).toBeInTheDocument();
     vi.restoreAllMocks();
   });
+
+  it("runs its retry callback as the section draws again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = userEvent.setup();
+    const onRetry = vi.fn(() => {
+      failWith = null;
+    });
+    failWith = new Error("quebrou");
+    render(
+      <SectionBoundary onRetry={onRetry}>
+        <Fragile />
+      </SectionBoundary>,
+    );
+    await user.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Conteúdo da seção")).toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
 });

@@ -5,6 +5,8 @@ import { errorMessage } from "./error-message.ts";
 
 interface SectionBoundaryProps {
   children: ReactNode;
+  /** Runs on "Tentar novamente" as the section draws again, such as a reload of its data. */
+  onRetry?: () => void;
 }
 
 interface SectionBoundaryState {
@@ -27,7 +29,10 @@ export class SectionBoundary extends Component<SectionBoundaryProps, SectionBoun
     // The error state is the whole report: the app keeps no log of its own.
   }
 
-  private readonly retry = () => this.setState({ error: null, failed: false });
+  private readonly retry = () => {
+    this.setState({ error: null, failed: false });
+    this.props.onRetry?.();
+  };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
