@@ -181,7 +181,11 @@ describe("deep links", () => {
 
   it("criador/receita opens the creator route with the revenue page above it", async () => {
     const { page } = await open("criador/receita", 390);
-    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    await top.getByRole("heading", { name: "Monetização" }).waitFor();
+    expect(await top.getByRole("tab", { name: "Programa de receita" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
     // The shell, the creator center and the revenue page.
     expect(await page.locator("[data-route-layer]").count()).toBe(3);
     await page.goBack();
