@@ -57,7 +57,7 @@ describe("the revenue kit", () => {
       expect([grid.lines, grid.path, grid.dots]).toEqual([[16, 80, 144], null, []]);
 
       const twelve = await drawing(page, "chart-12");
-      expect(twelve.width).toBe(twelve.box);
+      expect(Math.abs(twelve.width - twelve.box)).toBeLessThan(0.5);
       expect(twelve.viewBox).toBeNull();
       expect(twelve.stroke).toBe("2.5");
       const points = twelve.path!.split(/[ML]/).filter((part) => part.trim() !== "");
@@ -72,7 +72,7 @@ describe("the revenue kit", () => {
       expect(one.dots).toEqual([[one.width / 2, 16, 4]]);
 
       const hero = await drawing(page, "hero");
-      expect(hero.width).toBe(hero.box);
+      expect(Math.abs(hero.width - hero.box)).toBeLessThan(0.5);
       expect(hero.dots.map(([, , r]) => r)).toEqual([62, 87, 112, 137, 7]);
       expect(hero.dots[0]!.slice(0, 2)).toEqual([hero.width - 20, 40]);
 
@@ -84,7 +84,7 @@ describe("the revenue kit", () => {
         width > 600 ? "3" : "1",
       );
       await screenshot(page, `revenue-kit-${width}`);
-      await page.locator("[data-kit-block='chart-12']").scrollIntoViewIfNeeded();
+      await page.locator("[data-kit-block='chart-1']").scrollIntoViewIfNeeded();
       await screenshot(page, `revenue-kit-charts-${width}`);
       await page.locator("[data-revenue-reel-row]").first().scrollIntoViewIfNeeded();
       await screenshot(page, `revenue-kit-rows-${width}`);

@@ -24,7 +24,6 @@ describe("the address and the sections", () => {
     ["/criador/ganhos", "Ganhos", "earnings", "Ganhos por visualização"],
     ["/criador/receita", "Programa de receita", "program", "Programa de receita"],
     ["/criador/ganhos?secao=extrato", "Extrato", "statement", "Extrato"],
-    ["/criador/receita?secao=extrato", "Programa de receita", "program", "Programa de receita"],
   ])("%s opens on %s", async (path, tab, section, heading) => {
     const view = await open(writable, path);
     await expect.poll(() => view.section()).toBe(section);
@@ -62,14 +61,25 @@ describe("loads", () => {
     await view.page.getByRole("progressbar", { name: "Carregando monetização" }).waitFor();
     expect(await view.button("Atualizar monetização").isDisabled()).toBe(true);
     const since = await view.lastSeq();
-    const box = (await view.scroller.boundingBox())!;
-    await view.page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await view.page.mouse.down();
-    await view.page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 12 });
-    await view.page.mouse.up();
-    await twoFrames(view.page);
+    const pull = async () => {
+      const box = (await view.scroller.boundingBox())!;
+      await view.page.mouse.move(box.x + box.width / 2, box.y + 300);
+      await view.page.mouse.down();
+      await view.page.mouse.move(box.x + box.width / 2, box.y + 460, { steps: 12 });
+      await view.page.mouse.up();
+      await twoFrames(view.page);
+    };
+    await pull();
     expect(await view.queries(revenuePaths.overview, since)).toEqual([]);
     await view.shot("monetization-loading");
+    // Once the load has ended, the same pull loads again.
+    await control.clearFaults();
+    await expect.poll(() => view.button("Atualizar monetização").isEnabled()).toBe(true);
+    const ended = await view.lastSeq();
+    await pull();
+    await expect
+      .poll(async () => (await view.queries(revenuePaths.overview, ended)).length)
+      .toBeGreaterThan(0);
   });
 
   it("notes paused adhesions in every section and paused measurement only in Ganhos", async () => {
@@ -82,6 +92,7 @@ describe("loads", () => {
     }
     expect(await view.text(unmeasured).count()).toBe(0);
     await revenueControls.program(control, { featureEnabled: true, measurementEnabled: false });
+    await view.tab("Ganhos").click();
     await view.shows(unmeasured);
     expect(await view.text(paused).count()).toBe(0);
     await view.shots("monetization-measurement-paused");

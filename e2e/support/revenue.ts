@@ -176,7 +176,8 @@ const policyNumbers = [
 export function readWholeRevenue(snapshot: CreatorRevenueSnapshot): string[] {
   const unreadable: string[] = [];
   const date = (source: JsonObject, key: string) => {
-    if (Object.hasOwn(source, key) && incentiveDate(source[key]) === "—") unreadable.push(key);
+    const value = Object.hasOwn(source, key) ? source[key] : null;
+    if (value !== null && incentiveDate(value) === "—") unreadable.push(key);
   };
   const ints = (source: JsonObject, keys: readonly string[]) => keys.map((key) => revenueInt(source, key));
   ints(snapshot.program, policyNumbers);

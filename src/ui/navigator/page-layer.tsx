@@ -68,6 +68,8 @@ export function PageLayer({ motion, leaving, hidden, inert, onEntered, onExited,
         position: "absolute",
         inset: 0,
         overflow: "hidden",
+        // Its own stacking context: a raised element of a page beneath never paints over the page above.
+        isolation: "isolate",
         visibility: hidden ? "hidden" : "visible",
         pointerEvents: leaving ? "none" : undefined,
       }}

@@ -12,7 +12,7 @@ export function RevenueBadge({ label, attention }: RevenueBadgeProps) {
       data-revenue-badge={attention ? "attention" : "plain"}
       style={{
         display: "inline-block",
-        alignSelf: "flex-start",
+        width: "fit-content",
         padding: "4px 10px",
         borderRadius: 999,
         fontSize: "0.75rem",
