@@ -1,6 +1,7 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { PendingPage } from "../app/pending-page.tsx";
 import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
+import { CreatorTasksRoute } from "./creator-tasks-route.tsx";
 import { CreatorMonetizationRoute } from "./revenue/creator-monetization-route.tsx";
 
 export interface CreatorCenterRouteProps {
@@ -42,6 +43,7 @@ export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
       />
     );
   }
+  if (props.tasks) return <CreatorTasksRoute session={props.session} page={props.page} />;
   if (props.streamer) {
     return (
       <CreatorStreamerRoute session={props.session} period={props.streamerPeriod} area={props.streamerArea} />

@@ -5,7 +5,7 @@ import { errorMessage } from "./error-message.ts";
 
 interface SectionBoundaryProps {
   children: ReactNode;
-  /** Runs on "Tentar novamente" as the section draws again, such as a reload of its data. */
+  /** Run by "Tentar novamente" after the section is drawn again, such as a reload of its data. */
   onRetry?: () => void;
 }
 
@@ -16,7 +16,8 @@ interface SectionBoundaryState {
 
 /**
  * Keeps a failure while drawing inside one section: the section shows the error state and
- * draws again on "Tentar novamente", and the rest of the app stays as it was.
+ * draws again on "Tentar novamente" (running `onRetry` too), and the rest of the app stays as it
+ * was. Give it a new key when the section's data change, so fresh data get a fresh try.
  */
 export class SectionBoundary extends Component<SectionBoundaryProps, SectionBoundaryState> {
   override state: SectionBoundaryState = { error: null, failed: false };
