@@ -2,6 +2,7 @@
 // width, the hero's rings, the two layouts of the splits, and the dialog frame, at 390 and 1400 px.
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { violations } from "./support/axe.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 
 const servers = inject("servers");
@@ -84,6 +85,7 @@ describe("the revenue kit", () => {
         width > 600 ? "3" : "1",
       );
       await screenshot(page, `revenue-kit-${width}`);
+      expect(await violations(page)).toEqual([]);
       await page.locator("[data-kit-block='chart-1']").scrollIntoViewIfNeeded();
       await screenshot(page, `revenue-kit-charts-${width}`);
       await page.locator("[data-revenue-reel-row]").first().scrollIntoViewIfNeeded();
@@ -101,6 +103,7 @@ describe("the revenue kit", () => {
     expect(paper.width).toBeLessThanOrEqual(620);
     expect(paper.x).toBeGreaterThanOrEqual(16);
     await screenshot(page, `revenue-sheet-${width}`);
+    expect(await violations(page)).toEqual([]);
     await dialog.getByRole("button", { name: "Fechar" }).click();
     await dialog.waitFor({ state: "detached" });
   });

@@ -22,6 +22,7 @@ import { ReadingFrame } from "../../src/ui/frames/reading-frame.tsx";
 import { showDialog } from "../../src/ui/navigator/modal-routes.ts";
 import type { NavigatorController } from "../../src/ui/navigator/navigator-controller.ts";
 import { useScreenWidth } from "../../src/ui/frames/screen-context.ts";
+import { useMeasuredSize } from "../../src/ui/frames/use-measured-size.ts";
 import { criteria, metrics, oneDay, reels, twelveDays } from "./revenue-kit-data.ts";
 
 const title = (text: string) => (
@@ -54,6 +55,16 @@ function openCalendar(navigator: NavigatorController) {
       </RevenueSheet>
     ),
     revenueSheetShape,
+  );
+}
+
+/** The chart painter with no values: the grid alone, at the card's width. */
+function GridAlone() {
+  const [ref, size] = useMeasuredSize<HTMLDivElement>();
+  return (
+    <div ref={ref} style={{ height: 160 }}>
+      {size && <RevenueChartPainter values={[]} width={size.width} height={160} />}
+    </div>
   );
 }
 
@@ -156,9 +167,7 @@ function KitColumn({ navigator }: { navigator: NavigatorController }) {
         <div data-kit-block="grid">
           <RevenueCard color={c.white} inset={22}>
             {title("Antes da primeira medição")}
-            <div style={{ height: 160 }}>
-              <RevenueChartPainter values={[]} width={240} height={160} />
-            </div>
+            <GridAlone />
           </RevenueCard>
         </div>
       </div>

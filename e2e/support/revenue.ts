@@ -1,9 +1,10 @@
 // The monetization page in Chromium: the real app signed in as the demo account, opened at a
 // "/criador/receita" or "/criador/ganhos" address, with the revenue reads of devserver's log and
 // the revenue area's test controls at hand.
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { demoAccount } from "../../devserver/users.ts";
+import { violations } from "./axe.ts";
 import { launchBrowser, openPage, screenshot } from "./browser.ts";
 import { twoFrames } from "./clock.ts";
 import { postControl, type DevControl } from "./control.ts";
@@ -99,13 +100,20 @@ export class MonetizationView {
     await screenshot(this.page, `${name}-${this.page.viewportSize()!.width}`);
   }
 
-  /** Screenshots at 390 and at 1400 px, then back to the size it had; not while the clock is held. */
+  /**
+   * Screenshots at 390 and at 1400 px, each screen checked by axe, then back to the size it had;
+   * not while the clock is held.
+   */
   async shots(name: string): Promise<void> {
     const size = this.page.viewportSize()!;
     for (const width of [390, 1400]) {
       await this.page.setViewportSize({ width, height: width < 600 ? 844 : 900 });
       await twoFrames(this.page);
+      // The pointer leaves the button it last pressed, so no tooltip floats over the screen.
+      await this.page.mouse.move(1, 300);
+      await this.page.locator("[role=tooltip]").first().waitFor({ state: "detached" });
       await this.shot(name);
+      expect(await violations(this.page)).toEqual([]);
     }
     await this.page.setViewportSize(size);
     await twoFrames(this.page);

@@ -1,4 +1,5 @@
 import Close from "@mui/icons-material/Close";
+import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { Children, type ReactNode } from "react";
@@ -45,11 +46,13 @@ export function RevenueSheet({ title, children, onClose }: RevenueSheetProps) {
             <span style={{ fontSize: "0.6875rem", fontWeight: 600, letterSpacing: "0.14em", color: c.muted }}>
               PROGRAMA DE RECEITA · DEMO
             </span>
-            <h2
-              style={{ margin: 0, fontSize: "1.5rem", lineHeight: 1.2, fontWeight: 700, color: c.deepGreen }}
+            {/* As the dialog's title it gives the dialog its name. */}
+            <DialogTitle
+              component="h2"
+              sx={{ p: 0, fontSize: "1.5rem", lineHeight: 1.2, fontWeight: 700, color: c.deepGreen }}
             >
               {title}
-            </h2>
+            </DialogTitle>
           </div>
           <Tooltip title="Fechar">
             <IconButton aria-label="Fechar" onClick={onClose} sx={{ mt: -0.5, mr: -1, color: c.ink }}>
