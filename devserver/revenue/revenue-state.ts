@@ -1,5 +1,6 @@
 // The revenue programme's records: the programme's switches and policy, the funded cycles, and
 // per creator the membership, the application, each cycle's earnings and the statements.
+import type { KeptAnswers } from "../kept-answers.ts";
 import type { KeptAnswer } from "../social-state.ts";
 
 export type Json = Record<string, unknown>;
@@ -177,7 +178,7 @@ export interface RevenueState {
   /** The cycle that runs now, or null when no fund is reserved for the present. */
   currentCycleId: string | null;
   accounts: Map<string, RevenueAccount>;
-  kept: Map<string, KeptAnswer>;
+  kept: KeptAnswers<KeptAnswer>;
 }
 
 export const microsPerCent = 10_000;

@@ -2,6 +2,7 @@
 // earnings in every cycle, three statements in different states and an approved application;
 // every other creator starts on the way, without membership, application or statements.
 import type { DevContext } from "../dev-context.ts";
+import { KeptAnswers } from "../kept-answers.ts";
 import { reelVideos } from "../reel-videos.ts";
 import { reelsData } from "../reels-state.ts";
 import type {
@@ -301,6 +302,6 @@ export function seedRevenue(dev: DevContext, now: number): RevenueState {
     cycles,
     currentCycleId: cycles[0]!.id,
     accounts: new Map([[demoAccount.id, demoAccountRecord(dev, cycles, now)]]),
-    kept: new Map(),
+    kept: new KeptAnswers(),
   };
 }
