@@ -69,9 +69,6 @@ async function open(
   return { page, errors };
 }
 
-/** The value a pending page shows for one of its arguments, on the top page. */
-const shown = (page: Page, label: string) =>
-  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
 /** Whether a filter chip of the notification centre is selected ("true" or "false"). */
 const chipPressed = (page: Page, name: string) =>
   page

@@ -67,9 +67,6 @@ async function settle(rounds = 4) {
   }
 }
 
-const detail = (label: string) =>
-  screen.getAllByText(label, { selector: "dt" }).map((dt) => dt.nextElementSibling?.textContent);
-
 /** The page on top of the navigator's stack. */
 const topRoute = () =>
   [...document.querySelectorAll<HTMLElement>("[data-route-layer]:not([aria-hidden])")].at(-1)!;
