@@ -36,6 +36,7 @@ import { creatorVerificationControlsArea } from "./creator-verification-controls
 import { boostArea } from "./boost.ts";
 import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
+import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
 
 /** Every area of the development backend registers its routes here. */
@@ -77,5 +78,6 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorVerificationControlsArea,
   creatorTasksArea,
   creatorStreamerArea,
+  creatorRevenueArea,
   chatEventsArea,
 ];

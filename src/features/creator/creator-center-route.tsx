@@ -10,6 +10,7 @@ import { useNotifier } from "../../ui/use-notifier.ts";
 import { AppSidebar } from "../shell/app-sidebar.tsx";
 import {
   hubPage,
+  monetizationPage,
   pendingPage,
   streamerPage,
   tasksPage,
@@ -171,6 +172,21 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
+    case "monetization":
+      return (
+        <LazyView
+          page={monetizationPage}
+          render={({ CreatorMonetizationPage }) => (
+            <CreatorMonetizationPage
+              session={session}
+              section={state.monetizationSection}
+              cycleId={state.monetizationCycle}
+              onBack={back}
+              onSectionChanged={report(state.monetizationChanged)}
+            />
+          )}
+        />
+      );
     case "verification":
       // CreatorVerificationPage: session, onBack={back}, onOpenProfile={route.onOpenProfile}.
       return (
@@ -188,13 +204,8 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
   }
 }
 
-/** The boost, revenue and achievements pages, still to come. */
+/** The boost and achievements pages, still to come. */
 function stillToCome(route: CreatorCenterRouteProps) {
-  if (route.monetization) {
-    return route.revenueProgram
-      ? standIn(route, "Programa de receita", "receita (programa)")
-      : standIn(route, "Ganhos por visualizações", "receita");
-  }
   return route.achievements
     ? standIn(route, "Conquistas e incentivos", "conquistas")
     : standIn(route, "Impulsionar", "impulsionar");
