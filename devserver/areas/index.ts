@@ -37,6 +37,7 @@ import { boostArea } from "./boost.ts";
 import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
 import { chatEventsArea } from "./chat-events.ts";
+import { creatorIncentivesArea } from "./creator-incentives.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -78,4 +79,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorTasksArea,
   creatorStreamerArea,
   chatEventsArea,
+  creatorIncentivesArea,
 ];
