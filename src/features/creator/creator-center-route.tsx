@@ -2,6 +2,7 @@ import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { PendingPage } from "../app/pending-page.tsx";
 import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
 import { CreatorTasksRoute } from "./creator-tasks-route.tsx";
+import { CreatorAchievementsRoute } from "./achievements/creator-achievements-route.tsx";
 
 export interface CreatorCenterRouteProps {
   session: TalvoSession;
@@ -32,6 +33,9 @@ function pageName(props: CreatorCenterRouteProps): string {
 
 /** The route of every creator page; until the creator areas land it names the page it will show. */
 export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
+  if (props.achievements) {
+    return <CreatorAchievementsRoute session={props.session} page={props.page} basePage={props.shellPage} />;
+  }
   if (props.tasks) return <CreatorTasksRoute session={props.session} page={props.page} />;
   if (props.streamer) {
     return (

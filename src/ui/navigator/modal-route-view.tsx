@@ -59,6 +59,10 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
               width: "100%",
               maxWidth: shape.maxWidth,
               m: `${shape.margin}px`,
+              ...(shape.marginBlock !== undefined && {
+                my: `${shape.marginBlock}px`,
+                maxHeight: `calc(100% - ${2 * shape.marginBlock}px)`,
+              }),
               borderRadius: `${shape.radius}px`,
               backgroundColor: shape.background,
             },

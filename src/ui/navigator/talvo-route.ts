@@ -20,6 +20,8 @@ export interface ModalOptions {
   readonly dialog?: {
     readonly maxWidth: number;
     readonly margin: number;
+    /** Another margin above and below, when it differs from the sides'. */
+    readonly marginBlock?: number;
     readonly radius: number;
     readonly background: string;
   };
