@@ -96,10 +96,10 @@ describe("app root", () => {
 
   it("signing out over a creator page leaves an empty stack that Back cannot refill", async () => {
     const page = await openPage(browser, { width: 1400, height: 900 });
-    await page.goto(`${servers.writable.url}/criador/conquistas?secao=history`);
+    await page.goto(`${servers.writable.url}/criador/impulsionar?secao=wallet`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     const depth = await page.evaluate(() => history.length);
     await page.getByRole("button", { name: "Sair da conta" }).last().click();
     await signInHeading(page).waitFor();
@@ -117,14 +117,14 @@ describe("app root", () => {
 
   it("signing in again after signing out opens the launch address's page again", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}/criador/conquistas`);
+    await page.goto(`${servers.writable.url}/criador/impulsionar`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     await page.getByRole("button", { name: "Sair da conta" }).last().click();
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     await page.context().close();
   });
 
