@@ -89,12 +89,16 @@ describe("achievements page", () => {
     const { page } = await open("/criador/conquistas", { width: inner + 108 });
     const hero = achievements.hero(page);
     await hero.waitFor();
-    expect(await hero.locator("[data-hero-width]").getAttribute("data-hero-width")).toBe(String(inner));
-    const size = await hero
-      .locator("[data-hero-headline]")
-      .evaluate((element) => getComputedStyle(element).fontSize);
-    expect(size).toBe(`${headline}px`);
-    expect(await hero.locator("[data-medal]").count()).toBe(medals);
+    // A reload draws the section anew, so each reading waits for the hero in the page.
+    await expect
+      .poll(() => hero.locator("[data-hero-width]").getAttribute("data-hero-width"))
+      .toBe(String(inner));
+    const size = () =>
+      hero
+        .locator("[data-hero-headline]")
+        .evaluate((element) => (element.isConnected ? getComputedStyle(element).fontSize : ""));
+    await expect.poll(size).toBe(`${headline}px`);
+    await expect.poll(() => hero.locator("[data-medal]").count()).toBe(medals);
     if (medals) {
       const box = await hero.locator("[data-medal]").boundingBox();
       expect([box!.width, box!.height]).toEqual([156, 156]);
