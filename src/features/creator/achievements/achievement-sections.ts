@@ -1,4 +1,6 @@
-export type AchievementSection = "overview" | "collection" | "incentives" | "history";
+import type { CreatorAchievementsSection } from "../../../mvp_core/page-address/index.ts";
+
+export type AchievementSection = CreatorAchievementsSection;
 
 /** The sections in the order of their chips, with the chips' labels. */
 export const achievementSections: ReadonlyArray<{ key: AchievementSection; label: string }> = [

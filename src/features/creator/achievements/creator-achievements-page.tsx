@@ -25,7 +25,7 @@ export interface CreatorAchievementsPageProps {
   initialSection: string;
   onBack: () => void;
   /** Told each section the creator selects. */
-  onSectionChanged: (section: string) => void;
+  onSectionChanged: (section: AchievementSection) => void;
 }
 
 /** The creator's achievements and incentives: four sections chosen by chips over one controller. */
