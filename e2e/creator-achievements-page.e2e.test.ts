@@ -1,9 +1,11 @@
 // The achievements page in Chromium against devserver, as the demo account: its sections and
 // address, the overview and its hero at the widths that change it, polling on the page's own
 // clock, failures of the whole answer and of one number, and the page at two widths.
+import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
 import { DevControl, postControl } from "./support/control.ts";
+import { violations } from "./support/axe.ts";
 import { screenshot } from "./support/browser.ts";
 import { holdClock, watchRequests } from "./support/clock.ts";
 import { nodeClient } from "./support/node-client.ts";
@@ -232,7 +234,12 @@ describe("achievements page", () => {
     await expect.poll(() => loads.sent()).toBe(1);
   });
 
-  it("looks finished at 390 and at 1400 px", async () => {
+  it("looks finished at 390 and at 1400 px, with nothing axe finds amiss", async () => {
+    const found: Record<string, string[]> = {};
+    const shot = async (page: Page, name: string) => {
+      await screenshot(page, name);
+      for (const { id, targets } of await violations(page)) found[`${name} ${id}`] = targets;
+    };
     for (const width of [390, 1400]) {
       const { page } = await open("/criador/conquistas", { width });
       await achievements.section(page, "overview").waitFor();
@@ -240,14 +247,15 @@ describe("achievements page", () => {
         const medal = await achievements.hero(page).locator("[data-medal]").boundingBox();
         expect(medal!.width).toBe(156);
       }
-      await screenshot(page, `achievements-overview-${width}`);
+      await shot(page, `achievements-overview-${width}`);
       await achievements
         .scroller(page)
         .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await screenshot(page, `achievements-overview-end-${width}`);
+      await shot(page, `achievements-overview-end-${width}`);
       await achievements.chip(page, "Histórico").click();
       await achievements.section(page, "history").waitFor();
-      await screenshot(page, `achievements-history-${width}`);
+      await shot(page, `achievements-history-${width}`);
     }
+    expect(found).toEqual({});
   });
 });

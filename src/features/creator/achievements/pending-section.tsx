@@ -23,7 +23,7 @@ export function PendingSection({ section }: { section: Exclude<AchievementSectio
   return (
     <Surface padding={22}>
       <div data-achievements-section={section}>
-        <h3 style={{ margin: "0 0 6px", fontSize: 20, fontWeight: 700, color: c.ink }}>{title}</h3>
+        <h2 style={{ margin: "0 0 6px", fontSize: 20, fontWeight: 700, color: c.ink }}>{title}</h2>
         <p style={{ margin: 0, fontSize: 15, lineHeight: 1.5, color: c.muted }}>{text}</p>
       </div>
     </Surface>
