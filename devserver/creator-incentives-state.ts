@@ -2,6 +2,7 @@
 // medals, the participations, the history and the promotional credit wallet. Made from the seed,
 // and again on every reset.
 import type { DevContext } from "./dev-context.ts";
+import type { KeptAnswers } from "./kept-answers.ts";
 import type { KeptAnswer } from "./social-state.ts";
 import { seedIncentiveAccount, seedIncentives } from "./seed/creator-incentives.ts";
 
@@ -163,8 +164,8 @@ export interface CreatorIncentivesData {
   programs: ProgramRecord[];
   accounts: Map<string, IncentiveAccount>;
   /** Answers of keyed commands, by user, scope and key. */
-  kept: Map<string, KeptAnswer>;
-  /** Every command that reached a handler, oldest first. */
+  kept: KeptAnswers<KeptAnswer>;
+  /** The newest commands that reached a handler, oldest first. */
   handled: HandledCommand[];
 }
 
@@ -188,6 +189,15 @@ export function incentiveAccount(data: CreatorIncentivesData, userId: string): I
     data.accounts.set(userId, account);
   }
   return account;
+}
+
+/** How many handled commands are remembered, so a user sending many cannot grow the server. */
+export const handledLimit = 2_000;
+
+/** Remembers one handled command, letting the oldest go past the limit. */
+export function recordHandled(data: CreatorIncentivesData, command: HandledCommand): void {
+  data.handled.push(command);
+  if (data.handled.length > handledLimit) data.handled.splice(0, data.handled.length - handledLimit);
 }
 
 export const isoAt = (ms: number) => new Date(ms).toISOString();

@@ -9,6 +9,7 @@ import {
   isoAt,
   microsPerCent,
   participationActions,
+  recordHandled,
   type CreatorIncentivesData,
   type IncentiveAccount,
   type ParticipationRecord,
@@ -75,7 +76,7 @@ function handled(
     if (error instanceof HttpError) status = error.reply.status;
     throw error;
   } finally {
-    data.handled.push({ userId, path: req.path, key, applied: ran && status < 300, status });
+    recordHandled(data, { userId, path: req.path, key, applied: ran && status < 300, status });
   }
 }
 

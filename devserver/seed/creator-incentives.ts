@@ -13,6 +13,7 @@ import type {
   ParticipationStatus,
   ProgramRecord,
 } from "../creator-incentives-state.ts";
+import { KeptAnswers } from "../kept-answers.ts";
 import { demoAccount } from "../users.ts";
 import { seedId } from "./ids.ts";
 
@@ -110,7 +111,7 @@ export function seedIncentives(now: number): CreatorIncentivesData {
     levels: incentiveLevels.map((level) => ({ ...level })),
     programs: programmes(),
     accounts: new Map(),
-    kept: new Map(),
+    kept: new KeptAnswers(),
     handled: [],
   };
   data.accounts.set(demoAccount.id, seedDemoAccount(now));
