@@ -138,14 +138,14 @@ describe("app root", () => {
 
   it("signing in again after signing out opens the launch address's page again", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}/criador/conquistas`);
+    await page.goto(`${servers.writable.url}/criador/impulsionar`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     await page.getByRole("button", { name: "Sair da conta" }).last().click();
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     await page.context().close();
   });
 

@@ -54,6 +54,8 @@ import { CreatorTasksRepository } from "../src/mvp_core/creator-tasks/creator-ta
 import { CreatorTaskWallet } from "../src/mvp_core/creator-tasks/creator-task-wallet.ts";
 import { taskInteger } from "../src/mvp_core/creator-tasks/task-readers.ts";
 import { readApplication, readGrant, readTask, readWalletEntries } from "./support/creator-tasks.ts";
+import { CreatorIncentivesRepository } from "../src/mvp_core/creator-incentives/creator-incentives-repository.ts";
+import { readIncentives, readParticipationReel } from "./support/creator-incentives.ts";
 import { CreatorRevenueRepository } from "../src/mvp_core/creator-revenue/creator-revenue-repository.ts";
 import {
   revenueExclusions,
@@ -1142,5 +1144,58 @@ describe("the revenue programme through its snapshot and readers", () => {
     const unfunded = await (await revenueOf()).snapshot(null);
     expect(readWholeRevenue(unfunded)).toEqual([]);
     expect([unfunded.cycle, unfunded.cycles, unfunded.statementItems]).toEqual([{}, [], []]);
+  });
+});
+
+describe("achievements and incentives through their readers", () => {
+  it("every member the page reads, for the demo account and for a creator who has not started", async () => {
+    await control.reset();
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const repository = new CreatorIncentivesRepository(client);
+    const read = readIncentives(await repository.snapshot());
+    expect([read.enabled, read.intakeEnabled, read.progress.level, read.progress.xp]).toEqual([
+      true,
+      true,
+      2,
+      150,
+    ]);
+    expect(read.levels.map((level) => level.xp)).toEqual([0, 100, 300, 600]);
+    // Every date the views show reads as one.
+    const dates = [
+      ...read.participations.flatMap((item) => [
+        item.deadlineAt,
+        item.conferenceUntil,
+        item.appealUntil,
+        ...item.evidence.map((evidence) => evidence.publishedAt),
+        ...item.history.map((step) => step.createdAt),
+      ]),
+      ...read.history.map((entry) => entry.createdAt),
+      ...read.wallet.grants.flatMap((grant) => [grant.expiresAt, grant.revokedAt, grant.appealUntil]),
+      ...read.catalog.map((item) => item.award?.createdAt ?? null),
+    ];
+    expect(dates.filter((date) => date !== null).every((date) => /^\d\d\/\d\d\/\d{4}$/.test(date))).toBe(
+      true,
+    );
+    expect(read.participations.map((item) => item.label)).not.toContain("Atualização registrada");
+    expect(read.catalog.every((item) => item.title !== "" && item.target >= 1)).toBe(true);
+    expect(read.programs.every((item) => item.terms.rewardMinor > 0 && item.checks.length > 0)).toBe(true);
+    expect(read.wallet.availableMicros).toBe(
+      read.wallet.grants.reduce((sum, grant) => sum + grant.availableMicros, 0),
+    );
+    for (const participation of read.participations) {
+      const reels = (await repository.reels(participation.id)).map(readParticipationReel);
+      expect(reels.every((reel) => reel.id !== "" && reel.publishedAt !== null)).toBe(true);
+      expect(reels.filter((reel) => !reel.eligible).every((reel) => reel.reason !== "")).toBe(true);
+    }
+    const reserved = read.participations.find((item) => item.status === "reserved")!;
+    const reels = (await repository.reels(reserved.id)).map(readParticipationReel);
+    expect(new Set(reels.map((reel) => [reel.eligible, reel.available].join()))).toEqual(
+      new Set(["true,true", "false,true", "false,false"]),
+    );
+
+    client.token = await control.token(seedPeople[0]!.id);
+    const fresh = readIncentives(await repository.snapshot());
+    expect([fresh.progress.level, fresh.participations, fresh.history]).toEqual([1, [], []]);
   });
 });

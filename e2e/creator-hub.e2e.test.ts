@@ -190,7 +190,7 @@ describe("the tool rows", () => {
     [
       "Conquistas e incentivos",
       "Conquistas e incentivos. Abrir conquistas e incentivos",
-      async (hub) => expect(await hub.shown("Página")).toBe("conquistas"),
+      (hub) => hub.top.getByRole("heading", { level: 1, name: "Conquistas e incentivos" }).waitFor(),
     ],
     [
       "Ganhos por visualizações",

@@ -38,6 +38,7 @@ import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
 import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
+import { creatorIncentivesArea } from "./creator-incentives.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -80,4 +81,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorStreamerArea,
   creatorRevenueArea,
   chatEventsArea,
+  creatorIncentivesArea,
 ];

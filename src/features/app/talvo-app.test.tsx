@@ -160,6 +160,29 @@ describe("TalvoApp", () => {
     ).toBeInTheDocument();
   });
 
+  it("launched at the achievements address, opens that page on its section and keeps it in the bar", async () => {
+    const app = setup({ launch: "/criador/conquistas?tab=reels&secao=history", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle(8);
+    const page = topRoute();
+    expect(within(page).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    const chips = within(page).getByRole("group", { name: "Seções" });
+    expect(within(chips).getByRole("button", { name: "Histórico" })).toHaveAttribute("aria-pressed", "true");
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?tab=reels&secao=history");
+    const entries = app.browser.index;
+    fireEvent.click(within(chips).getByRole("button", { name: "Coleção" }));
+    await settle();
+    expect(app.browser.location.href).toBe(
+      "https://talvo.test/criador/conquistas?tab=reels&secao=collection",
+    );
+    expect(app.browser.index).toBe(entries);
+    fireEvent.click(within(page).getByRole("button", { name: "Voltar ao Centro do criador" }));
+    await settle();
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+  });
+
   it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
     const app = setup({ launch: "/criador/conquistas?secao=history", stored: "t-ana" });
     cleanup = app.restoreSize;

@@ -9,6 +9,7 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AppSidebar } from "../shell/app-sidebar.tsx";
 import {
+  achievementsPage,
   hubPage,
   monetizationPage,
   pendingPage,
@@ -157,6 +158,20 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
+    case "achievements":
+      return (
+        <LazyView
+          page={achievementsPage}
+          render={({ CreatorAchievementsPage }) => (
+            <CreatorAchievementsPage
+              session={session}
+              initialSection={state.achievementsSection}
+              onBack={back}
+              onSectionChanged={report(state.achievementsChanged)}
+            />
+          )}
+        />
+      );
     case "tasks":
       return (
         <LazyView
@@ -204,11 +219,9 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
   }
 }
 
-/** The boost and achievements pages, still to come. */
+/** The boost page, still to come. */
 function stillToCome(route: CreatorCenterRouteProps) {
-  return route.achievements
-    ? standIn(route, "Conquistas e incentivos", "conquistas")
-    : standIn(route, "Impulsionar", "impulsionar");
+  return standIn(route, "Impulsionar", "impulsionar");
 }
 
 /** A page still to come: its name and what the route was opened with. */

@@ -59,10 +59,9 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
               width: "100%",
               maxWidth: shape.maxWidth,
               m: `${shape.margin}px`,
-              // Such a dialog's content sets its own height, and may keep a minimum over the margins.
               ...(shape.verticalMargin !== undefined && {
                 my: `${shape.verticalMargin}px`,
-                maxHeight: "none",
+                maxHeight: `calc(100% - ${2 * shape.verticalMargin}px)`,
               }),
               borderRadius: `${shape.radius}px`,
               backgroundColor: shape.background,

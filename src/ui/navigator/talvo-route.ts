@@ -23,6 +23,7 @@ export interface ModalOptions {
   readonly dialog?: {
     readonly maxWidth: number;
     readonly margin: number;
+    /** Another margin above and below, when it differs from the sides'. */
     readonly verticalMargin?: number;
     readonly radius: number;
     readonly background: string;
