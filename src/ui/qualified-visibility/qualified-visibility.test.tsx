@@ -18,18 +18,19 @@ class ObserverStub {
   disconnect() {
     this.observed = [];
   }
-  send(ratio: number) {
-    const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
+  /** The entry carries the box, as the browser's does: the sampler reads no layout itself. */
+  send(ratio: number, box = { width: 200, height: 100 }) {
+    const entry = {
+      isIntersecting: ratio > 0,
+      intersectionRatio: ratio,
+      boundingClientRect: box as DOMRect,
+    } as IntersectionObserverEntry;
     this.callback([entry], this as unknown as IntersectionObserver);
   }
 }
 
 function setup(tickers = true) {
   vi.stubGlobal("IntersectionObserver", ObserverStub);
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    width: 200,
-    height: 100,
-  } as DOMRect);
   const platform = { timers: new FakeTimers(), lifecycle: new FakeLifecycle("resumed") };
   const calls: number[] = [];
   const view = render(
@@ -82,6 +83,18 @@ describe("QualifiedVisibility", () => {
     view.unmount();
     expect(platform.lifecycle.listenerCount).toBe(0);
     expect(platform.timers.pending).toBe(0);
+  });
+
+  it("takes the box from the observer: no sample reads the layout, and an unlaid box never counts", async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const { observer, calls, advance } = setup();
+    observer.send(1, { width: 0, height: 0 });
+    await advance(3000);
+    expect(calls).toEqual([]);
+    observer.send(1);
+    await advance(1250);
+    expect(calls).toEqual([1000]);
+    expect(measure).not.toHaveBeenCalled();
   });
 
   it("never reports while its tickers are off", async () => {
