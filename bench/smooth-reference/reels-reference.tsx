@@ -36,7 +36,9 @@ const Page = memo(function Page({ reel, active }: { reel: ReferenceReel; active:
         <strong>{reel.name}</strong>
         <p style={{ margin: "6px 0 0", fontSize: 14 }}>{reel.caption}</p>
       </div>
-      <div style={{ position: "absolute", left: 14, right: 14, bottom: 12, height: 3, background: "#ffffff59" }}>
+      <div
+        style={{ position: "absolute", left: 14, right: 14, bottom: 12, height: 3, background: "#ffffff59" }}
+      >
         <div style={{ width: `${progress * 100}%`, height: "100%", background: "white" }} />
       </div>
       {failed && (

@@ -47,7 +47,6 @@ export function useClippedBadges(box: RefObject<HTMLElement | null>, shown: stri
   useLayoutEffect(() => {
     const first = measured.current === null;
     measured.current = shown;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!first || typeof ResizeObserver === "undefined") measure();
   }, [shown]);
 
