@@ -10,6 +10,9 @@ const sliderStyle = {
   height: 3,
   py: "8px",
   "& .MuiSlider-thumb": { width: 10, height: 10 },
+  // The position moves every frame: an eased move of the track and thumb would animate their
+  // layout without end.
+  "& .MuiSlider-thumb, & .MuiSlider-track": { transition: "none" },
   "& .MuiSlider-rail": { opacity: 0.35 },
 } as const;
 
