@@ -9,6 +9,7 @@ import { ControlState, faultProblem, type Fault } from "./control.ts";
 import { sendStaticFile } from "./compressed-files.ts";
 import { HttpError, fail, maxBodyBytes, readBody, requestUrl, type Reply } from "./http-kit.ts";
 import { NestingWatch } from "./json-depth.ts";
+import { sendPaced } from "./media-pace.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
 import { areas } from "./areas/index.ts";
@@ -62,6 +63,7 @@ function send(res: ServerResponse, reply: Reply): void {
   }
   if (body) headers["Content-Length"] = body.length;
   res.writeHead(reply.status, headers);
+  if (body && reply.pace) return sendPaced(res, body, reply.pace);
   res.end(body);
 }
 
@@ -228,6 +230,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     if (options.testControl)
       control.record({
         ...(streamed ? { contentLength: req.headers["content-length"] ?? null } : {}),
+        ...(req.headers.range !== undefined && { range: req.headers.range }),
         method,
         path: url.pathname,
         query: url.search.replace(/^\?/, ""),

@@ -39,6 +39,7 @@ import { creatorStreamerArea } from "./creator-streamer.ts";
 import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
 import { creatorIncentivesArea } from "./creator-incentives.ts";
+import { mediaPaceArea } from "../media-pace.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -82,4 +83,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorRevenueArea,
   chatEventsArea,
   creatorIncentivesArea,
+  mediaPaceArea,
 ];
