@@ -11,6 +11,7 @@ import type { VideoPicker } from "./video/video-picker.ts";
 import type { VideoUploader } from "./upload/video-upload.ts";
 import type { Rtc } from "./rtc.ts";
 import { lazyMedia, mediaLoader } from "./media/lazy-media.ts";
+import { browserMediaWorkerLink } from "./video/media-worker-link.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -47,7 +48,9 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
-    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function"),
+    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function", () =>
+      browserMediaWorkerLink().clear(),
+    ),
   };
 }
 
