@@ -34,7 +34,7 @@ const installFirstFrame = `window.__reelStart = () =>
       const video = released > 0 && pager.getAttribute("data-index") === "1" && page && page.querySelector("video");
       if (video && video.currentTime > 0 && video.readyState >= 2)
         return resolve({ ms: performance.now() - released, road: video.dataset.videoRoad || null });
-      if (performance.now() - started > 60000) return resolve({ ms: -1, road: null });
+      if (performance.now() - started > 30000) return resolve({ ms: -1, road: null });
       requestAnimationFrame(look);
     };
     look();
@@ -145,6 +145,9 @@ export async function reelStartFigures(root: string): Promise<ReelStartFigures> 
   }
 }
 
+/** A start that never came (the player gives up after 25 s) shows as such. */
+const shown = (ms: number) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : "não começou em 30 s");
+
 const kb = (reelVideo: string) => `${Math.round(reelVideos().get(reelVideo)!.bytes.length / 1024)} KB`;
 
 /** Prints both roads' medians against the goals. */
@@ -160,7 +163,7 @@ export async function printReelStartFigure(root: string): Promise<void> {
     const seen = [...new Set(roadsSeen[road])].join(", ");
     const name = road === "stream" ? "por intervalos, pelo worker" : "download inteiro (sem worker)";
     console.log(`  ${name} (caminho visto: ${seen}):`);
-    const line = `    celular (1,6 Mbps, 150 ms): menor clipe (${kb(seededVideo(1))}) ${Math.round(small)} ms, clipe de 8 MB ${Math.round(large)} ms, razão ${(large / small).toFixed(2)}x`;
+    const line = `    celular (1,6 Mbps, 150 ms): menor clipe (${kb(seededVideo(1))}) ${shown(small)}, clipe de 8 MB ${shown(large)}, razão ${(large / small).toFixed(2)}x`;
     if (road === "stream")
       console.log(
         `${line} (metas ${goals.largeMs} ms e ${goals.largeOverSmall}x): ` +
@@ -168,7 +171,7 @@ export async function printReelStartFigure(root: string): Promise<void> {
       );
     else console.log(line);
     console.log(
-      `    loopback, menor clipe: ${Math.round(loopback)} ms` +
+      `    loopback, menor clipe: ${shown(loopback)}` +
         (road === "stream"
           ? ` (hoje ~${goals.loopbackMs} ms): ${verdict(loopback <= goals.loopbackMs)}`
           : ""),
