@@ -24,12 +24,27 @@ const timesStyle = {
   marginTop: -6,
 } as const;
 
+interface SliderParts {
+  track: HTMLElement | null;
+  thumb: HTMLElement | null;
+}
+
+/** The slider's track and thumb, looked up once per bar while they stay in it. */
+const partsOf = new WeakMap<HTMLElement, SliderParts>();
+
 /** Moves the slider's track and thumb to the video's position, as the slider itself would draw them. */
 function drawPosition(root: HTMLElement | null, value: VideoValue): void {
   if (!root) return;
+  let parts = partsOf.get(root);
+  if (!parts || !parts.track?.isConnected || !parts.thumb?.isConnected) {
+    parts = {
+      track: root.querySelector<HTMLElement>(".MuiSlider-track"),
+      thumb: root.querySelector<HTMLElement>(".MuiSlider-thumb"),
+    };
+    partsOf.set(root, parts);
+  }
   const percent = `${reelProgress(value.positionMs, value.durationMs) * 100}%`;
-  const track = root.querySelector<HTMLElement>(".MuiSlider-track");
-  const thumb = root.querySelector<HTMLElement>(".MuiSlider-thumb");
+  const { track, thumb } = parts;
   if (track && track.style.width !== percent) track.style.width = percent;
   if (thumb && thumb.style.left !== percent) thumb.style.left = percent;
 }
