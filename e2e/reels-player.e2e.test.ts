@@ -135,7 +135,8 @@ describe("reel player in Chromium", () => {
       requests.map(async (r) => ({ url: r.url(), bearer: (await r.headerValue("authorization")) !== null })),
     );
     expect(withBearer.filter((r) => r.bearer && new URL(r.url).origin !== origin)).toEqual([]);
-    expect(withBearer.some((r) => r.bearer && r.url.endsWith("/video.mp4"))).toBe(true);
+    // Streamed, the page asks without headers and the worker adds them (the server's log above).
+    expect(withBearer.some((r) => r.bearer && r.url.endsWith("/video.mp4"))).toBe(road === "download");
     await screenshot(page, "reel-player-390");
 
     await page.click("#hold");
