@@ -4,7 +4,6 @@ import { TalvoApiClient } from "./mvp_core/api/api-client.ts";
 import { TalvoSession } from "./mvp_core/session/talvo-session.ts";
 import { webPath } from "./mvp_core/build-settings.ts";
 import { browserPlatform } from "./platform/index.ts";
-import { registerMediaWorker } from "./platform/video/media-worker-link.ts";
 import { TalvoApp } from "./features/app/talvo-app.tsx";
 import { lazyPage } from "./ui/lazy/lazy-page.ts";
 import { talvoTheme } from "./ui/theme/talvo-theme.ts";
@@ -19,7 +18,10 @@ export function main(root: Root = createRoot(document.getElementById("root")!)):
     const session = new TalvoSession(client);
     root.render(<TalvoApp session={session} />);
     // After the first screen's own loading: the worker serves only videos, which come later.
-    const register = () => void registerMediaWorker(webPath(""), client.baseUri.origin);
+    const register = () =>
+      void import("./platform/video/media-worker-link.ts").then(({ registerMediaWorker }) =>
+        registerMediaWorker(webPath(""), client.baseUri.origin),
+      );
     if (document.readyState === "complete") register();
     else addEventListener("load", register, { once: true });
   } catch (error) {

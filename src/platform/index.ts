@@ -11,7 +11,6 @@ import type { VideoPicker } from "./video/video-picker.ts";
 import type { VideoUploader } from "./upload/video-upload.ts";
 import type { Rtc } from "./rtc.ts";
 import { lazyMedia, mediaLoader } from "./media/lazy-media.ts";
-import { browserMediaWorkerLink } from "./video/media-worker-link.ts";
 
 /** The platform facilities the core is built with. */
 export interface Platform {
@@ -48,9 +47,12 @@ export function browserPlatform(): Platform {
     lifecycle: browserLifecycle(),
     secureStore: indexedDbSecureStore(),
     sockets: browserSockets(),
-    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function", () =>
-      browserMediaWorkerLink().clear(),
-    ),
+    // The worker's link loads apart: the first screen only ever asks it to forget.
+    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function", () => {
+      void import("./video/media-worker-link.ts").then(({ browserMediaWorkerLink }) =>
+        browserMediaWorkerLink().clear(),
+      );
+    }),
   };
 }
 
