@@ -82,8 +82,6 @@ describe("app root", () => {
   it.each([
     ["/criador/receita", "receita (programa)", "/criador"],
     ["/criador/ganhos?secao=extrato", "receita", "/criador"],
-    ["/criador/impulsionar?retorno=reels&secao=wallet", "impulsionar", "/?tab=reels"],
-    ["/criador/impulsionar?retorno=perfil", "impulsionar", "/criador"],
   ])("launched at %s, opens the creator page %s with the shell page %s", async (path, name, shell) => {
     const page = await openPage(browser, { width: 390, height: 844 });
     await page.goto(`${servers.writable.url}${path}`);
@@ -93,6 +91,29 @@ describe("app root", () => {
     expect(await shown(page, "Página da barra")).toBe(`${servers.writable.url}${shell}`);
     await page.context().close();
   });
+
+  it.each([
+    // The return tab is the base of the boost page's address; any other value leaves the hub's.
+    [
+      "/criador/impulsionar?retorno=reels&secao=wallet",
+      "Saldo DEMO",
+      "/criador/impulsionar?tab=reels&secao=wallet&retorno=reels",
+    ],
+    ["/criador/impulsionar?retorno=perfil", "Visão geral", "/criador/impulsionar"],
+  ])(
+    "launched at %s, opens the boost centre on %s and shows the address %s",
+    async (path, section, address) => {
+      const page = await openPage(browser, { width: 390, height: 844 });
+      await page.goto(`${servers.writable.url}${path}`);
+      await signInHeading(page).waitFor();
+      await signIn(page);
+      const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+      const button = top.getByRole("navigation", { name: "Seções" }).getByRole("button", { name: section });
+      await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => page.url()).toBe(`${servers.writable.url}${address}`);
+      await page.context().close();
+    },
+  );
 
   it("a session that ends over a creator page leaves an empty stack that Back cannot refill", async () => {
     const page = await openPage(browser, { width: 1400, height: 900 });

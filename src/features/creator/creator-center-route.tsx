@@ -9,6 +9,7 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AppSidebar } from "../shell/app-sidebar.tsx";
 import {
+  boostPage,
   hubPage,
   pendingPage,
   streamerPage,
@@ -171,6 +172,27 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
+    case "boost":
+      return (
+        <LazyView
+          page={boostPage}
+          render={({ BoostCenterPage }) => (
+            <BoostCenterPage
+              session={session}
+              section={state.boostSection}
+              campaignId={state.campaignId}
+              contentType={state.contentType}
+              contentId={state.contentId}
+              editing={state.editing}
+              step={state.step}
+              onBack={back}
+              onSection={report(state.boostSectionChanged)}
+              onEditor={report(state.boostEditorChanged)}
+              events={session.eventHub.events}
+            />
+          )}
+        />
+      );
     case "verification":
       // CreatorVerificationPage: session, onBack={back}, onOpenProfile={route.onOpenProfile}.
       return (
@@ -188,16 +210,14 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
   }
 }
 
-/** The boost, revenue and achievements pages, still to come. */
+/** The revenue and achievements pages, still to come. */
 function stillToCome(route: CreatorCenterRouteProps) {
   if (route.monetization) {
     return route.revenueProgram
       ? standIn(route, "Programa de receita", "receita (programa)")
       : standIn(route, "Ganhos por visualizações", "receita");
   }
-  return route.achievements
-    ? standIn(route, "Conquistas e incentivos", "conquistas")
-    : standIn(route, "Impulsionar", "impulsionar");
+  return standIn(route, "Conquistas e incentivos", "conquistas");
 }
 
 /** A page still to come: its name and what the route was opened with. */
