@@ -116,7 +116,10 @@ async function signIn(page: Page, url: string): Promise<number> {
 export async function boostCampaignsFigures(root: string): Promise<BoostCampaignsFigures> {
   const { server, browser, close } = await writableApp(root, "boost", password);
   try {
-    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+    });
     const page = await context.newPage();
     const total = await signIn(page, server.url);
     await page.evaluate(listScript);
