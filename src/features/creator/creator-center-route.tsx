@@ -2,6 +2,7 @@ import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { PendingPage } from "../app/pending-page.tsx";
 import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
 import { CreatorTasksRoute } from "./creator-tasks-route.tsx";
+import { CreatorVerificationRoute } from "./verification/creator-verification-route.tsx";
 
 export interface CreatorCenterRouteProps {
   session: TalvoSession;
@@ -37,6 +38,9 @@ export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
     return (
       <CreatorStreamerRoute session={props.session} period={props.streamerPeriod} area={props.streamerArea} />
     );
+  }
+  if (props.verification) {
+    return <CreatorVerificationRoute session={props.session} onOpenProfile={props.onOpenProfile} />;
   }
   return (
     <PendingPage
