@@ -84,7 +84,10 @@ export function StatusButtons(props: {
   onOpenProfile: () => void;
 }) {
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 12 }}>
+    <div
+      data-status-buttons=""
+      style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 12 }}
+    >
       {statusButtons(props.page, props.request, props.onOpenProfile).map((button) => (
         <Button
           key={button.label}
