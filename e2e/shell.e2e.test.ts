@@ -185,7 +185,11 @@ describe("deep links", () => {
     // The shell, the creator center and the revenue page.
     expect(await page.locator("[data-route-layer]").count()).toBe(3);
     await page.goBack();
-    await expect.poll(() => shown(page, "Página")).toBe("central");
+    await page
+      .locator("[data-route-layer]:not([aria-hidden])")
+      .last()
+      .getByRole("heading", { level: 1, name: "Centro do criador" })
+      .waitFor();
   });
 
   it("notificacoes with a category and the unread filter opens the notifications route with them", async () => {

@@ -2,8 +2,8 @@ import { ChangeNotifier } from "../../../mvp_core/change-notifier.ts";
 import { CreatorVerificationController } from "../../../mvp_core/creator-verification/creator-verification-controller.ts";
 import type { CreatorVerificationRequest } from "../../../mvp_core/creator-verification/creator-verification-request.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
+import { easeOutCubic, scrollToOffset } from "../../../ui/motion/scroll-into-view.ts";
 import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
-import { scrollToTop } from "./scroll-to-top.ts";
 import {
   askAppeal,
   confirmCancelRequest,
@@ -111,7 +111,7 @@ export class VerificationPageState extends ChangeNotifier {
     blurFocus();
     afterFrame(() => {
       const scroller = this.host?.scroller();
-      if (this.mounted && scroller) scrollToTop(scroller, this.host!.reducedMotion);
+      if (this.mounted && scroller) scrollToOffset(scroller, 0, this.host!.reducedMotion, easeOutCubic);
     });
   }
 
