@@ -46,6 +46,12 @@ describe("the trial subscription panel", () => {
       "Requisitos atuais para ativar a assinatura.",
     );
     await v.shots("subscription-panel");
+    const tile = page
+      .locator("[data-creator-route]")
+      .filter({ has: page.locator("[data-verification-page]") })
+      .getByTestId("desktop-own-profile");
+    await tile.waitFor();
+    expect(await tile.getByTestId("creator-subscription-badge").count()).toBe(0);
 
     const field = page.getByLabel("Sua presença oficial");
     await field.fill("https://anabia.fotografia.com.br:8443");
@@ -76,12 +82,7 @@ describe("the trial subscription panel", () => {
       .poll(async () => (await control.log(since)).findIndex((entry) => entry.path === "/api/v1/me"))
       .toBeGreaterThan(post);
 
-    // Off the page, the account's own tile beside the pages carries the badge.
-    const tile = page.getByTestId("desktop-own-profile");
-    for (let n = 0; n < 3 && !(await tile.isVisible()); n += 1) {
-      await page.keyboard.press("Escape");
-      await page.clock.runFor(1_000);
-    }
+    // The sidebar beside the page names the account, now with the badge.
     await tile.getByTestId("creator-subscription-badge").waitFor();
   });
 
