@@ -33,10 +33,6 @@ async function signIn(page: Page) {
   await page.getByRole("button", { name: "Entrar", exact: true }).click();
 }
 
-/** The value a pending page shows for one of its arguments, on the top page. */
-const shown = (page: Page, label: string) =>
-  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
-
 describe("app root", () => {
   it.each([
     ["writable", servers.writable.url, writable],
@@ -146,16 +142,24 @@ describe("app root", () => {
     await page.context().close();
   });
 
-  it("signing in again after signing out opens the launch address's page again", async () => {
+  it("signing in again after the session ended opens the launch address's page again", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}/criador/verificacao`);
+    await page.clock.install();
+    await page.goto(`${servers.writable.url}/criador/impulsionar?secao=campaigns`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("verificação");
-    await page.getByRole("button", { name: "Sair da conta" }).last().click();
+    const campaigns = page
+      .locator("[data-route-layer]:not([aria-hidden])")
+      .last()
+      .getByRole("navigation", { name: "Seções" })
+      .getByRole("button", { name: "Campanhas" });
+    await expect.poll(() => campaigns.getAttribute("aria-pressed")).toBe("true");
+    // The server revokes the token; the next poll's refusal ends the session.
+    await writable.revokeToken(demoAccount.id);
+    await page.clock.runFor(26_000);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("verificação");
+    await expect.poll(() => campaigns.getAttribute("aria-pressed")).toBe("true");
     await page.context().close();
   });
 

@@ -224,30 +224,13 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
         />
       );
     case "verification":
-      // CreatorVerificationPage: session, onBack={back}, onOpenProfile={route.onOpenProfile}.
       return (
         <LazyView
           page={verificationPage}
-          render={({ PendingPage }) => (
-            <PendingPage {...standIn(route, "Verificação do criador", "verificação")} />
+          render={({ CreatorVerificationPage }) => (
+            <CreatorVerificationPage session={session} onBack={back} onOpenProfile={route.onOpenProfile} />
           )}
         />
       );
   }
-}
-
-/** A page still to come: its name and what the route was opened with. */
-function standIn(route: CreatorCenterRouteProps, title: string, name: string) {
-  return {
-    session: route.session,
-    title,
-    description: "Esta página do Centro do criador chega em uma próxima etapa.",
-    details: [
-      ["Página", name],
-      ["Endereço", route.page.href],
-      ["Página da barra", route.basePage.href],
-      ["Período", String(route.streamerPeriod)],
-      ["Área", String(route.streamerArea)],
-    ] as const,
-  };
 }
