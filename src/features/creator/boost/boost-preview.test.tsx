@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BoostContent } from "../../../mvp_core/boost/boost-content.ts";
 import { jsonReply, signedInSession } from "../../../ui/testing/signed-in-session.ts";
 import { KitWrapper } from "../../../ui/testing/kit-wrapper.tsx";
-import type { FakePlatform } from "../../../platform/fake-platform.ts";
 import { BoostPreview } from "./boost-preview.tsx";
 
 const handle = "3f1c2a4e-0b6d-4c8e-9a7f-1e2d3c4b5a69";
@@ -46,7 +45,7 @@ async function previewOfReel() {
       <BoostPreview session={fake.session} content={reel} promotionalText="Venha ver" onClose={() => {}} />
     </KitWrapper>,
   );
-  const platform = fake.platform as FakePlatform;
+  const platform = fake.platform;
   await userEvent.click(screen.getByRole("button", { name: "Reproduzir vídeo" }));
   await screen.findByRole("button", { name: "Pausar" });
   return { ...fake, platform, video: platform.video.last! };
