@@ -4,6 +4,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { demoAccount } from "../devserver/users.ts";
 import type { BoostCampaign } from "../src/mvp_core/boost/boost-campaign.ts";
+import { violations } from "./support/axe.ts";
 import { signedBoost } from "./support/boost.ts";
 import { boostPageSuite, deliveredCampaign, type BoostPage } from "./support/boost-page.ts";
 import { DevControl } from "./support/control.ts";
@@ -121,7 +122,7 @@ describe("the campaign detail", () => {
   });
 
   it('a final refusal offers "Nova solicitação", which opens the editor on the new request at the top', async () => {
-    const campaign = await seeded("rejected_final");
+    const campaign = await seeded("rejected_final", (c) => c.status === "rejected_final");
     const boost = await open(`/criador/impulsionar?campanha=${campaign.id}`);
     await detail(boost).waitFor();
     expect(await detail(boost).innerText()).toContain("Esta solicitação está encerrada");
@@ -170,5 +171,19 @@ describe("the campaign detail", () => {
       true,
     );
     expect(boost.errors).toEqual([]);
+  });
+
+  it("looks finished at 390 and 1400 px, from the review's requests to the history", async () => {
+    const campaign = await seeded("changes_requested", (c) => c.changeRequests.length > 1);
+    for (const width of [390, 1400]) {
+      const boost = await open(`/criador/impulsionar?campanha=${campaign.id}`, { width });
+      await detail(boost).locator("[data-boost-history]").waitFor();
+      await boost.shot("boost-detail-review");
+      expect(await violations(boost.page)).toEqual([]);
+      await boost.scroller.evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight / 2));
+      await boost.shot("boost-detail-middle");
+      await boost.scroller.evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
+      await boost.shot("boost-detail-end");
+    }
   });
 });

@@ -188,6 +188,9 @@ describe("the boost wallet", () => {
     expect(await wallet(off).getByRole("button", { name: "Adicionar saldo DEMO" }).isDisabled()).toBe(true);
     await boostControls.rules(control, { demoCreditsEnabled: true });
 
+    // Refused once the page holds the configuration, which stays, so the section is still shown.
+    const boost = await open("/criador/impulsionar?secao=wallet");
+    await wallet(boost).locator("[data-ledger-entry]").first().waitFor();
     await control.fault({
       method: "GET",
       path: "/api/v1/boost/overview",
@@ -195,7 +198,7 @@ describe("the boost wallet", () => {
       status: 403,
       body: { error: { code: "FORBIDDEN", message: "Acesso negado." } },
     });
-    const boost = await open("/criador/impulsionar?secao=wallet");
+    await boost.pull();
     await boost.top.getByRole("alert").getByText("Acesso negado.").waitFor();
     const text = await wallet(boost).innerText();
     expect(await balance(boost).innerText()).toBe("—");

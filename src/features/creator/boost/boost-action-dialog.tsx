@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import DialogTitle from "@mui/material/DialogTitle";
 import { boostColors as c } from "./boost-colors.ts";
 
 export interface BoostActionDialogProps {
@@ -12,7 +13,10 @@ export interface BoostActionDialogProps {
 export function BoostActionDialog({ title, message, onAnswer }: BoostActionDialogProps) {
   return (
     <div style={{ padding: "22px 22px 16px" }}>
-      <h2 style={{ margin: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>{title}</h2>
+      {/* As the dialog's title it gives the dialog its name. */}
+      <DialogTitle component="h2" sx={{ p: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
+        {title}
+      </DialogTitle>
       <p style={{ margin: "10px 0 0", fontSize: 14.5, lineHeight: 1.55, color: c.muted }}>{message}</p>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
         <Button

@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
+import DialogTitle from "@mui/material/DialogTitle";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import { useState } from "react";
 import { boostMoney } from "../../../mvp_core/boost/boost-money.ts";
@@ -24,19 +25,13 @@ export function BoostCreditDialog({ onClose }: BoostCreditDialogProps) {
   const [understood, setUnderstood] = useState(false);
   return (
     <div style={{ display: "flex", flexDirection: "column", maxHeight: "100%", minHeight: 0 }}>
-      <h2
-        id="boost-credit-title"
-        style={{
-          margin: 0,
-          padding: "22px 22px 0",
-          fontSize: 20,
-          lineHeight: 1.3,
-          fontWeight: 700,
-          color: c.ink,
-        }}
+      {/* As the dialog's title it gives the dialog its name. */}
+      <DialogTitle
+        component="h2"
+        sx={{ p: "22px 22px 0", fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}
       >
         Adicionar saldo DEMO
-      </h2>
+      </DialogTitle>
       <div style={{ overflowY: "auto", padding: "10px 22px 4px", minHeight: 0 }}>
         <p style={{ margin: 0, fontSize: 14.5, lineHeight: 1.55, color: c.muted }}>
           Saldo publicitário fictício. Não há cobrança, saque ou conversão em Zudede.

@@ -106,18 +106,15 @@ const box = {
 function Picture({ controller, aspectRatio }: { controller: VideoController; aspectRatio: number }) {
   const ratio = aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : 9 / 16;
   return (
-    <div
-      style={{
-        display: "flex",
-        justifyContent: "center",
-        backgroundColor: "#0B1512",
-        borderRadius: 18,
-        overflow: "hidden",
-      }}
-    >
+    <div style={{ display: "flex", justifyContent: "center" }}>
       <VideoView
         controller={controller}
-        style={{ width: `min(100%, ${Math.floor(maxHeight * ratio)}px)`, aspectRatio: String(ratio) }}
+        style={{
+          width: `min(100%, ${Math.floor(maxHeight * ratio)}px)`,
+          aspectRatio: String(ratio),
+          borderRadius: 18,
+          backgroundColor: "#0B1512",
+        }}
       />
     </div>
   );

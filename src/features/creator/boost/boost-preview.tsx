@@ -1,4 +1,5 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
+import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import type { BoostContent } from "../../../mvp_core/boost/boost-content.ts";
@@ -29,9 +30,13 @@ export function BoostPreview({ session, content, promotionalText, onClose }: Boo
       style={{ display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "100%" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "14px 10px 6px 22px" }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
+        {/* As the dialog's title it gives the dialog its name. */}
+        <DialogTitle
+          component="h2"
+          sx={{ flex: 1, p: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}
+        >
           Prévia do anúncio
-        </h2>
+        </DialogTitle>
         <Tooltip title="Fechar prévia">
           <IconButton aria-label="Fechar prévia" onClick={onClose}>
             <CloseRounded />
