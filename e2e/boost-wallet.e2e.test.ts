@@ -10,6 +10,7 @@ import { violations } from "./support/axe.ts";
 import { boostControls, signedBoost } from "./support/boost.ts";
 import { boostPageSuite, type BoostPage } from "./support/boost-page.ts";
 import { DevControl } from "./support/control.ts";
+import { nodeFetch } from "./support/fetch.ts";
 
 const servers = inject("servers");
 const origin = servers.writable.url;
@@ -209,6 +210,34 @@ describe("the boost wallet", () => {
     expect(text).not.toContain("Reservado: ");
     expect(text).toContain("Nenhuma movimentação registrada.");
     expect(await wallet(boost).locator("[data-boost-grant]").count()).toBe(0);
+  });
+
+  it("a grants member that is no list fails the wallet alone, until a retry reads it again", async () => {
+    const token = await control.token(demoAccount.id);
+    const answer = await nodeFetch(`${origin}/api/v1/boost/overview?period=7d`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (answer.kind !== "answer") throw new Error("sem resposta do resumo");
+    const raw = answer.body.toString("utf8");
+    expect(raw).toMatch(/"grants":\[/);
+    await control.fault({
+      method: "GET",
+      path: "/api/v1/boost/overview",
+      // Still one JSON object: the list moves to a member nobody reads.
+      rawBody: raw.replace('"grants":[', '"grants":"nenhum","outros":['),
+      contentType: "application/json",
+      times: 0,
+    });
+    const boost = await open("/criador/impulsionar?secao=wallet");
+    const failed = boost.top
+      .getByRole("alert")
+      .filter({ hasText: "Dados de impulsionamento inválidos: grants." });
+    await failed.waitFor();
+    expect(await boost.title.innerText()).toBe("Impulsionar");
+    expect(await boost.top.getByRole("navigation", { name: "Seções" }).getByRole("button").count()).toBe(3);
+    await control.clearFaults();
+    await failed.getByRole("button", { name: "Tentar novamente" }).click();
+    await wallet(boost).locator("[data-boost-grant]").first().waitFor();
   });
 
   it("looks finished at 390 and 1400 px, with the credit dialog", async () => {
