@@ -246,6 +246,10 @@ describe("the boost wallet", () => {
       await wallet(boost).locator("[data-ledger-entry]").first().waitFor();
       await boost.shot("boost-wallet");
       expect(await violations(boost.page)).toEqual([]);
+      await wallet(boost)
+        .locator("[data-boost-incentive]")
+        .evaluate((panel) => panel.scrollIntoView({ block: "center" }));
+      await boost.shot("boost-wallet-incentive");
       await boost.scroller.evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
       await boost.shot("boost-wallet-end");
       const dialog = await openCredit(boost);
