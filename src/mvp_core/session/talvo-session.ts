@@ -30,10 +30,11 @@ export class TalvoSession extends ChangeNotifier {
   private readonly tokenStore: SecureTokenStore;
   private readonly storage = new StorageQueue();
   private hub: SessionEventHub | null = null;
+  private restoring: Promise<void> = Promise.resolve();
 
   constructor(readonly client: TalvoApiClient) {
     super();
-    this.tokenStore = new SecureTokenStore(client.platform.secureStore);
+    this.tokenStore = new SecureTokenStore(client.platform.secureStore, client.platform.sessionHint);
     this.features = new FeatureStore(client);
     client.onUnauthorized = (token) => this._expire(token);
     client.featureStore = this.features;
@@ -62,7 +63,18 @@ export class TalvoSession extends ChangeNotifier {
   }
 
   /** Restores the stored session; every failure becomes state. */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    const run = this.restoreStored();
+    this.restoring = run.catch(() => {});
+    return run;
+  }
+
+  /** Settles once the latest restore has ended; at once when none runs. */
+  whenRestored(): Promise<void> {
+    return this.restoring;
+  }
+
+  private async restoreStored(): Promise<void> {
     const generation = ++this.generation;
     this.status = SessionStatus.restoring;
     this.message = null;
