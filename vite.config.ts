@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { assetBase, buildSettingsFromEnv } from "./build-settings.config.ts";
+import { compressedCopiesPlugin } from "./src/first-screen/compressed-copies.ts";
 import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPlugin({ readOnly: settings.START_READ_ONLY, apiBaseUrl: settings.API_BASE_URL }),
+    compressedCopiesPlugin(),
   ],
   define: {
     __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),
