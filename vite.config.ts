@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { assetBase, buildSettingsFromEnv } from "./build-settings.config.ts";
 import { compressedCopiesPlugin } from "./src/first-screen/compressed-copies.ts";
 import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
+import { lazyClosurePlugin } from "./src/first-screen/lazy-closure-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
 
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPlugin({ readOnly: settings.START_READ_ONLY, apiBaseUrl: settings.API_BASE_URL }),
+    lazyClosurePlugin(),
     compressedCopiesPlugin(),
   ],
   define: {
