@@ -9,12 +9,7 @@ const settings = buildSettingsFromEnv(process.env);
 
 export default defineConfig({
   base: assetBase(settings),
-  plugins: [
-    react(),
-    firstScreenPlugin({ readOnly: settings.START_READ_ONLY, apiBaseUrl: settings.API_BASE_URL }),
-    lazyClosurePlugin(),
-    compressedCopiesPlugin(),
-  ],
+  plugins: [react(), firstScreenPlugin({ settings }), lazyClosurePlugin(), compressedCopiesPlugin()],
   define: {
     __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),
   },
