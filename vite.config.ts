@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { assetBase, buildSettingsFromEnv } from "./build-settings.config.ts";
 import { compressedCopiesPlugin } from "./src/first-screen/compressed-copies.ts";
+import { contentNamesPlugin } from "./src/first-screen/content-names-plugin.ts";
 import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
 import { lazyClosurePlugin } from "./src/first-screen/lazy-closure-plugin.ts";
 
@@ -9,7 +10,13 @@ const settings = buildSettingsFromEnv(process.env);
 
 export default defineConfig({
   base: assetBase(settings),
-  plugins: [react(), firstScreenPlugin({ settings }), lazyClosurePlugin(), compressedCopiesPlugin()],
+  plugins: [
+    react(),
+    firstScreenPlugin({ settings }),
+    lazyClosurePlugin(),
+    contentNamesPlugin(),
+    compressedCopiesPlugin(),
+  ],
   define: {
     __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),
   },
