@@ -5,7 +5,6 @@ import type { TalvoApiClient } from "../api/api-client.ts";
 import { FeatureStore } from "../feature-flags/feature-store.ts";
 import { invalidResponse, readNested } from "../models/readers.ts";
 import { UserProfile } from "../models/user-profile.ts";
-import { SessionEventHub } from "../realtime/session-event-hub.ts";
 import { validateEmail, validateName, validatePassword } from "./account-validation.ts";
 import { SecureTokenStore } from "./secure-token-store.ts";
 import { SessionStatus } from "./session-status.ts";
@@ -29,7 +28,6 @@ export class TalvoSession extends ChangeNotifier {
   generation = 0;
   private readonly tokenStore: SecureTokenStore;
   private readonly storage = new StorageQueue();
-  private hub: SessionEventHub | null = null;
   private restoring: Promise<void> = Promise.resolve();
 
   constructor(readonly client: TalvoApiClient) {
@@ -40,14 +38,7 @@ export class TalvoSession extends ChangeNotifier {
     client.featureStore = this.features;
   }
 
-  /** The shared real-time hub, made on first use. */
-  get eventHub(): SessionEventHub {
-    this.hub ??= new SessionEventHub(this.client);
-    return this.hub;
-  }
-
   private notify(): void {
-    this.hub?.sessionChanged();
     this.notifyListeners();
   }
 
