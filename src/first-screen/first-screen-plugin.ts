@@ -10,6 +10,7 @@ import { earlyStoreScript } from "../platform/secure-store.ts";
 import { earlyApiBase, earlyRequestsScript } from "./early-requests.ts";
 import { firstScreenChoiceScript, templateId } from "./first-screen-choice.ts";
 import type { DrawnScreens } from "./drawn-screens.ts";
+import { afterPaintScript, paintFirst } from "./paint-first.ts";
 
 const marker = "<!--first-screen-->";
 const fontFile = /inter-latin-wght-normal-[\w-]+\.woff2$/;
@@ -79,7 +80,15 @@ export function firstScreenPlugin(options: { settings: BuildSettings }): Plugin 
         const screens = await drawAtBuild(root, settings);
         tags.push({ tag: "script", children: firstScreenChoiceScript(), injectTo: "body" });
         const drawn = html.replace(marker, templates(screens)).replace("</head>", `${screens.styles}</head>`);
-        return { html: drawn, tags };
+        const bundle = context.bundle;
+        const painted = paintFirst(drawn, (href) => {
+          const asset = bundle[href.startsWith(base) ? href.slice(base.length) : href];
+          return asset?.type === "asset" && typeof asset.source === "string" ? asset.source : null;
+        });
+        if (painted.entry) {
+          tags.push({ tag: "script", children: afterPaintScript(painted.entry), injectTo: "body" });
+        }
+        return { html: painted.html, tags };
       },
     },
   };

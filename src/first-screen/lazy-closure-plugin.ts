@@ -56,6 +56,8 @@ export function lazyClosurePlugin(): Plugin {
     config: () => ({
       build: {
         modulePreload: {
+          // Every browser the app supports knows `modulepreload`.
+          polyfill: false,
           resolveDependencies: (_file, deps, { hostId, hostType }) =>
             hostType === "js" && entryChunks.has(hostId) ? [] : deps,
         },
