@@ -80,12 +80,17 @@ const observe = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.cls += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
+  // The text counts once it can be seen: in the page and not hidden by any style.
+  const path = ${JSON.stringify(`//*[contains(text(), ${JSON.stringify(signInText)})]`)};
   const look = () => {
-    if (marks.text < 0 && document.body && document.body.textContent.includes(${JSON.stringify(signInText)})) {
+    if (marks.text >= 0 || !document.body) return;
+    const found = document.evaluate(path, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
+    const element = found.singleNodeValue;
+    if (element && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
       marks.text = performance.now();
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
 async function trial(browser: Browser, url: string, phone: boolean): Promise<Trial> {
