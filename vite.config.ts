@@ -8,6 +8,14 @@ import { lazyClosurePlugin } from "./src/first-screen/lazy-closure-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
 
+/**
+ * A named route's code ("*-route-code") opens over the signed-in shell, whose import has already
+ * brought the modules they share; preloading them again would only lengthen the first screen's
+ * own script by their names, and more so with every page a route adds.
+ */
+const routePreloads = (file: string, deps: string[], { hostType }: { hostType: "html" | "js" }) =>
+  hostType === "js" && /-route-code-[\w-]+\.js$/.test(file) ? deps.filter((dep) => dep === file) : deps;
+
 export default defineConfig({
   base: assetBase(settings),
   plugins: [
@@ -24,5 +32,6 @@ export default defineConfig({
     outDir: process.env.TALVO_OUT_DIR ?? "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    modulePreload: { resolveDependencies: routePreloads },
   },
 });

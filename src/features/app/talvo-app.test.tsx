@@ -67,9 +67,6 @@ async function settle(rounds = 4) {
   }
 }
 
-const detail = (label: string) =>
-  screen.getAllByText(label, { selector: "dt" }).map((dt) => dt.nextElementSibling?.textContent);
-
 /** The page on top of the navigator's stack. */
 const topRoute = () =>
   [...document.querySelectorAll<HTMLElement>("[data-route-layer]:not([aria-hidden])")].at(-1)!;
@@ -106,17 +103,40 @@ describe("TalvoApp", () => {
     expect(app.sent("GET", "/public-config")).toHaveLength(2);
   });
 
-  it.each([
-    ["/criador/receita", "receita (programa)", 3],
-    ["/criador/ganhos?secao=extrato", "receita", 3],
-    ["/criador?tab=reels", "central", 2],
-  ])("launched at %s, opens the creator page after the shell's first frame", async (launch, page, depth) => {
-    const app = setup({ launch, stored: "t-ana" });
+  it("launched at /criador?tab=reels, opens the hub over the shell and leaves the address as it was", async () => {
+    const app = setup({ launch: "/criador?tab=reels", stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
-    expect(detail("Página").at(-1)).toBe(page);
-    expect(app.browser.index).toBe(depth - 1);
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+    expect(app.browser.index).toBe(1);
+    expect(app.browser.location.href).toBe("https://talvo.test/criador?tab=reels");
   });
+
+  it.each([
+    ["/criador/receita", "Programa de receita", "Extrato", "https://talvo.test/criador/ganhos?secao=extrato"],
+    [
+      "/criador/ganhos?secao=extrato&tab=reels",
+      "Extrato",
+      "Programa de receita",
+      "https://talvo.test/criador/receita?tab=reels",
+    ],
+  ])(
+    "launched at %s, opens the monetization page on %s above the creator center; %s gives %s",
+    async (launch, shown, next, address) => {
+      const app = setup({ launch, stored: "t-ana" });
+      cleanup = app.restoreSize;
+      await settle();
+      const page = within(topRoute());
+      expect(page.getByRole("heading", { name: "Monetização" })).toBeInTheDocument();
+      expect(page.getByRole("tab", { name: shown })).toHaveAttribute("aria-selected", "true");
+      expect(app.browser.index).toBe(2);
+      fireEvent.click(page.getByRole("tab", { name: next }));
+      await settle();
+      expect([app.browser.location.href, app.browser.index]).toEqual([address, 2]);
+    },
+  );
 
   it("launched at the tasks address, opens the tasks page on the address's section", async () => {
     const app = setup({ launch: "/criador/tarefas?secao=wallet", stored: "t-ana" });
@@ -135,17 +155,42 @@ describe("TalvoApp", () => {
     fireEvent.click(within(page).getByRole("button", { name: "Voltar" }));
     await settle();
     expect(app.browser.index).toBe(1);
-    expect(detail("Página").at(-1)).toBe("central");
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+  });
+
+  it("launched at the achievements address, opens that page on its section and keeps it in the bar", async () => {
+    const app = setup({ launch: "/criador/conquistas?tab=reels&secao=history", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle(8);
+    const page = topRoute();
+    expect(within(page).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    const chips = within(page).getByRole("group", { name: "Seções" });
+    expect(within(chips).getByRole("button", { name: "Histórico" })).toHaveAttribute("aria-pressed", "true");
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?tab=reels&secao=history");
+    const entries = app.browser.index;
+    fireEvent.click(within(chips).getByRole("button", { name: "Coleção" }));
+    await settle();
+    expect(app.browser.location.href).toBe(
+      "https://talvo.test/criador/conquistas?tab=reels&secao=collection",
+    );
+    expect(app.browser.index).toBe(entries);
+    fireEvent.click(within(page).getByRole("button", { name: "Voltar ao Centro do criador" }));
+    await settle();
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
   });
 
   it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
     const app = setup({ launch: "/criador/conquistas?secao=history", stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
-    expect(detail("Página").at(-1)).toBe("conquistas");
+    expect(within(topRoute()).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?secao=history");
     expect(app.browser.index).toBe(2);
-    const signOut = screen.getAllByRole("button", { name: "Sair da conta" }).at(-1)!;
-    fireEvent.click(signOut);
+    await act(() => app.session.logout());
     await settle(8);
     expect(screen.getByRole("heading", { name: "Que bom ter você aqui." })).toBeInTheDocument();
     expect(screen.queryByText("Centro do criador")).not.toBeInTheDocument();
@@ -166,8 +211,8 @@ describe("TalvoApp", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
     await settle(8);
-    expect(detail("Página").at(-1)).toBe("conquistas");
-    expect(detail("Endereço").at(-1)).toBe("https://talvo.test/criador/conquistas?secao=history");
+    expect(within(topRoute()).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?secao=history");
   });
 
   it.each([
@@ -200,9 +245,11 @@ describe("TalvoApp", () => {
     await settle();
     fireEvent.click(within(topRoute()).getByRole("button", { name: "Centro do criador" }));
     await settle();
-    expect(detail("Página").at(-1)).toBe("central");
-    // The creator route draws no sidebar yet; the notifications page's one lies beneath it.
-    const sidebar = screen.getAllByTestId("desktop-sidebar").at(-1)!;
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+    // The creator route draws a sidebar of its own.
+    const sidebar = within(topRoute()).getByTestId("desktop-sidebar");
     fireEvent.click(within(sidebar).getByRole("button", { name: "Reels" }));
     await settle();
     expect(document.querySelectorAll("[data-route-layer]:not([aria-hidden])")).toHaveLength(1);
