@@ -131,7 +131,7 @@ async function firstVisit(): Promise<{ page: Page; errors: string[] }> {
   await page.waitForFunction(() => (window as unknown as WatchWindow).upgradeWatch?.released === true);
   await page.waitForFunction(
     (failure) =>
-      document.body.textContent!.includes(failure) ||
+      document.body.textContent.includes(failure) ||
       Object.keys(document.querySelector("[data-testid=auth-page]") ?? {}).some((key) =>
         key.startsWith("__reactFiber$"),
       ),
