@@ -96,7 +96,7 @@ describe("the programme's standing", () => {
     await note.waitFor();
     const card = view.page.locator("[data-application-card]");
     const above = await note.evaluate(
-      (element, other) => !!(element.compareDocumentPosition(other!) & Node.DOCUMENT_POSITION_FOLLOWING),
+      (element, other) => !!(element.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING),
       await card.elementHandle(),
     );
     expect(above).toBe(true);

@@ -117,7 +117,7 @@ describe("the application form", () => {
     expect(screen.getByRole("heading", { name: "Ajustar minha candidatura" })).toBeInTheDocument();
     expect(field()).toHaveValue("Texto já enviado antes");
     expect(count()).toBe("Seu portfólio · 6 de até 6 Reels");
-    expect(ids.map((id) => (box(`Receita ${id}`) as HTMLInputElement).checked)).toEqual([
+    expect(ids.map((id) => box(`Receita ${id}`).checked)).toEqual([
       true,
       true,
       false,
@@ -131,10 +131,7 @@ describe("the application form", () => {
     expect(screen.getByText("Impulsionamento ativo")).toBeInTheDocument();
     await form.user.click(box("Receita i"));
     expect(screen.getByText("Selecione no máximo 6 exemplos.")).toBeInTheDocument();
-    expect([count(), (box("Receita i") as HTMLInputElement).checked]).toEqual([
-      "Seu portfólio · 6 de até 6 Reels",
-      false,
-    ]);
+    expect([count(), box("Receita i").checked]).toEqual(["Seu portfólio · 6 de até 6 Reels", false]);
     await form.user.click(box("Receita a"));
     expect(screen.queryByText("Selecione no máximo 6 exemplos.")).toBeNull();
     expect(count()).toBe("Seu portfólio · 5 de até 6 Reels");

@@ -14,6 +14,7 @@ export function Paragraph({ text, strong = false }: { text: string; strong?: boo
         whiteSpace: "pre-line",
         fontSize: "0.9375rem",
         lineHeight: 1.55,
+        fontWeight: strong ? 600 : 400,
         color: strong ? c.ink : c.muted,
       }}
     >
