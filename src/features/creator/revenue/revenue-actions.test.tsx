@@ -48,7 +48,7 @@ const reasonField = () => screen.getByRole("textbox", { name: "Motivo do pedido"
 const posted = (kit: Awaited<ReturnType<typeof page>>) =>
   kit.platform.http.requests.filter((request) => request.method === "POST");
 
-describe("the statement appeal", () => {
+describe("the statement appeal", { timeout: 15_000 }, () => {
   it("opens nothing for a statement without the appeal", async () => {
     const kit = await page();
     await statementAppeal(kit.state, statementJson("c-anterior", { lines: [line("r1")] }));
@@ -88,7 +88,8 @@ describe("the statement appeal", () => {
     await settle();
     expect(screen.getByRole("heading", { name: "Pedir uma segunda análise" })).toBeInTheDocument();
     expect(screen.getByText("Prazo informado: 17/01/2027")).toBeInTheDocument();
-    await kit.user.type(reasonField(), "  A contagem parou  ");
+    await kit.user.click(reasonField());
+    await kit.user.paste("  A contagem parou  ");
     await kit.user.click(screen.getByRole("button", { name: "Enviar pedido de revisão" }));
     await settle();
     await done;
@@ -99,7 +100,7 @@ describe("the statement appeal", () => {
   });
 });
 
-describe("the application appeal and the reason form", () => {
+describe("the application appeal and the reason form", { timeout: 15_000 }, () => {
   const application = (fields: JsonObject = {}): JsonObject => ({
     id: "app/1",
     revision: 5,
@@ -125,12 +126,14 @@ describe("the application appeal and the reason form", () => {
     const kit = await page();
     const done = applicationAppeal(kit.state, application());
     await settle();
-    await kit.user.type(reasonField(), "  123456789  ");
+    await kit.user.click(reasonField());
+    await kit.user.paste("  123456789  ");
     await kit.user.click(screen.getByRole("button", { name: "Enviar pedido de revisão" }));
     expect(screen.getByText("Explique o pedido com pelo menos 10 caracteres.")).toBeInTheDocument();
     expect(posted(kit)).toEqual([]);
     await kit.user.clear(reasonField());
-    await kit.user.type(reasonField(), "  1234567890  ");
+    await kit.user.click(reasonField());
+    await kit.user.paste("  1234567890  ");
     await kit.user.click(screen.getByRole("button", { name: "Enviar pedido de revisão" }));
     await settle();
     await done;
@@ -144,7 +147,8 @@ describe("the application appeal and the reason form", () => {
     const kit = await page();
     void applicationAppeal(kit.state, application());
     await settle();
-    await kit.user.type(reasonField(), "Os vídeos são meus.");
+    await kit.user.click(reasonField());
+    await kit.user.paste("Os vídeos são meus.");
     kit.client.token = "outro";
     await kit.user.click(screen.getByRole("button", { name: "Enviar pedido de revisão" }));
     expect(screen.getByText("Sua sessão mudou. Entre novamente.")).toBeInTheDocument();

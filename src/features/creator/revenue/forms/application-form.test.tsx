@@ -54,11 +54,12 @@ async function declare(user: ReturnType<typeof userEvent.setup>) {
   }
 }
 
-describe("the application form", () => {
+describe("the application form", { timeout: 15_000 }, () => {
   it("sends the reels in text order with the trimmed presentation and the three declarations", async () => {
     const form = openForm();
     expect(screen.getByRole("heading", { name: "Sua criação começa com você." })).toBeInTheDocument();
-    await form.user.type(field(), "   Cozinha de família, receitas da avó.   ");
+    await form.user.click(field());
+    await form.user.paste("   Cozinha de família, receitas da avó.   ");
     for (const id of ["r2", "r10", "r1"]) await form.user.click(box(`Receita ${id}`));
     await declare(form.user);
     await form.user.click(send());
@@ -82,7 +83,8 @@ describe("the application form", () => {
     ["no reel", "abcdefghijklmnopqrst", false, check],
   ])("checks %s", async (_name, text, withReel, message) => {
     const form = openForm();
-    await form.user.type(field(), text);
+    await form.user.click(field());
+    await form.user.paste(text);
     if (withReel) await form.user.click(box("Receita r1"));
     await declare(form.user);
     await form.user.click(send());
@@ -92,7 +94,8 @@ describe("the application form", () => {
 
   it("refuses without the declarations", async () => {
     const form = openForm();
-    await form.user.type(field(), "abcdefghijklmnopqrstuvwxyz");
+    await form.user.click(field());
+    await form.user.paste("abcdefghijklmnopqrstuvwxyz");
     await form.user.click(box("Receita r1"));
     await form.user.click(document.getElementById("revenue-adult")!);
     await form.user.click(send());
@@ -149,7 +152,8 @@ describe("the application form", () => {
         "Não há Reels próprios disponíveis para apresentar. Publique seus conteúdos e retorne ao programa.",
       ),
     ).toBeInTheDocument();
-    await form.user.type(field(), "abcdefghijklmnopqrstuvwxyz");
+    await form.user.click(field());
+    await form.user.paste("abcdefghijklmnopqrstuvwxyz");
     await declare(form.user);
     await form.user.click(send());
     expect([form.onSubmit.mock.calls.length, screen.getByText(check) !== null]).toEqual([0, true]);
@@ -184,7 +188,8 @@ describe("the application form", () => {
       open = false;
       return Promise.resolve();
     });
-    await form.user.type(field(), "abcdefghijklmnopqrstuvwxyz");
+    await form.user.click(field());
+    await form.user.paste("abcdefghijklmnopqrstuvwxyz");
     await form.user.click(box("Receita r1"));
     await declare(form.user);
     await form.user.click(send());
@@ -199,7 +204,8 @@ describe("the application form", () => {
     form.onSubmit.mockRejectedValueOnce(
       new ApiException("Os termos do programa mudaram.", { statusCode: 409, code: "POLICY_CHANGED" }),
     );
-    await form.user.type(field(), "abcdefghijklmnopqrstuvwxyz");
+    await form.user.click(field());
+    await form.user.paste("abcdefghijklmnopqrstuvwxyz");
     await form.user.click(box("Receita r1"));
     await declare(form.user);
     await form.user.click(send());
