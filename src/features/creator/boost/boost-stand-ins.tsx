@@ -1,10 +1,8 @@
-// What the wallet section, the campaign detail and the editor show until their views arrive.
+// What the wallet section and the campaign detail show until their views arrive.
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
-import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
 import InsertChartOutlined from "@mui/icons-material/InsertChartOutlined";
 import type { ReactElement, ReactNode } from "react";
 import type { BoostCampaign } from "../../../mvp_core/boost/boost-campaign.ts";
-import type { BoostDraft } from "../../../mvp_core/boost/boost-draft.ts";
 import { boostColors as c } from "./boost-colors.ts";
 import { BoostHeading } from "./boost-heading.tsx";
 import { BoostPanel } from "./boost-panel.tsx";
@@ -67,17 +65,5 @@ export function BoostDetailStandIn({ campaign }: { campaign: BoostCampaign }) {
     >
       <BoostStatus status={campaign.status} />
     </StandIn>
-  );
-}
-
-export function BoostEditorStandIn({ draft }: { draft: BoostDraft }) {
-  return (
-    <StandIn
-      mark="editor"
-      icon={<EditNoteRounded />}
-      title="Editor de campanhas"
-      subtitle={`Etapa ${draft.step} de 4`}
-      text="As etapas de conteúdo, público, orçamento e revisão, com a prévia do anúncio, chegam aqui em breve."
-    />
   );
 }
