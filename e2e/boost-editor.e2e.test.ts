@@ -8,6 +8,7 @@ import { violations } from "./support/axe.ts";
 import { boostControls, signedBoost } from "./support/boost.ts";
 import { BoostEditorView } from "./support/boost-editor.ts";
 import { boostPageSuite, type BoostPageOptions } from "./support/boost-page.ts";
+import { holdClock } from "./support/clock.ts";
 import { DevControl } from "./support/control.ts";
 
 const servers = inject("servers");
@@ -70,9 +71,10 @@ describe("the campaign editor's steps", () => {
     expect(await card.isDisabled()).toBe(true);
     expect(await card.innerText()).toMatch(/Reels · \d\d\/\d\d\/\d{4} · \d\d:\d\d/);
 
+    // The test's own reads go to devserver too: they come before the page's are counted.
+    const posts = await ownContent("post");
     let since = await lastSeq();
     await editor.chip("Publicações").click();
-    const posts = await ownContent("post");
     await poll(() => editor.candidates()).toEqual(posts.map((item) => `post:${item.id}`));
     expect(await boostRequests(since)).toEqual(["GET /boost/eligible-content?type=post&limit=20"]);
     expect(await editor.chip("Publicações").getAttribute("aria-pressed")).toBe("true");
@@ -154,6 +156,7 @@ describe("the campaign editor's steps", () => {
       expect.stringMatching(/^PATCH \/boost\/campaigns\/[\w-]+$/),
     ]);
 
+    await poll(() => new URL(boost.page.url()).searchParams.get("etapa")).toBe("2");
     await boost.page.reload();
     await editor.root.waitFor();
     expect(await editor.step()).toBe(2);
@@ -297,7 +300,7 @@ describe("the campaign editor's saves and conflicts", () => {
     const editor = await newCampaign();
     await fillContent(editor);
     await next(editor);
-    await control.fault({ method: "PATCH", path: "/api/v1/boost/campaigns/", delayMs: 1500 });
+    await control.fault({ method: "PATCH", path: "^/api/v1/boost/campaigns/[^/]+$", delayMs: 1500 });
     await editor.button("Salvar rascunho").click();
     await editor.button("Salvando…").waitFor();
     expect(await editor.button("Salvando…").isDisabled()).toBe(true);
@@ -306,17 +309,20 @@ describe("the campaign editor's saves and conflicts", () => {
     expect(await editor.button("Continuar").isEnabled()).toBe(true);
   });
 
-  it('a revision raised elsewhere disables every field until "Atualizar solicitação"', async () => {
-    const editor = await newCampaign();
+  it('a revision raised elsewhere, then "Continuar": every field disabled until "Atualizar solicitação"', async () => {
+    const editor = await newCampaign({ clock: true });
     await fillContent(editor);
     await next(editor);
     await editor.button("Voltar").click();
-    const id = new URL(editor.boost.page.url()).searchParams.get("campanha");
-    expect(id).not.toBeNull();
-    await boostControls.move(control, id!, "revision");
+    await poll(() => new URL(editor.boost.page.url()).searchParams.get("campanha")).not.toBeNull();
+    const id = new URL(editor.boost.page.url()).searchParams.get("campanha")!;
+    // Held, the page's clock lets no poll or event refresh see the new revision first.
+    await holdClock(editor.boost.page);
+    await boostControls.move(control, id, "revision");
     await editor.button("Continuar").click();
     const stale = editor.root.locator("[data-boost-stale]");
     await stale.waitFor();
+    await poll(() => editor.error.innerText()).not.toBe("");
     expect(await stale.innerText()).toContain("Esta solicitação mudou em outra tela ou na análise. Atualize");
     expect(await editor.text.isDisabled()).toBe(true);
     expect(await editor.text.inputValue()).toBe(adText);
@@ -348,9 +354,10 @@ describe("the campaign editor's saves and conflicts", () => {
     });
     const adjust = new BoostEditorView(boost);
     const panel = adjust.root.locator("[data-boost-adjustment]");
-    expect(await panel.innerText()).toBe(
-      `Ajustes · ${id}\nCampo solicitado: Reduza o orçamento para até R$ 40,00.`,
-    );
+    expect(await panel.locator("strong").innerText()).toBe(`Ajustes · ${id}`);
+    expect(await panel.locator("p").allInnerTexts()).toEqual([
+      "Campo solicitado: Reduza o orçamento para até R$ 40,00.",
+    ]);
     await adjust.root
       .getByText("Corrija apenas os campos solicitados. A mesma solicitação volta à análise.")
       .waitFor();
@@ -414,20 +421,18 @@ describe("the campaign editor's saves and conflicts", () => {
 });
 
 describe("the campaign editor's layout", () => {
-  it("looks finished on its four steps at 390 and 1400 px", async () => {
-    for (const width of [390, 1400]) {
-      const editor = await newCampaign({ width });
-      await fillContent(editor);
-      await editor.root.getByRole("button", { name: "Fotografia", exact: true }).click();
+  it.each([390, 1400])("looks finished on its four steps at %i px", async (width) => {
+    const editor = await newCampaign({ width });
+    await fillContent(editor);
+    await editor.root.getByRole("button", { name: "Fotografia", exact: true }).click();
+    await editor.boost.scroller.evaluate((scroller) => (scroller.scrollTop = 0));
+    await editor.boost.shot("boost-editor-content");
+    expect(await violations(editor.boost.page)).toEqual([]);
+    for (const name of ["audience", "budget", "review"]) {
+      await next(editor);
       await editor.boost.atTop();
-      await editor.boost.shot("boost-editor-content");
+      await editor.boost.shot(`boost-editor-${name}`);
       expect(await violations(editor.boost.page)).toEqual([]);
-      for (const name of ["audience", "budget", "review"]) {
-        await next(editor);
-        await editor.boost.atTop();
-        await editor.boost.shot(`boost-editor-${name}`);
-        expect(await violations(editor.boost.page)).toEqual([]);
-      }
     }
   });
 });

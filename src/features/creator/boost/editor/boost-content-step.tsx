@@ -42,7 +42,11 @@ export function BoostContentStep({ ctl, draft, fields, setFields }: BoostEditorS
             </span>
           }
           slotProps={{ htmlInput: { inputMode: "text" } }}
-          sx={{ "& .MuiOutlinedInput-root": { borderRadius: "14px", backgroundColor: c.white } }}
+          sx={{
+            "& .MuiOutlinedInput-root": { borderRadius: "14px", backgroundColor: c.white },
+            // The outline already pads the text; the text area's own padding would double it.
+            "& textarea": { padding: 0 },
+          }}
         />
         {content !== null && (
           <Button
