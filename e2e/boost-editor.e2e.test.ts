@@ -26,6 +26,19 @@ async function ownContent(type: "post" | "reel"): Promise<readonly BoostContent[
   return (await (await signedBoost(origin, control, demoAccount.id)).content(type)).items;
 }
 
+/** How many own items of the type devserver lists, over every page. */
+async function ownCount(type: "post" | "reel"): Promise<number> {
+  const repository = await signedBoost(origin, control, demoAccount.id);
+  let count = 0;
+  let cursor: string | null = null;
+  do {
+    const page = await repository.content(type, cursor);
+    count += page.items.length;
+    cursor = page.nextCursor;
+  } while (cursor !== null);
+  return count;
+}
+
 /** The page with the editor opened from the hero's "Criar campanha". */
 async function newCampaign(options: BoostPageOptions = {}): Promise<BoostEditorView> {
   const boost = await open("/criador/impulsionar", options);
@@ -56,7 +69,8 @@ const commands = (lines: string[]) => lines.filter((line) => !line.startsWith("G
 
 describe("the campaign editor's steps", () => {
   it("opens on step 1 and lists the candidates by type, with their pages and an empty answer", async () => {
-    const editor = await newCampaign();
+    // Tall enough for a whole page of candidates, which are drawn only near the view.
+    const editor = await newCampaign({ height: 2400 });
     const { boost } = editor;
     expect(await editor.heading()).toBe("Escolha sua história.");
     expect(await editor.strip()).toEqual(["1 Conteúdo", "2 Público", "3 Orçamento", "4 Revisão"]);
@@ -89,16 +103,21 @@ describe("the campaign editor's steps", () => {
     await editor.button("Usar a legenda original").click();
     await poll(() => editor.text.inputValue()).toBe(post.caption);
 
-    // Enough posts for a second page.
+    // Enough posts for further pages, each appended by one tap.
     await boostControls.generate(control, { userId: demoAccount.id, posts: 30 });
+    const total = await ownCount("post");
+    expect(total).toBeGreaterThan(40);
     await editor.chip("Publicações").click();
-    await poll(async () => (await editor.candidates()).length).toBe(20);
+    await poll(() => editor.count()).toBe(20);
     since = await lastSeq();
-    await editor.button("Carregar mais conteúdos").click();
-    await poll(async () => (await editor.candidates()).length).toBe(posts.length + 30);
+    for (const loaded of [40, total]) {
+      await editor.button("Carregar mais conteúdos").click();
+      await poll(() => editor.count()).toBe(loaded);
+    }
     const more = await boostRequests(since);
-    expect(more).toHaveLength(1);
-    expect(more[0]).toMatch(/^GET \/boost\/eligible-content\?type=post&limit=20&cursor=/);
+    expect(more).toHaveLength(2);
+    for (const line of more)
+      expect(line).toMatch(/^GET \/boost\/eligible-content\?type=post&limit=20&cursor=/);
     expect(await editor.button("Carregar mais conteúdos").count()).toBe(0);
 
     await control.fault({

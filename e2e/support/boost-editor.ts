@@ -60,6 +60,13 @@ export class BoostEditorView {
     return this.root.locator(`[data-boost-option="${mark}"]`);
   }
 
+  /** How many candidates are loaded (the list draws only those near the view). */
+  async count(): Promise<number> {
+    const list = this.root.locator("[data-boost-candidates]");
+    return (await list.count()) === 0 ? 0 : Number(await list.getAttribute("data-boost-candidates"));
+  }
+
+  /** The candidates drawn, as "type:id". */
   candidates(): Promise<string[]> {
     return this.root
       .locator("[data-boost-candidates] [data-boost-option]")

@@ -1,5 +1,3 @@
-import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
-import MovieOutlined from "@mui/icons-material/MovieOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -8,8 +6,7 @@ import type { BoostController } from "../../../../mvp_core/boost/boost-controlle
 import type { BoostDraft } from "../../../../mvp_core/boost/boost-draft.ts";
 import { boostColors as c } from "../boost-colors.ts";
 import { BoostPanel } from "../boost-panel.tsx";
-import { _date } from "../boost-texts.ts";
-import { BoostOption } from "./boost-option.tsx";
+import { BoostCandidateList } from "./boost-candidate-list.tsx";
 
 const types = [
   ["reel", "Reels"],
@@ -17,7 +14,13 @@ const types = [
 ] as const;
 
 /** The own posts or reels the draft may promote, by type and page. */
-export function BoostContentChooser({ ctl, draft }: { ctl: BoostController; draft: BoostDraft }) {
+export interface BoostContentChooserProps {
+  ctl: BoostController;
+  draft: BoostDraft;
+  scroller: { readonly current: HTMLElement | null };
+}
+
+export function BoostContentChooser({ ctl, draft, scroller }: BoostContentChooserProps) {
   const free = ctl.enabled && !ctl.busy && ctl.pending === null && !ctl.stale;
   const choosable = ctl.canMutate && draft.editable("contentId");
   const empty = ctl.candidates.length === 0 && !ctl.loadingCandidates;
@@ -75,26 +78,13 @@ export function BoostContentChooser({ ctl, draft }: { ctl: BoostController; draf
           </div>
         </BoostPanel>
       )}
-      {ctl.candidates.length > 0 && (
-        <div
-          role="radiogroup"
-          aria-label="Conteúdos elegíveis"
-          data-boost-candidates={ctl.candidates.length}
-          style={{ display: "flex", flexDirection: "column", gap: 8 }}
-        >
-          {ctl.candidates.map((item) => (
-            <BoostOption
-              key={`${item.type}:${item.id}`}
-              mark={`${item.type}:${item.id}`}
-              title={item.caption === "" ? "Publicação sem legenda" : item.caption}
-              subtitle={`${item.type === "reel" ? "Reels" : "Feed"} · ${_date(item.publishedAt)}`}
-              icon={item.type === "reel" ? <MovieOutlined /> : <ArticleOutlined />}
-              selected={item.id === draft.contentId && item.type === draft.contentType}
-              onTap={choosable && item.available ? () => ctl.selectContent(item) : null}
-            />
-          ))}
-        </div>
-      )}
+      <BoostCandidateList
+        candidates={ctl.candidates}
+        chosen={{ type: draft.contentType, id: draft.contentId }}
+        choosable={choosable}
+        onChoose={(item) => ctl.selectContent(item)}
+        scroller={scroller}
+      />
       {ctl.candidateCursor !== null && (
         <Button
           variant="outlined"

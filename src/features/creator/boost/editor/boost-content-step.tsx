@@ -11,12 +11,12 @@ import type { BoostEditorStepProps } from "./boost-editor-step.ts";
 import { BoostTopics } from "./boost-topics.tsx";
 
 /** Step 1: the content to promote, the ad's own text and the topics. */
-export function BoostContentStep({ ctl, draft, fields, setFields }: BoostEditorStepProps) {
+export function BoostContentStep({ ctl, draft, fields, setFields, scroller }: BoostEditorStepProps) {
   const content = ctl.content;
   const textEditable = boostEditable(ctl, "promotionalText");
   return (
     <div data-boost-step="content" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      {draft.editable("contentId") && <BoostContentChooser ctl={ctl} draft={draft} />}
+      {draft.editable("contentId") && <BoostContentChooser ctl={ctl} draft={draft} scroller={scroller} />}
       {content !== null && _original(content)}
       <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
         <TextField

@@ -10,6 +10,8 @@ export interface BoostEditorStepProps {
   setFields: (change: Partial<DraftFields>) => void;
   /** The page's demo credit dialog; none until the page offers it. */
   credit: (() => void) | null;
+  /** The page's scrolling list, for the lists that draw only what is near view. */
+  scroller: { readonly current: HTMLElement | null };
 }
 
 /** The step labels of the strip, 1 to 4. */
