@@ -23,7 +23,7 @@ import type { BoostEditorStepProps } from "./boost-editor-step.ts";
 const fieldSx = { "& .MuiOutlinedInput-root": { borderRadius: "14px", backgroundColor: c.white } };
 
 /** Step 3: where the money comes from, the total budget and the duration, beside the DEMO wallet. */
-export function BoostBudgetStep({ ctl, draft, fields, setFields, credit }: BoostEditorStepProps) {
+export function BoostBudgetStep({ ctl, draft, fields, setFields, credit, wide }: BoostEditorStepProps) {
   const config = ctl.config;
   const promotional = draft.fundingSource === "promotional";
   const wallet = ctl.wallet;
@@ -86,38 +86,40 @@ export function BoostBudgetStep({ ctl, draft, fields, setFields, credit }: Boost
           </Button>
         </div>
       </BoostPanel>
-      <TextField
-        id="boost-budget"
-        label="Orçamento total · R$ DEMO"
-        value={fields.budget}
-        disabled={!boostEditable(ctl, "budgetMinor")}
-        onChange={(event) => {
-          const budget = budgetCharacters(event.target.value);
-          setFields({ budget });
-          editDraft(ctl, (edited) => (edited.budgetCents = boostBudgetCents(budget)));
-        }}
-        helperText={
-          config === null
-            ? " "
-            : `De ${boostMoney(config.minFor(draft.fundingSource))} a ${boostMoney(config.maxBudgetMinor)}.`
-        }
-        slotProps={{ htmlInput: { inputMode: "decimal", autoComplete: "off" } }}
-        sx={fieldSx}
-      />
-      <TextField
-        id="boost-days"
-        label="Duração em dias"
-        value={fields.days}
-        disabled={!boostEditable(ctl, "durationDays")}
-        onChange={(event) => {
-          const days = dayCharacters(event.target.value);
-          setFields({ days });
-          editDraft(ctl, (edited) => (edited.durationDays = boostDurationDays(days)));
-        }}
-        helperText={config === null ? " " : `De 1 a ${config.maxDays} dias.`}
-        slotProps={{ htmlInput: { inputMode: "numeric", autoComplete: "off" } }}
-        sx={fieldSx}
-      />
+      <div style={{ display: "grid", gridTemplateColumns: wide ? "1fr 1fr" : "1fr", gap: 16 }}>
+        <TextField
+          id="boost-budget"
+          label="Orçamento total · R$ DEMO"
+          value={fields.budget}
+          disabled={!boostEditable(ctl, "budgetMinor")}
+          onChange={(event) => {
+            const budget = budgetCharacters(event.target.value);
+            setFields({ budget });
+            editDraft(ctl, (edited) => (edited.budgetCents = boostBudgetCents(budget)));
+          }}
+          helperText={
+            config === null
+              ? " "
+              : `De ${boostMoney(config.minFor(draft.fundingSource))} a ${boostMoney(config.maxBudgetMinor)}.`
+          }
+          slotProps={{ htmlInput: { inputMode: "decimal", autoComplete: "off" } }}
+          sx={fieldSx}
+        />
+        <TextField
+          id="boost-days"
+          label="Duração em dias"
+          value={fields.days}
+          disabled={!boostEditable(ctl, "durationDays")}
+          onChange={(event) => {
+            const days = dayCharacters(event.target.value);
+            setFields({ days });
+            editDraft(ctl, (edited) => (edited.durationDays = boostDurationDays(days)));
+          }}
+          helperText={config === null ? " " : `De 1 a ${config.maxDays} dias.`}
+          slotProps={{ htmlInput: { inputMode: "numeric", autoComplete: "off" } }}
+          sx={fieldSx}
+        />
+      </div>
       <BoostKeyValues
         rows={[
           ["CPM DEMO configurado", config === null ? "—" : boostMoney(config.cpmMinor)],

@@ -12,6 +12,8 @@ export interface BoostEditorStepProps {
   credit: (() => void) | null;
   /** The page's scrolling list, for the lists that draw only what is near view. */
   scroller: { readonly current: HTMLElement | null };
+  /** The page's wide layout: fields that belong together share a row. */
+  wide: boolean;
 }
 
 /** The step labels of the strip, 1 to 4. */

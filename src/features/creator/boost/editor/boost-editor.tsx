@@ -53,7 +53,15 @@ export function BoostEditor({ page, layout, preview, credit }: BoostEditorProps)
   }, []);
 
   const step = Math.min(4, Math.max(1, draft.step));
-  const props: BoostEditorStepProps = { ctl, draft, fields, setFields, credit, scroller: page.scroller };
+  const props: BoostEditorStepProps = {
+    ctl,
+    draft,
+    fields,
+    setFields,
+    credit,
+    scroller: page.scroller,
+    wide: layout.wide,
+  };
 
   const next = async () => {
     if (!ctl.check(draft.step)) return;
