@@ -33,10 +33,6 @@ async function signIn(page: Page) {
   await page.getByRole("button", { name: "Entrar", exact: true }).click();
 }
 
-/** The value a pending page shows for one of its arguments, on the top page. */
-const shown = (page: Page, label: string) =>
-  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
-
 describe("app root", () => {
   it.each([
     ["writable", servers.writable.url, writable],
@@ -80,17 +76,23 @@ describe("app root", () => {
   });
 
   it.each([
-    ["/criador/receita", "receita (programa)", "/criador"],
-    ["/criador/ganhos?secao=extrato", "receita", "/criador"],
-  ])("launched at %s, opens the creator page %s with the shell page %s", async (path, name, shell) => {
-    const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}${path}`);
-    await signInHeading(page).waitFor();
-    await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe(name);
-    expect(await shown(page, "Página da barra")).toBe(`${servers.writable.url}${shell}`);
-    await page.context().close();
-  });
+    ["/criador/receita", "Programa de receita", "Extrato", "/criador/ganhos?secao=extrato"],
+    ["/criador/ganhos?secao=extrato", "Extrato", "Programa de receita", "/criador/receita"],
+  ])(
+    "launched at %s, opens the monetization page on %s; %s shows the address %s",
+    async (path, tab, next, address) => {
+      const page = await openPage(browser, { width: 390, height: 844 });
+      await page.goto(`${servers.writable.url}${path}`);
+      await signInHeading(page).waitFor();
+      await signIn(page);
+      const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+      await top.getByRole("heading", { name: "Monetização" }).waitFor();
+      expect(await top.getByRole("tab", { name: tab }).getAttribute("aria-selected")).toBe("true");
+      await top.getByRole("tab", { name: next }).click();
+      await expect.poll(() => page.url()).toBe(`${servers.writable.url}${address}`);
+      await page.context().close();
+    },
+  );
 
   it.each([
     // The return tab is the base of the boost page's address; any other value leaves the hub's.
@@ -140,16 +142,24 @@ describe("app root", () => {
     await page.context().close();
   });
 
-  it("signing in again after signing out opens the launch address's page again", async () => {
+  it("signing in again after the session ended opens the launch address's page again", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}/criador/conquistas`);
+    await page.clock.install();
+    await page.goto(`${servers.writable.url}/criador/impulsionar?secao=campaigns`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
-    await page.getByRole("button", { name: "Sair da conta" }).last().click();
+    const campaigns = page
+      .locator("[data-route-layer]:not([aria-hidden])")
+      .last()
+      .getByRole("navigation", { name: "Seções" })
+      .getByRole("button", { name: "Campanhas" });
+    await expect.poll(() => campaigns.getAttribute("aria-pressed")).toBe("true");
+    // The server revokes the token; the next poll's refusal ends the session.
+    await writable.revokeToken(demoAccount.id);
+    await page.clock.runFor(26_000);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => campaigns.getAttribute("aria-pressed")).toBe("true");
     await page.context().close();
   });
 
@@ -160,7 +170,10 @@ describe("app root", () => {
     const bannerBox = await page.getByText(banner).boundingBox();
     expect(bannerBox!.y).toBe(0);
     await page.getByRole("button", { name: "Entrar como visitante" }).click();
-    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    await expect
+      .poll(() => top.getByRole("tab", { name: "Programa de receita" }).getAttribute("aria-selected"))
+      .toBe("true");
     const title = page.locator("[data-route-layer]:not([aria-hidden]) h1").last();
     expect((await title.boundingBox())!.y).toBeGreaterThan(bannerBox!.height);
     expect(await page.getByText(banner).isVisible()).toBe(true);

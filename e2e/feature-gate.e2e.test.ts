@@ -73,8 +73,6 @@ const motion = (page: Page) =>
       .sort(),
   );
 
-const shown = (page: Page, label: string) => page.locator(`[data-detail="${label}"] dd`).last().innerText();
-
 describe("feature gate", () => {
   it("closes over a switched-off feature, checks once per tap run, and keeps the draft", async () => {
     const page = await harness();
@@ -131,16 +129,32 @@ describe("named routes", () => {
   );
 
   it.each([
-    ["/criador/receita", "criador/ganhos?secao=extrato", "receita (programa)", "criador"],
-    ["/criador/ganhos", "criador/ganhos?secao=extrato", "receita", "criador"],
-  ])("%s with %s opens %s over the base page %s", async (name, path, shownPage, shell) => {
-    const page = await signedInHarness();
-    const pushed = await pushNamed(page, name, `${base}${path}`);
-    expect(pushed).toBe(true);
-    await expect.poll(() => shown(page, "Página")).toBe(shownPage);
-    expect(await shown(page, "Página da barra")).toBe(`${base}${shell}`);
-    await page.context().close();
-  });
+    ["/criador/receita", "criador/ganhos?secao=extrato", "Programa de receita", "Ganhos", "criador/ganhos"],
+    [
+      "/criador/ganhos",
+      "criador/ganhos?secao=extrato&tab=explorar",
+      "Extrato",
+      "Programa de receita",
+      "criador/receita?tab=explorar",
+    ],
+  ])(
+    "%s with %s opens the monetization page on %s; %s shows the address %s",
+    async (name, path, tab, next, address) => {
+      const page = await harness();
+      await page.evaluate(
+        ([email, password]) =>
+          (window as unknown as { talvoApp: AppHarness }).talvoApp.signIn(email!, password!),
+        [demoAccount.email, e2eDemoPassword],
+      );
+      expect(await pushNamed(page, name, `${base}${path}`)).toBe(true);
+      const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+      await top.getByRole("heading", { name: "Monetização" }).waitFor();
+      expect(await top.getByRole("tab", { name: tab }).getAttribute("aria-selected")).toBe("true");
+      await top.getByRole("tab", { name: next }).click();
+      await expect.poll(() => page.url()).toBe(`${base}${address}`);
+      await page.context().close();
+    },
+  );
 
   it.each([
     // name, argument, the page's heading, the address then shown

@@ -9,9 +9,10 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AppSidebar } from "../shell/app-sidebar.tsx";
 import {
+  achievementsPage,
   boostPage,
   hubPage,
-  pendingPage,
+  monetizationPage,
   streamerPage,
   tasksPage,
   verificationPage,
@@ -157,6 +158,20 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
+    case "achievements":
+      return (
+        <LazyView
+          page={achievementsPage}
+          render={({ CreatorAchievementsPage }) => (
+            <CreatorAchievementsPage
+              session={session}
+              initialSection={state.achievementsSection}
+              onBack={back}
+              onSectionChanged={report(state.achievementsChanged)}
+            />
+          )}
+        />
+      );
     case "tasks":
       return (
         <LazyView
@@ -168,6 +183,21 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
               initialSection={state.tasksSection}
               initialTaskId={state.taskId}
               onSectionChanged={report(state.tasksChanged)}
+            />
+          )}
+        />
+      );
+    case "monetization":
+      return (
+        <LazyView
+          page={monetizationPage}
+          render={({ CreatorMonetizationPage }) => (
+            <CreatorMonetizationPage
+              session={session}
+              section={state.monetizationSection}
+              cycleId={state.monetizationCycle}
+              onBack={back}
+              onSectionChanged={report(state.monetizationChanged)}
             />
           )}
         />
@@ -194,44 +224,13 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
         />
       );
     case "verification":
-      // CreatorVerificationPage: session, onBack={back}, onOpenProfile={route.onOpenProfile}.
       return (
         <LazyView
           page={verificationPage}
-          render={({ PendingPage }) => (
-            <PendingPage {...standIn(route, "Verificação do criador", "verificação")} />
+          render={({ CreatorVerificationPage }) => (
+            <CreatorVerificationPage session={session} onBack={back} onOpenProfile={route.onOpenProfile} />
           )}
         />
       );
-    default:
-      return (
-        <LazyView page={pendingPage} render={({ PendingPage }) => <PendingPage {...stillToCome(route)} />} />
-      );
   }
-}
-
-/** The revenue and achievements pages, still to come. */
-function stillToCome(route: CreatorCenterRouteProps) {
-  if (route.monetization) {
-    return route.revenueProgram
-      ? standIn(route, "Programa de receita", "receita (programa)")
-      : standIn(route, "Ganhos por visualizações", "receita");
-  }
-  return standIn(route, "Conquistas e incentivos", "conquistas");
-}
-
-/** A page still to come: its name and what the route was opened with. */
-function standIn(route: CreatorCenterRouteProps, title: string, name: string) {
-  return {
-    session: route.session,
-    title,
-    description: "Esta página do Centro do criador chega em uma próxima etapa.",
-    details: [
-      ["Página", name],
-      ["Endereço", route.page.href],
-      ["Página da barra", route.basePage.href],
-      ["Período", String(route.streamerPeriod)],
-      ["Área", String(route.streamerArea)],
-    ] as const,
-  };
 }
