@@ -5,6 +5,7 @@
 // from the last of those taps to the frame that shows the grown list.
 import type { Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
+import { printBoostCandidatesFigure } from "./boost-candidates.ts";
 import { compiledCode, memory } from "./page-memory.ts";
 import { writableApp } from "./writable-app.ts";
 
@@ -178,4 +179,5 @@ export async function printBoostCampaignsFigure(root: string): Promise<void> {
     `  "Carregar mais campanhas": ${ms(f.firstLoadMs)} na primeira, ${ms(f.lastLoadMs)} na última; ` +
       `razão ${(f.lastLoadMs / f.firstLoadMs).toFixed(2)}x`,
   );
+  await printBoostCandidatesFigure(root);
 }
