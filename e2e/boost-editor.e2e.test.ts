@@ -407,8 +407,9 @@ describe("the campaign editor's saves and conflicts", () => {
     const editor = await newCampaign({
       prepare: (page) =>
         page.addInitScript(() => {
-          const put = IDBObjectStore.prototype.put;
-          IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+          const prototype = IDBObjectStore.prototype;
+          const put = Object.getOwnPropertyDescriptor(prototype, "put")!.value as IDBObjectStore["put"];
+          prototype.put = function (value: unknown, key?: IDBValidKey) {
             const refused = (window as { refuseBoostStore?: boolean }).refuseBoostStore === true;
             if (refused && typeof key === "string" && key.startsWith("talvo.boost.workspace.v1."))
               throw new DOMException("Armazenamento recusado.", "QuotaExceededError");
