@@ -116,64 +116,69 @@ export function BoostEditor({ page, layout, preview, credit }: BoostEditorProps)
         ) : (
           <BoostReviewStep {...props} />
         )}
-        <p
-          aria-live="polite"
-          data-boost-editor-error=""
-          style={{
-            margin: 0,
-            fontSize: 14,
-            lineHeight: 1.5,
-            fontWeight: 550,
-            color: c.errorInk,
-            display: ctl.editorError === null ? "none" : undefined,
-          }}
-        >
-          {ctl.editorError ?? ""}
-        </p>
-        {!ctl.workspace.healthy && (
-          <p data-boost-storage="" style={{ margin: 0, fontSize: 12.5, lineHeight: 1.5, color: c.muted }}>
-            Não foi possível guardar a operação neste dispositivo. Novos envios aguardam a recuperação do
-            armazenamento para evitar duplicações.
-          </p>
-        )}
-        <div
-          style={{
-            display: "flex",
-            flexWrap: "wrap",
-            alignItems: "center",
-            justifyContent: "space-between",
-            gap: 10,
-          }}
-        >
-          <Button
-            variant="text"
-            disabled={!ctl.canMutate}
-            onClick={() => void save()}
-            sx={{ textTransform: "none", fontWeight: 700, ml: -1 }}
+        <div>
+          {/* Always in the page, so a message that appears in it is announced. */}
+          <p
+            aria-live="polite"
+            data-boost-editor-error=""
+            style={{
+              margin: ctl.editorError === null ? 0 : "0 0 14px",
+              fontSize: 14,
+              lineHeight: 1.5,
+              fontWeight: 550,
+              color: c.errorInk,
+            }}
           >
-            Salvar rascunho
-          </Button>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginLeft: "auto" }}>
-            {step > 1 && (
-              <Button
-                variant="outlined"
-                disabled={ctl.busy || ctl.pending !== null}
-                onClick={back}
-                sx={{ borderRadius: 999, textTransform: "none", fontWeight: 700, px: 2.5 }}
-              >
-                Voltar
-              </Button>
-            )}
-            <Button
-              variant="contained"
-              disableElevation
-              endIcon={step === 4 ? <SendRounded /> : <ArrowForwardRounded />}
-              disabled={!ctl.canMutate || (step === 4 && !draft.ack)}
-              onClick={() => void (step === 4 ? ctl.submit() : next())}
-              sx={{ borderRadius: 999, textTransform: "none", fontWeight: 700, px: 3 }}
+            {ctl.editorError ?? ""}
+          </p>
+          {!ctl.workspace.healthy && (
+            <p
+              data-boost-storage=""
+              style={{ margin: "0 0 14px", fontSize: 12.5, lineHeight: 1.5, color: c.muted }}
             >
-              {primary}
+              Não foi possível guardar a operação neste dispositivo. Novos envios aguardam a recuperação do
+              armazenamento para evitar duplicações.
+            </p>
+          )}
+          <div
+            style={{
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "center",
+              justifyContent: "space-between",
+              gap: 10,
+            }}
+          >
+            <Button
+              variant="text"
+              disabled={!ctl.canMutate}
+              onClick={() => void save()}
+              sx={{ textTransform: "none", fontWeight: 700, ml: -1 }}
+            >
+              Salvar rascunho
             </Button>
+            <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginLeft: "auto" }}>
+              {step > 1 && (
+                <Button
+                  variant="outlined"
+                  disabled={ctl.busy || ctl.pending !== null}
+                  onClick={back}
+                  sx={{ borderRadius: 999, textTransform: "none", fontWeight: 700, px: 2.5 }}
+                >
+                  Voltar
+                </Button>
+              )}
+              <Button
+                variant="contained"
+                disableElevation
+                endIcon={step === 4 ? <SendRounded /> : <ArrowForwardRounded />}
+                disabled={!ctl.canMutate || (step === 4 && !draft.ack)}
+                onClick={() => void (step === 4 ? ctl.submit() : next())}
+                sx={{ borderRadius: 999, textTransform: "none", fontWeight: 700, px: 3 }}
+              >
+                {primary}
+              </Button>
+            </div>
           </div>
         </div>
         {content !== null && (
