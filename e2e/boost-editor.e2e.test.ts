@@ -111,7 +111,7 @@ describe("the campaign editor's steps", () => {
     await poll(() => editor.count()).toBe(20);
     since = await lastSeq();
     for (const loaded of [40, total]) {
-      await editor.button("Carregar mais conteúdos").click();
+      await editor.tapSettled("Carregar mais conteúdos");
       await poll(() => editor.count()).toBe(loaded);
     }
     const more = await boostRequests(since);

@@ -50,6 +50,32 @@ export class BoostEditorView {
     return this.root.getByRole("button", { name, exact: true });
   }
 
+  /**
+   * Taps a button below the candidates once it holds still: cards measured as they come into view
+   * move what follows them.
+   */
+  async tapSettled(name: string): Promise<void> {
+    const target = this.button(name);
+    await target.scrollIntoViewIfNeeded();
+    await target.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let last = "";
+          let still = 0;
+          const check = () => {
+            const box = element.getBoundingClientRect();
+            const now = `${box.top}:${box.left}`;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 3) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    await target.click();
+  }
+
   /** A chip of the content type or a secondary topic. */
   chip(name: string): Locator {
     return this.root.getByRole("button", { name, exact: true });

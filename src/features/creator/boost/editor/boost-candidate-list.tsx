@@ -45,7 +45,8 @@ export function BoostCandidateList({
   const virtualizer = useVirtualizer({
     count: candidates.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
+    // About a two-line card: those of short captions are a little lower.
+    estimateSize: () => 84,
     gap,
     overscan: 4,
     scrollMargin: margin,
