@@ -97,7 +97,7 @@ describe("the campaign editor's steps", () => {
     await editor.option(`post:${post.id}`).click();
     expect(await editor.text.inputValue()).toBe(post.caption);
     expect(await editor.option(`post:${post.id}`).getAttribute("aria-checked")).toBe("true");
-    await editor.root.locator(`[data-boost-original="${post.id}"]`).waitFor();
+    expect(await editor.root.locator("[data-boost-original]").innerText()).toContain(post.caption);
     expect(await editor.root.getByText("LEGENDA ORIGINAL · SOMENTE LEITURA").count()).toBe(1);
     await editor.text.fill("Outro texto");
     await editor.button("Usar a legenda original").click();

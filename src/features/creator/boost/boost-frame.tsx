@@ -15,7 +15,8 @@ import { boostContentMax, boostSide, type BoostLayout } from "./boost-layout.ts"
 import { BoostNavigation } from "./boost-navigation.tsx";
 import { BoostNote } from "./boost-note.tsx";
 import { BoostOverview } from "./boost-overview.tsx";
-import { BoostDetailStandIn, BoostWalletStandIn } from "./boost-stand-ins.tsx";
+import { BoostDetail } from "./boost-detail.tsx";
+import { BoostWallet } from "./boost-wallet.tsx";
 import { BoostEditor } from "./editor/boost-editor.tsx";
 
 export interface BoostFrameProps {
@@ -93,7 +94,12 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
     return (
       // Not keyed by data: a poll's new configuration must not reset what the creator typed.
       <SectionBoundary onRetry={refresh}>
-        <BoostEditor page={page} layout={layout} preview={null} credit={null} />
+        <BoostEditor
+          page={page}
+          layout={layout}
+          preview={(content, text) => void page._preview(content, text)}
+          credit={() => void page._credit()}
+        />
       </SectionBoundary>
     );
   if (ctl.campaignId === null) {
@@ -110,7 +116,7 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
           ) : section === "campaigns" ? (
             <BoostCampaigns page={page} />
           ) : (
-            <BoostWalletStandIn />
+            <BoostWallet page={page} />
           )}
         </SectionBoundary>
       </>
@@ -127,7 +133,7 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
     );
   return (
     <SectionBoundary key={dataKey(campaign)} onRetry={refresh}>
-      <BoostDetailStandIn campaign={campaign} />
+      <BoostDetail page={page} campaign={campaign} wide={layout.wide} />
     </SectionBoundary>
   );
 }

@@ -1,30 +1,28 @@
 import type { BoostContent } from "../../../mvp_core/boost/boost-content.ts";
 import { boostColors as c } from "./boost-colors.ts";
-import { _date } from "./boost-texts.ts";
+import { _date } from "./boost-date.ts";
 
-/** The read-only box of a promoted item: its caption, where and when it was published. */
-export function _original(content: BoostContent) {
+/** The promoted item as published, read-only: its caption, where and when it was published. */
+export function BoostOriginal({ content }: { content: BoostContent }) {
   return (
     <div
-      data-boost-original={content.id}
+      data-boost-original=""
       style={{
         border: `1px solid ${c.hairline}`,
         borderRadius: 16,
         padding: "12px 14px",
-        backgroundColor: c.appBackground,
         display: "flex",
         flexDirection: "column",
         gap: 6,
-        minWidth: 0,
       }}
     >
-      <span style={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: c.muted }}>
+      <span style={{ fontSize: 11, letterSpacing: 0.6, fontWeight: 700, color: c.muted }}>
         LEGENDA ORIGINAL · SOMENTE LEITURA
       </span>
       <p
         style={{
           margin: 0,
-          fontSize: 14,
+          fontSize: 14.5,
           lineHeight: 1.5,
           color: c.ink,
           whiteSpace: "pre-wrap",
@@ -34,11 +32,11 @@ export function _original(content: BoostContent) {
       >
         {content.caption === "" ? "Publicação sem legenda." : content.caption}
       </p>
-      <span style={{ fontSize: 12.5, color: c.muted }}>
+      <span style={{ fontSize: 12.5, lineHeight: 1.4, color: c.muted }}>
         {`${content.placement} · publicado em ${_date(content.publishedAt)}`}
       </span>
       {!content.available && (
-        <span style={{ fontSize: 12.5, fontWeight: 600, color: c.attentionInk }}>
+        <span style={{ fontSize: 13, lineHeight: 1.4, fontWeight: 600, color: c.attentionInk }}>
           Conteúdo indisponível para veiculação.
         </span>
       )}

@@ -11,7 +11,7 @@ import { boostObjectiveLabel } from "../../../../mvp_core/boost/boost-labels.ts"
 import { boostColors as c } from "../boost-colors.ts";
 import { BoostNote } from "../boost-note.tsx";
 import { BoostPanel } from "../boost-panel.tsx";
-import { _topicNames } from "../boost-texts.ts";
+import { _topicNames } from "../boost-detail-labels.ts";
 import { BoostCaption } from "./boost-caption.tsx";
 import { boostEditable, editDraft } from "./boost-editor-input.ts";
 import type { BoostEditorStepProps } from "./boost-editor-step.ts";

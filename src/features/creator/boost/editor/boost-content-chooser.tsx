@@ -1,3 +1,5 @@
+import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
+import MovieOutlined from "@mui/icons-material/MovieOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -6,7 +8,9 @@ import type { BoostController } from "../../../../mvp_core/boost/boost-controlle
 import type { BoostDraft } from "../../../../mvp_core/boost/boost-draft.ts";
 import { boostColors as c } from "../boost-colors.ts";
 import { BoostPanel } from "../boost-panel.tsx";
-import { BoostCandidateList } from "./boost-candidate-list.tsx";
+import { _date } from "../boost-date.ts";
+import { BoostVirtualList } from "../boost-virtual-list.tsx";
+import { BoostOption } from "./boost-option.tsx";
 
 const types = [
   ["reel", "Reels"],
@@ -78,13 +82,27 @@ export function BoostContentChooser({ ctl, draft, scroller }: BoostContentChoose
           </div>
         </BoostPanel>
       )}
-      <BoostCandidateList
-        candidates={ctl.candidates}
-        chosen={{ type: draft.contentType, id: draft.contentId }}
-        choosable={choosable}
-        onChoose={(item) => ctl.selectContent(item)}
-        scroller={scroller}
-      />
+      <div role="radiogroup" aria-label="Conteúdos elegíveis">
+        <BoostVirtualList
+          items={ctl.candidates}
+          scroller={scroller}
+          itemKey={(item) => `${item.type}:${item.id}`}
+          // About a two-line card: those of short captions are a little lower.
+          estimate={84}
+          gap={8}
+          mark="boost-candidates"
+          renderItem={(item) => (
+            <BoostOption
+              mark={`${item.type}:${item.id}`}
+              title={item.caption === "" ? "Publicação sem legenda" : item.caption}
+              subtitle={`${item.type === "reel" ? "Reels" : "Feed"} · ${_date(item.publishedAt)}`}
+              icon={item.type === "reel" ? <MovieOutlined /> : <ArticleOutlined />}
+              selected={item.id === draft.contentId && item.type === draft.contentType}
+              onTap={choosable && item.available ? () => ctl.selectContent(item) : null}
+            />
+          )}
+        />
+      </div>
       {ctl.candidateCursor !== null && (
         <Button
           variant="outlined"

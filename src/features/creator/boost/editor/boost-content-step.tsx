@@ -4,7 +4,7 @@ import TextField from "@mui/material/TextField";
 import { promotionalTextLimit } from "../../../../mvp_core/boost/boost-validation.ts";
 import { boostColors as c } from "../boost-colors.ts";
 import { BoostNote } from "../boost-note.tsx";
-import { _original } from "../boost-original.tsx";
+import { BoostOriginal } from "../boost-original.tsx";
 import { BoostContentChooser } from "./boost-content-chooser.tsx";
 import { boostEditable, codePoints, editDraft, promotionalInput } from "./boost-editor-input.ts";
 import type { BoostEditorStepProps } from "./boost-editor-step.ts";
@@ -17,7 +17,7 @@ export function BoostContentStep({ ctl, draft, fields, setFields, scroller }: Bo
   return (
     <div data-boost-step="content" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       {draft.editable("contentId") && <BoostContentChooser ctl={ctl} draft={draft} scroller={scroller} />}
-      {content !== null && _original(content)}
+      {content !== null && <BoostOriginal content={content} />}
       <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
         <TextField
           id="boost-promotional-text"

@@ -3,7 +3,7 @@ import type { BoostController } from "../../../../mvp_core/boost/boost-controlle
 import { member } from "../../../../mvp_core/models/readers.ts";
 import { boostColors as c } from "../boost-colors.ts";
 import { BoostPanel } from "../boost-panel.tsx";
-import { _fieldLabel } from "../boost-texts.ts";
+import { _fieldLabel } from "../boost-detail-labels.ts";
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 

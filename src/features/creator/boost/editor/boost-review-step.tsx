@@ -8,9 +8,9 @@ import { boostMicroMoney, boostMoney, microsPerCent } from "../../../../mvp_core
 import { boostColors as c } from "../boost-colors.ts";
 import { BoostKeyValues } from "../boost-key-values.tsx";
 import { BoostNote } from "../boost-note.tsx";
-import { _original } from "../boost-original.tsx";
+import { BoostOriginal } from "../boost-original.tsx";
 import { BoostPanel } from "../boost-panel.tsx";
-import { _audience, _topicNames } from "../boost-texts.ts";
+import { _audience, _topicNames } from "../boost-detail-labels.ts";
 import { BoostCaption } from "./boost-caption.tsx";
 import { editDraft } from "./boost-editor-input.ts";
 import type { BoostEditorStepProps } from "./boost-editor-step.ts";
@@ -26,7 +26,7 @@ export function BoostReviewStep({ ctl, draft, credit }: BoostEditorStepProps) {
   const offerCredit = draft.fundingSource === "demo_balance" && short;
   return (
     <div data-boost-step="review" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      {ctl.content !== null && _original(ctl.content)}
+      {ctl.content !== null && <BoostOriginal content={ctl.content} />}
       <BoostPanel color={c.plain} padding="16px 18px">
         <BoostCaption text="TEXTO QUE SERÁ ANALISADO" />
         <p
