@@ -440,6 +440,26 @@ describe("the campaign editor's saves and conflicts", () => {
   });
 });
 
+describe("the campaign editor's preview", () => {
+  it('"Ver prévia do anúncio" shows the content with the draft\'s text, as typed and not yet saved', async () => {
+    const editor = await newCampaign();
+    const post = await fillContent(editor);
+    await editor.text.fill("Texto ainda não salvo do anúncio.");
+    const since = await lastSeq();
+    await editor.button("Ver prévia do anúncio").click();
+    const dialog = editor.boost.page.getByRole("dialog");
+    await dialog.getByRole("heading", { name: "Prévia do anúncio" }).waitFor();
+    const text = await dialog.innerText();
+    expect(text).toContain("TEXTO PROMOCIONAL");
+    expect(text).toContain("Texto ainda não salvo do anúncio.");
+    expect(text).toContain(post.caption);
+    expect(commands(await boostRequests(since))).toEqual([]);
+    await dialog.getByRole("button", { name: "Fechar prévia" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await editor.text.inputValue()).toBe("Texto ainda não salvo do anúncio.");
+  });
+});
+
 describe("the campaign editor's layout", () => {
   it.each([390, 1400])("looks finished on its four steps at %i px", async (width) => {
     const editor = await newCampaign({ width });
