@@ -223,6 +223,12 @@ describe("the campaign editor's steps", () => {
     expect(await editor.root.getByText("De R$ 20,00 a R$ 5.000,00.").count()).toBe(1);
     const cpm = editor.root.locator("[data-boost-line]").filter({ hasText: "CPM DEMO configurado" });
     expect(await cpm.innerText()).toContain("R$ 12,00");
+    // The page's demo credit dialog, for the common balance only.
+    await add.click();
+    const dialog = editor.boost.page.getByRole("dialog");
+    await dialog.getByRole("heading", { name: "Adicionar saldo DEMO" }).waitFor();
+    await dialog.getByRole("button", { name: "Voltar" }).click();
+    await dialog.waitFor({ state: "detached" });
 
     await editor.choose("De onde vem o orçamento?", "Crédito de incentivo DEMO");
     expect(await caption.innerText()).toBe("CRÉDITO PROMOCIONAL DEMO");
