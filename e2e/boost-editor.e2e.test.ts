@@ -66,6 +66,9 @@ async function next(editor: BoostEditorView): Promise<void> {
 }
 
 const commands = (lines: string[]) => lines.filter((line) => !line.startsWith("GET "));
+/** The candidate loads among the requests; a refresh on an event or a poll may come between. */
+const contentLoads = (lines: string[]) =>
+  lines.filter((line) => line.startsWith("GET /boost/eligible-content"));
 
 describe("the campaign editor's steps", () => {
   it("opens on step 1 and lists the candidates by type, with their pages and an empty answer", async () => {
@@ -90,7 +93,9 @@ describe("the campaign editor's steps", () => {
     let since = await lastSeq();
     await editor.chip("Publicações").click();
     await poll(() => editor.candidates()).toEqual(posts.map((item) => `post:${item.id}`));
-    expect(await boostRequests(since)).toEqual(["GET /boost/eligible-content?type=post&limit=20"]);
+    expect(contentLoads(await boostRequests(since))).toEqual([
+      "GET /boost/eligible-content?type=post&limit=20",
+    ]);
     expect(await editor.chip("Publicações").getAttribute("aria-pressed")).toBe("true");
 
     const post = posts.find((item) => item.available && item.caption !== "")!;
@@ -114,7 +119,7 @@ describe("the campaign editor's steps", () => {
       await editor.tapSettled("Carregar mais conteúdos");
       await poll(() => editor.count()).toBe(loaded);
     }
-    const more = await boostRequests(since);
+    const more = contentLoads(await boostRequests(since));
     expect(more).toHaveLength(2);
     for (const line of more)
       expect(line).toMatch(/^GET \/boost\/eligible-content\?type=post&limit=20&cursor=/);
@@ -131,7 +136,9 @@ describe("the campaign editor's steps", () => {
     since = await lastSeq();
     await editor.button("Atualizar conteúdos").click();
     await poll(() => editor.candidates()).toEqual(reels.map((item) => `reel:${item.id}`));
-    expect(await boostRequests(since)).toEqual(["GET /boost/eligible-content?type=reel&limit=20"]);
+    expect(contentLoads(await boostRequests(since))).toEqual([
+      "GET /boost/eligible-content?type=reel&limit=20",
+    ]);
     expect(boost.errors).toEqual([]);
   });
 
