@@ -9,6 +9,7 @@ import { demoAccount } from "../devserver/users.ts";
 import type { ReelsHarness } from "./harness-reels/reels-harness.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
+import { playing, reelsTabSuite } from "./support/reels-tab.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -141,5 +142,29 @@ describe("reels streamed through the media worker", () => {
     expect(log.map((entry) => [entry.authorization?.scheme ?? null, entry.range ?? null])).toEqual([
       ["Bearer", null],
     ]);
+  });
+});
+
+describe("the reels tab on the streaming road", () => {
+  const { open } = reelsTabSuite(control, servers.writable.url);
+
+  it("moves the progress bar as the reel plays", async () => {
+    const { page: tab } = await open("?tab=reels", 390);
+    await playing(tab);
+    const width = () =>
+      tab.evaluate(() => {
+        const track = document.querySelector<HTMLElement>("[data-reel][data-active] .MuiSlider-track");
+        return Number.parseFloat(track?.style.width ?? "0");
+      });
+    await tab.waitForFunction(
+      () => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).currentTime > 1,
+    );
+    const early = await width();
+    await screenshot(tab, "reel-progress-early-390");
+    await tab.waitForFunction(
+      () => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).currentTime > 3,
+    );
+    await screenshot(tab, "reel-progress-later-390");
+    expect(await width()).toBeGreaterThan(early);
   });
 });
