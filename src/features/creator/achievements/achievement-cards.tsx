@@ -69,9 +69,9 @@ const AchievementCard = memo(function AchievementCard({
           <AchievementPill label={`${incentiveInt(achievement, "xp")} XP`} highlight={earned} />
         </div>
         <div>
-          <h4 style={{ margin: 0, fontSize: 16, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
+          <h3 style={{ margin: 0, fontSize: 16, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
             {incentiveText(achievement, "title")}
-          </h4>
+          </h3>
           <p style={{ margin: "4px 0 0", fontSize: 13, lineHeight: 1.45, color: c.muted }}>
             {incentiveText(achievement, "description")}
           </p>

@@ -15,7 +15,7 @@ export function AchievementHeading({ title, subtitle, action }: AchievementHeadi
       style={{ display: "flex", alignItems: "flex-start", gap: 12, marginTop: 6 }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <h3
+        <h2
           style={{
             margin: 0,
             whiteSpace: "pre-line",
@@ -26,7 +26,7 @@ export function AchievementHeading({ title, subtitle, action }: AchievementHeadi
           }}
         >
           {title}
-        </h3>
+        </h2>
         <p style={{ margin: "4px 0 0", fontSize: 14, lineHeight: 1.45, color: c.muted }}>{subtitle}</p>
       </div>
       {action !== undefined && <div style={{ flex: "none" }}>{action}</div>}

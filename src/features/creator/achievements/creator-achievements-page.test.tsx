@@ -191,7 +191,7 @@ describe("CreatorAchievementsPage overview", { timeout: 15_000 }, () => {
       "1Emblemas conquistados",
       "1Participações em curso",
     ]);
-    const cards = [...document.querySelectorAll("[data-achievement-card] h4")].map(
+    const cards = [...document.querySelectorAll("[data-achievement-card] h3")].map(
       (title) => title.textContent,
     );
     expect(cards).toEqual(["Ritmo de criação"]);

@@ -1,3 +1,4 @@
+import { CardColumns } from "./card-columns.tsx";
 import { AchievementHeading } from "./achievement-heading.tsx";
 import { AchievementNote } from "./achievement-note.tsx";
 import type { AchievementSectionProps } from "./achievements-page-state.ts";
@@ -27,16 +28,18 @@ export function IncentivesSection({ page, snapshot }: AchievementSectionProps) {
             title="Minhas participações"
             subtitle="Cada entrega tem um acompanhamento próprio."
           />
-          {snapshot.participations.map((participation, n) => (
-            <ParticipationCard
-              key={n}
-              participation={participation}
-              busy={busy}
-              onSubmit={(item) => void commands.submit(item)}
-              onAction={(item, action) => void commands.participationAction(item, action)}
-              onOpenReel={(id) => commands.openReel(id)}
-            />
-          ))}
+          <CardColumns>
+            {snapshot.participations.map((participation, n) => (
+              <ParticipationCard
+                key={n}
+                participation={participation}
+                busy={busy}
+                onSubmit={(item) => void commands.submit(item)}
+                onAction={(item, action) => void commands.participationAction(item, action)}
+                onOpenReel={(id) => commands.openReel(id)}
+              />
+            ))}
+          </CardColumns>
         </>
       )}
       <AchievementHeading
@@ -46,15 +49,17 @@ export function IncentivesSection({ page, snapshot }: AchievementSectionProps) {
       {snapshot.programs.length === 0 && (
         <AchievementNote text="Não há programas abertos no momento. As próximas oportunidades aparecerão aqui." />
       )}
-      {snapshot.programs.map((programme, n) => (
-        <ProgramCard
-          key={n}
-          programme={programme}
-          intake={controller.intake}
-          busy={busy}
-          onReserve={(item) => void commands.reserve(item)}
-        />
-      ))}
+      <CardColumns>
+        {snapshot.programs.map((programme, n) => (
+          <ProgramCard
+            key={n}
+            programme={programme}
+            intake={controller.intake}
+            busy={busy}
+            onReserve={(item) => void commands.reserve(item)}
+          />
+        ))}
+      </CardColumns>
       <AchievementNote text="Benefícios promocionais não garantem alcance nem aprovação de anúncio. O conteúdo passa pela revisão e pelos critérios de afinidade do Impulsionar." />
     </div>
   );

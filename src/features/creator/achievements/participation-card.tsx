@@ -55,9 +55,9 @@ export function ParticipationCard({
           <AchievementPill label={incentiveStatus(status)} highlight={false} />
         </div>
         <div>
-          <h4 style={{ margin: 0, fontSize: 19, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
+          <h3 style={{ margin: 0, fontSize: 19, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
             {incentiveText(participation, "programTitle", "Programa de criação")}
-          </h4>
+          </h3>
           <p style={{ margin: "4px 0 0", fontSize: 14, color: c.muted }}>
             {incentiveText(participation, "theme")}
           </p>

@@ -40,9 +40,9 @@ export function ProgramCard({ programme, intake, busy, onReserve }: ProgramCardP
           <SpaOutlined aria-hidden sx={{ color: c.accent }} />
         </div>
         <div>
-          <h4 style={{ margin: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
+          <h3 style={{ margin: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700, color: c.ink }}>
             {incentiveText(programme, "title")}
-          </h4>
+          </h3>
           <p style={{ margin: "4px 0 0", fontSize: 14, lineHeight: 1.5, color: c.muted }}>
             {incentiveText(programme, "description")}
           </p>
