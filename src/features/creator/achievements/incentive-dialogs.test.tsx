@@ -112,7 +112,7 @@ async function openSelection(load: () => Promise<readonly JsonObject[]>, require
 
 describe("reel selection", () => {
   it("holds the other eligible reels once three are chosen, and answers them in the order chosen", async () => {
-    const { box, send, user, onAnswer } = await openSelection(async () => reels);
+    const { box, send, user, onAnswer } = await openSelection(() => Promise.resolve(reels));
     expect(screen.getByText(/^Escolha 3 Reels elegíveis\. Entrega até 06\/01\/2027\./)).toBeInTheDocument();
     await user.click(box("r2"));
     await user.click(box("r1"));
@@ -132,7 +132,7 @@ describe("reel selection", () => {
   });
 
   it("shows why a reel is not eligible, a reel without caption, and no watch button for one that cannot play", async () => {
-    const { tile, box } = await openSelection(async () => reels);
+    const { tile, box } = await openSelection(() => Promise.resolve(reels));
     expect(tile("r5").getByText("Publicado antes da reserva desta participação.")).toBeInTheDocument();
     expect(tile("r6").getByText("Ainda não elegível")).toBeInTheDocument();
     expect(tile("r3").getByText("Reel sem legenda")).toBeInTheDocument();
