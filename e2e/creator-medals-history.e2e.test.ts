@@ -5,9 +5,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { incentiveIds } from "../devserver/seed/creator-incentives.ts";
+import { demoAccount } from "../devserver/users.ts";
 import { violations } from "./support/axe.ts";
 import { screenshot } from "./support/browser.ts";
 import { DevControl, postControl } from "./support/control.ts";
+import { nodeClient } from "./support/node-client.ts";
 import { achievements, achievementsPageSuite, incentivesPath } from "./support/achievements-page.ts";
 
 const servers = inject("servers");
@@ -157,9 +159,35 @@ describe("medals and history", () => {
       since,
       `${incentivesPath}/grants/${incentiveIds.grant("cidade-dourada")}/appeal`,
     );
-    expect(body).toMatchObject({ reason: "O Reel continua publicado e dentro das regras." });
+    expect(body).toMatchObject({
+      reason: "O Reel continua publicado e dentro das regras.",
+      expectedRevision: 3,
+    });
     await grant.getByText("Recurso em análise.").waitFor();
     expect(await grant.getByRole("button", { name: "Solicitar revisão do benefício" }).count()).toBe(0);
+  });
+
+  it("the appeal of a benefit without a revision sends null, and devserver's refusal is shown", async () => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const answer = (await client.get("/creator-incentives")) as unknown as {
+      wallet: { grants: Record<string, unknown>[] };
+    };
+    const id = incentiveIds.grant("cidade-dourada");
+    delete answer.wallet.grants.find((grant) => grant.id === id)!.revision;
+    await control.fault({ method: "GET", path: incentivesPath, times: 0, body: answer });
+    const { page } = await open("/criador/conquistas?secao=incentives");
+    await page
+      .locator(`[data-grant="${id}"]`)
+      .getByRole("button", { name: "Solicitar revisão do benefício" })
+      .click();
+    const form = dialog(page);
+    await form.getByLabel("Seu esclarecimento").fill("O Reel continua publicado e dentro das regras.");
+    const since = await lastSeq();
+    await form.getByRole("button", { name: "Enviar recurso" }).click();
+    await page.getByText("Este benefício mudou. Atualize e tente novamente.").waitFor();
+    const [body] = await postedTo(since, `${incentivesPath}/grants/${id}/appeal`);
+    expect(body).toMatchObject({ expectedRevision: null });
   });
 
   it("looks finished at 390 and at 1400 px: sections, details, a form and the selection", async () => {
