@@ -68,7 +68,9 @@ describe("achievements commands", { timeout: 15_000 }, () => {
 
   it("a dismissed form sends nothing; a change of account while it is open sends nothing and says nothing", async () => {
     const page = await openPage("incentives", {
-      programs: [{ id: "p1", revision: 2, enabled: true, slotsAvailable: 3, eligibility: { eligible: true } }],
+      programs: [
+        { id: "p1", revision: 2, enabled: true, slotsAvailable: 3, eligibility: { eligible: true } },
+      ],
     });
     const reserve = () => page.user.click(screen.getByRole("button", { name: "Quero participar" }));
     await reserve();
