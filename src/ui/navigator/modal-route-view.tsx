@@ -70,6 +70,9 @@ export function ModalRouteView(props: ModalRouteViewProps) {
                 my: `${shape.verticalMargin}px`,
                 maxHeight: `calc(100% - ${2 * shape.verticalMargin}px)`,
               }),
+              ...(shape.minHeight !== undefined && {
+                minHeight: `${shape.minHeight}px`,
+              }),
               borderRadius: `${shape.radius}px`,
               backgroundColor: shape.background,
             },
