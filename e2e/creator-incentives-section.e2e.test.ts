@@ -281,11 +281,16 @@ describe("incentives section", () => {
     await page.locator("[data-reels-page]").waitFor();
   });
 
-  it("Abrir Impulsionar opens the boost area on its wallet", async () => {
+  it("Abrir Impulsionar opens the boost page on Saldo DEMO", async () => {
     const { page } = await open("/criador/conquistas?secao=incentives");
     await achievements.section(page, "incentives").getByRole("button", { name: "Abrir Impulsionar" }).click();
     await expect
       .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
       .toBe("/criador/impulsionar?secao=wallet");
+    const wallet = page
+      .getByRole("navigation", { name: "Seções" })
+      .getByRole("button", { name: "Saldo DEMO" });
+    await expect.poll(() => wallet.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("heading", { name: "Saldo DEMO" }).waitFor();
   });
 });
