@@ -208,6 +208,10 @@ describe("medals and history", () => {
       await achievements.chip(page, "Incentivos").click();
       await achievements.section(page, "incentives").waitFor();
       await shot(page, `incentives-${width}`);
+      await page.locator("[data-participation]").nth(1).scrollIntoViewIfNeeded();
+      await shot(page, `incentives-participations-${width}`);
+      await page.locator("[data-program]").first().scrollIntoViewIfNeeded();
+      await shot(page, `incentives-programmes-${width}`);
       await page.locator("[data-program]").first().getByRole("button", { name: "Quero participar" }).click();
       await dialog(page).locator("[data-incentive-form]").waitFor();
       await shot(page, `incentives-form-${width}`);
