@@ -291,6 +291,6 @@ describe("incentives section", () => {
       .getByRole("navigation", { name: "Seções" })
       .getByRole("button", { name: "Saldo DEMO" });
     await expect.poll(() => wallet.getAttribute("aria-pressed")).toBe("true");
-    await page.getByRole("heading", { name: "Saldo DEMO" }).waitFor();
+    await page.locator('[data-boost-section="wallet"]').waitFor();
   });
 });
