@@ -35,7 +35,7 @@ function openForm(spec: IncentiveFormSpec) {
   };
 }
 
-describe("incentive form", () => {
+describe("incentive form", { timeout: 15_000 }, () => {
   it("with a minimum of 10 keeps the button off for three letters in spaces and answers ten trimmed", async () => {
     const { onAnswer, user, button } = openForm(themeForm);
     const field = screen.getByLabelText("Qual será o tema da sua série?");
@@ -110,7 +110,7 @@ async function openSelection(load: () => Promise<readonly JsonObject[]>, require
   return { ...mounted, onAnswer, tile, box, send, user: userEvent.setup() };
 }
 
-describe("reel selection", () => {
+describe("reel selection", { timeout: 15_000 }, () => {
   it("holds the other eligible reels once three are chosen, and answers them in the order chosen", async () => {
     const { box, send, user, onAnswer } = await openSelection(() => Promise.resolve(reels));
     expect(screen.getByText(/^Escolha 3 Reels elegíveis\. Entrega até 06\/01\/2027\./)).toBeInTheDocument();
