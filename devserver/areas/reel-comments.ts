@@ -8,6 +8,7 @@ import { fingerprintOf } from "../kept-answers.ts";
 import { reelsData, type ReelCommentRecord } from "../reels-state.ts";
 import { announceWallet, transfer } from "./social-wallet.ts";
 import { visibleReel } from "./reels.ts";
+import { noticeComment } from "../activity-notices.ts";
 
 const maxText = 1000;
 const maxSupport = 20;
@@ -75,6 +76,7 @@ export function reelCommentsArea(dev: DevContext): void {
       answer.wallet = signed.json.wallet(walletOf(signed.data, me));
     }
     data.receipts.set(me, key, { fingerprint, commentId: comment.id, answer });
+    noticeComment(dev, "reel", reel, comment);
     return ok({ ...answer, replayed: false }, 201);
   });
 

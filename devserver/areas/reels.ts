@@ -18,6 +18,7 @@ import { reelJson } from "../reels-json.ts";
 import { reelsData, type ReelRecord } from "../reels-state.ts";
 import { clipNames } from "../seed/reels.ts";
 import { reelVideos } from "../reel-videos.ts";
+import { noticeLike } from "../activity-notices.ts";
 
 const maxCaptionLength = 2200;
 
@@ -104,8 +105,11 @@ export function reelsArea(dev: DevContext): void {
     (req) => {
       const signed = signedIn(dev, req);
       const reel = visibleReel(dev, signed, req.params.id!);
-      if (on) reel.likes.add(signed.user.id);
-      else reel.likes.delete(signed.user.id);
+      const me = signed.user.id;
+      if (on && !reel.likes.has(me)) {
+        reel.likes.add(me);
+        noticeLike(dev, "reel", { id: reel.id, authorId: reel.authorId, text: reel.caption }, me);
+      } else if (!on) reel.likes.delete(me);
       return ok({ reel: reelJson(dev, signed, reel) });
     };
   dev.api.put("/reels/:id/like", like(true));
