@@ -26,7 +26,10 @@ export function reelCommentsArea(dev: DevContext): void {
   dev.api.get("/reels/:id/comments", (req) => {
     const signed = signedIn(dev, req);
     const reel = visibleReel(dev, signed, req.params.id!);
-    const comments = reelsData(dev).comments.filter((comment) => comment.reelId === reel.id);
+    // Newest first, so a comment just sent is on the first page.
+    const comments = reelsData(dev)
+      .comments.filter((comment) => comment.reelId === reel.id)
+      .reverse();
     return page(req, comments, (comment) => reelCommentJson(dev, signed, comment));
   });
 

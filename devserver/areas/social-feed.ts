@@ -100,10 +100,13 @@ export function socialFeedArea(dev: DevContext): void {
   dev.api.get("/posts/:id/comments", (req) => {
     const signed = signedIn(dev, req);
     const post = visiblePost(signed, req.params.id!);
-    const comments = signed.data.comments.filter(
-      (comment) =>
-        comment.postId === post.id && !blockedBetween(signed.data, signed.user.id, comment.authorId),
-    );
+    // Newest first, so a comment just sent is on the first page.
+    const comments = signed.data.comments
+      .filter(
+        (comment) =>
+          comment.postId === post.id && !blockedBetween(signed.data, signed.user.id, comment.authorId),
+      )
+      .reverse();
     return page(req, comments, (comment) => signed.json.comment(comment));
   });
 
