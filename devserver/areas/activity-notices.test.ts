@@ -27,13 +27,18 @@ beforeEach(async () => {
   tokens.clear();
 });
 
-async function api(userId: string, method: string, path: string, body?: unknown) {
+async function api<T = Record<string, unknown>>(
+  userId: string,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
   if (!tokens.has(userId))
     tokens.set(userId, (await control<{ token: string }>(server, "/token", { userId })).token);
   const answer = await call(server, method, `/api/v1${path}`, body, tokens.get(userId));
   if (answer.status >= 300)
     throw new Error(`${method} ${path}: ${answer.status} ${JSON.stringify(answer.json)}`);
-  return answer.json as Record<string, any>;
+  return answer.json as T;
 }
 
 interface Notice {
@@ -43,6 +48,7 @@ interface Notice {
   category: string;
   unread: boolean;
   targetAvailable: boolean;
+  latestEventSequence: number;
 }
 
 /** The user's notices, newest first, read through the client's own reader too. */
@@ -217,7 +223,8 @@ describe("notices from activity", () => {
     expect(first.title).toBe(`${cName} e ${bName} curtiram sua publicação`);
     await api(a, "PUT", `/notifications/${first.id}/read`, {
       expectedReadStateRevision: 1,
-      throughSequence: (await api(a, "GET", "/notifications?limit=1")).items[0].latestEventSequence,
+      throughSequence: (await api<{ items: Notice[] }>(a, "GET", "/notifications?limit=1")).items[0]!
+        .latestEventSequence,
       idempotencyKey: opKey("read"),
     });
     await api(c, "DELETE", `/posts/${p.id}/like`);

@@ -19,6 +19,7 @@ import { reelsData, type ReelRecord } from "../reels-state.ts";
 import { clipNames } from "../seed/reels.ts";
 import { reelVideos } from "../reel-videos.ts";
 import { noticeLike } from "../activity-notices.ts";
+import { recordAffinity } from "../ad-interests.ts";
 
 const maxCaptionLength = 2200;
 
@@ -109,6 +110,7 @@ export function reelsArea(dev: DevContext): void {
       if (on && !reel.likes.has(me)) {
         reel.likes.add(me);
         noticeLike(dev, "reel", { id: reel.id, authorId: reel.authorId, text: reel.caption }, me);
+        recordAffinity(dev, me, reel.caption);
       } else if (!on) reel.likes.delete(me);
       return ok({ reel: reelJson(dev, signed, reel) });
     };
@@ -118,7 +120,10 @@ export function reelsArea(dev: DevContext): void {
   dev.api.put("/reels/:id/bookmark", (req) => {
     const signed = signedIn(dev, req);
     const reel = visibleReel(dev, signed, req.params.id!);
-    if (!reel.bookmarks.has(signed.user.id)) reel.bookmarks.set(signed.user.id, nowIso());
+    if (!reel.bookmarks.has(signed.user.id)) {
+      reel.bookmarks.set(signed.user.id, nowIso());
+      recordAffinity(dev, signed.user.id, reel.caption);
+    }
     return ok({ reel: reelJson(dev, signed, reel) });
   });
 

@@ -4,6 +4,7 @@ import { noContent, ok, refuse } from "../http-kit.ts";
 import { blockedBetween, follows, type PostRecord } from "../social-state.ts";
 import { newId } from "../seed/ids.ts";
 import { noticeComment, noticeLike } from "../activity-notices.ts";
+import { recordAffinity } from "../ad-interests.ts";
 import {
   bodyObject,
   notFound,
@@ -91,6 +92,7 @@ export function socialFeedArea(dev: DevContext): void {
       if (liked && !post.likes.has(me)) {
         post.likes.add(me);
         noticeLike(dev, "post", post, me);
+        recordAffinity(dev, me, post.text);
       } else if (!liked) post.likes.delete(me);
       return noContent();
     };
