@@ -21,7 +21,8 @@ import { reelVideos } from "../reel-videos.ts";
 import { noticeLike } from "../activity-notices.ts";
 import { recordAffinity } from "../ad-interests.ts";
 
-const maxCaptionLength = 2200;
+/** The length the create page allows, counted on the trimmed text as it counts it. */
+const maxCaptionLength = 3000;
 
 /** A reel the user may see: it exists and neither side blocked the other. */
 export function visibleReel(dev: DevContext, signed: Signed, reelId: string): ReelRecord {
@@ -80,7 +81,7 @@ export function reelsArea(dev: DevContext): void {
       if (draft.status !== "ready")
         refuse(409, "O vídeo ainda não está pronto para publicar.", "UPLOAD_NOT_READY");
       if (caption.length > maxCaptionLength)
-        refuse(400, `Use uma legenda de até ${maxCaptionLength} caracteres.`, "INVALID_CAPTION");
+        refuse(400, "A legenda pode ter até 3.000 caracteres.", "INVALID_CAPTION");
       const now = nowIso();
       const reel: ReelRecord = {
         id: newId(),
