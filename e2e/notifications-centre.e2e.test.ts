@@ -90,6 +90,19 @@ describe("notification centre", () => {
     await screenshot(page, "notifications-centre-390");
   });
 
+  it("opened by its address, “Voltar” leaves the feed's address, so a reload shows the feed", async () => {
+    const page = await open();
+    expect(new URL(page.url()).pathname).toBe("/notificacoes");
+    await topLayer(page).getByRole("button", { name: "Voltar" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    expect(new URL(page.url()).search).toBe("");
+    await page.reload();
+    // The centre named by an address opens in the shell's first frame, before the feed has loaded.
+    await page.locator("[data-composer-entry]").waitFor();
+    expect(await page.locator("[data-route-layer]").count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
   it("marks an unread post notice read before loading the post, and refreshes on the way back", async () => {
     const page = await open();
     const since = await lastSeq();
@@ -134,13 +147,14 @@ describe("notification centre", () => {
 
   it("Seu ciclo de receita de novembro fechou pushes /criador/receita with its cycle", async () => {
     const page = await open();
+    const since = await lastSeq();
     const entry = tile(page, "Seu ciclo de receita de novembro fechou");
     await entry.scrollIntoViewIfNeeded();
     await entry.click();
-    // The creator centre shows the address it was pushed with.
-    const shown = topLayer(page).getByText(`${servers.writable.url}/criador/receita?`);
-    await shown.waitFor();
-    expect(await shown.textContent()).toContain("ciclo=ciclo-2026-11");
+    // The monetization page opens on the programme and reads the cycle it was pushed with.
+    await topLayer(page).locator('[data-monetization-section="program"]').waitFor();
+    const [earnings] = await awaitRequest(since, "GET", /^\/api\/v1\/creator-revenue\/earnings$/);
+    expect(earnings!.query).toBe("cycleId=ciclo-2026-11");
   });
 
   it.each([

@@ -69,9 +69,6 @@ async function open(
   return { page, errors };
 }
 
-/** The value a pending page shows for one of its arguments, on the top page. */
-const shown = (page: Page, label: string) =>
-  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
 /** Whether a filter chip of the notification centre is selected ("true" or "false"). */
 const chipPressed = (page: Page, name: string) =>
   page
@@ -166,8 +163,11 @@ describe("deep links", () => {
   ])("%s opens %s", async (path, label) => {
     const { page } = await open(path, 390);
     expect(await tab(page, label).getAttribute("aria-current")).toBe("page");
-    // No reel has the id "abc": the reels page says so in place of its list.
-    if (path.startsWith("reels/abc")) await entering(page).getByText("Reel não encontrado.").waitFor();
+    // No reel has the id "abc": the reels page says so and shows its list.
+    if (path.startsWith("reels/abc")) {
+      await page.getByText("Reel não encontrado.").waitFor();
+      await entering(page).locator("[data-reels-pager]").waitFor();
+    }
   });
 
   it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
@@ -181,7 +181,11 @@ describe("deep links", () => {
 
   it("criador/receita opens the creator route with the revenue page above it", async () => {
     const { page } = await open("criador/receita", 390);
-    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    await top.getByRole("heading", { name: "Monetização" }).waitFor();
+    expect(await top.getByRole("tab", { name: "Programa de receita" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
     // The shell, the creator center and the revenue page.
     expect(await page.locator("[data-route-layer]").count()).toBe(3);
     await page.goBack();

@@ -59,6 +59,13 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
               width: "100%",
               maxWidth: shape.maxWidth,
               m: `${shape.margin}px`,
+              ...(shape.verticalMargin !== undefined && {
+                my: `${shape.verticalMargin}px`,
+                maxHeight: `calc(100% - ${2 * shape.verticalMargin}px)`,
+              }),
+              ...(shape.minHeight !== undefined && {
+                minHeight: `${shape.minHeight}px`,
+              }),
               borderRadius: `${shape.radius}px`,
               backgroundColor: shape.background,
             },
