@@ -37,8 +37,10 @@ function originalJson(dev: DevContext, signed: Signed, slot: AdSlot, now: number
       const reel = ofTopic(slot, reels, (candidate) => candidate.caption);
       return { ...reelJson(dev, signed, reel), type: "reel" };
     }
+    // A boosted post shows its picture, where the topic has posts with one.
     const posts = signed.data.posts.filter((post) => others(post.authorId));
-    const post = ofTopic(slot, posts, (candidate) => candidate.text);
+    const pictured = posts.filter((post) => post.mediaUrl !== null);
+    const post = ofTopic(slot, pictured.length > 0 ? pictured : posts, (candidate) => candidate.text);
     return { ...signed.json.post(post), type: "post", publishedAt: post.createdAt };
   }
   const partner = partnerOf(slot);

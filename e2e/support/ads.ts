@@ -63,6 +63,15 @@ export interface AdsPage {
   signIn(email: string): Promise<void>;
   /** Opens the account's socket, so feature switches arrive as they happen. */
   connectEvents(): Promise<void>;
+  /** An offer as devserver handed it to the page, such as the author of what it promotes. */
+  offer(id: string): Promise<OfferJson>;
+}
+
+export interface OfferJson {
+  id: string;
+  original: { id: string; type?: string; author: { id: string; name: string; username?: string } };
+  target: { kind: string; id?: string; url?: string };
+  reasonLabel?: string | null;
 }
 
 /**
@@ -77,6 +86,18 @@ export async function openAdsPage(
 ): Promise<AdsPage> {
   const page = await openPage(browser, { width: options.width ?? 390, height: 844 });
   trackCalls(page);
+  const offers = new Map<string, OfferJson>();
+  page.on("response", (response) => {
+    const request = response.request();
+    if (request.method() !== "POST" || new URL(response.url()).pathname !== "/api/v1/ads/opportunities")
+      return;
+    response.json().then(
+      (body: { offer?: OfferJson | null }) => {
+        if (body.offer) offers.set(body.offer.id, body.offer);
+      },
+      () => {},
+    );
+  });
   await page.clock.install({ time: new Date() });
   await page.goto(`${control.baseUrl}/${options.mount ?? "harness-ads"}/`);
   await page.waitForSelector("body[data-ready='true']");
@@ -110,6 +131,10 @@ export async function openAdsPage(
         e2eDemoPassword,
       ] as const),
     connectEvents: () => page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.connectEvents()),
+    async offer(id) {
+      await expect.poll(() => offers.has(id), { timeout: 15_000 }).toBe(true);
+      return offers.get(id)!;
+    },
   };
   await ads.signIn(demoAccount.email);
   await ads.show("divulgacao");
