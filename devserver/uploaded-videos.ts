@@ -3,10 +3,12 @@
 import type { DevContext } from "./dev-context.ts";
 import { readMp4Facts } from "./mp4-boxes.ts";
 import { reelVideos, type ReelVideoFile } from "./reel-videos.ts";
+import { reelsData, type DraftRecord } from "./reels-state.ts";
 
 /** Longer uploads are refused, as the create page refuses them before sending. */
 export const maxUploadedDurationMs = 90_000;
 
+const prefix = "envio:";
 const uploaded = new Map<string, ReelVideoFile>();
 const namesOf = new WeakMap<DevContext, Set<string>>();
 
@@ -25,8 +27,11 @@ export function readUpload(bytes: Buffer): UploadReading {
   return { file: { ...facts, bytes } };
 }
 
+/** Drafts of one person holding a video not yet published; the oldest goes past this many. */
+export const unpublishedVideosPerPerson = 4;
+
 /** Keeps a processed upload for as long as the state lasts; answers the name reels know it by. */
-export function keepUploadedVideo(dev: DevContext, draftId: string, file: ReelVideoFile): string {
+export function keepUploadedVideo(dev: DevContext, draft: DraftRecord, file: ReelVideoFile): string {
   let names = namesOf.get(dev);
   if (!names) {
     const made = new Set<string>();
@@ -37,7 +42,16 @@ export function keepUploadedVideo(dev: DevContext, draftId: string, file: ReelVi
       made.clear();
     });
   }
-  const name = `envio:${draftId}`;
+  // A person piling up drafts never published leaves no more than a few videos behind.
+  const waiting = [...reelsData(dev).drafts.values()].filter(
+    (other) => other.ownerId === draft.ownerId && other.status === "ready" && other.video?.startsWith(prefix),
+  );
+  for (const oldest of waiting.slice(0, Math.max(0, waiting.length - unpublishedVideosPerPerson + 1))) {
+    oldest.status = "cancelled";
+    dropUploadedVideo(dev, oldest.video);
+    oldest.video = null;
+  }
+  const name = `${prefix}${draft.id}`;
   uploaded.set(name, file);
   names.add(name);
   return name;

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { RunningDevServer } from "../server.ts";
 import { demoAccount } from "../users.ts";
 import { call, control, startTestServer } from "../testing/dev-server-kit.ts";
+import { unpublishedVideosPerPerson } from "../uploaded-videos.ts";
 
 const clip = (name: string) => readFileSync(join(import.meta.dirname, "..", "assets", "reels", name));
 const clip30 = clip("clip-30s.mp4");
@@ -134,6 +135,21 @@ describe("processing an upload", () => {
     await control(server, "/reels/upload-pace", { failWith: "TRANSCODE_FAILED" });
     expect(await upload(clip30)).toMatchObject({ status: "failed", errorCode: "TRANSCODE_FAILED" });
   });
+});
+
+it("keeps a few videos never published per person: the oldest draft past them is given up", async () => {
+  const small = clip("clip-03s.mp4");
+  const sent = await publish((await upload(small)).id, "Primeiro");
+  const reel = (sent.json as { reel: { id: string } }).reel;
+  const drafts: Draft[] = [];
+  for (let n = 0; n <= unpublishedVideosPerPerson; n++) drafts.push(await upload(small));
+  const now = async (draft: Draft) =>
+    (await api<{ upload: Draft }>("GET", `/reel-uploads/${draft.id}`)).upload;
+  expect(await now(drafts[0]!)).toMatchObject({ status: "cancelled", video: null });
+  for (const draft of drafts.slice(1)) expect((await now(draft)).status).toBe("ready");
+  // A published reel counts for none of them and still plays.
+  const { playback } = await api<{ playback: { videoUrl: string } }>("POST", `/reels/${reel.id}/playback`);
+  expect((await bytesCall("GET", playback.videoUrl)).bytes.equals(small)).toBe(true);
 });
 
 describe("the published reel", () => {

@@ -72,7 +72,7 @@ export function reelUploadContentArea(dev: DevContext): void {
         if (status === "failed")
           draft.errorCode = pace.failWith ?? ("errorCode" in reading ? reading.errorCode : null);
         else if (status === "ready" && "file" in reading)
-          draft.video = keepUploadedVideo(dev, draft.id, reading.file);
+          draft.video = keepUploadedVideo(dev, draft, reading.file);
         next?.();
       });
     const fails = pace.failWith !== null || "errorCode" in reading;
