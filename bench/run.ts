@@ -14,6 +14,7 @@ import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
+import { printBoostCampaignsFigure } from "./boost-campaigns.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -159,6 +160,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["reels", () => printReelsFigure(root)],
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
+  ["boost", () => printBoostCampaignsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

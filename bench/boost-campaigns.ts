@@ -1,0 +1,181 @@
+// The boost centre's campaign list on the real app in headless Chromium (390 × 844) against
+// devserver with 500 generated campaigns: DOM nodes and JS heap once the first 20 cards show on
+// "Campanhas", and again once "Carregar mais campanhas" has brought them all; each reading with
+// the list scrolled to that button, as the creator reaches it. Also the time from the first and
+// from the last of those taps to the frame that shows the grown list.
+import type { Page } from "playwright-core";
+import { demoAccount } from "../devserver/users.ts";
+import { compiledCode, memory } from "./page-memory.ts";
+import { writableApp } from "./writable-app.ts";
+
+const generated = Number(process.env.BENCH_BOOST_CAMPAIGNS ?? 500);
+const password = "bancada-2026";
+const growthGoal = 1.1;
+
+export interface BoostCampaignsFigures {
+  total: number;
+  domAt20: number;
+  domAtEnd: number;
+  heapAt20: number;
+  heapAtEnd: number;
+  codeAt20: number;
+  codeAtEnd: number;
+  firstLoadMs: number;
+  lastLoadMs: number;
+}
+
+// Plain scripts: the bench runs under tsx, whose helpers would not exist in the page.
+const listScript = `(() => {
+  const list = () => document.querySelector("[data-boost-campaigns]");
+  const scroller = () => document.querySelector("[data-boost-center] [data-pull-to-refresh]");
+  const button = () =>
+    [...document.querySelectorAll("[data-boost-section=campaigns] button")].find(
+      (element) => element.textContent.trim() === "Carregar mais campanhas",
+    );
+  const count = () => Number(list()?.getAttribute("data-boost-campaigns") ?? 0);
+  const toEnd = () => {
+    const element = scroller();
+    element.scrollTop = element.scrollHeight;
+  };
+  // Resolves after two frames once the list is scrolled to its end and still.
+  const settle = () =>
+    new Promise((resolve) => {
+      let last = -1;
+      const step = () => {
+        toEnd();
+        const top = scroller().scrollTop;
+        if (top === last) resolve();
+        else {
+          last = top;
+          requestAnimationFrame(() => requestAnimationFrame(step));
+        }
+      };
+      step();
+    });
+  // Taps the button and answers the ms from the tap's timeStamp to the first frame with more cards.
+  const loadMore = () =>
+    new Promise((resolve, reject) => {
+      const target = button();
+      if (!target) return reject(new Error("sem botão Carregar mais campanhas"));
+      const before = count();
+      let tapped = 0;
+      const started = performance.now();
+      const watch = () => {
+        if (count() > before) requestAnimationFrame((now) => resolve(now - tapped));
+        else if (performance.now() - started > 30000) reject(new Error("a lista não cresceu"));
+        else requestAnimationFrame(watch);
+      };
+      target.addEventListener("click", (event) => { tapped = event.timeStamp; watch(); }, { once: true, capture: true });
+      target.click();
+    });
+  // Taps until no further page is left; answers the first and the last tap's time.
+  const loadAll = async () => {
+    const times = [];
+    while (button()) {
+      await settle();
+      times.push(await loadMore());
+      // The button is back once its page has been taken in.
+      await new Promise((resolve) => {
+        const wait = () => (button() && button().disabled ? requestAnimationFrame(wait) : resolve());
+        wait();
+      });
+    }
+    await settle();
+    return { first: times[0], last: times[times.length - 1], count: count() };
+  };
+  window.__boostBench = { settle, loadAll, count };
+})()`;
+
+type BenchWindow = {
+  __boostBench: {
+    settle(): Promise<void>;
+    loadAll(): Promise<{ first: number; last: number; count: number }>;
+    count(): number;
+  };
+};
+
+async function signIn(page: Page, url: string): Promise<number> {
+  await page.goto(`${url}/criador/impulsionar?secao=campaigns`);
+  // Same origin as the page, so the generated certificate is already accepted.
+  const total = await page.evaluate(async (campaigns) => {
+    const answer = await fetch("/__control/boost/generate", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ campaigns }),
+    });
+    if (!answer.ok) throw new Error(`controle: ${answer.status}`);
+    return ((await answer.json()) as { campaigns: number }).campaigns;
+  }, generated);
+  await page.getByLabel("E-mail").fill(demoAccount.email);
+  await page.getByLabel("Senha", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+  await page.locator('[data-boost-campaigns="20"]').waitFor({ timeout: 30_000 });
+  return total;
+}
+
+export async function boostCampaignsFigures(root: string): Promise<BoostCampaignsFigures> {
+  const { server, browser, close } = await writableApp(root, "boost", password);
+  try {
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const total = await signIn(page, server.url);
+    await page.evaluate(listScript);
+    // Past the socket's greeting, whose refresh would start the list again.
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => (window as unknown as BenchWindow).__boostBench.settle());
+    const first = await memory(page);
+    const codeAt20 = await compiledCode(page);
+    // A refresh every 25 s starts the list again from its first page: take the readings at once.
+    const loaded = await page.evaluate(() => (window as unknown as BenchWindow).__boostBench.loadAll());
+    const end = await memory(page);
+    const codeAtEnd = await compiledCode(page);
+    const still = await page.evaluate(() => (window as unknown as BenchWindow).__boostBench.count());
+    if (loaded.count !== total || still !== total)
+      throw new Error(`a lista tinha ${loaded.count} (depois ${still}) de ${total} campanhas`);
+    return {
+      total,
+      domAt20: first.dom,
+      domAtEnd: end.dom,
+      heapAt20: first.heap,
+      heapAtEnd: end.heap,
+      codeAt20,
+      codeAtEnd,
+      firstLoadMs: loaded.first,
+      lastLoadMs: loaded.last,
+    };
+  } finally {
+    await close();
+  }
+}
+
+const verdict = (ok: boolean) => (ok ? "dentro do orçamento" : "ACIMA DO ORÇAMENTO");
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+export async function printBoostCampaignsFigure(root: string): Promise<void> {
+  const f = await boostCampaignsFigures(root);
+  const domRatio = f.domAtEnd / f.domAt20;
+  const heapRatio = f.heapAtEnd / f.heapAt20;
+  console.log(`Impulsionar, campanhas ${generated}/20 (${f.total} na lista, 390 × 844):`);
+  console.log(
+    `  nós do DOM: ${f.domAt20} com 20, ${f.domAtEnd} com ${f.total}; razão ${domRatio.toFixed(3)}x ` +
+      `(orçamento ${growthGoal}x): ${verdict(domRatio <= growthGoal)}`,
+  );
+  console.log(
+    `  heap JS: ${mb(f.heapAt20)} com 20, ${mb(f.heapAtEnd)} com ${f.total}; razão ${heapRatio.toFixed(3)}x ` +
+      `(orçamento ${growthGoal}x): ${verdict(heapRatio <= growthGoal)}`,
+  );
+  const listHeapRatio = (f.heapAtEnd - f.codeAtEnd) / (f.heapAt20 - f.codeAt20);
+  console.log(
+    `  dos quais código compilado pelo motor: ${mb(f.codeAt20)} com 20, ${mb(f.codeAtEnd)} no fim; ` +
+      `heap sem ele: razão ${listHeapRatio.toFixed(3)}x`,
+  );
+  console.log(
+    `  "Carregar mais campanhas": ${ms(f.firstLoadMs)} na primeira, ${ms(f.lastLoadMs)} na última; ` +
+      `razão ${(f.lastLoadMs / f.firstLoadMs).toFixed(2)}x`,
+  );
+}
