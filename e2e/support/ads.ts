@@ -39,6 +39,7 @@ export interface AdsHarness {
   placeOffer(slot: "post" | "reel"): Promise<string | null>;
   setReelActive(active: boolean): void;
   placeOfferJson(slot: "post" | "reel", json: unknown): void;
+  placedOffer(slot: "post" | "reel"): OfferJson | null;
 }
 type HarnessWindow = { talvoAds: AdsHarness };
 
@@ -63,7 +64,7 @@ export interface AdsPage {
   signIn(email: string): Promise<void>;
   /** Opens the account's socket, so feature switches arrive as they happen. */
   connectEvents(): Promise<void>;
-  /** An offer as devserver handed it to the page, such as the author of what it promotes. */
+  /** An offer placed on the page as devserver sent it, such as the author of what it promotes. */
   offer(id: string): Promise<OfferJson>;
 }
 
@@ -86,18 +87,6 @@ export async function openAdsPage(
 ): Promise<AdsPage> {
   const page = await openPage(browser, { width: options.width ?? 390, height: 844 });
   trackCalls(page);
-  const offers = new Map<string, OfferJson>();
-  page.on("response", (response) => {
-    const request = response.request();
-    if (request.method() !== "POST" || new URL(response.url()).pathname !== "/api/v1/ads/opportunities")
-      return;
-    response.json().then(
-      (body: { offer?: OfferJson | null }) => {
-        if (body.offer) offers.set(body.offer.id, body.offer);
-      },
-      () => {},
-    );
-  });
   await page.clock.install({ time: new Date() });
   await page.goto(`${control.baseUrl}/${options.mount ?? "harness-ads"}/`);
   await page.waitForSelector("body[data-ready='true']");
@@ -132,8 +121,14 @@ export async function openAdsPage(
       ] as const),
     connectEvents: () => page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.connectEvents()),
     async offer(id) {
-      await expect.poll(() => offers.has(id), { timeout: 15_000 }).toBe(true);
-      return offers.get(id)!;
+      const placed = await page.evaluate(() =>
+        (["post", "reel"] as const).map((slot) =>
+          (window as unknown as HarnessWindow).talvoAds.placedOffer(slot),
+        ),
+      );
+      const offer = placed.find((json) => json?.id === id);
+      expect(offer).toBeDefined();
+      return offer!;
     },
   };
   await ads.signIn(demoAccount.email);
