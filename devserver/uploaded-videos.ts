@@ -9,6 +9,8 @@ import { reelsData, type DraftRecord } from "./reels-state.ts";
 export const maxUploadedDurationMs = 90_000;
 
 const prefix = "envio:";
+/** The name a draft's processed video is kept under. */
+export const uploadedVideoName = (draftId: string): string => `${prefix}${draftId}`;
 const uploaded = new Map<string, ReelVideoFile>();
 const namesOf = new WeakMap<DevContext, Set<string>>();
 
@@ -51,7 +53,7 @@ export function keepUploadedVideo(dev: DevContext, draft: DraftRecord, file: Ree
     dropUploadedVideo(dev, oldest.video);
     oldest.video = null;
   }
-  const name = `${prefix}${draft.id}`;
+  const name = uploadedVideoName(draft.id);
   uploaded.set(name, file);
   names.add(name);
   return name;

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { RunningDevServer } from "../server.ts";
 import { demoAccount } from "../users.ts";
 import { call, control, startTestServer } from "../testing/dev-server-kit.ts";
-import { unpublishedVideosPerPerson } from "../uploaded-videos.ts";
+import { reelVideoFile, unpublishedVideosPerPerson, uploadedVideoName } from "../uploaded-videos.ts";
 
 const clip = (name: string) => readFileSync(join(import.meta.dirname, "..", "assets", "reels", name));
 const clip30 = clip("clip-30s.mp4");
@@ -150,6 +150,16 @@ it("keeps a few videos never published per person: the oldest draft past them is
   // A published reel counts for none of them and still plays.
   const { playback } = await api<{ playback: { videoUrl: string } }>("POST", `/reels/${reel.id}/playback`);
   expect((await bytesCall("GET", playback.videoUrl)).bytes.equals(small)).toBe(true);
+});
+
+it("a removed account's uploaded videos, published or not, are let go", async () => {
+  const published = await upload(clip30);
+  expect((await publish(published.id, "Antes de sair")).status).toBe(201);
+  const waiting = await upload(clip30);
+  for (const draft of [published, waiting]) expect(reelVideoFile(uploadedVideoName(draft.id))).toBeDefined();
+  await api("DELETE", "/me");
+  for (const draft of [published, waiting])
+    expect(reelVideoFile(uploadedVideoName(draft.id))).toBeUndefined();
 });
 
 describe("the published reel", () => {
