@@ -15,6 +15,7 @@ import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { printBoostCampaignsFigure } from "./boost-campaigns.ts";
+import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -161,6 +162,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["boost", () => printBoostCampaignsFigure(root)],
+  ["earnings", () => printRevenueEarningsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));
