@@ -15,7 +15,9 @@ import { boostContentMax, boostSide, type BoostLayout } from "./boost-layout.ts"
 import { BoostNavigation } from "./boost-navigation.tsx";
 import { BoostNote } from "./boost-note.tsx";
 import { BoostOverview } from "./boost-overview.tsx";
-import { BoostDetailStandIn, BoostEditorStandIn, BoostWalletStandIn } from "./boost-stand-ins.tsx";
+import { BoostDetail } from "./boost-detail.tsx";
+import { BoostEditorStandIn } from "./boost-stand-ins.tsx";
+import { BoostWallet } from "./boost-wallet.tsx";
 
 export interface BoostFrameProps {
   page: BoostCenterState;
@@ -103,7 +105,7 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
           ) : section === "campaigns" ? (
             <BoostCampaigns page={page} />
           ) : (
-            <BoostWalletStandIn />
+            <BoostWallet page={page} />
           )}
         </SectionBoundary>
       </>
@@ -120,7 +122,7 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
     );
   return (
     <SectionBoundary key={dataKey(campaign)} onRetry={refresh}>
-      <BoostDetailStandIn campaign={campaign} />
+      <BoostDetail page={page} campaign={campaign} wide={layout.wide} />
     </SectionBoundary>
   );
 }

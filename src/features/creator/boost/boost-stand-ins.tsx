@@ -1,14 +1,10 @@
-// What the wallet section, the campaign detail and the editor show until their views arrive.
-import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+// What the editor shows until its steps arrive.
 import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
-import InsertChartOutlined from "@mui/icons-material/InsertChartOutlined";
 import type { ReactElement, ReactNode } from "react";
-import type { BoostCampaign } from "../../../mvp_core/boost/boost-campaign.ts";
 import type { BoostDraft } from "../../../mvp_core/boost/boost-draft.ts";
 import { boostColors as c } from "./boost-colors.ts";
 import { BoostHeading } from "./boost-heading.tsx";
 import { BoostPanel } from "./boost-panel.tsx";
-import { BoostStatus } from "./boost-status.tsx";
 
 function StandIn(props: {
   mark: string;
@@ -41,32 +37,6 @@ function StandIn(props: {
         </div>
       </div>
     </BoostPanel>
-  );
-}
-
-export function BoostWalletStandIn() {
-  return (
-    <StandIn
-      mark="wallet"
-      icon={<AccountBalanceWalletOutlined />}
-      title="Saldo DEMO"
-      subtitle="Saldo publicitário e crédito de incentivo"
-      text="O saldo disponível, o crédito de demonstração e o extrato de movimentações chegam aqui em breve."
-    />
-  );
-}
-
-export function BoostDetailStandIn({ campaign }: { campaign: BoostCampaign }) {
-  return (
-    <StandIn
-      mark="detail"
-      icon={<InsertChartOutlined />}
-      title={campaign.title}
-      subtitle="Detalhe da campanha"
-      text="Os resultados, o histórico da análise e as ações desta campanha chegam aqui em breve."
-    >
-      <BoostStatus status={campaign.status} />
-    </StandIn>
   );
 }
 
