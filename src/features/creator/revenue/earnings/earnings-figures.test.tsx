@@ -60,7 +60,7 @@ describe("the calculation", () => {
 
   const shown = (snapshot: CreatorRevenueSnapshot) => {
     render(<KitWrapper>{calculationViews(snapshot)}</KitWrapper>);
-    return document.body.textContent!;
+    return document.body.textContent;
   };
 
   it.each<[string, JsonObject, string | null]>([
@@ -141,7 +141,7 @@ describe("the reel sheet", () => {
       actions,
     );
     render(<KitWrapper>{sheet.views}</KitWrapper>);
-    const text = document.body.textContent!;
+    const text = document.body.textContent;
     expect(sheet.title).toBe("Feira");
     expect(text).toContain("Autovisualizações2");
     expect(text).not.toContain("Em revisão");
