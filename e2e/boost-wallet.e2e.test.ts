@@ -98,7 +98,8 @@ describe("the boost wallet", () => {
       method: "GET",
       path: "/api/v1/boost/wallet/entries",
       query: "cursor=",
-      delayMs: 1500,
+      // Long enough for the waiting button to be seen on a busy machine.
+      delayMs: 5000,
     });
     const more = wallet(boost).getByRole("button", { name: "Carregar mais movimentações" });
     await more.click();

@@ -9,6 +9,7 @@ import { boostControls, boostSession } from "./boost.ts";
 import { twoFrames } from "./clock.ts";
 import type { DevControl } from "./control.ts";
 import { e2eDemoPassword } from "./servers.ts";
+import { sessionEventHub } from "../../src/mvp_core/realtime/session-event-hub.ts";
 
 export interface BoostPageOptions {
   width?: number;
@@ -177,7 +178,7 @@ export async function deliveredCampaign(
   spentMicros: number,
 ): Promise<string> {
   const session = await boostSession(origin);
-  const controller = new BoostController(session, session.eventHub.events);
+  const controller = new BoostController(session, sessionEventHub(session).events);
   try {
     await controller.start();
     await controller.begin();

@@ -24,6 +24,7 @@ import {
   type CreatorPageKind,
 } from "./route/creator-route-state.ts";
 import { RouteAddress, RouteAddressStep } from "./route/route-address.tsx";
+import { sessionEventHub } from "../../mvp_core/realtime/session-event-hub.ts";
 
 export interface CreatorCenterRouteProps extends CreatorPageFlags {
   session: TalvoSession;
@@ -218,7 +219,7 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
               onBack={back}
               onSection={report(state.boostSectionChanged)}
               onEditor={report(state.boostEditorChanged)}
-              events={session.eventHub.events}
+              events={sessionEventHub(session).events}
             />
           )}
         />
