@@ -16,6 +16,7 @@ import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { printBoostListsFigure } from "./boost-lists.ts";
 import { printAchievementsFigure } from "./achievements.ts";
+import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -197,6 +198,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["boost", () => printBoostListsFigure(root)],
   ["achievements", () => printAchievementsFigure(root)],
+  ["earnings", () => printRevenueEarningsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));
