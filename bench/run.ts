@@ -17,6 +17,8 @@ import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { printSmoothFigure } from "./smooth.ts";
 import { printReelStartFigure } from "./reel-start.ts";
 import { printBoostListsFigure } from "./boost-lists.ts";
+import { printAchievementsFigure } from "./achievements.ts";
+import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -199,6 +201,8 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["smooth", () => printSmoothFigure(root)],
   ["reel-start", () => printReelStartFigure(root)],
   ["boost", () => printBoostListsFigure(root)],
+  ["achievements", () => printAchievementsFigure(root)],
+  ["earnings", () => printRevenueEarningsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

@@ -5,8 +5,7 @@ import { fail, noContent, ok, refuse, type Reply } from "../http-kit.ts";
 import { showcaseFiles } from "../media.ts";
 import { rangedFile } from "../byte-ranges.ts";
 import { paced } from "../media-pace.ts";
-import { seedId } from "../seed/ids.ts";
-import { seedAdSlots } from "../seed/ads.ts";
+import { offerIdOf as slotOfferId, seedAdSlots } from "../seed/ads.ts";
 import { bodyObject, signedIn } from "../social-kit.ts";
 import { addLease } from "../leases.ts";
 
@@ -49,7 +48,7 @@ function deliveryState(dev: DevContext): DeliveryState {
   return state;
 }
 
-const offerIds = new Set(seedAdSlots.flatMap((slot) => (slot ? [seedId(`anuncio:${slot.key}`)] : [])));
+const offerIds = new Set(seedAdSlots.map(slotOfferId));
 
 function knownOffer(id: string): string {
   if (!offerIds.has(id)) refuse(404, "Divulgação não encontrada.", "NOT_FOUND");

@@ -6,7 +6,7 @@ import { gradientPng } from "../png.ts";
 import { socialData } from "../social-state.ts";
 import { SocialJson } from "../social-json.ts";
 import type { Signed } from "../social-kit.ts";
-import { reelVideos } from "../reel-videos.ts";
+import { reelVideoFile } from "../uploaded-videos.ts";
 import { liveLeases, reelsData, reelsState, type LeaseRecord, type ReelRecord } from "../reels-state.ts";
 import { addLease } from "../leases.ts";
 import { rangedFile } from "../byte-ranges.ts";
@@ -85,9 +85,7 @@ export function reelMediaArea(dev: DevContext): void {
   };
 
   dev.api.get("/reel-media/:handle/video.mp4", (req) =>
-    leased(req, (reel) =>
-      paced(dev, rangedFile(req.headers, reelVideos().get(reel.video)!.bytes, "video/mp4")),
-    ),
+    leased(req, (reel) => paced(dev, rangedFile(req.headers, reelVideoFile(reel.video)!.bytes, "video/mp4"))),
   );
 
   dev.api.get("/reel-media/:handle/poster.png", (req) =>
