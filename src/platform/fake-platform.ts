@@ -10,6 +10,7 @@ import { FakeImagePicker } from "./images/fake-image-picker.ts";
 import { FakeRtc } from "./fake-rtc.ts";
 import { FakeVideoPicker } from "./video/fake-video-picker.ts";
 import { FakeVideoUploader } from "./upload/fake-video-upload.ts";
+import { FakeAudioFactory } from "./audio/fake-audio-player.ts";
 
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   images: FakeImagePicker;
   videoPicker: FakeVideoPicker;
   videoUpload: FakeVideoUploader;
+  audio: FakeAudioFactory;
   rtc: FakeRtc;
 }
 
@@ -37,6 +39,7 @@ export function fakePlatform(): FakePlatform {
     images: new FakeImagePicker(),
     videoPicker: new FakeVideoPicker(),
     videoUpload: new FakeVideoUploader(),
+    audio: new FakeAudioFactory(),
     rtc: new FakeRtc(),
   };
 }

@@ -1,3 +1,4 @@
+import { browserAudio } from "../audio/browser-audio-player.ts";
 import { browserRtc } from "../browser-rtc.ts";
 import { browserImageCodec } from "../images/browser-image-codec.ts";
 import { browserImagePicker } from "../images/browser-image-picker.ts";
@@ -13,6 +14,7 @@ export function browserMedia(): MediaPieces {
     images: { ...browserImagePicker(), ...browserImageCodec() },
     videoPicker: browserVideoPicker(),
     videoUpload: browserVideoUpload(),
+    audio: browserAudio(),
     rtc: browserRtc(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AudioFactory } from "../audio/audio-player.ts";
 import type { ImageCodec } from "../images/image-codec.ts";
 import type { ImagePicker } from "../images/image-picker.ts";
 import type { Rtc } from "../rtc.ts";
@@ -11,6 +12,7 @@ export interface MediaPieces {
   images: ImagePicker & ImageCodec;
   videoPicker: VideoPicker;
   videoUpload: VideoUploader;
+  audio: AudioFactory;
   rtc: Rtc;
 }
 
@@ -78,6 +80,9 @@ export function lazyMedia(loader: MediaLoader, withRtc: boolean): Omit<MediaPiec
     },
     videoUpload: {
       put: (request) => now("videoUpload.put").videoUpload.put(request),
+    },
+    audio: {
+      create: async () => (await later()).audio.create(),
     },
   };
   if (withRtc) {
