@@ -1,0 +1,209 @@
+import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
+import Button from "@mui/material/Button";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useMemo, useRef } from "react";
+import type { TalvoApiClient } from "../../../mvp_core/api/api-client.ts";
+import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.ts";
+import type { ChatController } from "../../../mvp_core/chat/chat-controller.ts";
+import type { DirectMessage } from "../../../mvp_core/models/direct-message.ts";
+import type { Story } from "../../../mvp_core/models/story.ts";
+import { useReducedMotion } from "../../../ui/motion/reduced-motion.ts";
+import { ChatMessageBubble } from "../bubble/chat-message-bubble.tsx";
+import { chatColors as c } from "../visuals/chat-colors.ts";
+import { chatDay } from "../visuals/chat-dates.ts";
+import { ChatDayDivider } from "../visuals/chat-day-divider.tsx";
+import { useHistoryScroll } from "./use-history-scroll.ts";
+
+export interface ChatHistoryListProps {
+  chat: ChatController;
+  client: TalvoApiClient;
+  player: ChatAudioPlayer;
+  /** The signed-in user's id, which tells own messages apart. */
+  userId: string | null;
+  onOptions?: (message: DirectMessage) => void;
+  onStory?: (story: Story) => void;
+}
+
+const padTop = 8;
+/** The row of "Mensagens anteriores" above the messages. */
+const olderHeight = 56;
+const padBottom = 12;
+
+/** A first guess of a row's height; rows are measured once drawn. */
+function estimate(message: DirectMessage): number {
+  const kind = message.deleted ? null : message.attachment?.kind;
+  const base = kind === "photo" ? 250 : kind === "audio" ? 104 : 62;
+  return (
+    base + (message.replyTo ? 52 : 0) + (message.storyReply ? 58 : 0) + (message.reactions.length ? 30 : 0)
+  );
+}
+
+/**
+ * The conversation's messages, oldest at the top and the newest at the bottom, drawn only near
+ * the visible part. Each row is keyed by its message id, so a bubble keeps its state while
+ * messages arrive around it; an older page added above leaves the rows on screen in place.
+ */
+export function ChatHistoryList({ chat, client, player, userId, onOptions, onStory }: ChatHistoryListProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const sizerRef = useRef<HTMLDivElement>(null);
+  const version = chat.changeVersion;
+  // The history only changes when the controller tells, which raises its version.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => rowsOf(chat.messages), [chat, version]);
+  const hasOlder = chat.olderCursor !== null;
+  const list = useRef(rows.list);
+  list.current = rows.list;
+  // One key function for the list's life: the virtualizer finds prepends and appends by the keys
+  // at its ends, and a changed message keeps its row.
+  const getItemKey = useCallback((index: number) => list.current[index]!.id, []);
+  const virtualizer = useVirtualizer({
+    count: rows.list.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: (index) => estimate(list.current[index]!),
+    getItemKey,
+    overscan: 4,
+    // The older-page row is not one of the rows: a page added above keeps the first message
+    // shown in place, not the row.
+    paddingStart: padTop + (hasOlder ? olderHeight : 0),
+    paddingEnd: padBottom,
+    anchorTo: "end",
+    scrollEndThreshold: 2,
+    useScrollendEvent: true,
+  });
+  const scroll = useHistoryScroll(
+    chat,
+    scrollerRef,
+    () => ({ drawn: sizerRef.current?.offsetHeight ?? 0, measured: virtualizer.getTotalSize() }),
+    useReducedMotion(),
+  );
+  const peerRead = chat.conversation.peerReadSequence;
+
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      <div
+        ref={scrollerRef}
+        data-chat-history=""
+        style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", overflowAnchor: "none" }}
+      >
+        {/* A short history sits at the bottom, by the composer. */}
+        <div
+          style={{ minHeight: "100%", display: "flex", flexDirection: "column", justifyContent: "flex-end" }}
+        >
+          <div
+            ref={sizerRef}
+            style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flex: "none" }}
+          >
+            {hasOlder && (
+              <OlderButton loading={chat.loading} onLoad={() => void chat.load({ older: true })} />
+            )}
+            {virtualizer.getVirtualItems().map((item) => {
+              const index = item.index;
+              const message = rows.list[index]!;
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    transform: `translateY(${item.start}px)`,
+                  }}
+                >
+                  <HistoryRow
+                    message={message}
+                    showDay={index === 0 || rows.days[index] !== rows.days[index - 1]}
+                    mine={userId !== null && message.senderId === userId}
+                    client={client}
+                    player={player}
+                    onOptions={onOptions}
+                    onStory={onStory}
+                    peerReadSequence={peerRead}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      {scroll.newerBelow && (
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 12,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<ArrowDownwardRounded />}
+            onClick={() => scroll.bottom()}
+            sx={{
+              pointerEvents: "auto",
+              borderRadius: 20,
+              px: 2,
+              color: c.accent,
+              backgroundColor: c.tonal,
+              boxShadow: "0 4px 14px rgba(20, 35, 29, 0.16)",
+              "&:hover": { backgroundColor: c.tonal, boxShadow: "0 4px 14px rgba(20, 35, 29, 0.22)" },
+            }}
+          >
+            Ir para as recentes
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface Rows {
+  /** Oldest first. */
+  list: DirectMessage[];
+  /** The day label of each row, for the dividers. */
+  days: string[];
+}
+
+function rowsOf(newestFirst: DirectMessage[]): Rows {
+  const list = [...newestFirst].reverse();
+  return { list, days: list.map((message) => chatDay(message.createdAt)) };
+}
+
+const HistoryRow = memo(function HistoryRow({
+  showDay,
+  ...bubble
+}: Parameters<typeof ChatMessageBubble>[0] & { showDay: boolean }) {
+  return (
+    <div>
+      {showDay && <ChatDayDivider date={bubble.message.createdAt} />}
+      <ChatMessageBubble {...bubble} />
+    </div>
+  );
+});
+
+function OlderButton({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: padTop,
+        left: 0,
+        right: 0,
+        height: olderHeight,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Button disabled={loading} onClick={onLoad}>
+        {loading ? "Carregando…" : "Mensagens anteriores"}
+      </Button>
+    </div>
+  );
+}
