@@ -1,6 +1,6 @@
 import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
 import Button from "@mui/material/Button";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
 import { memo, useCallback, useMemo, useRef } from "react";
 import type { TalvoApiClient } from "../../../mvp_core/api/api-client.ts";
 import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.ts";
@@ -66,6 +66,15 @@ export function ChatHistoryList({ chat, client, player, userId, onOptions, onSto
     // shown in place, not the row.
     paddingStart: padTop + (hasOlder ? olderHeight : 0),
     paddingEnd: padBottom,
+    // A reader at the newest end keeps the rows down to it drawn while the list's height
+    // changes (the keyboard, a smaller window), until the list has gone down again.
+    rangeExtractor: (range: Range) => {
+      const shown = defaultRangeExtractor(range);
+      const last = range.count - 1;
+      if (!chat.nearNewest || shown.length === 0 || shown.at(-1)! >= last) return shown;
+      for (let index = shown.at(-1)! + 1; index <= last; index++) shown.push(index);
+      return shown;
+    },
     anchorTo: "end",
     scrollEndThreshold: 2,
     useScrollendEvent: true,

@@ -132,7 +132,16 @@ export function useHistoryScroll(
       }
     };
     scroller.addEventListener("scroll", scrolled, { passive: true });
-    return () => scroller.removeEventListener("scroll", scrolled);
+    // The list shrinks from below (the keyboard, a notice, a smaller window): a reader at the
+    // newest end stays there.
+    const resized = new ResizeObserver(() => {
+      if (chat.nearNewest) scroller.scrollTop = scroller.scrollHeight;
+    });
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", scrolled);
+      resized.disconnect();
+    };
   }, [chat, scrollerRef]);
 
   return { newerBelow, bottom };
