@@ -116,6 +116,7 @@ export async function openChatInProfileHarness(
   await harnessOpen(page, { profile: person.id });
   await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
   await tapConversar(page);
+  await page.evaluate(() => document.fonts.ready);
   return opened(page, errors);
 }
 
