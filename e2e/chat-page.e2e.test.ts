@@ -108,7 +108,7 @@ describe("the history", () => {
     const pageNow = await chat.page.evaluate(() => Date.now());
     for (const { label, id } of drawn) expect(label).toBe(expectedDay(createdAt.get(id)!, pageNow));
     const last = drawn.at(-1)!;
-    expect(last.label).toBe(newestLabel === "date" ? day.format(createdAt.get(last.id)!) : newestLabel);
+    expect(last.label).toBe(newestLabel === "date" ? day.format(createdAt.get(last.id)) : newestLabel);
     if (newestLabel === "date") expect(last.label).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
   });
 
@@ -202,7 +202,7 @@ describe("messages arriving", () => {
     const mine = rowsWith(chat, "Você viu o endereço?");
     await mine.getByRole("img", { name: "Enviada" }).waitFor();
     await peer.page.waitForFunction(() =>
-      document.getElementById("state")!.textContent!.includes("Você viu o endereço?"),
+      document.getElementById("state")!.textContent.includes("Você viu o endereço?"),
     );
     await peer.page.clock.runFor(350);
     await mine.getByRole("img", { name: "Lida" }).waitFor();
