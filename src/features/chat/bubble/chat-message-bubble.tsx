@@ -1,6 +1,6 @@
 import DoneAllRounded from "@mui/icons-material/DoneAllRounded";
 import DoneRounded from "@mui/icons-material/DoneRounded";
-import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
+import MoreHorizOutlined from "@mui/icons-material/MoreHorizOutlined";
 import { memo } from "react";
 import type { TalvoApiClient } from "../../../mvp_core/api/api-client.ts";
 import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.ts";
@@ -54,7 +54,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       </div>
       <ChatIconButton
         tooltip="Opções da mensagem"
-        icon={<MoreHorizRounded />}
+        icon={<MoreHorizOutlined />}
         onPressed={options}
         color={c.grey}
       />

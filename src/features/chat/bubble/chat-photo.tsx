@@ -1,4 +1,4 @@
-import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { createElement, useCallback, useEffect, useRef, useState } from "react";
@@ -136,7 +136,7 @@ function Failed({ message, onRetry }: { message: string; onRetry: (() => void) |
         textAlign: "center",
       }}
     >
-      <BrokenImageOutlined aria-hidden sx={{ fontSize: 22 }} />
+      <ImageNotSupportedOutlined aria-hidden sx={{ fontSize: 22 }} />
       <span>{message}</span>
       {onRetry && (
         <Button size="small" onClick={onRetry}>

@@ -1,5 +1,5 @@
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
+import MoreHorizOutlined from "@mui/icons-material/MoreHorizOutlined";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import type { UserProfile } from "../../../mvp_core/models/user-profile.ts";
 import { chatColors as c } from "../visuals/chat-colors.ts";
@@ -30,7 +30,7 @@ export function ChatHeader({ person, onBack, onToggleSearch, onProfile, onOption
       <ChatIconButton tooltip="Voltar às conversas" icon={<ArrowBackRounded />} onPressed={onBack} />
       <ChatPersonButton profile={person} onPressed={onProfile} />
       <ChatIconButton tooltip="Buscar nesta conversa" icon={<SearchRounded />} onPressed={onToggleSearch} />
-      <ChatIconButton tooltip="Opções da conversa" icon={<MoreHorizRounded />} onPressed={onOptions} />
+      <ChatIconButton tooltip="Opções da conversa" icon={<MoreHorizOutlined />} onPressed={onOptions} />
     </header>
   );
 }

@@ -7,6 +7,7 @@ import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.t
 import type { ChatController } from "../../../mvp_core/chat/chat-controller.ts";
 import type { DirectMessage } from "../../../mvp_core/models/direct-message.ts";
 import type { Story } from "../../../mvp_core/models/story.ts";
+import { useTextScale } from "../../../ui/kit/text-scale.ts";
 import { useReducedMotion } from "../../../ui/motion/reduced-motion.ts";
 import { ChatMessageBubble } from "../bubble/chat-message-bubble.tsx";
 import { chatColors as c } from "../visuals/chat-colors.ts";
@@ -29,13 +30,12 @@ const padTop = 8;
 const olderHeight = 56;
 const padBottom = 12;
 
-/** A first guess of a row's height; rows are measured once drawn. */
-function estimate(message: DirectMessage): number {
+/** A first guess of a row's height, its text grown with the user's text scale; rows are measured once drawn. */
+function estimate(message: DirectMessage, scale: number): number {
   const kind = message.deleted ? null : message.attachment?.kind;
-  const base = kind === "photo" ? 250 : kind === "audio" ? 104 : 62;
-  return (
-    base + (message.replyTo ? 52 : 0) + (message.storyReply ? 58 : 0) + (message.reactions.length ? 30 : 0)
-  );
+  const text = (kind === "photo" ? 40 : kind === "audio" ? 54 : 62) + (message.replyTo ? 52 : 0);
+  const fixed = (kind === "photo" ? 210 : kind === "audio" ? 50 : 0) + (message.storyReply ? 58 : 0);
+  return Math.round(text * scale + fixed + (message.reactions.length ? 30 : 0));
 }
 
 /**
@@ -56,10 +56,11 @@ export function ChatHistoryList({ chat, client, player, userId, onOptions, onSto
   // One key function for the list's life: the virtualizer finds prepends and appends by the keys
   // at its ends, and a changed message keeps its row.
   const getItemKey = useCallback((index: number) => list.current[index]!.id, []);
+  const scale = useTextScale();
   const virtualizer = useVirtualizer({
     count: rows.list.length,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: (index) => estimate(list.current[index]!),
+    estimateSize: (index) => estimate(list.current[index]!, scale),
     getItemKey,
     overscan: 4,
     // The older-page row is not one of the rows: a page added above keeps the first message
