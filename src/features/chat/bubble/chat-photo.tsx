@@ -97,7 +97,7 @@ export function ChatPhoto({ client, attachment, onOpen }: ChatPhotoProps) {
           alt=""
           draggable={false}
           onError={() => setBrokenSrc(src)}
-          style={{ display: "block", width: "100%", height: "auto", maxHeight: 340, objectFit: "cover" }}
+          style={{ display: "block", width: "100%", height: "auto", maxHeight: 340, objectFit: "contain" }}
         />
       </ButtonBase>
     );
