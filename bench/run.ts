@@ -13,6 +13,7 @@ import { realisticAnswer } from "./sample-answer.ts";
 import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
+import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { chatFigures } from "./chat.ts";
 
 const scriptBudgetKb = 150;
@@ -170,6 +171,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["start-up", startUpFigure],
   ["reels", () => printReelsFigure(root)],
   ["feed", feedFigure],
+  ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["chat", chatFigure],
 ];
 

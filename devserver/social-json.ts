@@ -4,6 +4,7 @@ import type { DevUser } from "./users.ts";
 import { seedPeople } from "./seed/people.ts";
 import { requestSpent } from "./social-chat.ts";
 import { reelsCountOf } from "./reels-state.ts";
+import { publicBadges, verificationData } from "./verification-state.ts";
 import {
   blockedBetween,
   blocks,
@@ -66,16 +67,12 @@ export class SocialJson {
     };
     if (user.id === this.viewerId) json.email = user.email;
     if (person?.achievement) json.creatorAchievement = { ...person.achievement };
-    if (person?.verifiedDaysAgo !== undefined) {
-      json.creatorVerification = {
-        verified: true,
-        verifiedAt: new Date(Date.now() - person.verifiedDaysAgo * 86_400_000).toISOString(),
-      };
-      json.creatorSubscription = {
-        active: true,
-        demo: true,
-        expiresAt: new Date(Date.now() + 20 * 86_400_000).toISOString(),
-      };
+    const badges = publicBadges(verificationData(this.dev), user.id, Date.now());
+    if (badges.verifiedAt !== null) {
+      json.creatorVerification = { verified: true, verifiedAt: badges.verifiedAt };
+    }
+    if (badges.subscriptionExpiresAt !== null) {
+      json.creatorSubscription = { active: true, demo: true, expiresAt: badges.subscriptionExpiresAt };
     }
     return json;
   }

@@ -96,10 +96,10 @@ describe("app root", () => {
 
   it("signing out over a creator page leaves an empty stack that Back cannot refill", async () => {
     const page = await openPage(browser, { width: 1400, height: 900 });
-    await page.goto(`${servers.writable.url}/criador/tarefas?tarefa=t1`);
+    await page.goto(`${servers.writable.url}/criador/conquistas?secao=history`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("tarefas");
+    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
     const depth = await page.evaluate(() => history.length);
     await page.getByRole("button", { name: "Sair da conta" }).last().click();
     await signInHeading(page).waitFor();

@@ -108,6 +108,7 @@ export const builds: E2eBuild[] = [
   harness("harness-audience", "harness-audience-showcase"),
   harness("harness-reel-create"),
   harness("harness-reel-create", "harness-reel-create-showcase"),
+  harness("harness-verification"),
   harness("harness-chat"),
   harness("harness-tasks"),
   harness("harness-tasks", "harness-tasks-showcase"),

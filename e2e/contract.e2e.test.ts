@@ -40,6 +40,12 @@ import {
 } from "../src/mvp_core/notifications/notice-destination.ts";
 import { fetchPostAnswer, readPost } from "../src/mvp_core/notifications/open-notice.ts";
 import { NotificationPreferencesState } from "../src/mvp_core/notifications/preferences-state.ts";
+import { VerificationRepository } from "../src/mvp_core/creator-verification/verification-repository.ts";
+import { VerificationDocument } from "../src/mvp_core/creator-verification/verification-document.ts";
+import { VerificationIntent } from "../src/mvp_core/creator-verification/verification-intent.ts";
+import { CreatorSubscriptionRepository } from "../src/mvp_core/creator-verification/creator-subscription-repository.ts";
+import { newChatIntentId } from "../src/mvp_core/chat/new-chat-intent-id.ts";
+import { verificationControls } from "./support/verification.ts";
 import { BoostWallet } from "../src/mvp_core/boost/boost-wallet.ts";
 import { boostDate, boostInteger } from "../src/mvp_core/boost/boost-fields.ts";
 import type { JsonObject } from "../src/mvp_core/json.ts";
@@ -849,6 +855,83 @@ describe("notices, their targets and the notification preferences through the cl
       "08:00",
       "America/Sao_Paulo",
     ]);
+  });
+});
+
+describe("creator verification and the trial subscription through the client's readers", () => {
+  const signed = async (userId: string) => {
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(userId);
+    return client;
+  };
+
+  it("reads the state, every candidate page, a private document and the subscription", async () => {
+    await control.reset();
+    const client = await signed(demoAccount.id);
+    const repository = new VerificationRepository(client);
+    const state = await repository.load();
+    expect([state.request, state.eligibility.canSubmit, state.config.subscription?.priceMinor]).toEqual([
+      null,
+      true,
+      990,
+    ]);
+    const candidates = await walk(async (cursor) => {
+      const page = await repository.candidates(cursor);
+      return { items: page.items, nextCursor: page.nextCursor };
+    }, 24);
+    expect(candidates.items.length).toBeGreaterThan(24);
+    expect(candidates.items.every((content) => content.available)).toBe(true);
+
+    const document = await repository.uploadDocument(
+      tinyPng,
+      newChatIntentId(client.platform.random),
+      "identity",
+      "image/png",
+    );
+    const read = await repository.readDocument(document.id);
+    expect(VerificationDocument.fromJson(read)).toEqual(document);
+    expect(Buffer.from(read.dataBase64 as string, "base64")).toEqual(Buffer.from(tinyPng));
+
+    const intent = VerificationIntent.fromJson({
+      path: "/creator-verification/requests",
+      body: {
+        category: "ilustracao",
+        presentation: "Ilustro cadernos de viagem com aquarela e nanquim.",
+        officialUrl: null,
+        contents: candidates.items.slice(0, 3).map((content) => content.reference),
+        attested: true,
+        documentId: document.id,
+        idempotencyKey: newChatIntentId(client.platform.random),
+      },
+    });
+    expect((await repository.send(intent)).document?.id).toBe(document.id);
+    await verificationControls.decide(control, demoAccount.id, "reject", {
+      reason: "Faltou mostrar a autoria.",
+    });
+    const rejected = await repository.load();
+    expect(rejected.request).toMatchObject({ status: "rejected", canAppeal: true });
+    expect(rejected.request?.nextRequestAt).not.toBeNull();
+    expect(rejected.request?.contents.map((content) => content.title)).not.toContain("Conteúdo indisponível");
+
+    const subscription = await new CreatorSubscriptionRepository(client).load();
+    expect([subscription.canActivate, subscription.subscription, subscription.plan.demo]).toEqual([
+      true,
+      null,
+      true,
+    ]);
+  });
+
+  it("reads an approved creator with a running trial, and every seeded badge holder", async () => {
+    await control.reset();
+    for (const person of seedPeople.filter((candidate) => candidate.verifiedDaysAgo !== undefined)) {
+      const client = await signed(person.id);
+      const state = await new VerificationRepository(client).load();
+      expect(state.request).toMatchObject({ status: "approved", canReopenEvidence: true });
+      expect(state.request?.verifiedAt).not.toBeNull();
+      const trial = await new CreatorSubscriptionRepository(client).load();
+      expect(trial.subscription).toMatchObject({ status: "active", active: true });
+      expect(trial.canActivate).toBe(false);
+    }
   });
 });
 

@@ -80,8 +80,9 @@ describe("automatic paging", () => {
     await expect.poll(() => cursorQueries(since)).toHaveLength(1);
     await scrollToEnd(tab, 0, "Você está em dia.");
     const cursors = await cursorQueries(since);
-    expect(cursors).toHaveLength(2);
-    expect(new Set(cursors).size).toBe(2);
+    // The seeded feed comes in four pages: three follow the first.
+    expect(cursors).toHaveLength(3);
+    expect(new Set(cursors).size).toBe(3);
     expect(tab.errors).toEqual([]);
   });
 

@@ -54,7 +54,7 @@ describe("through the media server", () => {
     await tab.button("Iniciar transmissão").click();
     await tab.shows("Você está ao vivo");
     const viewer = await open(liveViewers[0]!);
-    await viewer.button("Assistir Samba na Pedra do Sal").click();
+    await viewer.button("Samba na Pedra do Sal, Assistir").click();
     await expect
       .poll(() => viewer.videoWidth("[data-testid=live-video]"), { timeout: 20_000 })
       .toBeGreaterThan(0);

@@ -5,6 +5,8 @@ import { seedPeople } from "../devserver/seed/people.ts";
 import { DevControl } from "./support/control.ts";
 import { liveHost, liveTestPages, liveViewers } from "./support/live.ts";
 import { RoomPage } from "./support/live-room.ts";
+import { requestsSettled, watchRequests } from "./support/clock.ts";
+import type { LiveHarnessWindow } from "./harness-live/live-harness-api.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -261,13 +263,25 @@ describe("stops from outside", () => {
 describe("host's revoked token", () => {
   it("fails the host's room and meets the refused end", async () => {
     const liveId = await newLive();
-    const host = await hostOnAir(liveId);
+    const page = await open(liveHost);
+    const api = watchRequests(page.page, (request) => new URL(request.url()).pathname.startsWith("/api/v1/"));
+    const host = await new RoomPage(page).open(liveId);
+    await host.shows("Você está ao vivo");
+    await host.waitLive();
+    // The room's first refreshes are answered first: a 401 on one of them would end the session
+    // before the room's socket tells of the revoked token.
+    await requestsSettled(host.page, api);
+    const endPath = `/api/v1/lives/${liveId}/end`;
+    const refusedEnd = host.page.waitForResponse(
+      (response) => response.request().method() === "POST" && new URL(response.url()).pathname === endPath,
+    );
     await control.revokeToken(liveHost.id);
     await host.shows("Não foi possível transmitir");
-    await expect.poll(async () => (await posts(`/api/v1/lives/${liveId}/end`)).length).toBe(1);
+    expect((await refusedEnd).status()).toBe(401);
+    expect((await posts(endPath)).length).toBe(1);
     // A live that failed closes without the question.
     await host.button("Voltar para as lives").click();
-    await expect.poll(() => host.roomOpen()).toBe(false);
+    await host.page.waitForFunction(() => !(window as unknown as LiveHarnessWindow).talvoLive.roomOpen());
   });
 });
 

@@ -37,11 +37,11 @@ describe("the list", () => {
     );
     await tab.shows("Buscando lives…");
     await tab.shows("1 live agora");
-    await tab.button("Assistir Conversa sobre cerâmica").waitFor();
+    await tab.button("Conversa sobre cerâmica, Assistir").waitFor();
     await tab.shot("live-tab");
 
     await liveOf(hosts[1]!.id, "Roda de leitura", { maxViewers: 8, viewersCount: 8 });
-    await tab.button("Sala completa: Roda de leitura").click();
+    await tab.button("Roda de leitura, Sala completa").click();
     await tab.shows("Esta sala está completa. São até 8 espectadores.");
     await tab.shows("SALA COMPLETA", "Todos os lugares ocupados", "8 / 8");
     expect(await tab.page.locator("[data-live-tab]").isVisible()).toBe(true);
@@ -71,7 +71,7 @@ describe("the list", () => {
     expect(catalogueGets(await control.log(since))).toHaveLength(0);
     await tab.page.clock.runFor(80);
     await tab.shows("22 lives agora");
-    await tab.button("Voltar à transmissão Nova sala").waitFor();
+    await tab.button("Nova sala, Voltar à transmissão").waitFor();
     await tab.shows("Sua transmissão");
   });
 
@@ -206,7 +206,7 @@ describe("going live", () => {
     expect(created!.idempotencyKey).toMatch(/^[A-Za-z0-9_-]{32}$/);
 
     const viewer = await open(liveViewers[0]!);
-    await viewer.button("Assistir Conversa de fim de tarde").click();
+    await viewer.button("Conversa de fim de tarde, Assistir").click();
     await expect
       .poll(() => viewer.videoWidth("[data-testid=live-video]"), { timeout: 20_000 })
       .toBeGreaterThan(0);

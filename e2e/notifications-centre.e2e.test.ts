@@ -133,20 +133,29 @@ describe("notification centre", () => {
     expect(await requests(tapped, "GET", /\/resolve$/)).toEqual([]);
   });
 
-  it.each([
-    ["Seu ciclo de receita de novembro fechou", "/criador/receita", "ciclo=ciclo-2026-11"],
-    ["Nova tarefa da campanha Verão Talvo", "/criador/tarefas", "tarefa=campanha-verao-2027"],
-    ["Uma tarefa espera sua entrega", "/criador/tarefas", "tarefa=tarefa-sem-campanha"],
-    ["Sua candidatura foi aceita", "/criador/tarefas", "tarefa=campanha-verao-2027"],
-  ])("%s pushes %s with %s", async (title, path, query) => {
+  it("Seu ciclo de receita de novembro fechou pushes /criador/receita with its cycle", async () => {
     const page = await open();
-    const entry = tile(page, title);
+    const entry = tile(page, "Seu ciclo de receita de novembro fechou");
     await entry.scrollIntoViewIfNeeded();
     await entry.click();
     // The creator centre shows the address it was pushed with.
-    const shown = topLayer(page).getByText(`${servers.writable.url}${path}?`);
+    const shown = topLayer(page).getByText(`${servers.writable.url}/criador/receita?`);
     await shown.waitFor();
-    expect(await shown.textContent()).toContain(query);
+    expect(await shown.textContent()).toContain("ciclo=ciclo-2026-11");
+  });
+
+  it.each([
+    ["Nova tarefa da campanha Verão Talvo", "campanha-verao-2027", "Verão Talvo no parque"],
+    ["Uma tarefa espera sua entrega", "tarefa-sem-campanha", "Não foi possível abrir a tarefa"],
+    ["Sua candidatura foi aceita", "campanha-verao-2027", "Verão Talvo no parque"],
+  ])("%s opens the tasks page at %s", async (title, taskId, heading) => {
+    const page = await open();
+    const since = await lastSeq();
+    const entry = tile(page, title);
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    await topLayer(page).getByRole("heading", { name: heading }).waitFor();
+    expect(await requests(since, "GET", new RegExp(`^/api/v1/creator-tasks/${taskId}$`))).toHaveLength(1);
   });
 
   it("explains a stale mark, and marks all through the list's snapshot", async () => {

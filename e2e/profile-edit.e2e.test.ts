@@ -206,8 +206,12 @@ describe("another person's profile", () => {
       headers: { Authorization: `Bearer ${token}` },
     });
     const h = await ownProfile(390);
-    await h.button("Ver seguidores").click();
-    await h.top().getByText(bruno.name).first().click();
+    await h.top().getByRole("button", { name: "Ver seguidores" }).click();
+    await h
+      .top()
+      .getByRole("button", { name: `${bruno.name}, @` })
+      .first()
+      .click();
     await h.top().getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await h.button("Seguir").waitFor();
     return h;
@@ -407,8 +411,12 @@ describe("the read-only visit", () => {
     expect(await h.button("Editar perfil").isDisabled()).toBe(true);
     expect(await h.button("Editar capa").count()).toBe(0);
     const since = await lastSeq(showcase);
-    await h.button("Ver seguindo").click();
-    await h.top().getByText(bruno.name).first().click();
+    await h.top().getByRole("button", { name: "Ver seguindo" }).click();
+    await h
+      .top()
+      .getByRole("button", { name: `${bruno.name}, @` })
+      .first()
+      .click();
     await h.top().getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await h.button("Seguindo").click();
     await h.page.getByText(readOnlyRefusal).waitFor();

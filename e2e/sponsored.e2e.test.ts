@@ -5,7 +5,8 @@ import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
 import { peopleAsUsers } from "../devserver/seed/people.ts";
 import { DevControl } from "./support/control.ts";
-import { adControls, openAdsPage, runClock, setVisibility } from "./support/ads.ts";
+import { adControls, apiQuiet, openAdsPage, runClock, setVisibility } from "./support/ads.ts";
+import { holdClock } from "./support/clock.ts";
 import { launchBrowser, screenshot } from "./support/browser.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
 import { nodeClient } from "./support/node-client.ts";
@@ -115,12 +116,18 @@ describe("sponsored post card", () => {
     const id = await ads.place("partner", "post");
     await ads.page.locator(`[data-sponsored="${id}"]`).getByText("Livraria Ipê Roxo").first().waitFor();
     await setVisibility(ads.page, "hidden");
+    // From here the page's clock moves only when the test runs it, so no timer can send the check
+    // that showing the page must send; a check sent before the page hid is answered first.
+    await holdClock(ads.page);
+    await apiQuiet(ads.page);
     const since = await ads.lastSeq();
     const checks = async () => (await ads.log(since)).filter((e) => e.path.startsWith("/api/v1/ads/offers/"));
     await runClock(ads.page, 45_000, 1000);
     expect(await checks()).toEqual([]);
+    const checked = ads.page.waitForResponse((r) => new URL(r.url()).pathname === `/api/v1/ads/offers/${id}`);
     await setVisibility(ads.page, "visible");
-    await expect.poll(async () => (await checks()).map((e) => e.path)).toEqual([`/api/v1/ads/offers/${id}`]);
+    await checked;
+    expect((await checks()).map((e) => e.path)).toEqual([`/api/v1/ads/offers/${id}`]);
   });
 });
 

@@ -1,99 +1,28 @@
 import type { DevContext } from "../dev-context.ts";
 import { fail, ok, refuse } from "../http-kit.ts";
-import { seedPeople } from "../seed/people.ts";
-import { seedId } from "../seed/ids.ts";
-import type { DevUser } from "../users.ts";
+import { badgeCreatorUsers, type BadgeSeed } from "../seed/verification.ts";
+import { applyBadge, publicBadges, verificationData, type VerificationData } from "../verification-state.ts";
 
-const dayMs = 86_400_000;
 const maxIds = 50;
 
-interface BadgeSeed {
-  verifiedDaysAgo?: number;
-  /** A trial creator subscription running out this many days from now. */
-  subscriptionDaysLeft?: number;
-}
-
-/** Creators this area adds to the seed: one of each kind of badge. */
-const badgeCreators: Array<{ name: string; username: string; bio: string; badge: BadgeSeed }> = [
-  {
-    name: "Lívia Prado",
-    username: "liviaprado",
-    bio: "Dança contemporânea e bastidores de palco.",
-    badge: { verifiedDaysAgo: 60, subscriptionDaysLeft: 12 },
-  },
-  {
-    name: "Renato Alves",
-    username: "renatoalves",
-    bio: "Testando a assinatura de criador.",
-    badge: { subscriptionDaysLeft: 5 },
-  },
-  {
-    name: "Tainá Couto",
-    username: "tainacouto",
-    bio: "Ilustração botânica em aquarela.",
-    badge: { verifiedDaysAgo: 200 },
-  },
-];
-
-export const badgeCreatorIds = Object.fromEntries(
-  badgeCreators.map((creator) => [creator.username, seedId(`user:${creator.username}`)]),
-);
-
-function creatorUsers(password: string): DevUser[] {
-  return badgeCreators.map((creator) => ({
-    id: badgeCreatorIds[creator.username]!,
-    name: creator.name,
-    username: creator.username,
-    email: `${creator.username}@talvo.dev`,
-    password,
-    bio: creator.bio,
-    avatarUrl: null,
-    coverUrl: null,
-  }));
-}
-
-/** The badges of every seeded creator, by user id; the social seed's verified people keep theirs. */
-export function seedBadges(): Map<string, BadgeSeed> {
-  const badges = new Map<string, BadgeSeed>();
-  for (const person of seedPeople) {
-    if (person.verifiedDaysAgo !== undefined) {
-      badges.set(person.id, { verifiedDaysAgo: person.verifiedDaysAgo, subscriptionDaysLeft: 20 });
-    }
-  }
-  for (const creator of badgeCreators) badges.set(badgeCreatorIds[creator.username]!, creator.badge);
-  return badges;
-}
-
-export function badgeItem(
-  userId: string,
-  badge: BadgeSeed | undefined,
-  now: number,
-): Record<string, unknown> {
-  const item: Record<string, unknown> = { userId, verified: badge?.verifiedDaysAgo !== undefined };
-  if (badge?.verifiedDaysAgo !== undefined) {
-    item.verifiedAt = new Date(now - badge.verifiedDaysAgo * dayMs).toISOString();
-  }
-  if (badge?.subscriptionDaysLeft !== undefined) {
-    item.creatorSubscription = {
-      active: true,
-      demo: true,
-      expiresAt: new Date(now + badge.subscriptionDaysLeft * dayMs).toISOString(),
-    };
+/** One item of the badges answer: the verification once approved, the trial while it runs. */
+export function badgeItem(data: VerificationData, userId: string, now: number): Record<string, unknown> {
+  const badges = publicBadges(data, userId, now);
+  const item: Record<string, unknown> = { userId, verified: badges.verifiedAt !== null };
+  if (badges.verifiedAt !== null) item.verifiedAt = badges.verifiedAt;
+  if (badges.subscriptionExpiresAt !== null) {
+    item.creatorSubscription = { active: true, demo: true, expiresAt: badges.subscriptionExpiresAt };
   }
   return item;
 }
 
 /** GET "/creator-verification/badges?ids=…": the public badges of up to 50 users. */
 export function creatorBadgesArea(dev: DevContext): void {
-  let badges = seedBadges();
   const addCreators = () => {
-    for (const user of creatorUsers(dev.options.demoPassword)) dev.users.add(user);
+    for (const user of badgeCreatorUsers(dev.options.demoPassword)) dev.users.add(user);
   };
   addCreators();
-  dev.onReset(() => {
-    badges = seedBadges();
-    addCreators();
-  });
+  dev.onReset(addCreators);
 
   dev.api.get("/creator-verification/badges", (req) => {
     if (!req.user) refuse(401, "Sua sessão expirou. Entre novamente.", "UNAUTHORIZED");
@@ -101,18 +30,24 @@ export function creatorBadgesArea(dev: DevContext): void {
     if (ids.length === 0 || ids.length > maxIds) {
       return fail(400, `Informe de 1 a ${maxIds} usuários.`, "VALIDATION_ERROR");
     }
+    const data = verificationData(dev);
     const now = Date.now();
-    return ok({ items: [...new Set(ids)].map((id) => badgeItem(id, badges.get(id), now)) });
+    return ok({ items: [...new Set(ids)].map((id) => badgeItem(data, id, now)) });
   });
 
-  // Sets or clears one user's badges, for tests of changes between polls.
+  // Replaces one user's badges (a verification, a trial, both or none), for tests of changes between polls.
   dev.addControl("POST", "/creator-badges", (body) => {
     const userId = typeof body.userId === "string" ? body.userId : "";
     if (userId === "") return fail(400, "Informe userId.");
     const badge: BadgeSeed = {};
-    if (typeof body.verifiedDaysAgo === "number") badge.verifiedDaysAgo = body.verifiedDaysAgo;
-    if (typeof body.subscriptionDaysLeft === "number") badge.subscriptionDaysLeft = body.subscriptionDaysLeft;
-    badges.set(userId, badge);
+    for (const key of ["verifiedDaysAgo", "subscriptionDaysLeft"] as const) {
+      const value = body[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== "number" || !Number.isFinite(value) || value < 0)
+        return fail(400, `${key} deve ser um número de dias.`, "VALIDATION");
+      badge[key] = value;
+    }
+    applyBadge(verificationData(dev), userId, badge, Date.now());
     return ok({ userId });
   });
 }

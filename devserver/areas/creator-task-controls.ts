@@ -14,12 +14,23 @@ import { socketsOf } from "../sockets.ts";
 
 type Step = "select" | "request-changes" | "approve" | "reject" | "pay";
 
-/** Where each step of the brand or of Talvo's review may start, and where it leads. */
-const steps: Record<Step, { from: ApplicationStatus[]; to: ApplicationStatus; action: string }> = {
+/**
+ * Where each step of the brand or of Talvo's review may start, where it leads and the action its
+ * history entry names; a decision on an appeal is named apart.
+ */
+const steps: Record<
+  Step,
+  { from: ApplicationStatus[]; to: ApplicationStatus; action: string; onAppeal?: string }
+> = {
   select: { from: ["applied"], to: "selected", action: "selected" },
-  "request-changes": { from: ["submitted"], to: "changes_requested", action: "changes_requested" },
-  approve: { from: ["submitted", "appealed"], to: "in_conference", action: "in_conference" },
-  reject: { from: ["submitted", "appealed"], to: "rejected", action: "rejected" },
+  "request-changes": { from: ["submitted"], to: "changes_requested", action: "request_changes" },
+  approve: {
+    from: ["submitted", "appealed"],
+    to: "in_conference",
+    action: "approve",
+    onAppeal: "resolve_approve",
+  },
+  reject: { from: ["submitted", "appealed"], to: "rejected", action: "reject", onAppeal: "resolve_reject" },
   pay: { from: ["in_conference", "company_accepted"], to: "paid", action: "paid" },
 };
 
@@ -60,7 +71,8 @@ export function creatorTaskControlsArea(dev: DevContext): void {
     if (step === "request-changes" && application.adjustments >= maxAdjustments)
       return fail(409, "Os ajustes desta tarefa acabaram.", "NO_ADJUSTMENTS");
     const now = Date.now();
-    advance(application, rule.to, rule.action, now, needsReason ? (reason as string).trim() : null);
+    const action = application.status === "appealed" ? (rule.onAppeal ?? rule.action) : rule.action;
+    advance(application, rule.to, action, now, needsReason ? (reason as string).trim() : null);
     if (step === "request-changes") application.adjustments += 1;
     if (step === "approve") {
       const days = Number(application.terms.conferenceDays ?? data.policy.conferenceDays);

@@ -260,6 +260,26 @@ describe("commands", () => {
 });
 
 describe("test controls", () => {
+  it("name each step of the history with the action the page labels, an appeal's decision apart", async () => {
+    const actions = async (n: number) => (await seeded(n)).history.map((step) => step.action);
+    expect(await actions(1)).toEqual(["applied", "selected", "accept", "submit", "request_changes"]);
+    expect(await actions(2)).toEqual(["applied", "selected", "accept", "submit", "approve"]);
+    const rejected = await seeded(4);
+    expect(rejected.history.map((step) => step.action).at(-1)).toBe("reject");
+    await post(`/creator-tasks/applications/${application(4)}/action`, {
+      action: "appeal",
+      reason: "As luzes aparecem aos 20 s.",
+      expectedRevision: rejected.revision,
+      idempotencyKey: key(40),
+    });
+    await control(server, "/creator-tasks/applications", {
+      id: application(4),
+      step: "reject",
+      reason: "Mantida.",
+    });
+    expect((await actions(4)).slice(-2)).toEqual(["appeal", "resolve_reject"]);
+  });
+
   it("moves an application on, pays it into the wallet and adds a grant", async () => {
     const socket = await SocketClient.open(server, demoAccount.id);
     const id = application(1);

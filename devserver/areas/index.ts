@@ -29,6 +29,10 @@ import { adsArea } from "./ads.ts";
 import { adDeliveryArea } from "./ad-delivery.ts";
 import { adPreferencesArea } from "./ad-preferences.ts";
 import { adActionsArea } from "./ad-actions.ts";
+import { creatorVerificationArea } from "./creator-verification.ts";
+import { creatorVerificationDocumentsArea } from "./creator-verification-documents.ts";
+import { creatorSubscriptionArea } from "./creator-subscription.ts";
+import { creatorVerificationControlsArea } from "./creator-verification-controls.ts";
 import { boostArea } from "./boost.ts";
 import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
@@ -67,6 +71,10 @@ export const areas: Array<(dev: DevContext) => void> = [
   adPreferencesArea,
   boostArea,
   adActionsArea,
+  creatorVerificationArea,
+  creatorVerificationDocumentsArea,
+  creatorSubscriptionArea,
+  creatorVerificationControlsArea,
   creatorTasksArea,
   creatorStreamerArea,
   chatEventsArea,

@@ -8,19 +8,25 @@ import { seededReelCount } from "../seed/reels.ts";
 let server: RunningDevServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer(true);
+/** Back to the seed, with a fresh token for the demo account. */
+async function reset(): Promise<void> {
   await call(server.url, "POST", "/__control/reset");
   const answer = await call(server.url, "POST", "/__control/token", { body: { userId: demoAccount.id } });
   token = (JSON.parse(answer.text) as { token: string }).token;
+}
+
+beforeAll(async () => {
+  server = await startTestServer(true);
+  await reset();
 });
 afterAll(() => server.close());
 
-/** Every reel id the feed lists for the demo account, page by page. */
-async function feedIds(): Promise<string[]> {
+/** Every reel id the feed lists for the demo account, page by page (one author's with `userId`). */
+async function feedIds(userId?: string): Promise<string[]> {
   const ids: string[] = [];
+  const author = userId === undefined ? "" : `&userId=${userId}`;
   for (let cursor: string | null = null, first = true; first || cursor !== null; first = false) {
-    const query: string = cursor === null ? "?limit=50" : `?limit=50&cursor=${cursor}`;
+    const query: string = (cursor === null ? "?limit=50" : `?limit=50&cursor=${cursor}`) + author;
     const answer = await call(server.url, "GET", `/api/v1/reels${query}`, { token });
     if (answer.status !== 200) throw new Error(answer.text);
     const body = JSON.parse(answer.text) as {
@@ -46,5 +52,28 @@ describe("the control that generates reels", () => {
       const refused = await call(server.url, "POST", "/__control/reels/generate", { body: { count } });
       expect(refused.status).toBe(400);
     }
+  });
+
+  it("gives the reels to one author when told, after that author's own, and refuses an unknown one", async () => {
+    await reset();
+    const own = await feedIds(demoAccount.id);
+    // One page of the own-reel picker: the demo account's seeded reels.
+    expect(own).toHaveLength(4);
+    const feed = await feedIds();
+    const added = await call(server.url, "POST", "/__control/reels/generate", {
+      body: { count: 8, authorId: demoAccount.id },
+    });
+    expect(added.status).toBe(200);
+    const after = await feedIds(demoAccount.id);
+    expect(after).toHaveLength(12);
+    expect(after.slice(0, 4)).toEqual(own);
+    expect((await feedIds()).slice(0, feed.length)).toEqual(feed);
+    for (const authorId of ["ninguem", 7, null]) {
+      const refused = await call(server.url, "POST", "/__control/reels/generate", {
+        body: { count: 1, authorId },
+      });
+      expect(refused.status).toBe(400);
+    }
+    expect(await feedIds(demoAccount.id)).toHaveLength(12);
   });
 });

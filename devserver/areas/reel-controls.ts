@@ -9,12 +9,15 @@ const maxGenerated = 5000;
 
 /** Test controls of the reel feed. */
 export function reelControlsArea(dev: DevContext): void {
-  // { count }: adds that many reels at the end of the feed, the seeded people posting in turn,
-  // each with the 3 s clip and a caption of its own.
+  // { count, authorId? }: adds that many reels at the end of the feed, each with the 3 s clip and
+  // a caption of its own, posted by `authorId` or else by the seeded people in turn.
   dev.addControl("POST", "/reels/generate", (body) => {
     const count = body.count;
     if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > maxGenerated)
       return fail(400, `Use de 1 a ${maxGenerated} Reels.`, "INVALID_BODY");
+    const authorId = typeof body.authorId === "string" ? body.authorId : null;
+    if (body.authorId !== undefined && (authorId === null || !dev.users.byId(authorId)))
+      return fail(400, "authorId deve ser o id de um usuário.", "INVALID_BODY");
     const reels = reelsData(dev).reels;
     const oldest = reels.reduce((min, reel) => Math.min(min, Date.parse(reel.publishedAt)), Date.now());
     const people = seedPeople.slice(0, 12);
@@ -22,7 +25,7 @@ export function reelControlsArea(dev: DevContext): void {
       const at = new Date(oldest - (n + 1) * 60_000).toISOString();
       const record: ReelRecord = {
         id: newId(),
-        authorId: people[(reels.length + n) % people.length]!.id,
+        authorId: authorId ?? people[(reels.length + n) % people.length]!.id,
         caption: `Momento gerado ${n + 1}`,
         video: "clip-03s.mp4",
         coverSource: "video",

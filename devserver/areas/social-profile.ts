@@ -1,9 +1,9 @@
 import type { DevContext } from "../dev-context.ts";
 import { ok, refuse } from "../http-kit.ts";
-import { seedPeople } from "../seed/people.ts";
 import { bodyObject, signedIn, textMember, type Signed } from "../social-kit.ts";
 import { socialData } from "../social-state.ts";
 import { forgetUpload } from "./media-upload.ts";
+import { endApprovalForIdentityChange, isApproved, verificationData } from "../verification-state.ts";
 
 const usernameShape = /^[a-zA-Z0-9_]{3,30}$/;
 
@@ -44,9 +44,8 @@ export function socialProfileArea(dev: DevContext): void {
       .all()
       .some((user) => user.id !== signed.user.id && user.username.toLowerCase() === folded);
     if (taken) refuse(409, "Este nome de usuário já está em uso.", "USERNAME_TAKEN");
-    const verified = seedPeople.some(
-      (person) => person.id === signed.user.id && person.verifiedDaysAgo !== undefined,
-    );
+    const verification = verificationData(dev);
+    const verified = isApproved(verification, signed.user.id);
     const identityChanged =
       identityName(name) !== identityName(signed.user.name) || username !== signed.user.username;
     if (verified && identityChanged && body.acknowledgeVerificationReset !== true)
@@ -55,6 +54,7 @@ export function socialProfileArea(dev: DevContext): void {
         "Mudar o nome ou o usuário oculta o selo de criador verificado até uma nova análise.",
         "VERIFICATION_RESET_REQUIRED",
       );
+    if (verified && identityChanged) endApprovalForIdentityChange(verification, signed.user.id);
     const updated = {
       ...signed.user,
       name,

@@ -16,6 +16,7 @@ import { seedStreamerLives } from "./streamer-lives.ts";
 import { commentTexts, longPostTexts, ownTextPosts, postTexts, storyLocations, storyTexts } from "./texts.ts";
 import { viewingStories } from "./stories-viewing.ts";
 import { stripStories } from "./stories-strip.ts";
+import { creatorArchivePosts } from "./creator-archive.ts";
 
 const demo = demoAccount.id;
 const ids = seedPeople.map((person) => person.id);
@@ -141,6 +142,7 @@ function seedStories(now: number): StoryRecord[] {
 /** The whole social seed, with dates counted back from `now`. */
 export function seedSocial(now: number): SocialData {
   const { posts, comments } = seedPosts(now);
+  posts.push(...creatorArchivePosts(now));
   const conversations: ConversationRecord[] = seedChats(now);
   const attachments = new Map(
     conversations.flatMap((conversation) =>

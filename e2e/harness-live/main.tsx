@@ -123,7 +123,7 @@ const harness: LiveHarness = {
   async openRoom({ liveId, isHost }) {
     const room = await new SocialRepository(session.client).live(liveId);
     root.render(<RoomHost />);
-    prefetchLazyPages();
+    void prefetchLazyPages();
     roomOpen = true;
     void openLiveRoom(navigator, {
       session,

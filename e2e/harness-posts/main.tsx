@@ -53,7 +53,7 @@ function Feed() {
   useNotifier(posts);
   useEffect(() => {
     void posts.refresh().then(() => (document.body.dataset.posts = "ready"));
-    prefetchLazyPages();
+    void prefetchLazyPages();
     return () => posts.dispose();
   }, [posts]);
   const nav = useNavigator();

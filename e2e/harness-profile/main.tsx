@@ -97,5 +97,5 @@ function Harness() {
 
 createRoot(document.getElementById("root")!).render(<Harness />);
 session.features.start();
-prefetchLazyPages();
+void prefetchLazyPages();
 void restoreThenReady(session);

@@ -65,5 +65,5 @@ createRoot(document.getElementById("root")!).render(
   </ThemeProvider>,
 );
 session.features.start();
-prefetchLazyPages();
+void prefetchLazyPages();
 void restoreThenReady(session);

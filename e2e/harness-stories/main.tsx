@@ -85,7 +85,7 @@ function Harness() {
     if (!controller) return;
     void controller.refresh().then(() => (document.body.dataset.stories = "ready"));
     prefetchStoriesViewer();
-    prefetchLazyPages();
+    void prefetchLazyPages();
     return () => controller.dispose();
   }, [controller]);
   const [navigator] = useState(() => new NavigatorController([pageRoute(() => <HomePage />)]));

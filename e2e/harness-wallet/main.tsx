@@ -145,6 +145,6 @@ const harness: WalletHarness = {
 createRoot(document.getElementById("root")!).render(<Harness />);
 session.features.start();
 void session.restore().then(() => {
-  prefetchLazyPages();
+  void prefetchLazyPages();
   document.body.dataset.ready = "true";
 });

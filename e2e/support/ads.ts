@@ -145,7 +145,7 @@ function trackCalls(page: Page): void {
  * answer, and on a busy machine the answer may come after the clock has already been run.
  * A call held open longer than the wait (a fault of the test) does not stop the clock.
  */
-async function apiQuiet(page: Page): Promise<void> {
+export async function apiQuiet(page: Page): Promise<void> {
   const pending = pendingCalls.get(page);
   if (!pending) return;
   const until = Date.now() + 15_000;

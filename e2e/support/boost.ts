@@ -7,8 +7,15 @@ import { BoostDraft } from "../../src/mvp_core/boost/boost-draft.ts";
 import { boostDate, boostInteger } from "../../src/mvp_core/boost/boost-fields.ts";
 import type { JsonObject } from "../../src/mvp_core/json.ts";
 import { requireString } from "../../src/mvp_core/models/readers.ts";
+import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
+import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
+import type { FakeSecureStore } from "../../src/platform/fake-secure-store.ts";
+import { systemTimers, type Timers } from "../../src/platform/timers.ts";
+import { demoAccount } from "../../devserver/users.ts";
 import { postControl, type DevControl } from "./control.ts";
 import { nodeClient } from "./node-client.ts";
+import { nodePlatform } from "./node-platform.ts";
+import { e2eDemoPassword } from "./servers.ts";
 
 export async function signedBoost(
   base: string,
@@ -80,4 +87,34 @@ export function readWholeCampaign(campaign: BoostCampaign, topics: readonly stri
   }
   for (const change of campaign.changeRequests) requireString(change, "instruction");
   if (campaign.allows("edit")) BoostDraft.fromCampaign(campaign);
+}
+
+/** System timers, except that the client's 25 s waits for an answer last `waitMs`. */
+export function quickTimers(waitMs: number): Timers {
+  const base = systemTimers();
+  return { ...base, setTimeout: (callback, ms) => base.setTimeout(callback, ms === 25_000 ? waitMs : ms) };
+}
+
+/**
+ * The demo account signed in with its password, as the app signs in, over a platform of its own.
+ * A given secure store stands for the device's: a new session over a copy of it is the app
+ * started again.
+ */
+export async function boostSession(
+  base: string,
+  options: { store?: FakeSecureStore; timers?: Timers } = {},
+): Promise<TalvoSession> {
+  const platform = nodePlatform();
+  const client = new TalvoApiClient(
+    {
+      ...platform,
+      ...(options.store ? { secureStore: options.store } : {}),
+      ...(options.timers ? { timers: options.timers } : {}),
+    },
+    { API_BASE_URL: `${base}/api/v1`, START_READ_ONLY: false, WEB_BASE_PATH: "/", WEB_PUBLIC_URL: base },
+  );
+  const session = new TalvoSession(client);
+  await session.restore();
+  await session.authenticate(demoAccount.email, e2eDemoPassword);
+  return session;
 }

@@ -1,5 +1,6 @@
 // The page's own clock, faked by Playwright: a test holds it and moves it ahead in steps, so a
 // timer's period never passes in real time.
+import { expect } from "vitest";
 import type { Page, Request } from "playwright-core";
 
 /**
@@ -45,4 +46,16 @@ export function twoFrames(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/**
+ * Resolves once none of the watched requests is on its way, and still none two frames later: a
+ * chain of requests (a refresh's next step starts as the previous answer lands) has ended too.
+ */
+export async function requestsSettled(page: Page, watch: RequestWatch): Promise<void> {
+  for (;;) {
+    await expect.poll(() => watch.pending(), { timeout: 30_000 }).toBe(0);
+    await twoFrames(page);
+    if (watch.pending() === 0) return;
+  }
 }

@@ -1,3 +1,5 @@
+import { trackUserRequest } from "./user-requests.ts";
+
 /** One HTTP exchange as the core needs it: redirects are never followed, the body is streamed. */
 export interface HttpRequest {
   method: string;
@@ -68,17 +70,19 @@ export function fetchHttpClient(
     async send(request) {
       let response: Response;
       try {
-        response = await (takeEarly(request) ??
-          fetchImpl(request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.body as BodyInit | undefined,
-            redirect: "manual",
-            signal: request.signal,
-            credentials: "omit",
-            cache: "no-store",
-            ...(request.keepalive ? { keepalive: true } : {}),
-          }));
+        response = await trackUserRequest(
+          takeEarly(request) ??
+            fetchImpl(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: request.body as BodyInit | undefined,
+              redirect: "manual",
+              signal: request.signal,
+              credentials: "omit",
+              cache: "no-store",
+              ...(request.keepalive ? { keepalive: true } : {}),
+            }),
+        );
       } catch (error) {
         if (request.signal?.aborted) throw error;
         // fetch rejects with a TypeError when the network cannot be reached.

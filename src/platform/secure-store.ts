@@ -13,33 +13,32 @@ const recordsStore = "records";
 const keysStore = "keys";
 const masterKeyId = "master";
 
-/** Where index.html leaves the database's open request, started before the app's code loads. */
+/** Where index.html leaves the database's opening, started before the app's code loads. */
 const earlyStoreKey = "__talvoEarlyStore";
 
 /**
  * The inline script that opens the database while the app's code still loads: creating it takes
- * the browser tens of milliseconds on a first visit, and the token is the first thing read.
+ * the browser tens of milliseconds on a first visit, and the token is the first thing read. It
+ * leaves a promise of the connection that settles only with the open's `success` or `error`:
+ * while a first visit's upgrade still runs the request already reads "done", yet any
+ * transaction on its connection would be refused.
  */
 export function earlyStoreScript(): string {
   const stores = JSON.stringify([recordsStore, keysStore]);
   return (
     `(function(){try{var r=indexedDB.open(${JSON.stringify(databaseName)},${databaseVersion});` +
     `r.onupgradeneeded=function(){${stores}.forEach(function(s){r.result.createObjectStore(s)})};` +
-    `window.${earlyStoreKey}=r}catch(e){}})();`
+    `var p=new Promise(function(y,n){r.onsuccess=function(){y(r.result)};r.onerror=function(){n(r.error)}});` +
+    `p.catch(function(){});window.${earlyStoreKey}=p}catch(e){}})();`
   );
 }
 
-/** The early open request, taken once; null when there is none (tests, or a page without it). */
-function takeEarlyOpen(): IDBOpenDBRequest | null {
+/** The early opening, taken once; null when there is none (tests, or a page without it). */
+function takeEarlyOpen(): Promise<IDBDatabase> | null {
   const holder = globalThis as { [earlyStoreKey]?: unknown };
   const early = holder[earlyStoreKey];
   delete holder[earlyStoreKey];
-  return typeof IDBOpenDBRequest !== "undefined" && early instanceof IDBOpenDBRequest ? early : null;
-}
-
-function earlyDatabase(request: IDBOpenDBRequest): Promise<IDBDatabase> {
-  if (request.readyState === "pending") return requestResult(request);
-  return request.error ? Promise.reject(request.error) : Promise.resolve(request.result);
+  return early instanceof Promise ? (early as Promise<IDBDatabase>) : null;
 }
 
 interface SealedRecord {
@@ -88,9 +87,9 @@ export function indexedDbSecureStore(
       request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
     });
 
-  const open = (first?: IDBOpenDBRequest | null): Promise<IDBDatabase> => {
+  const open = (first?: Promise<IDBDatabase> | null): Promise<IDBDatabase> => {
     // A failed early open is not final: the store opens again on its own.
-    database ??= (first ? earlyDatabase(first).catch(fresh) : fresh()).catch((error: unknown) => {
+    database ??= (first ? first.catch(fresh) : fresh()).catch((error: unknown) => {
       database = null;
       throw error;
     });
@@ -101,25 +100,38 @@ export function indexedDbSecureStore(
   // or index.html has opened it already.
   open(factory === globalThis.indexedDB ? takeEarlyOpen() : null).catch(() => {});
 
-  const storedKey = async (db: IDBDatabase): Promise<CryptoKey | undefined> =>
-    requestResult(db.transaction(keysStore).objectStore(keysStore).get(masterKeyId)) as Promise<
+  // A connection the browser has since closed (site data cleared, another page upgrading) refuses
+  // new transactions: the store opens a fresh one, once, and goes on.
+  const begin = async (store: string, mode: IDBTransactionMode = "readonly"): Promise<IDBTransaction> => {
+    const opening = open();
+    const db = await opening;
+    try {
+      return db.transaction(store, mode);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "InvalidStateError")) throw error;
+      if (database === opening) database = null;
+      return (await open()).transaction(store, mode);
+    }
+  };
+
+  const storedKey = async (): Promise<CryptoKey | undefined> =>
+    requestResult((await begin(keysStore)).objectStore(keysStore).get(masterKeyId)) as Promise<
       CryptoKey | undefined
     >;
 
   const key = (): Promise<CryptoKey> => {
     masterKey ??= (async () => {
-      const db = await open();
-      const existing = await storedKey(db);
+      const existing = await storedKey();
       if (existing) return existing;
       const made = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      const transaction = db.transaction(keysStore, "readwrite");
+      const transaction = await begin(keysStore, "readwrite");
       // `add` refuses when another page stored its key first; that key then wins.
       transaction.objectStore(keysStore).add(made, masterKeyId);
       try {
         await transactionDone(transaction);
         return made;
       } catch {
-        const winner = await storedKey(db);
+        const winner = await storedKey();
         if (!winner) throw new Error("secure store key unavailable");
         return winner;
       }
@@ -132,9 +144,8 @@ export function indexedDbSecureStore(
 
   return {
     async read(name) {
-      const db = await open();
       const record = (await requestResult(
-        db.transaction(recordsStore).objectStore(recordsStore).get(name),
+        (await begin(recordsStore)).objectStore(recordsStore).get(name),
       )) as SealedRecord | undefined;
       if (record === undefined) return null;
       const plain = await subtle.decrypt(
@@ -153,14 +164,12 @@ export function indexedDbSecureStore(
         aesKey,
         encoder.encode(value),
       );
-      const db = await open();
-      const transaction = db.transaction(recordsStore, "readwrite");
+      const transaction = await begin(recordsStore, "readwrite");
       transaction.objectStore(recordsStore).put({ iv, data } satisfies SealedRecord, name);
       await transactionDone(transaction);
     },
     async delete(name) {
-      const db = await open();
-      const transaction = db.transaction(recordsStore, "readwrite");
+      const transaction = await begin(recordsStore, "readwrite");
       transaction.objectStore(recordsStore).delete(name);
       await transactionDone(transaction);
     },

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
+import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
 import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
@@ -11,12 +12,14 @@ import { UnavailablePage } from "./unavailable-page.tsx";
 import { withSignedInCode } from "./signed-in-code.ts";
 
 // The launch address is read with the shell, the only one that follows it.
+// It carries the first tab's page, so the idle prefetch loads it first.
 const shellModule = lazyPage(
   withSignedInCode(() =>
     Promise.all([import("../shell/app-shell.tsx"), import("./launch-parameters.ts")]).then(
       ([{ AppShell }, { readLaunchParameters }]) => ({ AppShell, readLaunchParameters }),
     ),
   ),
+  PrefetchTier.shell,
 );
 
 export interface HomeViewProps {
@@ -37,7 +40,9 @@ export function HomeView({ session, launchAddress, shell }: HomeViewProps) {
   useNotifier(session);
   const status = session.status;
   const signedIn = status === SessionStatus.authenticated;
-  const appShell = useLazyPage(shellModule, signedIn);
+  // A sign-in on its way already asks for the shell, beside its own request.
+  const signingIn = status === SessionStatus.unauthenticated && session.busy;
+  const appShell = useLazyPage(shellModule, signedIn || signingIn);
   const shellCode = appShell.module;
   const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
   const [shown, setShown] = useState(status);
@@ -46,7 +51,7 @@ export function HomeView({ session, launchAddress, shell }: HomeViewProps) {
 
   const pastSplash = !splashing(shown);
   useEffect(() => {
-    if (pastSplash) prefetchLazyPages();
+    if (pastSplash) void prefetchLazyPages();
   }, [pastSplash]);
 
   switch (shown) {

@@ -118,11 +118,31 @@ describe("TalvoApp", () => {
     expect(app.browser.index).toBe(depth - 1);
   });
 
+  it("launched at the tasks address, opens the tasks page on the address's section", async () => {
+    const app = setup({ launch: "/criador/tarefas?secao=wallet", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle(8);
+    const page = topRoute();
+    expect(within(page).getByRole("heading", { name: "Tarefas do criador" })).toBeInTheDocument();
+    const chips = within(page).getByRole("group", { name: "Seções" });
+    expect(within(chips).getByRole("button", { name: "Remuneração" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(app.sent("GET", "/creator-tasks").length).toBeGreaterThan(0);
+    // Its back button leaves it for the page below.
+    expect(app.browser.index).toBe(2);
+    fireEvent.click(within(page).getByRole("button", { name: "Voltar" }));
+    await settle();
+    expect(app.browser.index).toBe(1);
+    expect(detail("Página").at(-1)).toBe("central");
+  });
+
   it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
-    const app = setup({ launch: "/criador/tarefas?tarefa=t1", stored: "t-ana" });
+    const app = setup({ launch: "/criador/conquistas?secao=history", stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
-    expect(detail("Página").at(-1)).toBe("tarefas");
+    expect(detail("Página").at(-1)).toBe("conquistas");
     expect(app.browser.index).toBe(2);
     const signOut = screen.getAllByRole("button", { name: "Sair da conta" }).at(-1)!;
     fireEvent.click(signOut);
@@ -146,8 +166,8 @@ describe("TalvoApp", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
     await settle(8);
-    expect(detail("Página").at(-1)).toBe("tarefas");
-    expect(detail("Endereço").at(-1)).toBe("https://talvo.test/criador/tarefas?tarefa=t1");
+    expect(detail("Página").at(-1)).toBe("conquistas");
+    expect(detail("Endereço").at(-1)).toBe("https://talvo.test/criador/conquistas?secao=history");
   });
 
   it.each([

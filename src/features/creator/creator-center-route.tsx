@@ -1,5 +1,7 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { PendingPage } from "../app/pending-page.tsx";
+import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
+import { CreatorTasksRoute } from "./creator-tasks-route.tsx";
 
 export interface CreatorCenterRouteProps {
   session: TalvoSession;
@@ -30,6 +32,12 @@ function pageName(props: CreatorCenterRouteProps): string {
 
 /** The route of every creator page; until the creator areas land it names the page it will show. */
 export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
+  if (props.tasks) return <CreatorTasksRoute session={props.session} page={props.page} />;
+  if (props.streamer) {
+    return (
+      <CreatorStreamerRoute session={props.session} period={props.streamerPeriod} area={props.streamerArea} />
+    );
+  }
   return (
     <PendingPage
       session={props.session}

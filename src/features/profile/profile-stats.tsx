@@ -9,11 +9,11 @@ interface StatProps {
 
 const compact = new Intl.NumberFormat("pt-BR");
 
-/** One count over its label; the tappable ones are buttons named after what they open. */
+/** One count over its label; the tappable ones are buttons named by what they show, then what they open. */
 function Stat({ count, label, onTap }: StatProps) {
   const body = (
     <>
-      <span style={{ fontSize: 19, fontWeight: 800, color: c.ink }}>{compact.format(count)}</span>
+      <span style={{ fontSize: 19, fontWeight: 800, color: c.ink }}>{compact.format(count)}</span>{" "}
       <span style={{ fontSize: 13, color: c.muted }}>{label}</span>
     </>
   );
@@ -39,7 +39,7 @@ function Stat({ count, label, onTap }: StatProps) {
   return (
     <button
       type="button"
-      aria-label={`Ver ${label.toLowerCase()}`}
+      aria-label={`${compact.format(count)} ${label}, Ver ${label.toLowerCase()}`}
       onClick={onTap}
       style={{ ...style, cursor: "pointer" }}
     >

@@ -15,6 +15,8 @@ export interface ReelCoverTileProps {
   reel: Reel;
   repository: ReelsRepository;
   onTap: () => void;
+  /** Leaves the likes out, for a tile too narrow to show them beside the duration. */
+  compact?: boolean;
 }
 
 /** The accessible name of a reel's tile. */
@@ -25,7 +27,7 @@ export function reelTileLabel(reel: Reel): string {
 const centred = { position: "absolute", inset: 0, display: "grid", placeItems: "center" } as const;
 
 /** One reel of a grid: its poster behind a short lease, its duration and its likes. */
-export function ReelCoverTile({ reel, repository, onTap }: ReelCoverTileProps) {
+export function ReelCoverTile({ reel, repository, onTap, compact = false }: ReelCoverTileProps) {
   const lease = useReelLease(repository, reel.id);
   return (
     <ButtonBase
@@ -76,9 +78,13 @@ export function ReelCoverTile({ reel, repository, onTap }: ReelCoverTileProps) {
         >
           <PlayArrowRounded style={{ fontSize: 18 }} />
           {reel.video.durationLabel}
-          <span style={{ flex: 1 }} />
-          <FavoriteBorderRounded style={{ fontSize: 16 }} />
-          {reel.likesCount}
+          {!compact && (
+            <>
+              <span style={{ flex: 1 }} />
+              <FavoriteBorderRounded style={{ fontSize: 16 }} />
+              {reel.likesCount}
+            </>
+          )}
         </span>
       </span>
     </ButtonBase>

@@ -21,6 +21,7 @@ import { useViewHost } from "../feed/view-host.ts";
 import { ReelCommentComposer } from "./reel-comment-composer.tsx";
 import { ReelCommentRow } from "./reel-comment-row.tsx";
 import { ReelCommentsState } from "./reel-comments-state.ts";
+import { TapCard } from "../../ui/kit/tap-card.tsx";
 
 export interface ReelCommentsProps {
   session: TalvoSession;
@@ -205,13 +206,13 @@ function AuthorHeader({ reel, onAuthor }: { reel: Reel; onAuthor?: () => void })
       style={{ padding: "14px 16px 10px", borderBottom: `1px solid ${c.hairline}` }}
     >
       {onAuthor ? (
-        <button
-          type="button"
-          onClick={onAuthor}
-          style={{ border: 0, background: "none", padding: 0, cursor: "pointer", font: "inherit" }}
+        <TapCard
+          label={`${author.name}, @${author.username}`}
+          onTap={onAuthor}
+          sx={{ display: "inline-flex", maxWidth: "100%", cursor: "pointer" }}
         >
           {row}
-        </button>
+        </TapCard>
       ) : (
         row
       )}

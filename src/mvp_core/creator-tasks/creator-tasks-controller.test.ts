@@ -346,6 +346,34 @@ describe("CreatorTasksController commands", () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it.each([
+    ["success", 200],
+    ["409", 409],
+  ])("after a %s, waits for a load begun after the answer, not the one under way", async (_name, code) => {
+    const kit = await started();
+    let status = "selected";
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    kit.routes.set("GET /creator-tasks", async () => {
+      // What the server held when the request came, answered once the gate opens.
+      const seen = status;
+      await gate;
+      return reply(tasksAnswer({ applications: [applicationJson("a1", { status: seen })] }));
+    });
+    kit.routes.set("POST /creator-tasks/applications/a1/action", () => {
+      status = "accepted";
+      return code === 200 ? reply({}) : refusal(409, "Esta candidatura mudou.", "REVISION_CONFLICT");
+    });
+    void kit.controller.refresh();
+    await kit.timers.advance(0);
+    const command = kit.controller.act(kit.controller.snapshot!.applications[0]!, "accept").catch(() => {});
+    await kit.timers.advance(0);
+    release();
+    await command;
+    expect(kit.controller.snapshot!.applications[0]!.status).toBe("accepted");
+    expect(kit.controller.busy).toBe(false);
+  });
+
   it("after the token changes, fails every command and never loads again", async () => {
     const kit = await started();
     const { controller, session, timers } = kit;

@@ -152,6 +152,19 @@ export class CreatorTasksController extends ChangeNotifier {
     return load;
   }
 
+  /**
+   * A load that begins after this call. A command's answer may change the lists, so the load
+   * running when it arrives (begun before it) does not count: its re-run is awaited too.
+   */
+  private async _reload(): Promise<void> {
+    const running = this._pending;
+    const queued = this.refresh();
+    if (running === null) return queued;
+    await running;
+    // The running load's end started the re-run and made it the pending one.
+    if (this._pending !== null && this._pending !== running) await this._pending;
+  }
+
   /** Selects a task (or none, for the lists) and loads again. */
   async select(taskId: string | null): Promise<void> {
     this.selectedTaskId = taskId;
@@ -341,9 +354,9 @@ export class CreatorTasksController extends ChangeNotifier {
       await send({ ...command.body, idempotencyKey: key });
       if (!this.valid) return;
       this._operationKeys.delete(text);
-      await this.refresh();
+      await this._reload();
     } catch (failure) {
-      if (failure instanceof ApiException && failure.statusCode === 409 && this.valid) await this.refresh();
+      if (failure instanceof ApiException && failure.statusCode === 409 && this.valid) await this._reload();
       throw failure;
     } finally {
       if (this.valid) {

@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useContext, type ComponentType, type MouseEvent } from "react";
 import { showDialog } from "../navigator/modal-routes.ts";
 import { NavigatorContext } from "../navigator/navigator-context.ts";
+import { tapCardControlLayer } from "../kit/tap-card.tsx";
 import { talvoColors as c } from "../theme/talvo-colors.ts";
 
 const subscriptionGold = "#98702F";
@@ -127,6 +128,8 @@ function BadgeButton({
           alignItems: "center",
           justifyContent: "center",
           position: "relative",
+          // Above the button of a card the name sits in, so the badge keeps its own taps.
+          zIndex: tapCardControlLayer,
           verticalAlign: "middle",
           cursor: "pointer",
           lineHeight: 0,

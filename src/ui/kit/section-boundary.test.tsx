@@ -12,12 +12,12 @@ function Fragile() {
   return <p>Conteúdo da seção</p>;
 }
 
-function Page() {
+function Page({ onRetry }: { onRetry?: () => void }) {
   const [typed, setTyped] = useState("");
   return (
     <div>
       <input aria-label="Rascunho" value={typed} onChange={(event) => setTyped(event.target.value)} />
-      <SectionBoundary>
+      <SectionBoundary onRetry={onRetry}>
         <Fragile />
       </SectionBoundary>
     </div>
@@ -45,6 +45,22 @@ describe("SectionBoundary", () => {
 
     failWith = null;
     await user.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    expect(screen.getByText("Conteúdo da seção")).toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+
+  it('runs its retry callback on "Tentar novamente", once per press', async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = userEvent.setup();
+    const onRetry = vi.fn(() => {
+      failWith = null;
+    });
+    failWith = new ApiException("Dados inválidos de tarefas: amountMicros.");
+    render(<Page onRetry={onRetry} />);
+    expect(screen.getByText("Dados inválidos de tarefas: amountMicros.")).toBeInTheDocument();
+    expect(onRetry).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "Tentar novamente" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Conteúdo da seção")).toBeInTheDocument();
     vi.restoreAllMocks();
   });

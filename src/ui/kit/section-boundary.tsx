@@ -5,6 +5,8 @@ import { errorMessage } from "./error-message.ts";
 
 interface SectionBoundaryProps {
   children: ReactNode;
+  /** Run by "Tentar novamente" after the section is drawn again, such as a reload of its data. */
+  onRetry?: () => void;
 }
 
 interface SectionBoundaryState {
@@ -14,7 +16,8 @@ interface SectionBoundaryState {
 
 /**
  * Keeps a failure while drawing inside one section: the section shows the error state and
- * draws again on "Tentar novamente", and the rest of the app stays as it was.
+ * draws again on "Tentar novamente" (running `onRetry` too), and the rest of the app stays as it
+ * was. Give it a new key when the section's data change, so fresh data get a fresh try.
  */
 export class SectionBoundary extends Component<SectionBoundaryProps, SectionBoundaryState> {
   override state: SectionBoundaryState = { error: null, failed: false };
@@ -27,7 +30,10 @@ export class SectionBoundary extends Component<SectionBoundaryProps, SectionBoun
     // The error state is the whole report: the app keeps no log of its own.
   }
 
-  private readonly retry = () => this.setState({ error: null, failed: false });
+  private readonly retry = () => {
+    this.setState({ error: null, failed: false });
+    this.props.onRetry?.();
+  };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;

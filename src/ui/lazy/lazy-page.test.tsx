@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { flushMicrotasks } from "../../platform/fake-timers.ts";
-import { lazyPage, prefetchLazyPages, useLazyPage, type LazyPage } from "./lazy-page.ts";
+import { userRequestsPending } from "../../platform/user-requests.ts";
+import { lazyPage, useLazyPage, type LazyPage } from "./lazy-page.ts";
 
 /** Runs a step and lets the promises it settles reach the views. */
 const settle = (step: () => void) =>
@@ -60,21 +61,11 @@ describe("lazyPage", () => {
     expect(screen.getByText("pronto")).toBeInTheDocument();
   });
 
-  it("prefetches every module when idle, those declared later too, and shrugs off a failed one", async () => {
-    const early = controlledImport();
-    const failing = controlledImport();
-    lazyPage(early.importer);
-    lazyPage(failing.importer);
-    const idle: (() => void)[] = [];
-    prefetchLazyPages((task) => idle.push(task));
-    expect(early.calls).toHaveLength(0);
-    const late = controlledImport();
-    const latePage = lazyPage(late.importer);
-    idle.forEach((task) => task());
-    expect([early.calls.length, failing.calls.length, late.calls.length]).toEqual([1, 1, 1]);
-    failing.calls[0]!.reject(new Error("rede"));
-    late.calls[0]!.resolve({ text: "depois" });
-    await act(async () => {});
-    expect(latePage.loaded).toEqual({ text: "depois" });
+  it("counts a module a view waits for as a request of the user's until it is in", async () => {
+    const { importer, calls } = controlledImport();
+    render(<View page={lazyPage(importer)} />);
+    expect(userRequestsPending()).toBe(true);
+    await settle(() => calls[0]!.resolve({ text: "pronto" }));
+    expect(userRequestsPending()).toBe(false);
   });
 });

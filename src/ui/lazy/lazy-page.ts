@@ -5,9 +5,14 @@
 //
 // and draw it with `useLazyPage(notificationsModule)`, which answers null until the module is in.
 // Callers keep what they showed until then (never a Suspense fallback that flashes). Once the
-// first screen is up, `prefetchLazyPages()` loads every declared module while the browser idles,
-// so by the time a page is opened its code is usually there already.
+// first screen is up, `prefetchLazyPages()` loads the declared modules while the browser idles
+// (in the order of `idle-prefetch.ts`), so by the time a page is opened its code is usually there
+// already. A module the app loads to draw it is a request the user waits for: the prefetch steps
+// aside meanwhile.
 import { useEffect, useState } from "react";
+import { trackUserRequest } from "../../platform/user-requests.ts";
+import type { IdlePrefetch, PrefetchConditions, Prefetchable } from "./idle-prefetch.ts";
+import { PrefetchTier } from "./prefetch-tier.ts";
 
 export interface LazyPage<M> {
   /** The module once it has loaded, else null. */
@@ -16,53 +21,55 @@ export interface LazyPage<M> {
   load(): Promise<M>;
 }
 
-export interface IdleScheduler {
-  (task: () => void): void;
-}
-
 const declared: LazyPage<unknown>[] = [];
-let prefetcher: IdleScheduler | null = null;
+/** What the prefetch will load; the queue's code comes once the prefetch starts. */
+const prefetchable: Prefetchable[] = [];
+let prefetch: IdlePrefetch | null = null;
+let prefetchStart: Promise<void> | null = null;
 
-/** Runs a task when the browser is idle, or soon where it cannot tell. */
-export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 200);
-};
-
-function prefetch(page: LazyPage<unknown>, schedule: IdleScheduler): void {
-  schedule(() => {
-    // A failed prefetch is retried when the page is actually opened.
-    if (!page.loaded) page.load().catch(() => {});
-  });
-}
-
-/** A module-level dynamic import, loaded on first use or by the idle prefetch. */
-export function lazyPage<M>(importer: () => Promise<M>): LazyPage<M> {
+/** A module-level dynamic import, loaded on first use or by the idle prefetch in its tier. */
+export function lazyPage<M>(
+  importer: () => Promise<M>,
+  tier: PrefetchTier = PrefetchTier.later,
+): LazyPage<M> {
   let pending: Promise<M> | null = null;
+  const start = (): Promise<M> => {
+    pending ??= importer().then(
+      (module) => (page.loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
   const page = {
     loaded: null as M | null,
     load(): Promise<M> {
-      pending ??= importer().then(
-        (module) => (page.loaded = module),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
+      const loading = start();
+      return page.loaded ? loading : trackUserRequest(loading);
     },
   };
   declared.push(page);
+  const item = { tier, isLoaded: () => page.loaded !== null, start };
   // Modules declared inside a module that arrived later are prefetched too.
-  if (prefetcher) prefetch(page, prefetcher);
+  if (prefetch) prefetch.add(item);
+  else prefetchable.push(item);
   return page;
 }
 
-/** From now on every declared module, and each one declared later, loads when the browser idles. */
-export function prefetchLazyPages(schedule: IdleScheduler = whenIdle): void {
-  if (prefetcher) return;
-  prefetcher = schedule;
-  for (const page of declared) prefetch(page, schedule);
+/**
+ * From now on the declared modules, and each one declared later, load as the browser idles (in
+ * the browser's conditions unless others are given); resolves once the prefetch has started.
+ */
+export function prefetchLazyPages(conditions?: PrefetchConditions): Promise<void> {
+  prefetchStart ??= import("./idle-prefetch.ts").then(({ IdlePrefetch, browserPrefetchConditions }) => {
+    const queue = new IdlePrefetch();
+    for (const item of prefetchable.splice(0)) queue.add(item);
+    prefetch = queue;
+    queue.start(conditions ?? browserPrefetchConditions);
+  });
+  return prefetchStart;
 }
 
 /**

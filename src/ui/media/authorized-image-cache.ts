@@ -1,3 +1,5 @@
+import { trackUserRequest } from "../../platform/user-requests.ts";
+
 /** A shown image's lease on a cached blob address; release it when the image goes. */
 export interface ImageLease {
   readonly objectUrl: Promise<string>;
@@ -64,23 +66,26 @@ export class AuthorizedImageCache {
   private load(address: string, headers: Record<string, string>): Entry {
     const abort = new AbortController();
     const entry: Entry = { refs: 0, abort, resolved: null, objectUrl: Promise.resolve("") };
-    entry.objectUrl = (async () => {
-      const response = await this.fetchImage(address, {
-        headers,
-        signal: abort.signal,
-        credentials: "omit",
-        // A redirect could lead the token's request elsewhere.
-        redirect: "error",
-      });
-      if (!response.ok) throw new Error(`Image answer ${response.status}`);
-      const type = response.headers.get("content-type") ?? "";
-      if (!type.toLowerCase().startsWith("image/")) throw new Error("Not an image");
-      const blob = await response.blob();
-      if (abort.signal.aborted) throw new Error("Image dropped");
-      const url = this.urls.createObjectURL(blob);
-      entry.resolved = url;
-      return url;
-    })();
+    // A picture on screen is a request the user waits for, until its bytes are in.
+    entry.objectUrl = trackUserRequest(
+      (async () => {
+        const response = await this.fetchImage(address, {
+          headers,
+          signal: abort.signal,
+          credentials: "omit",
+          // A redirect could lead the token's request elsewhere.
+          redirect: "error",
+        });
+        if (!response.ok) throw new Error(`Image answer ${response.status}`);
+        const type = response.headers.get("content-type") ?? "";
+        if (!type.toLowerCase().startsWith("image/")) throw new Error("Not an image");
+        const blob = await response.blob();
+        if (abort.signal.aborted) throw new Error("Image dropped");
+        const url = this.urls.createObjectURL(blob);
+        entry.resolved = url;
+        return url;
+      })(),
+    );
     // Failures are read by each lease holder; none is left unhandled here.
     entry.objectUrl.catch(() => {});
     return entry;

@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useEffectEvent, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import type { PageMotion } from "../motion/page-transitions.ts";
 import { SectionBoundary } from "../kit/section-boundary.tsx";
 
@@ -12,12 +12,24 @@ export interface PageLayerProps {
   inert: boolean;
   onEntered: () => void;
   onExited: () => void;
+  /** The page is the screen's main content (a page pushed over the first one, which draws its own). */
+  main: boolean;
   children: ReactNode;
 }
 
 /** One page of the stack, filling the navigator, entering and leaving with its motion. */
-export function PageLayer({ motion, leaving, hidden, inert, onEntered, onExited, children }: PageLayerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+export function PageLayer({
+  motion,
+  leaving,
+  hidden,
+  inert,
+  onEntered,
+  onExited,
+  main,
+  children,
+}: PageLayerProps) {
+  const ref = useRef<HTMLElement>(null);
+  const Layer = main ? "main" : "div";
   // The motion a page entered with is the one it leaves with.
   const motionRef = useRef(motion);
   const entered = useEffectEvent(onEntered);
@@ -59,8 +71,8 @@ export function PageLayer({ motion, leaving, hidden, inert, onEntered, onExited,
   }, [leaving]);
 
   return (
-    <div
-      ref={ref}
+    <Layer
+      ref={ref as RefObject<HTMLDivElement>}
       data-route-layer=""
       aria-hidden={hidden || leaving || undefined}
       inert={inert || leaving || undefined}
@@ -73,6 +85,6 @@ export function PageLayer({ motion, leaving, hidden, inert, onEntered, onExited,
       }}
     >
       <SectionBoundary>{children}</SectionBoundary>
-    </div>
+    </Layer>
   );
 }

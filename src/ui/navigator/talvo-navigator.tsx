@@ -102,6 +102,7 @@ export function TalvoNavigator({ controller, browserWindow }: TalvoNavigatorProp
               inert={!isLeaving && index < topIndex}
               onEntered={() => markEntered(route)}
               onExited={() => controller.exited(route)}
+              main={routes[0] !== route}
             >
               {content}
             </PageLayer>

@@ -1,12 +1,12 @@
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { TalvoApiClient } from "../../../mvp_core/api/api-client.ts";
 import type { LiveRoom } from "../../../mvp_core/models/live-room.ts";
 import { CreatorName } from "../../../ui/creator-badges/creator-name.tsx";
 import { Avatar } from "../../../ui/kit/avatar.tsx";
 import { avatarInitials } from "../../../ui/kit/avatar-initials.ts";
+import { TapCard } from "../../../ui/kit/tap-card.tsx";
 import { useTextScale } from "../../../ui/kit/text-scale.ts";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
 import { LiveCoverImage } from "../live-cover-image.tsx";
@@ -63,17 +63,15 @@ export function LiveCard({ room, client, featured, own, full, onTap }: LiveCardP
   const ink = light ? "#FFFFFF" : c.ink;
   const initials = avatarInitials(room.host.name);
   const height = (featured ? 350 : 148) * scale;
-  const label = full
-    ? `Sala completa: ${room.title}`
-    : `${own ? "Voltar à transmissão" : "Assistir"} ${room.title}`;
+  // The title the card shows first, then what a tap does.
+  const label = `${room.title}, ${full ? "Sala completa" : own ? "Voltar à transmissão" : "Assistir"}`;
   const mark = full ? "SALA COMPLETA" : cover ? "CAPA DA LIVE" : null;
   const limit = room.maxViewers;
   return (
-    <ButtonBase
-      aria-label={label}
-      disabled={onTap === null}
-      onClick={onTap ?? undefined}
-      data-live-card={room.id}
+    <TapCard
+      label={label}
+      onTap={onTap}
+      buttonProps={{ "data-live-card": room.id }}
       sx={{
         display: "flex",
         flexDirection: "column",
@@ -172,6 +170,6 @@ export function LiveCard({ room, client, featured, own, full, onTap }: LiveCardP
           <span>{limit === null ? room.viewersCount : `${room.viewersCount} / ${limit}`}</span>
         </Box>
       </Box>
-    </ButtonBase>
+    </TapCard>
   );
 }

@@ -29,17 +29,18 @@ export function LiveActions({ state, onWallet }: { state: LiveTabState; onWallet
   useNotifier(state.wallet);
   const balance = state.wallet.snapshot?.balance;
   const off = state.creating || state.opening;
+  const shown = balance === undefined ? "Zudede" : `${balance} Zudede`;
   return (
     <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
       <Button
         variant="outlined"
-        aria-label="Carteira Zudede"
+        aria-label={`${shown}, Carteira Zudede`}
         disabled={off}
         onClick={onWallet}
         startIcon={<PulseIcon size={18} />}
         sx={{ borderRadius: 99 }}
       >
-        {balance === undefined ? "Zudede" : `${balance} Zudede`}
+        {shown}
       </Button>
       <Button
         variant="contained"
