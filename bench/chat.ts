@@ -98,7 +98,7 @@ async function history(root: string, total: number): Promise<{ most: number; ste
     await page.goto(`${server.url}/`);
     await grow(page, total);
     await openChat(page);
-    const result = (await page.evaluate(`(${scrollToOldest})(${stepPx})`)) as { most: number; steps: number };
+    const result = await page.evaluate<{ most: number; steps: number }>(`(${scrollToOldest})(${stepPx})`);
     const oldest = await page.locator(`[data-message="${seedId("message:0:0")}"]`).count();
     if (oldest !== 1) throw new Error(`a conversa de ${total} mensagens não chegou à primeira`);
     return result;
