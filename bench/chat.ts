@@ -48,7 +48,10 @@ async function openChat(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
   await top.getByRole("button", { name: "Ver seguidores" }).click();
-  await top.getByText(ana.name, { exact: true }).first().click();
+  await top
+    .getByRole("button", { name: `${ana.name}, @` })
+    .first()
+    .click();
   const talk = top.getByRole("button", { name: "Conversar", exact: true });
   await talk.waitFor();
   await page.waitForFunction((button) => !(button as HTMLButtonElement).disabled, await talk.elementHandle());

@@ -98,7 +98,10 @@ export async function openChatFromProfile(
   await page.getByRole("button", { name: "Meu perfil" }).first().click();
   if (width !== 1400) await page.setViewportSize({ width, height });
   await topLayer(page).getByRole("button", { name: "Ver seguidores" }).click();
-  await topLayer(page).getByText(person.name, { exact: true }).first().click();
+  await topLayer(page)
+    .getByRole("button", { name: `${person.name}, @` })
+    .first()
+    .click();
   await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
   await tapConversar(page);
   await page.evaluate(() => document.fonts.ready);
