@@ -75,12 +75,13 @@ export interface SubscriptionRecord {
   officialUrl: string | null;
 }
 
-/** Each subscription command that changed something, for tests that count bookings. */
-export interface BookingRecord {
-  kind: "activation" | "cancellation";
-  subscriptionId: string;
-  idempotencyKey: string;
-}
+/** Each subscription or request command that changed something, for tests that count bookings. */
+export type BookingRecord =
+  | { kind: "activation" | "cancellation"; subscriptionId: string; idempotencyKey: string }
+  | { kind: RequestCommand; requestId: string; idempotencyKey: string };
+
+/** What a command on a verification request did. */
+export type RequestCommand = "submission" | "resubmission" | "withdrawal" | "appeal" | "reopening";
 
 export interface AccountRecord {
   request: RequestRecord | null;

@@ -1,18 +1,15 @@
 // axe-core over the screens a user meets first, at 390 and 1400 px: sign-in, feed, explore,
 // reels, live, a profile and the notification centre report no violation. Colour contrast is
 // left out: the muted text colour comes from the product's palette and is kept.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
 import { signedIn, topLayer } from "./support/profile.ts";
-import { projectRoot } from "./support/servers.ts";
+import { violations } from "./support/axe.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
-const axeSource = readFileSync(join(projectRoot, "node_modules", "axe-core", "axe.min.js"), "utf8");
 let browser: Browser;
 const opened: Page[] = [];
 
@@ -28,31 +25,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const page of opened.splice(0)) await page.context().close();
 });
-
-interface Violation {
-  id: string;
-  nodes: { target: string[]; html: string }[];
-}
-
-/** The violations axe finds on the page as it is now, colour contrast aside. */
-async function violations(page: Page): Promise<{ id: string; targets: string[] }[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  const found = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
-      .axe;
-    const result = (await axe.run(document, { rules: { "color-contrast": { enabled: false } } })) as {
-      violations: Violation[];
-    };
-    return result.violations.map((v) => ({
-      id: v.id,
-      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })),
-    }));
-  })) as Violation[];
-  return found.map((v) => ({
-    id: v.id,
-    targets: v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 160)}`),
-  }));
-}
 
 // The stories ring (named "Ver seus stories" under its visible "Seu story") is renamed on
 // another branch: only that element's name check is left out, until that lands.

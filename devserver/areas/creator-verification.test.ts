@@ -129,6 +129,8 @@ describe("creator verification on devserver", () => {
     expect([stale.status, stale.code]).toEqual([409, "REVISION_CONFLICT"]);
     const second = await newRequest(token, key(3));
     expect([second.status, second.code]).toEqual([409, "INELIGIBLE"]);
+    const booked = await control("/bookings", { userId: demoAccount.id });
+    expect(booked.json.bookings).toEqual([{ kind: "submission", requestId: id, idempotencyKey: key(1) }]);
   });
 
   it("walks a request through changes, rejection, appeal, approval and reopening", async () => {

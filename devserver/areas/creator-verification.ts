@@ -9,6 +9,7 @@ import {
   accountOf,
   advance,
   verificationData,
+  type RequestCommand,
   type RequestRecord,
   type RequestStatus,
 } from "../verification-state.ts";
@@ -43,6 +44,7 @@ export function creatorVerificationArea(dev: DevContext): void {
   /** A keyed command on the signed-in creator's verification, answered with the request. */
   const command = (
     req: ApiRequest,
+    kind: RequestCommand,
     run: (userId: string, body: Record<string, unknown>) => RequestRecord,
   ): Reply => {
     const signed = signedIn(dev, req);
@@ -51,12 +53,14 @@ export function creatorVerificationArea(dev: DevContext): void {
     const data = verificationData(dev);
     return keyed(data, signed.user.id, "creator-verification", key, { path: req.path, body }, () => {
       const request = run(signed.user.id, body);
+      // Only a command that ran is booked: a repeated key answers the kept reply.
+      accountOf(data, signed.user.id).bookings.push({ kind, requestId: request.id, idempotencyKey: key });
       return ok({ request: requestJson(dev, data, request) });
     });
   };
 
   dev.api.post("/creator-verification/requests", (req) =>
-    command(req, (userId, body) => {
+    command(req, "submission", (userId, body) => {
       const data = verificationData(dev);
       requireIntake(data);
       const user = dev.users.byId(userId)!;
@@ -89,12 +93,13 @@ export function creatorVerificationArea(dev: DevContext): void {
 
   const transition = (
     action: string,
+    kind: RequestCommand,
     allowed: RequestStatus[],
     apply: (request: RequestRecord, body: Record<string, unknown>, userId: string) => void,
     needsIntake = true,
   ) =>
     dev.api.post(`/creator-verification/requests/:id/${action}`, (req) =>
-      command(req, (userId, body) => {
+      command(req, kind, (userId, body) => {
         const data = verificationData(dev);
         const request = requestAt(data, userId, req.params.id!, body);
         if (needsIntake) requireIntake(data);
@@ -104,7 +109,7 @@ export function creatorVerificationArea(dev: DevContext): void {
       }),
     );
 
-  transition("resubmit", ["needs_changes"], (request, body, userId) => {
+  transition("resubmit", "resubmission", ["needs_changes"], (request, body, userId) => {
     const fields = requestFields(dev, verificationData(dev), userId, body);
     Object.assign(request, fields, { decisionReason: null, submittedAt: new Date().toISOString() });
     advance(request, "resubmitted", "pending");
@@ -112,12 +117,13 @@ export function creatorVerificationArea(dev: DevContext): void {
 
   transition(
     "cancel",
+    "withdrawal",
     ["pending", "needs_changes"],
     (request) => advance(request, "cancelled", "cancelled"),
     false,
   );
 
-  transition("appeal", ["rejected", "suspended"], (request, body) => {
+  transition("appeal", "appeal", ["rejected", "suspended"], (request, body) => {
     if (request.appealed) invalidStatus();
     const reason = typeof body.reason === "string" ? body.reason.trim() : "";
     const length = [...reason].length;
@@ -128,7 +134,7 @@ export function creatorVerificationArea(dev: DevContext): void {
     advance(request, "appeal_submitted", "pending", reason);
   });
 
-  transition("reopen", ["approved"], (request, body) => {
+  transition("reopen", "reopening", ["approved"], (request, body) => {
     if (body.evidenceResetConfirmed !== true)
       refuse(400, "Confirme que as evidências serão revistas.", "CONFIRMATION_REQUIRED");
     request.decisionReason = "Atualize as evidências para uma nova análise.";

@@ -5,11 +5,14 @@ import { postControl, type DevControl } from "./control.ts";
 import { nodeClient } from "./node-client.ts";
 import { e2eDemoPassword } from "./servers.ts";
 
-export interface Booking {
-  kind: "activation" | "cancellation";
-  subscriptionId: string;
-  idempotencyKey: string;
-}
+/** A command devserver carried out: a trial operation or a command on a verification request. */
+export type Booking =
+  | { kind: "activation" | "cancellation"; subscriptionId: string; idempotencyKey: string }
+  | {
+      kind: "submission" | "resubmission" | "withdrawal" | "appeal" | "reopening";
+      requestId: string;
+      idempotencyKey: string;
+    };
 
 export const verificationControls = {
   decide: (

@@ -40,3 +40,37 @@ export function base64Encode(bytes: Uint8Array): string {
 export function base64UrlEncode(bytes: Uint8Array, padding: boolean): string {
   return encode(bytes, url, padding);
 }
+
+const decodeTable = (() => {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < standard.length; i++) table[standard.charCodeAt(i)] = i;
+  return table;
+})();
+
+/**
+ * Standard base64 with its "=" padding into bytes; null for any other text (a length that is no
+ * multiple of 4, a character outside the alphabet, padding anywhere but at the end).
+ */
+export function base64Decode(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const size = (text.length / 4) * 3 - padding;
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const code = text.charCodeAt(i + j);
+      const last = i + 4 === text.length;
+      let value: number;
+      if (code === 0x3d && last && j >= 4 - padding) value = 0;
+      else value = code < 128 ? decodeTable[code]! : -1;
+      if (value < 0) return null;
+      n = (n << 6) | value;
+    }
+    out[o++] = n >> 16;
+    if (o < size) out[o++] = (n >> 8) & 255;
+    if (o < size) out[o++] = n & 255;
+  }
+  return out;
+}

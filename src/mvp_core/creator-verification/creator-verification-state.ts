@@ -12,6 +12,11 @@ export class CreatorVerificationState {
     readonly request: CreatorVerificationRequest | null,
   ) {}
 
+  /** The same rules and eligibility with the request a confirmed command answered. */
+  withRequest(request: CreatorVerificationRequest): CreatorVerificationState {
+    return new CreatorVerificationState(this.config, this.eligibility, request);
+  }
+
   static fromJson(json: JsonObject): CreatorVerificationState {
     return new CreatorVerificationState(
       VerificationConfig.fromJson(requireObject(member(json, "config"))),

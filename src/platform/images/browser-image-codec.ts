@@ -34,6 +34,19 @@ async function pngOf(canvas: Canvas): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, "image/png"));
 }
 
+function paintInto(
+  canvas: HTMLCanvasElement,
+  picture: CanvasImageSource,
+  width: number,
+  height: number,
+): void {
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("canvas 2d indisponível");
+  context.drawImage(picture, 0, 0);
+}
+
 class BitmapPicture implements CodecPicture {
   constructor(readonly bitmap: ImageBitmap) {}
   get width(): number {
@@ -44,6 +57,9 @@ class BitmapPicture implements CodecPicture {
   }
   release(): void {
     this.bitmap.close();
+  }
+  paint(canvas: HTMLCanvasElement): void {
+    paintInto(canvas, this.bitmap, this.width, this.height);
   }
 }
 
@@ -57,6 +73,9 @@ class CanvasPicture implements CodecPicture {
   }
   release(): void {
     releaseCanvas(this.canvas);
+  }
+  paint(canvas: HTMLCanvasElement): void {
+    paintInto(canvas, this.canvas, this.width, this.height);
   }
 }
 

@@ -40,6 +40,12 @@ class FakePicture implements CodecPicture {
     this.released = true;
     this.codec.held -= 1;
   }
+  paint(canvas: HTMLCanvasElement): void {
+    if (this.released) throw new Error("imagem já liberada");
+    canvas.width = this.width;
+    canvas.height = this.height;
+    this.codec.painted += 1;
+  }
 }
 
 /**
@@ -53,6 +59,8 @@ export class FakeImageCodec implements ImageCodec {
   /** Adds a pixel to a resized height, as Chromium may. */
   roundHeightUp = false;
   held = 0;
+  /** How many pictures were painted on screen. */
+  painted = 0;
   readonly decodes: Array<number | undefined> = [];
   readonly redraws: FakeImageSize[] = [];
   readonly encodes: FakeImageSize[] = [];

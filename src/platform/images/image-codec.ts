@@ -3,6 +3,8 @@ export interface CodecPicture {
   readonly width: number;
   readonly height: number;
   release(): void;
+  /** Draws the whole picture into a canvas on screen, which takes the picture's size. */
+  paint(canvas: HTMLCanvasElement): void;
 }
 
 /** Decoding, redrawing and PNG encoding of still pictures. */

@@ -42,7 +42,7 @@ function setUp() {
 
 type Media = ReturnType<typeof setUp>["media"];
 
-const picture = { width: 2, height: 2, release() {} };
+const picture = { width: 2, height: 2, release() {}, paint() {} };
 const video = { name: "praia.mp4", size: 10 };
 const bytes = new Uint8Array([1, 2]);
 const upload = { url: "https://x.test/u", video, headers: {}, onProgress() {} };

@@ -7,14 +7,15 @@ import { showDialog } from "../navigator/modal-routes.ts";
 import type { NavigatorController } from "../navigator/navigator-controller.ts";
 
 /**
- * A yes/no dialog, opened as a route: yes only from the confirming button; "Cancelar", a tap
- * outside, Escape and Back answer no.
+ * A yes/no dialog, opened as a route: yes only from the confirming button; the other button
+ * ("Cancelar" unless named), a tap outside, Escape and Back answer no.
  */
 export async function confirm(
   navigator: NavigatorController,
   title: string,
   message: string,
   confirmLabel: string,
+  cancelLabel = "Cancelar",
 ): Promise<boolean> {
   const answer = await showDialog<boolean>(navigator, (route) => (
     <>
@@ -24,7 +25,7 @@ export async function confirm(
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
         <Button variant="text" onClick={() => route.close(false)}>
-          Cancelar
+          {cancelLabel}
         </Button>
         <Button variant="contained" onClick={() => route.close(true)}>
           {confirmLabel}

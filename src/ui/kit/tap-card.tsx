@@ -19,7 +19,7 @@ export interface TapCardProps {
   /** Styles of the card's box; its button fills it and follows its radius. */
   sx?: CardSx;
   /** Attributes of the card's button, such as the data- mark tests find it by. */
-  buttonProps?: Record<`data-${string}`, string>;
+  buttonProps?: Record<`data-${string}`, string> & { "aria-pressed"?: boolean };
   children: ReactNode;
 }
 
