@@ -18,6 +18,7 @@ import {
   messagesPath,
   openChatFromProfile,
   operationKey,
+  shootAndCheck,
   type OpenedChat,
 } from "./support/chat-page.ts";
 import { holdClock } from "./support/clock.ts";
@@ -52,10 +53,10 @@ async function visitor(options: Parameters<typeof openChatFromProfile>[3] = {}):
   return chat;
 }
 
-/** A screenshot in a phone-sized window; the list keeps its newest end in view. */
-async function shoot(chat: OpenedChat, name: string): Promise<void> {
+/** A screenshot in a phone-sized window (the list keeps its newest end in view), and axe's faults. */
+async function shoot(chat: OpenedChat, name: string) {
   await chat.page.setViewportSize({ width: 390, height: 844 });
-  await screenshot(chat.page, name);
+  return shootAndCheck(chat.page, name);
 }
 
 describe("voice notes", () => {
@@ -71,7 +72,7 @@ describe("voice notes", () => {
     expect(reads[0]!.authorization).toMatchObject({ scheme: "Bearer" });
     const slider = first.getByRole("slider", { name: "Posição do áudio" });
     await expect.poll(async () => Number(await slider.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
-    await shoot(chat, "chat-voice-playing-390");
+    expect(await shoot(chat, "chat-voice-playing-390")).toEqual([]);
     await chat.page.setViewportSize({ width: 390, height: 3000 });
 
     await second.getByRole("button", { name: "Reproduzir áudio" }).click();
@@ -99,7 +100,7 @@ describe("photos", () => {
     await enlarge.click();
     const dialog = chat.page.locator("[data-chat-photo-dialog]");
     await dialog.locator("img[src^='blob:']").waitFor();
-    await shoot(chat, "chat-photo-dialog-390");
+    expect(await shoot(chat, "chat-photo-dialog-390")).toEqual([]);
     await chat.page.setViewportSize({ width: 1400, height: 900 });
     await screenshot(chat.page, "chat-photo-dialog-1400");
     await dialog.getByRole("button", { name: "Fechar foto" }).click();

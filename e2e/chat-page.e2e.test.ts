@@ -16,6 +16,7 @@ import {
   logged,
   messagesPath,
   openChatFromProfile,
+  shootAndCheck,
   type OpenedChat,
 } from "./support/chat-page.ts";
 import { holdClock } from "./support/clock.ts";
@@ -70,13 +71,35 @@ function expectedDay(createdAt: number, now: number): string {
   return day.format(createdAt);
 }
 
-/** The day dividers drawn, each with the id of the message below it. */
+/** The day dividers drawn, each with the id of the first message of its day. */
 const dividers = (chat: OpenedChat) =>
   chat.history().evaluate((element) =>
-    [...element.querySelectorAll("[data-chat-day]")].map((divider) => ({
+    [...element.querySelectorAll("[data-day-of]")].map((divider) => ({
       label: divider.textContent,
-      id: divider.parentElement!.querySelector("[data-message]")!.getAttribute("data-message")!,
+      id: divider.getAttribute("data-day-of")!,
     })),
+  );
+
+/** Resolves once the rows on screen kept their places for a few frames. */
+const settled = (chat: OpenedChat) =>
+  chat.history().evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let same = 0;
+        const look = () => {
+          const now = [...element.querySelectorAll("[data-message]")]
+            .map(
+              (row) => `${row.getAttribute("data-message")}:${Math.round(row.getBoundingClientRect().top)}`,
+            )
+            .join(",");
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
   );
 
 const rowsWith = (chat: OpenedChat, text: string) =>
@@ -116,7 +139,10 @@ describe("the history", () => {
     const chat = await visitor();
     await loadedAtNewest(chat);
     const since = await lastSeq(control);
+    // The older page takes a moment, so what is on screen is read once it has settled.
+    await control.fault({ method: "GET", path: messages, query: "cursor=", delayMs: 800 });
     await chat.scrollTo(100);
+    await settled(chat);
     const anchor = await chat.history().evaluate((element) => {
       const top = element.getBoundingClientRect().top;
       const row = [...element.querySelectorAll("[data-message]")].find(
@@ -127,7 +153,7 @@ describe("the history", () => {
     await expect.poll(async () => (await logged(control, since, "GET", messages)).length).toBe(1);
     const [older] = await logged(control, since, "GET", messages);
     expect(older!.query).toMatch(/(^|&)cursor=[^&]+/);
-    await expect.poll(async () => (await chat.scroll()).top).toBeGreaterThan(600);
+    await expect.poll(async () => (await chat.scroll()).top, { timeout: 5_000 }).toBeGreaterThan(600);
     const moved = (await chat.row(anchor.id).boundingBox())!;
     expect(Math.abs(moved.y - anchor.y)).toBeLessThan(2);
 
@@ -247,15 +273,20 @@ describe("searching the conversation", () => {
     await expect.poll(async () => (await logged(control, closing, "GET", messages)).length).toBe(1);
     expect((await logged(control, closing, "GET", messages))[0]!.query).toBe("limit=20");
     await chat.row(anaMessage(45)).waitFor();
+    // axe waits on timers of its own.
+    await chat.page.clock.resume();
+    await chat.button("Buscar nesta conversa").click();
+    await field.waitFor();
+    expect(await shootAndCheck(chat.page, "chat-search-field-390")).toEqual([]);
   });
 });
 
 describe("the page at both widths", () => {
-  it.each([390, 1400])("looks finished at %i px", async (width) => {
+  it.each([390, 1400])("looks finished at %i px, and axe finds no fault", async (width) => {
     const chat = await visitor({ width });
     await loadedAtNewest(chat);
     await chat.history().locator("[data-chat-photo='ready']").first().waitFor();
-    await screenshot(chat.page, `chat-page-${width}`);
+    expect(await shootAndCheck(chat.page, `chat-page-${width}`)).toEqual([]);
     await chat.scrollTo(0);
     await chat.button("Mensagens anteriores").waitFor();
     await screenshot(chat.page, `chat-page-older-${width}`);

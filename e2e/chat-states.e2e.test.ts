@@ -14,6 +14,7 @@ import {
   messagesPath,
   openChatFromProfile,
   openChatInProfileHarness,
+  shootAndCheck,
   type OpenedChat,
 } from "./support/chat-page.ts";
 import { DevControl } from "./support/control.ts";
@@ -79,7 +80,7 @@ describe("message requests", () => {
       await chat.top().getByText("Aceite para responder. A pessoa ainda não sabe se você leu.").waitFor();
       expect(await chat.top().locator("[data-composer]").count()).toBe(0);
       await chat.history().locator("[data-message]").first().waitFor();
-      await screenshot(chat.page, `chat-request-${width}`);
+      expect(await shootAndCheck(chat.page, `chat-request-${width}`)).toEqual([]);
       const since = await lastSeq(control);
       await chat.button("Aceitar conversa").click();
       await chat.top().locator("[data-composer]").waitFor();
@@ -129,7 +130,7 @@ describe("a history that cannot be read", () => {
     await chat.top().getByText("Seu histórico não pôde ser carregado").waitFor();
     const notice = chat.top().locator("[data-chat-notice]");
     await notice.getByRole("button", { name: "Tentar" }).waitFor();
-    await screenshot(chat.page, "chat-failed-390");
+    expect(await shootAndCheck(chat.page, "chat-failed-390")).toEqual([]);
     await notice.getByRole("button", { name: "Tentar" }).click();
     await loadedAtNewest(chat);
     await expect.poll(() => notice.count()).toBe(0);

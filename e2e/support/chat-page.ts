@@ -7,7 +7,8 @@ import { seedId } from "../../devserver/seed/ids.ts";
 import { seedEmail, seedPeople, type SeedPerson } from "../../devserver/seed/people.ts";
 import { demoAccount } from "../../devserver/users.ts";
 import type { ChatHarnessWindow } from "../harness-chat/chat-harness-api.ts";
-import { openPage } from "./browser.ts";
+import { violations } from "./axe.ts";
+import { openPage, screenshot } from "./browser.ts";
 import type { DevControl, LogEntry } from "./control.ts";
 import { harnessOpen, profileHarness, topLayer } from "./profile.ts";
 import { e2eDemoPassword } from "./servers.ts";
@@ -212,3 +213,15 @@ export async function logged(
 }
 
 export const lastSeq = async (control: DevControl) => (await control.log()).at(-1)?.seq ?? 0;
+
+/**
+ * A screenshot of the screen as it is, with the pointer moved off what it last pressed (so no
+ * tooltip floats over it), and axe's faults on that screen.
+ */
+export async function shootAndCheck(page: Page, name: string): Promise<{ id: string; targets: string[] }[]> {
+  const { height } = page.viewportSize()!;
+  await page.mouse.move(1, height / 2);
+  await page.locator("[role=tooltip]").first().waitFor({ state: "detached" });
+  await screenshot(page, name);
+  return violations(page);
+}

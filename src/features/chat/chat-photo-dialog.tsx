@@ -1,4 +1,5 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
+import DialogTitle from "@mui/material/DialogTitle";
 import { useState } from "react";
 import { FeatureGate } from "../../ui/feature-gate/feature-gate.tsx";
 import { safeAreaTop } from "../../ui/frames/safe-area.ts";
@@ -15,11 +16,22 @@ export interface ChatPhotoDialogProps {
 }
 
 const dark = "#14231D";
+const hidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  p: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
 
 /** A conversation's photo full screen, on dark, zoomed and moved with the fingers or the wheel. */
 export function ChatPhotoDialog({ bytes, onClose }: ChatPhotoDialogProps) {
   return (
     <div data-chat-photo-dialog="" style={{ position: "fixed", inset: 0, backgroundColor: dark }}>
+      {/* The dialog's name, for assistive tech; the picture speaks for itself on screen. */}
+      <DialogTitle sx={hidden}>Foto da conversa</DialogTitle>
       <FeatureGate feature="chat_photos" showBack>
         <Picture bytes={bytes} onClose={onClose} />
       </FeatureGate>

@@ -109,6 +109,9 @@ export function ChatPhoto({ client, attachment, onOpen }: ChatPhotoProps) {
         width: 260,
         maxWidth: "100%",
         minHeight: 110,
+        // The usual shape of a phone photo holds its place until the picture is in, so the list
+        // does not jump when it arrives.
+        aspectRatio: src !== null && brokenSrc !== src ? undefined : "4 / 3",
         borderRadius: 12,
         overflow: "hidden",
         backgroundColor: c.tint,

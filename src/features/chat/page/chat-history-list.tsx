@@ -28,6 +28,8 @@ export interface ChatHistoryListProps {
 const padTop = 8;
 /** The row of "Mensagens anteriores" above the messages. */
 const olderHeight = 56;
+/** The day of the oldest loaded message, above the rows. */
+const firstDayHeight = 46;
 const padBottom = 12;
 
 /** A first guess of a row's height, its text grown with the user's text scale; rows are measured once drawn. */
@@ -65,7 +67,9 @@ export function ChatHistoryList({ chat, client, player, userId, onOptions, onSto
     overscan: 4,
     // The older-page row is not one of the rows: a page added above keeps the first message
     // shown in place, not the row.
-    paddingStart: padTop + (hasOlder ? olderHeight : 0),
+    // Each day's divider hangs below the last row of the day before, and the first day's above
+    // the rows: a row keeps its size when older messages come in above it.
+    paddingStart: padTop + (hasOlder ? olderHeight : 0) + (rows.list.length > 0 ? firstDayHeight : 0),
     paddingEnd: padBottom,
     // A reader at the newest end keeps the rows down to it drawn while the list's height
     // changes (the keyboard, a smaller window), until the list has gone down again.
@@ -106,6 +110,9 @@ export function ChatHistoryList({ chat, client, player, userId, onOptions, onSto
             {hasOlder && (
               <OlderButton loading={chat.loading} onLoad={() => void chat.load({ older: true })} />
             )}
+            {rows.list.length > 0 && (
+              <FirstDay message={rows.list[0]!} top={padTop + (hasOlder ? olderHeight : 0)} />
+            )}
             {virtualizer.getVirtualItems().map((item) => {
               const index = item.index;
               const message = rows.list[index]!;
@@ -124,7 +131,11 @@ export function ChatHistoryList({ chat, client, player, userId, onOptions, onSto
                 >
                   <HistoryRow
                     message={message}
-                    showDay={index === 0 || rows.days[index] !== rows.days[index - 1]}
+                    nextDay={
+                      index + 1 < rows.list.length && rows.days[index + 1] !== rows.days[index]
+                        ? rows.list[index + 1]!
+                        : null
+                    }
                     mine={userId !== null && message.senderId === userId}
                     client={client}
                     player={player}
@@ -186,16 +197,33 @@ function rowsOf(newestFirst: DirectMessage[]): Rows {
 }
 
 const HistoryRow = memo(function HistoryRow({
-  showDay,
+  nextDay,
   ...bubble
-}: Parameters<typeof ChatMessageBubble>[0] & { showDay: boolean }) {
+}: Parameters<typeof ChatMessageBubble>[0] & { nextDay: DirectMessage | null }) {
   return (
     <div>
-      {showDay && <ChatDayDivider date={bubble.message.createdAt} />}
       <ChatMessageBubble {...bubble} />
+      {nextDay && <DayOf message={nextDay} />}
     </div>
   );
 });
+
+/** The divider of the day that `message` opens. */
+function DayOf({ message }: { message: DirectMessage }) {
+  return (
+    <div data-day-of={message.id}>
+      <ChatDayDivider date={message.createdAt} />
+    </div>
+  );
+}
+
+function FirstDay({ message, top }: { message: DirectMessage; top: number }) {
+  return (
+    <div style={{ position: "absolute", top, left: 0, right: 0, height: firstDayHeight }}>
+      <DayOf message={message} />
+    </div>
+  );
+}
 
 function OlderButton({ loading, onLoad }: { loading: boolean; onLoad: () => void }) {
   return (

@@ -1,7 +1,7 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import type { UserProfile } from "../../../mvp_core/models/user-profile.ts";
 import { CreatorName } from "../../../ui/creator-badges/creator-name.tsx";
 import { Avatar } from "../../../ui/kit/avatar.tsx";
+import { TapCard } from "../../../ui/kit/tap-card.tsx";
 import { chatColors as c } from "./chat-colors.ts";
 
 export interface ChatPersonButtonProps {
@@ -10,44 +10,40 @@ export interface ChatPersonButtonProps {
   onPressed?: () => void;
 }
 
-/** The other person in the conversation's header: picture, name and user name, one element to assistive tech. */
+/**
+ * The other person in the conversation's header: picture, name and user name under one button,
+ * whose name also holds the visible texts (the badges beside the name tap apart).
+ */
 export function ChatPersonButton({ profile, onPressed }: ChatPersonButtonProps) {
   return (
-    <ButtonBase
-      aria-label={`Ver perfil de ${profile.name}`}
-      onClick={onPressed}
-      disabled={onPressed === undefined}
-      sx={{
-        flex: 1,
-        minWidth: 44,
-        minHeight: 54,
-        justifyContent: "flex-start",
-        gap: "10px",
-        px: "6px",
-        borderRadius: "12px",
-        textAlign: "left",
-        "&.Mui-disabled": { color: "inherit" },
-      }}
+    <TapCard
+      label={`Ver perfil de ${profile.name}, @${profile.username}`}
+      onTap={onPressed ?? null}
+      sx={{ flex: 1, minWidth: 44, minHeight: 54, borderRadius: "12px", display: "flex" }}
     >
-      <Avatar profile={profile} radius={20} />
-      <span aria-hidden style={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column" }}>
-        <CreatorName
-          user={profile}
-          maxLines={1}
-          style={{ fontSize: 15, fontWeight: 600, color: c.ink, lineHeight: 1.3 }}
-        />
-        <span
-          style={{
-            fontSize: 12,
-            color: c.grey,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          @{profile.username}
+      <span
+        style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 10, padding: "0 6px" }}
+      >
+        <Avatar profile={profile} radius={20} />
+        <span style={{ minWidth: 0, flex: 1, display: "flex", flexDirection: "column" }}>
+          <CreatorName
+            user={profile}
+            maxLines={1}
+            style={{ fontSize: 15, fontWeight: 600, color: c.ink, lineHeight: 1.3 }}
+          />
+          <span
+            style={{
+              fontSize: 12,
+              color: c.grey,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            @{profile.username}
+          </span>
         </span>
       </span>
-    </ButtonBase>
+    </TapCard>
   );
 }
