@@ -5,6 +5,14 @@ import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
 
+/**
+ * A named route's code ("*-route-code") opens over the signed-in shell, whose import has already
+ * brought the modules they share; preloading them again would only lengthen the first screen's
+ * own script by their names, and more so with every page a route adds.
+ */
+const routePreloads = (file: string, deps: string[], { hostType }: { hostType: "html" | "js" }) =>
+  hostType === "js" && /-route-code-[\w-]+\.js$/.test(file) ? deps.filter((dep) => dep === file) : deps;
+
 export default defineConfig({
   base: assetBase(settings),
   plugins: [
@@ -18,5 +26,6 @@ export default defineConfig({
     outDir: process.env.TALVO_OUT_DIR ?? "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    modulePreload: { resolveDependencies: routePreloads },
   },
 });

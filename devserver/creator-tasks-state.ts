@@ -2,6 +2,7 @@
 // delivered reels and the demo task wallet. Made from the seed, and again on every reset.
 import type { DevContext } from "./dev-context.ts";
 import type { KeptAnswer } from "./social-state.ts";
+import type { KeptAnswers } from "./kept-answers.ts";
 import { seedCreatorTasks } from "./seed/creator-tasks.ts";
 
 export type TaskObjective = "reach" | "profile" | "website";
@@ -114,7 +115,7 @@ export interface CreatorTasksData {
   entries: TaskWalletEntryRecord[];
   policy: TaskPolicy;
   /** Answers of keyed commands, by user, scope and key. */
-  kept: Map<string, KeptAnswer>;
+  kept: KeptAnswers<KeptAnswer>;
 }
 
 const states = new WeakMap<DevContext, CreatorTasksData>();

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import type { NestingWatch } from "./json-depth.ts";
 
 /** What a route handler answers: a JSON body, or raw bytes with their own type. */
 export interface Reply {
@@ -50,24 +51,43 @@ export function refuse(
 export const maxBodyBytes = 24 * 1024 * 1024;
 
 const tooLarge = () => new HttpError(fail(413, "Corpo da requisição grande demais.", "PAYLOAD_TOO_LARGE"));
+const tooDeep = () => new HttpError(fail(400, "O corpo da requisição tem níveis demais.", "VALIDATION"));
 
 /**
- * The whole body, or a 413 as soon as it outgrows `limit`. The stream is never destroyed, so
- * the 413 still reaches the client: what is left of the body is read and dropped.
+ * The whole body, or a 413 as soon as it outgrows `limit`, or a 400 as soon as it nests deeper
+ * than `watch` allows. The stream is never destroyed, so the refusal still reaches the client:
+ * what is left of the body is read and dropped.
  */
-export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
-  if (Number(req.headers["content-length"]) > limit) return Promise.reject(tooLarge());
+export function readBody(req: IncomingMessage, limit = maxBodyBytes, watch?: NestingWatch): Promise<Buffer> {
+  const length = req.headers["content-length"];
+  if (Number(length) > limit) return Promise.reject(tooLarge());
+  // The body is copied into one buffer that grows fourfold as it comes (never past what was
+  // declared), so each piece the socket hands over is let go at once instead of all of them
+  // living until the end, which left the process's memory fragmented after large bodies.
+  const room = length !== undefined && /^\d+$/.test(length) ? Number(length) : limit;
   return new Promise((resolve, reject) => {
-    let chunks: Buffer[] = [];
+    let body = Buffer.alloc(0);
     let size = 0;
+    let refused = false;
     req.on("data", (chunk: Buffer) => {
-      if (size > limit) return;
-      size += chunk.length;
-      if (size <= limit) return void chunks.push(chunk);
-      chunks = [];
-      reject(tooLarge());
+      if (refused) return;
+      const needed = size + chunk.length;
+      const problem = needed > limit ? tooLarge() : watch && !watch.feed(chunk) ? tooDeep() : null;
+      if (problem) {
+        refused = true;
+        body = Buffer.alloc(0);
+        return reject(problem);
+      }
+      if (needed > body.length) {
+        const wanted = Math.max(body.length * 4, needed, 1024 * 1024);
+        const grown = Buffer.allocUnsafeSlow(Math.max(Math.min(room, wanted), needed));
+        body.copy(grown, 0, 0, size);
+        body = grown;
+      }
+      chunk.copy(body, size);
+      size = needed;
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("end", () => resolve(body.subarray(0, size)));
     req.on("error", reject);
     req.on("close", () => {
       if (!req.complete) reject(new Error("requisição interrompida"));

@@ -2,7 +2,7 @@
 import type { WebSocket } from "ws";
 import type { DevContext } from "./server.ts";
 import { socketsOf, type DevSockets } from "./sockets.ts";
-import { socialData, type LiveRecord } from "./social-state.ts";
+import { blocks, socialData, type LiveRecord } from "./social-state.ts";
 import { SocialJson } from "./social-json.ts";
 import { rosterJson, type RoomMember, type RoomState } from "./live-roster.ts";
 import { nowIso } from "./social-kit.ts";
@@ -39,6 +39,9 @@ export const defaultRtcSettings = (): RtcSettings => ({
 });
 
 const rtcTypes = new Set(["rtc:offer", "rtc:answer", "rtc:ice"]);
+
+/** What someone the host blocked hears of the host's live. */
+export const blockedFromLive = "Você não tem mais acesso a esta live.";
 
 type Event = Record<string, unknown>;
 
@@ -205,6 +208,8 @@ export class LiveRooms {
   }
 
   private viewerJoin(live: LiveRecord, userId: string, ws: WebSocket): void {
+    if (blocks(socialData(this.dev), live.hostId, userId))
+      return this.error(ws, live.id, blockedFromLive, "BLOCKED");
     if (live.status !== "active")
       return this.error(ws, live.id, "Esta live não está no ar.", "LIVE_NOT_ACTIVE");
     const room = this.room(live);
@@ -335,6 +340,18 @@ export class LiveRooms {
     if (room && !room.host && live.status === "active" && live.hostReady) {
       room.host = { userId: live.hostId, ws: null };
       this.changed(live, room, room.viewers);
+    }
+  }
+
+  /** The host blocked someone: wherever they watch the host's lives, they are shown out. */
+  blocked(hostId: string, userId: string): void {
+    for (const room of this.rooms.values()) {
+      const live = room.hostId === hostId ? this.live(room.liveId) : undefined;
+      if (!live) continue;
+      for (const viewer of room.viewers.filter((member) => member.userId === userId)) {
+        this.send(viewer, { type: "live:left", liveId: live.id, reason: "blocked" });
+        this.removeViewer(live, room, viewer);
+      }
     }
   }
 

@@ -189,11 +189,16 @@ export function unreadGroups(data: NotificationsData, userId: string): number {
   ).size;
 }
 
+/** How many of a user's latest snapshots mark-all can still use; older tokens are stale. */
+export const snapshotWindow = 64;
+
 /** A snapshot of what a list showed, for mark-all. */
 export function takeSnapshot(data: NotificationsData, userId: string, category: string): string {
   const token = randomBytes(18).toString("base64url");
   const newest = entriesOf(data, userId, category)[0]?.latestEventSequence ?? 0;
   data.snapshots.set(token, { userId, category, throughSequence: newest });
+  const own = [...data.snapshots].filter(([, snapshot]) => snapshot.userId === userId);
+  for (const [old] of own.slice(0, -snapshotWindow)) data.snapshots.delete(old);
   return token;
 }
 

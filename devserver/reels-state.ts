@@ -1,5 +1,6 @@
 import type { DevContext } from "./server.ts";
 import { seedReels } from "./seed/reels.ts";
+import type { KeptAnswers } from "./kept-answers.ts";
 
 export interface ReelRecord {
   id: string;
@@ -31,7 +32,6 @@ export interface LeaseRecord {
   ownerId: string;
   reelId: string;
   expiresAt: number;
-  released: boolean;
 }
 
 export type DraftStatus =
@@ -65,7 +65,7 @@ export interface ReelsData {
   comments: ReelCommentRecord[];
   leases: Map<string, LeaseRecord>;
   drafts: Map<string, DraftRecord>;
-  receipts: Map<string, CommentReceipt>;
+  receipts: KeptAnswers<CommentReceipt>;
 }
 
 export const defaultLeaseLifetimeMs = 10 * 60_000;
@@ -105,7 +105,23 @@ export function reelsCountOf(dev: DevContext, userId: string): number {
 export function liveLeases(dev: DevContext, userId: string, now = Date.now()): number {
   let count = 0;
   for (const lease of reelsData(dev).leases.values()) {
-    if (lease.ownerId === userId && !lease.released && lease.expiresAt > now) count += 1;
+    if (lease.ownerId === userId && lease.expiresAt > now) count += 1;
   }
   return count;
+}
+
+/** What a removed account leaves of reels: nothing, neither its reels and comments nor its marks. */
+export function forgetReelsOf(dev: DevContext, userId: string): void {
+  const data = reelsData(dev);
+  const gone = new Set(data.reels.filter((reel) => reel.authorId === userId).map((reel) => reel.id));
+  data.reels = data.reels.filter((reel) => !gone.has(reel.id));
+  for (const reel of data.reels) {
+    reel.likes.delete(userId);
+    reel.bookmarks.delete(userId);
+  }
+  data.comments = data.comments.filter((comment) => comment.authorId !== userId && !gone.has(comment.reelId));
+  for (const [handle, lease] of data.leases)
+    if (lease.ownerId === userId || gone.has(lease.reelId)) data.leases.delete(handle);
+  for (const [id, draft] of data.drafts) if (draft.ownerId === userId) data.drafts.delete(id);
+  data.receipts.forget(userId);
 }

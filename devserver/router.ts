@@ -19,18 +19,31 @@ export interface ApiRequest {
 
 export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
 
+export interface RouteOptions {
+  /** Served without a token (signing in, the public configuration); every other route needs one. */
+  open?: boolean;
+  /** The largest body the route reads; by default `routeBodyBytes`. */
+  maxBody?: number;
+}
+
+/** The largest body of a route that takes no file: the client's own are a few kilobytes. */
+export const routeBodyBytes = 1024 * 1024;
+
 interface Route {
   method: string;
+  path: string;
   pattern: RegExp;
   names: string[];
   handler: Handler;
+  open: boolean;
+  maxBody: number;
 }
 
 /** A small router for "/api/v1": patterns like "/users/:id/posts". */
 export class ApiRouter {
   private readonly routes: Route[] = [];
 
-  on(method: string, path: string, handler: Handler): void {
+  on(method: string, path: string, handler: Handler, options: RouteOptions = {}): void {
     const names: string[] = [];
     const source = path
       .split("/")
@@ -42,30 +55,37 @@ export class ApiRouter {
         return segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
       })
       .join("/");
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, handler });
+    const open = options.open ?? false;
+    const maxBody = options.maxBody ?? routeBodyBytes;
+    this.routes.push({ method, path, pattern: new RegExp(`^${source}$`), names, handler, open, maxBody });
   }
 
-  get(path: string, handler: Handler): void {
-    this.on("GET", path, handler);
+  /** Every route as registered, such as { method: "GET", path: "/users/:id" }. */
+  list(): Array<{ method: string; path: string }> {
+    return this.routes.map(({ method, path }) => ({ method, path }));
   }
-  post(path: string, handler: Handler): void {
-    this.on("POST", path, handler);
+
+  get(path: string, handler: Handler, options?: RouteOptions): void {
+    this.on("GET", path, handler, options);
   }
-  put(path: string, handler: Handler): void {
-    this.on("PUT", path, handler);
+  post(path: string, handler: Handler, options?: RouteOptions): void {
+    this.on("POST", path, handler, options);
   }
-  patch(path: string, handler: Handler): void {
-    this.on("PATCH", path, handler);
+  put(path: string, handler: Handler, options?: RouteOptions): void {
+    this.on("PUT", path, handler, options);
   }
-  delete(path: string, handler: Handler): void {
-    this.on("DELETE", path, handler);
+  patch(path: string, handler: Handler, options?: RouteOptions): void {
+    this.on("PATCH", path, handler, options);
+  }
+  delete(path: string, handler: Handler, options?: RouteOptions): void {
+    this.on("DELETE", path, handler, options);
   }
 
   /** The handler for a request, or "method" when only the method is wrong, or null. */
   match(
     method: string,
     path: string,
-  ): { handler: Handler; params: Record<string, string> } | "method" | null {
+  ): { handler: Handler; params: Record<string, string>; open: boolean; maxBody: number } | "method" | null {
     let pathMatched = false;
     for (const route of this.routes) {
       const found = route.pattern.exec(path);
@@ -76,7 +96,7 @@ export class ApiRouter {
       route.names.forEach((name, index) => {
         params[name] = decodedSegment(found[index + 1] ?? "");
       });
-      return { handler: route.handler, params };
+      return { handler: route.handler, params, open: route.open, maxBody: route.maxBody };
     }
     return pathMatched ? "method" : null;
   }

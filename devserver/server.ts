@@ -7,7 +7,8 @@ import { generate } from "selfsigned";
 import { ApiRouter, type ApiRequest } from "./router.ts";
 import { ControlState, faultProblem, type Fault } from "./control.ts";
 import { sendStaticFile } from "./compressed-files.ts";
-import { HttpError, fail, readBody, requestUrl, type Reply } from "./http-kit.ts";
+import { HttpError, fail, maxBodyBytes, readBody, requestUrl, type Reply } from "./http-kit.ts";
+import { NestingWatch } from "./json-depth.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
 import { areas } from "./areas/index.ts";
@@ -84,6 +85,12 @@ function guarded(
       else res.destroy();
     }
   };
+}
+
+/** Whether the request comes with a body, declared or chunked. */
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers["content-length"];
+  return (length !== undefined && length !== "0") || req.headers["transfer-encoding"] !== undefined;
 }
 
 function bearer(req: IncomingMessage): string | null {
@@ -206,11 +213,18 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = (req.method ?? "GET").toUpperCase();
-    const streamed = matchStream(streams, method, url.pathname.slice(API.length));
-    // A streamed body is never buffered nor logged; its declared length is.
-    const rawBody = streamed ? Buffer.alloc(0) : await readBody(req);
+    const path = url.pathname.slice(API.length) || "/";
+    const streamed = matchStream(streams, method, path);
     const token = bearer(req);
     const user = users.userForToken(token);
+    const found = streamed ? null : api.match(method, path);
+    // Without a valid token a route that needs one is refused before its body is read.
+    const route = typeof found === "object" && found !== null ? found : null;
+    const unsigned = route !== null && !route.open && !user && hasBody(req);
+    // A streamed body is never buffered nor logged; its declared length is. A route reads no
+    // more than it takes; an unknown path is logged up to the server's limit.
+    const limit = route?.maxBody ?? maxBodyBytes;
+    const rawBody = streamed || unsigned ? Buffer.alloc(0) : await readBody(req, limit, new NestingWatch());
     if (options.testControl)
       control.record({
         ...(streamed ? { contentLength: req.headers["content-length"] ?? null } : {}),
@@ -227,11 +241,14 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
         body: rawBody.toString("utf8"),
       });
     const fault = control.take(method, url.pathname, url.search.slice(1));
+    if (unsigned) req.resume();
     if (fault && !fault.after && (await applyFault(fault, res, control))) return;
     if (streamed) return streamed.handler({ req, res, match: streamed.match, userId: user?.id ?? null });
+    if (unsigned) {
+      if (fault?.after && (await applyFault(fault, res, control))) return;
+      return send(res, fail(401, "Sua sessão expirou. Entre novamente.", "UNAUTHORIZED"));
+    }
 
-    const path = url.pathname.slice(API.length) || "/";
-    const found = api.match(method, path);
     if (found === null) return send(res, fail(404, "Recurso não encontrado.", "NOT_FOUND"));
     if (found === "method") return send(res, fail(405, "Método não permitido.", "METHOD_NOT_ALLOWED"));
     let body: unknown;
@@ -267,7 +284,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
 
   const handleControl = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = req.method ?? "GET";
-    const raw = await readBody(req);
+    const raw = await readBody(req, maxBodyBytes, new NestingWatch());
     let body: Record<string, unknown> = {};
     if (raw.length > 0) {
       let parsed: unknown;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HttpError, ok } from "./http-kit.ts";
 import type { ApiRequest } from "./router.ts";
+import { KeptAnswers } from "./kept-answers.ts";
 import { keyed, page } from "./social-kit.ts";
 import type { SocialData } from "./social-state.ts";
 
@@ -45,7 +46,7 @@ describe("page", () => {
 describe("keyed", () => {
   it("runs once per key, gives the kept answer again and refuses the key for another request", () => {
     // Only the kept answers matter here, not a whole seeded network.
-    const data: Pick<SocialData, "kept"> = { kept: new Map() };
+    const data: Pick<SocialData, "kept"> = { kept: new KeptAnswers() };
     let runs = 0;
     const run = () => ok({ run: ++runs });
     const first = keyed(data, "u", "compra", "k", { pack: 1 }, run);
@@ -60,7 +61,7 @@ describe("keyed", () => {
 
   it("keeps no refusal, so the same key may be tried again", () => {
     // Only the kept answers matter here, not a whole seeded network.
-    const data: Pick<SocialData, "kept"> = { kept: new Map() };
+    const data: Pick<SocialData, "kept"> = { kept: new KeptAnswers() };
     let runs = 0;
     const refusal = () => ({ status: 409, json: { error: { message: "Saldo insuficiente." } } });
     keyed(data, "u", "apoio", "k", {}, () => (++runs, refusal()));

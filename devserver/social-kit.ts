@@ -5,6 +5,7 @@ import type { DevUser } from "./users.ts";
 import { ok, refuse, type Reply } from "./http-kit.ts";
 import { socialData, type SocialData } from "./social-state.ts";
 import { SocialJson } from "./social-json.ts";
+import { fingerprintOf } from "./kept-answers.ts";
 
 export interface Signed {
   user: DevUser;
@@ -63,9 +64,9 @@ export function keyed(
   fingerprint: unknown,
   run: () => Reply,
 ): Reply {
-  const slot = `${userId}|${scope}|${key}`;
-  const print = JSON.stringify(fingerprint);
-  const kept = data.kept.get(slot);
+  const slot = `${scope}|${key}`;
+  const print = fingerprintOf(fingerprint);
+  const kept = data.kept.get(userId, slot);
   if (kept) {
     if (kept.fingerprint !== print)
       refuse(409, "Esta chave já foi usada em outro pedido.", "IDEMPOTENCY_KEY_REUSED");
@@ -73,7 +74,7 @@ export function keyed(
   }
   const reply = run();
   // Refusals are not kept: the caller may repeat the same command once the cause is gone.
-  if (reply.status >= 200 && reply.status <= 299) data.kept.set(slot, { fingerprint: print, reply });
+  if (reply.status >= 200 && reply.status <= 299) data.kept.set(userId, slot, { fingerprint: print, reply });
   return reply;
 }
 

@@ -1,6 +1,7 @@
 import type { DevContext } from "./dev-context.ts";
 import type { Reply } from "./http-kit.ts";
 import { seedSocial } from "./seed/social.ts";
+import type { KeptAnswers } from "./kept-answers.ts";
 
 export type StoryBackground = "forest" | "sage" | "clay" | "night";
 export type LiveStatus = "preparing" | "active" | "ended";
@@ -140,7 +141,7 @@ export interface UploadRecord {
   size: number;
 }
 
-/** One answer kept for a keyed command, with what the command asked for. */
+/** One answer kept for a keyed command, with the digest of what the command asked for. */
 export interface KeptAnswer {
   fingerprint: string;
   reply: Reply;
@@ -163,7 +164,7 @@ export interface SocialData {
   uploads: Map<string, UploadRecord>;
   attachments: Map<string, AttachmentRecord>;
   reports: Array<{ reporterId: string; targetType: string; targetId: string; reason: string }>;
-  kept: Map<string, KeptAnswer>;
+  kept: KeptAnswers<KeptAnswer>;
 }
 
 const states = new WeakMap<DevContext, SocialData>();

@@ -2,6 +2,7 @@
 // trial subscription and the private documents; made from the seed and again on every reset.
 import type { DevContext } from "./dev-context.ts";
 import type { KeptAnswer } from "./social-state.ts";
+import { KeptAnswers } from "./kept-answers.ts";
 import { newId, seedId } from "./seed/ids.ts";
 import {
   seedBadges,
@@ -122,7 +123,7 @@ export interface VerificationData {
   config: ConfigRecord;
   accounts: Map<string, AccountRecord>;
   documents: Map<string, DocumentRecord>;
-  kept: Map<string, KeptAnswer>;
+  kept: KeptAnswers<KeptAnswer>;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -213,7 +214,7 @@ export function seedVerification(now: number): VerificationData {
     config: seedConfig(),
     accounts: new Map(),
     documents: new Map(),
-    kept: new Map(),
+    kept: new KeptAnswers(),
   };
   for (const [userId, badge] of seedBadges()) applyBadge(data, userId, badge, now);
   return data;

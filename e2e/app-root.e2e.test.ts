@@ -94,15 +94,19 @@ describe("app root", () => {
     await page.context().close();
   });
 
-  it("signing out over a creator page leaves an empty stack that Back cannot refill", async () => {
+  it("a session that ends over a creator page leaves an empty stack that Back cannot refill", async () => {
     const page = await openPage(browser, { width: 1400, height: 900 });
-    await page.goto(`${servers.writable.url}/criador/conquistas?secao=history`);
+    await page.clock.install();
+    await page.goto(`${servers.writable.url}/criador/tarefas?tarefa=t1`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    await top.getByRole("heading", { name: "Tarefas do criador" }).waitFor();
+    await expect.poll(() => page.url()).toBe(`${servers.writable.url}/criador/tarefas?tarefa=t1`);
     const depth = await page.evaluate(() => history.length);
-    await page.getByRole("button", { name: "Sair da conta" }).last().click();
-    await signInHeading(page).waitFor();
+    // The server revokes the token; the next poll's refusal ends the session.
+    await writable.revokeToken(demoAccount.id);
+    await page.clock.runFor(21_000);
     await expect.poll(() => page.locator("[data-route-layer]").count()).toBe(1);
     expect(await page.getByText("Centro do criador").count()).toBe(0);
     // The old pages' entries are behind us: Back leaves the app instead of showing them.

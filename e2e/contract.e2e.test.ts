@@ -223,7 +223,9 @@ describe("seeded answers through the repository's readers", () => {
     expect(mine.items.every((live) => live.host.id === demoAccount.id)).toBe(true);
     for (const live of lives.items) {
       expect((await repo.live(live.id)).id).toBe(live.id);
-      expect((await repo.liveEndSummary(live.id)).liveId).toBe(live.id);
+      // Only the host reads what a live earned.
+      const host = live.host.id === demoAccount.id ? repo : await signIn(live.host.id);
+      expect((await host.liveEndSummary(live.id)).liveId).toBe(live.id);
     }
     // The host's end page reads each own ended live's summary through its controller.
     const ended = mine.items.filter((candidate) => candidate.status === "ended");
@@ -516,11 +518,12 @@ describe("refusals devserver gives", () => {
     expect(await apiFailure(call(repo))).toMatchObject({ statusCode: 404, code: "NOT_FOUND" });
   });
 
-  it("refuses another's story views and received support with 403", async () => {
+  it("refuses another's story views, received support and live summary with 403", async () => {
     const other = (await repo.storyGroups()).items.find((group) => group.author.id !== demoAccount.id)!;
     expect(await apiFailure(repo.storyViews(other.stories[0]!.id, null))).toMatchObject({ statusCode: 403 });
     const live = (await repo.lives(null)).items.find((item) => item.host.id !== demoAccount.id)!;
     expect(await apiFailure(repo.liveReceivedSummary(live.id))).toMatchObject({ statusCode: 403 });
+    expect(await apiFailure(repo.liveEndSummary(live.id))).toMatchObject({ statusCode: 403 });
   });
 
   it("answers 409 for a second demo credit, a reused key and a second running live", async () => {

@@ -40,6 +40,17 @@ async function harness(width = 390): Promise<Page> {
   return page;
 }
 
+/** The harness with the demo account signed in through the real session. */
+async function signedInHarness(width = 390): Promise<Page> {
+  const page = await harness(width);
+  await page.evaluate(
+    ([email, password]) => (window as unknown as { talvoApp: AppHarness }).talvoApp.signIn(email!, password!),
+    [demoAccount.email, e2eDemoPassword],
+  );
+  return page;
+}
+
+const topRoute = (page: Page) => page.locator("[data-route-layer]:not([aria-hidden])").last();
 const calls = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { talvoApp: AppHarness }).talvoApp.calls]);
 const depth = (page: Page) =>
@@ -124,13 +135,37 @@ describe("named routes", () => {
     ["/criador/ganhos", "criador/ganhos?secao=extrato", "receita", "criador"],
     ["/criador/impulsionar", "criador/impulsionar?retorno=reels", "impulsionar", "?tab=reels"],
     ["/criador/impulsionar", "criador/impulsionar?retorno=nada", "impulsionar", "criador"],
-    ["/criador", "criador/tarefas?tab=explorar", "central", "?tab=explorar"],
-  ])("%s with %s opens %s over the shell page %s", async (name, path, shownPage, shell) => {
-    const page = await harness();
+  ])("%s with %s opens %s over the base page %s", async (name, path, shownPage, shell) => {
+    const page = await signedInHarness();
     const pushed = await pushNamed(page, name, `${base}${path}`);
     expect(pushed).toBe(true);
     await expect.poll(() => shown(page, "Página")).toBe(shownPage);
     expect(await shown(page, "Página da barra")).toBe(`${base}${shell}`);
+    await page.context().close();
+  });
+
+  it.each([
+    // name, argument, the address then shown
+    ["/criador", "criador/tarefas?tab=explorar", ""],
+    [
+      "/criador/tarefas",
+      "criador/tarefas?tab=explorar&secao=rights&x=1",
+      "criador/tarefas?tab=explorar&secao=rights",
+    ],
+  ])("%s with %s shows its page and the address %j", async (name, path, address) => {
+    const page = await signedInHarness();
+    expect(await pushNamed(page, name, `${base}${path}`)).toBe(true);
+    const heading = name === "/criador" ? "Centro do criador" : "Tarefas do criador";
+    await topRoute(page).getByRole("heading", { level: 1, name: heading }).waitFor();
+    await expect.poll(() => page.url()).toBe(`${base}${address}`);
+    await page.context().close();
+  });
+
+  it("a creator route pushed while signed out returns to the first page", async () => {
+    const page = await harness();
+    expect(await pushNamed(page, "/criador")).toBe(true);
+    await expect.poll(() => depth(page)).toBe(1);
+    expect(await page.getByRole("heading", { name: "Centro do criador" }).count()).toBe(0);
     await page.context().close();
   });
 
@@ -152,7 +187,7 @@ describe("named routes", () => {
     expect(await page.getByTestId("desktop-sidebar").count()).toBe(sidebars);
     if (sidebars) {
       await page.getByTestId("desktop-sidebar").getByRole("button", { name: "Centro do criador" }).click();
-      await expect.poll(() => shown(page, "Página")).toBe("central");
+      await topRoute(page).getByRole("heading", { level: 1, name: "Centro do criador" }).waitFor();
       expect(await depth(page)).toBe(3);
     }
     await page.context().close();

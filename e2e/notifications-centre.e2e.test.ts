@@ -90,6 +90,19 @@ describe("notification centre", () => {
     await screenshot(page, "notifications-centre-390");
   });
 
+  it("opened by its address, “Voltar” leaves the feed's address, so a reload shows the feed", async () => {
+    const page = await open();
+    expect(new URL(page.url()).pathname).toBe("/notificacoes");
+    await topLayer(page).getByRole("button", { name: "Voltar" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    expect(new URL(page.url()).search).toBe("");
+    await page.reload();
+    // The centre named by an address opens in the shell's first frame, before the feed has loaded.
+    await page.locator("[data-composer-entry]").waitFor();
+    expect(await page.locator("[data-route-layer]").count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
   it("marks an unread post notice read before loading the post, and refreshes on the way back", async () => {
     const page = await open();
     const since = await lastSeq();

@@ -38,21 +38,28 @@ const photoPathOf = async (postId: string) => {
 };
 
 describe("the photo of a card", () => {
-  it("loads through a blob with Authorization; a 404 once offers a new try that loads it anew", async () => {
-    const photo = await photoPathOf(seededPosts.photoAndText);
-    await control.fault({ method: "GET", path: photo, status: 404, body: { error: { message: "Não há." } } });
-    const since = await lastSeq(control);
-    const h = await harness();
-    const card = h.card(seededPosts.photoAndText);
-    await card.getByText("Não foi possível carregar a foto.").waitFor();
-    await h.button("Tentar foto novamente", card).click();
-    const image = card.getByRole("button", { name: /^Abrir foto de / }).locator("img");
-    await image.waitFor();
-    expect(await image.getAttribute("src")).toMatch(/^blob:/);
-    const reads = await logged(control, since, "GET", photo);
-    expect(reads.length).toBeGreaterThanOrEqual(2);
-    expect(reads.every((entry) => entry.authorization?.scheme === "Bearer")).toBe(true);
-  });
+  it.each([
+    ["a 404", { status: 404, body: { error: { message: "Não há." } } }],
+    // The download succeeds; only decoding fails, which the cache must not keep.
+    ["bytes that do not decode", { rawBody: "isto não é uma imagem", contentType: "image/png" }],
+  ])(
+    "loads through a blob with Authorization; %s once offers a new try that loads it anew",
+    async (_, answer) => {
+      const photo = await photoPathOf(seededPosts.photoAndText);
+      await control.fault({ method: "GET", path: photo, ...answer });
+      const since = await lastSeq(control);
+      const h = await harness();
+      const card = h.card(seededPosts.photoAndText);
+      await card.getByText("Não foi possível carregar a foto.").waitFor();
+      await h.button("Tentar foto novamente", card).click();
+      const image = card.getByRole("button", { name: /^Abrir foto de / }).locator("img");
+      await image.waitFor();
+      expect(await image.getAttribute("src")).toMatch(/^blob:/);
+      const reads = await logged(control, since, "GET", photo);
+      expect(reads.length).toBeGreaterThanOrEqual(2);
+      expect(reads.every((entry) => entry.authorization?.scheme === "Bearer")).toBe(true);
+    },
+  );
 
   it('a foreign address shows "Imagem indisponível." and is never requested', async () => {
     const feed = await asDemo("GET", "/feed?limit=20");

@@ -395,6 +395,12 @@ describe("leaving the account", () => {
     await h.page.getByRole("button", { name: "Excluir minha conta", exact: true }).click();
     await h.page.getByLabel("E-mail").waitFor();
     expect(await logged(control, since, "DELETE", api("/me"))).toHaveLength(1);
+    // Only the public reads go without a token: nothing of the deleted account is asked after it.
+    const bare = (await control.log(since)).filter(
+      (entry) =>
+        entry.authorization === null && ![api("/features"), api("/public-config")].includes(entry.path),
+    );
+    expect(bare.map((entry) => `${entry.method} ${entry.path}`)).toEqual([]);
   });
 
   it('"Interesses e anúncios" opens the interests', async () => {

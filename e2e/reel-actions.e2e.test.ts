@@ -236,6 +236,17 @@ describe("Zudede", () => {
     expect(posted.map((c) => c.supportAmount)).toEqual([5]);
   });
 
+  it("keeps the sheet clear of the top system inset", async () => {
+    const { page } = await open(other, 390);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 47, bottom: 34 } });
+    await active(page).getByRole("button", { name: "Enviar Zudede" }).click();
+    const sheet = page.locator("[data-reel-support]");
+    await sheet.getByText("Um apoio para quem compartilha bons momentos.").waitFor();
+    // 844 high, no keyboard: 844 − 47 − 24.
+    expect(await sheet.evaluate((e) => getComputedStyle(e).maxHeight)).toBe("773px");
+  });
+
   it("a lost answer keeps the sheet on “Conferir envio”, locked, and replays the same key once", async () => {
     const { page } = await open(other, 390);
     const since = await lastSeq();
@@ -252,6 +263,9 @@ describe("Zudede", () => {
     await sheet
       .getByText("A confirmação ainda não chegou. Conferir recupera o mesmo envio, sem descontar novamente.")
       .waitFor();
+    // The server booked it: the balance shown is read again, without closing the sheet.
+    const balance = sheet.getByText("Seu saldo", { exact: true }).locator("xpath=following-sibling::strong");
+    await expect.poll(() => balance.textContent()).toBe("90 Zudede");
     await screenshot(page, "reel-support-pending-390");
     await sheet.getByRole("button", { name: "Fechar apoio" }).click();
     await sheet.waitFor({ state: "detached" });

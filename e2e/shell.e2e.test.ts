@@ -166,8 +166,11 @@ describe("deep links", () => {
   ])("%s opens %s", async (path, label) => {
     const { page } = await open(path, 390);
     expect(await tab(page, label).getAttribute("aria-current")).toBe("page");
-    // No reel has the id "abc": the reels page says so in place of its list.
-    if (path.startsWith("reels/abc")) await entering(page).getByText("Reel não encontrado.").waitFor();
+    // No reel has the id "abc": the reels page says so and shows its list.
+    if (path.startsWith("reels/abc")) {
+      await page.getByText("Reel não encontrado.").waitFor();
+      await entering(page).locator("[data-reels-pager]").waitFor();
+    }
   });
 
   it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
@@ -185,7 +188,11 @@ describe("deep links", () => {
     // The shell, the creator center and the revenue page.
     expect(await page.locator("[data-route-layer]").count()).toBe(3);
     await page.goBack();
-    await expect.poll(() => shown(page, "Página")).toBe("central");
+    await page
+      .locator("[data-route-layer]:not([aria-hidden])")
+      .last()
+      .getByRole("heading", { level: 1, name: "Centro do criador" })
+      .waitFor();
   });
 
   it("notificacoes with a category and the unread filter opens the notifications route with them", async () => {

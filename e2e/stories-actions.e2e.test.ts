@@ -174,6 +174,22 @@ describe("another author's story", () => {
     await field.fill("Que pôr do sol lindo! Onde foi?");
     await button(h, "Enviar resposta").click();
     await h.runUntil(visible(h, "Resposta enviada para a conversa."), "a resposta entregue");
+    // The notice stands above the footer: its buttons take a tap while it shows.
+    await screenshot(h.page, "story-reply-notice-390");
+    // The sheet's exit ends well inside the notice's 4 s; then a hit test at each of the footer's
+    // buttons (reply, like, options), since the page's clock is held and runs no frame for the
+    // driver's own checks.
+    await h.run(500);
+    expect(await visible(h, "Resposta enviada para a conversa.")()).toBe(true);
+    const hits = await h.page.locator("[data-stories-viewer] footer button").evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return [button.getAttribute("aria-label") ?? button.textContent, button.contains(found)];
+      }),
+    );
+    expect(hits).toHaveLength(3);
+    for (const [name, hit] of hits) expect(hit, String(name)).toBe(true);
     const keys = (await logged(control, since, "POST", path)).map(
       (entry) => (JSON.parse(entry.body) as { idempotencyKey: string }).idempotencyKey,
     );

@@ -22,7 +22,7 @@ describe("the stories strip", () => {
     const { page } = h;
     await expect(page.getByRole("heading", { name: "Stories" }).isVisible()).resolves.toBe(true);
     await s.visible(s.button("Atualizar stories"), "atualizar");
-    await expect(s.button("Ver seus stories").isVisible()).resolves.toBe(true);
+    await expect(s.button("Seu story, Ver seus stories").isVisible()).resolves.toBe(true);
     await expect(page.getByText("Seu story", { exact: true }).isVisible()).resolves.toBe(true);
     await expect(s.button("Adicionar story").isVisible()).resolves.toBe(true);
 
@@ -36,7 +36,15 @@ describe("the stories strip", () => {
         });
     expect(await ring(`Stories de ${groupNames.trio}, não vistos`)).toEqual(["2.5px", "rgb(37, 109, 91)"]);
     expect(await ring(`Stories de ${seenAuthor}, vistos`)).toEqual(["1.5px", "rgb(184, 197, 184)"]);
-    expect(await ring("Ver seus stories")).toEqual(["1.5px", "rgb(184, 197, 184)"]);
+    expect(await ring("Seu story, Ver seus stories")).toEqual(["1.5px", "rgb(184, 197, 184)"]);
+    // Each tile's name holds the text it shows, so it can be called by what is on screen.
+    const tiles = await page
+      .locator("[data-story-row] [data-ring]")
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [b.getAttribute("aria-label") ?? "", b.textContent ?? ""]),
+      );
+    expect(tiles.length).toBeGreaterThan(1);
+    for (const [name, shown] of tiles) expect(name).toContain(shown);
     await screenshot(page, "stories-strip-390");
 
     const secondTile = page.getByRole("button", { name: new RegExp(`^Stories de ${secondPageAuthor}, `) });
@@ -114,7 +122,7 @@ describe("the strip in a read-only visit", () => {
     expect(await s.composer.count()).toBe(0);
     await h.pauseAndClearNotice();
 
-    await s.tap("Ver seus stories");
+    await s.tap("Seu story, Ver seus stories");
     await h.untilShown(storyIds.ownFirst);
     await s.tap("Fechar stories");
     await s.gone(h.page.locator("[data-stories-viewer]"), "fechar o visualizador");
@@ -122,7 +130,7 @@ describe("the strip in a read-only visit", () => {
     await expireStory(control, storyIds.ownFirst);
     await expireStory(control, storyIds.ownNew);
     await s.tap("Atualizar stories");
-    await s.tap("Criar story");
+    await s.tap("Seu story, Criar story");
     await s.visible(readOnly, "o aviso da visita");
     await h.run(200);
     expect(await s.composer.count()).toBe(0);

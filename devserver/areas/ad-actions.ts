@@ -4,32 +4,47 @@ import { fail, ok, refuse } from "../http-kit.ts";
 import { seedId } from "../seed/ids.ts";
 import { seedAdSlots } from "../seed/ads.ts";
 import { bodyObject, idempotencyKey, keyed, signedIn } from "../social-kit.ts";
+import { KeptAnswers } from "../kept-answers.ts";
 
 interface ActionsState {
   /** What the next clicks lead to, in turn; empty means a profile of the seed. */
   targets: Array<Record<string, unknown>>;
-  /** Hidden offers, by offer id, with the scope asked. */
-  hidden: Map<string, string>;
+  /** Each user's hidden offers, by offer id, with the scope asked. */
+  hidden: Map<string, Map<string, string>>;
+  /** Each user's latest clicks: click id → offer id. */
+  clicks: KeptAnswers<string>;
 }
 
 const states = new WeakMap<DevContext, ActionsState>();
 
+const freshState = (): ActionsState => ({ targets: [], hidden: new Map(), clicks: new KeptAnswers() });
+
 function actionsState(dev: DevContext): ActionsState {
   let state = states.get(dev);
   if (!state) {
-    const made: ActionsState = { targets: [], hidden: new Map() };
+    const made = freshState();
     state = made;
     states.set(dev, made);
-    dev.onReset(() => Object.assign(made, { targets: [], hidden: new Map() }));
+    dev.onReset(() => Object.assign(made, freshState()));
   }
   return state;
 }
 
 const offerIds = new Set(seedAdSlots.flatMap((slot) => (slot ? [seedId(`anuncio:${slot.key}`)] : [])));
 
-/** Whether an offer was hidden, on its own or with its advertiser; such offers are offered no more. */
-export function offerHidden(dev: DevContext, offerId: string): boolean {
-  return actionsState(dev).hidden.has(offerId);
+/** Whether the user hid an offer, on its own or with its advertiser; it is offered to them no more. */
+export function offerHidden(dev: DevContext, userId: string, offerId: string): boolean {
+  return actionsState(dev).hidden.get(userId)?.has(offerId) ?? false;
+}
+
+function hiddenBy(dev: DevContext, userId: string): Map<string, string> {
+  const state = actionsState(dev);
+  let hidden = state.hidden.get(userId);
+  if (!hidden) {
+    hidden = new Map();
+    state.hidden.set(userId, hidden);
+  }
+  return hidden;
 }
 
 function eventKey(body: Record<string, unknown>): string {
@@ -46,8 +61,11 @@ export function adActionsArea(dev: DevContext): void {
     if (typeof offerId !== "string" || !offerIds.has(offerId))
       refuse(404, "Divulgação não encontrada.", "NOT_FOUND");
     return keyed(signed.data, signed.user.id, "ad-click", key, { offerId }, () => {
-      const target = actionsState(dev).targets.shift() ?? { kind: "profile", id: seedId("user:anabia") };
-      return ok({ target, clickId: randomUUID() });
+      const state = actionsState(dev);
+      const target = state.targets.shift() ?? { kind: "profile", id: seedId("user:anabia") };
+      const clickId = randomUUID();
+      state.clicks.set(signed.user.id, clickId, offerId);
+      return ok({ target, clickId });
     });
   });
 
@@ -55,9 +73,15 @@ export function adActionsArea(dev: DevContext): void {
     const signed = signedIn(dev, req);
     const body = bodyObject(req);
     const key = eventKey(body);
-    if (typeof body.clickId !== "string" || body.type !== "profile_visit")
+    const { clickId, type } = body;
+    if (typeof clickId !== "string" || type !== "profile_visit")
       refuse(400, "Conversão inválida.", "INVALID_BODY");
-    return keyed(signed.data, signed.user.id, "ad-conversion", key, body, () => ok({ accepted: true }));
+    // Only a click this person made converts.
+    if (actionsState(dev).clicks.get(signed.user.id, clickId) === undefined)
+      refuse(404, "Clique não encontrado.", "NOT_FOUND");
+    return keyed(signed.data, signed.user.id, "ad-conversion", key, { clickId, type }, () =>
+      ok({ accepted: true }),
+    );
   });
 
   dev.api.post("/ads/offers/:id/hide", (req) => {
@@ -70,7 +94,7 @@ export function adActionsArea(dev: DevContext): void {
       refuse(400, "Escolha o que ocultar.", "INVALID_BODY");
     const scope = body.scope;
     return keyed(signed.data, signed.user.id, "ad-hide", key, { offerId, scope }, () => {
-      const hidden = actionsState(dev).hidden;
+      const hidden = hiddenBy(dev, signed.user.id);
       hidden.set(offerId, scope);
       // An advertiser's other offers go with it.
       const brand = seedAdSlots.find((slot) => slot && seedId(`anuncio:${slot.key}`) === offerId)?.brand

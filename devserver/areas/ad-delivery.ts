@@ -6,13 +6,13 @@ import { showcaseFiles } from "../media.ts";
 import { seedId } from "../seed/ids.ts";
 import { seedAdSlots } from "../seed/ads.ts";
 import { bodyObject, signedIn } from "../social-kit.ts";
+import { addLease } from "../leases.ts";
 
 const defaultLeaseMs = 5 * 60_000;
 
 interface PartnerLease {
   ownerId: string;
   expiresAt: number;
-  released: boolean;
 }
 
 interface DeliveryState {
@@ -22,8 +22,6 @@ interface DeliveryState {
   /** How many exposures and events still answer {"accepted": false}. */
   refuseExposures: number;
   refuseEvents: number;
-  /** Events by "eventId", each body as received. */
-  events: Map<string, unknown[]>;
 }
 
 const states = new WeakMap<DevContext, DeliveryState>();
@@ -35,7 +33,6 @@ function fresh(): DeliveryState {
     leases: new Map(),
     refuseExposures: 0,
     refuseEvents: 0,
-    events: new Map(),
   };
 }
 
@@ -87,7 +84,7 @@ export function adDeliveryArea(dev: DevContext): void {
     const state = deliveryState(dev);
     const handle = randomUUID();
     const expiresAt = Date.now() + state.leaseMs;
-    state.leases.set(handle, { ownerId: signed.user.id, expiresAt, released: false });
+    addLease(state.leases, handle, { ownerId: signed.user.id, expiresAt });
     const base = `/api/v1/partner-media/${handle}`;
     return ok(
       {
@@ -105,8 +102,7 @@ export function adDeliveryArea(dev: DevContext): void {
   const leased = (req: ApiRequest, file: { contentType: string; bytes: Buffer }): Reply => {
     if (!req.user) return fail(401, "Entre na sua conta para abrir este arquivo.", "UNAUTHORIZED");
     const lease = deliveryState(dev).leases.get(req.params.handle!);
-    if (!lease || lease.released || lease.expiresAt <= Date.now())
-      return fail(404, "Esta reprodução terminou.", "NOT_FOUND");
+    if (!lease || lease.expiresAt <= Date.now()) return fail(404, "Esta reprodução terminou.", "NOT_FOUND");
     if (lease.ownerId !== req.user.id) return fail(403, "Esta reprodução é de outra conta.", "FORBIDDEN");
     return {
       status: 200,
@@ -120,8 +116,9 @@ export function adDeliveryArea(dev: DevContext): void {
 
   dev.api.delete("/partner-media/:handle/lease", (req) => {
     const signed = signedIn(dev, req);
-    const lease = deliveryState(dev).leases.get(req.params.handle!);
-    if (lease && lease.ownerId === signed.user.id) lease.released = true;
+    const leases = deliveryState(dev).leases;
+    const lease = leases.get(req.params.handle!);
+    if (lease && lease.ownerId === signed.user.id) leases.delete(req.params.handle!);
     return noContent();
   });
 
@@ -138,11 +135,8 @@ export function adDeliveryArea(dev: DevContext): void {
     const eventId = body.eventId;
     if (typeof eventId !== "string" || eventId.length === 0 || eventId.length > 160)
       refuse(400, "Evento sem identificação.", "INVALID_BODY");
-    const state = deliveryState(dev);
-    const kept = state.events.get(eventId) ?? [];
-    kept.push(body);
-    state.events.set(eventId, kept);
-    return ok({ accepted: !takeRefusal(state, "refuseEvents") });
+    // Nothing of the event is kept: only whether it is accepted matters here.
+    return ok({ accepted: !takeRefusal(deliveryState(dev), "refuseEvents") });
   });
 
   // { offerId, available }
@@ -176,7 +170,7 @@ export function adDeliveryArea(dev: DevContext): void {
   dev.addControl("POST", "/ads/leases", (body) => {
     const now = Date.now();
     const live = [...deliveryState(dev).leases.entries()]
-      .filter(([, lease]) => lease.ownerId === body.userId && !lease.released && lease.expiresAt > now)
+      .filter(([, lease]) => lease.ownerId === body.userId && lease.expiresAt > now)
       .map(([handle]) => handle);
     return ok({ live });
   });

@@ -141,7 +141,9 @@ export function adsArea(dev: DevContext): void {
       let slot: AdSlot | null = seedAdSlots[state.next % seedAdSlots.length]!;
       state.next += 1;
       // A hidden offer is skipped; with every offer hidden, none is offered.
-      for (let tries = 1; slot && offerHidden(dev, seedId(`anuncio:${slot.key}`)); tries++) {
+      const hidden = (candidate: AdSlot) =>
+        offerHidden(dev, signed.user.id, seedId(`anuncio:${candidate.key}`));
+      for (let tries = 1; slot && hidden(slot); tries++) {
         slot = tries < seedAdSlots.length ? seedAdSlots[state.next++ % seedAdSlots.length]! : null;
       }
       return ok({ offer: slot ? offerJson(dev, signed, slot) : null });

@@ -8,6 +8,7 @@ import { socialData } from "../social-state.ts";
 import { featuresOf } from "./features.ts";
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const open = { open: true };
 
 function text(body: unknown, key: string): string | null {
   if (typeof body !== "object" || body === null) return null;
@@ -40,50 +41,58 @@ export function authArea(dev: DevContext): void {
     return req.user;
   };
 
-  dev.api.post("/auth/login", (req) => {
-    const email = text(req.body, "email");
-    const password = text(req.body, "password");
-    if (email === null || password === null) return fail(400, "Informe e-mail e senha.", "VALIDATION");
-    const user = dev.users.byEmail(email.trim().toLowerCase());
-    if (!user || user.password !== password) {
-      return fail(401, "E-mail ou senha incorretos.", "INVALID_CREDENTIALS");
-    }
-    return signedIn(user);
-  });
+  dev.api.post(
+    "/auth/login",
+    (req) => {
+      const email = text(req.body, "email");
+      const password = text(req.body, "password");
+      if (email === null || password === null) return fail(400, "Informe e-mail e senha.", "VALIDATION");
+      const user = dev.users.byEmail(email.trim().toLowerCase());
+      if (!user || user.password !== password) {
+        return fail(401, "E-mail ou senha incorretos.", "INVALID_CREDENTIALS");
+      }
+      return signedIn(user);
+    },
+    open,
+  );
 
-  dev.api.post("/auth/register", (req) => {
-    if (showcase()) {
-      return fail(
-        403,
-        "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.",
-        "SHOWCASE_READ_ONLY",
-      );
-    }
-    featuresOf(dev).require("registration");
-    const name = text(req.body, "name")?.trim() ?? "";
-    const email = text(req.body, "email")?.trim().toLowerCase() ?? "";
-    const password = text(req.body, "password") ?? "";
-    if (name.length < 2 || name.length > 80)
-      return fail(400, "Use um nome entre 2 e 80 caracteres.", "VALIDATION");
-    if (email.length >= 255 || !emailShape.test(email))
-      return fail(400, "Informe um e-mail válido.", "VALIDATION");
-    if (password.length < 8 || password.length > 128) {
-      return fail(400, "Use uma senha entre 8 e 128 caracteres.", "VALIDATION");
-    }
-    if (dev.users.byEmail(email)) return fail(409, "Este e-mail já está cadastrado.", "EMAIL_TAKEN");
-    const user: DevUser = {
-      id: randomUUID(),
-      name,
-      username: usernameFor(dev, email),
-      email,
-      password,
-      bio: "",
-      avatarUrl: null,
-      coverUrl: null,
-    };
-    dev.users.add(user);
-    return signedIn(user, 201);
-  });
+  dev.api.post(
+    "/auth/register",
+    (req) => {
+      if (showcase()) {
+        return fail(
+          403,
+          "Esta visita é somente para consulta. Publicações, interações e compras estão indisponíveis.",
+          "SHOWCASE_READ_ONLY",
+        );
+      }
+      featuresOf(dev).require("registration");
+      const name = text(req.body, "name")?.trim() ?? "";
+      const email = text(req.body, "email")?.trim().toLowerCase() ?? "";
+      const password = text(req.body, "password") ?? "";
+      if (name.length < 2 || name.length > 80)
+        return fail(400, "Use um nome entre 2 e 80 caracteres.", "VALIDATION");
+      if (email.length >= 255 || !emailShape.test(email))
+        return fail(400, "Informe um e-mail válido.", "VALIDATION");
+      if (password.length < 8 || password.length > 128) {
+        return fail(400, "Use uma senha entre 8 e 128 caracteres.", "VALIDATION");
+      }
+      if (dev.users.byEmail(email)) return fail(409, "Este e-mail já está cadastrado.", "EMAIL_TAKEN");
+      const user: DevUser = {
+        id: randomUUID(),
+        name,
+        username: usernameFor(dev, email),
+        email,
+        password,
+        bio: "",
+        avatarUrl: null,
+        coverUrl: null,
+      };
+      dev.users.add(user);
+      return signedIn(user, 201);
+    },
+    open,
+  );
 
   dev.api.post("/auth/logout", (req) => {
     requireUser(req);

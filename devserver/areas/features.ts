@@ -134,7 +134,7 @@ export function featuresOf(dev: DevContext): DevFeatures {
 export function featuresArea(dev: DevContext): void {
   const features = featuresOf(dev);
   dev.onReset(() => features.reset());
-  dev.api.get("/features", () => ok(features.catalogue()));
+  dev.api.get("/features", () => ok(features.catalogue()), { open: true });
   dev.addControl("POST", "/features", (body) => {
     const key = body.key;
     if (typeof key !== "string" || !features.has(key) || typeof body.enabled !== "boolean") {

@@ -3,10 +3,10 @@ import { fail, ok, refuse, type Reply } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";
 import { liveRoomsOf, type LiveRooms } from "../live-rooms.ts";
 import { rosterOffset } from "../live-roster.ts";
-import { notFound, nowIso, signedIn } from "../social-kit.ts";
+import { nowIso, signedIn } from "../social-kit.ts";
 import { socialData, type LiveRecord, type LiveStatus } from "../social-state.ts";
 import { SocialJson } from "../social-json.ts";
-import { newLive } from "./social-lives.ts";
+import { newLive, openLive } from "./social-lives.ts";
 
 const statuses: LiveStatus[] = ["preparing", "active", "ended"];
 
@@ -91,9 +91,7 @@ export function liveRoomArea(dev: DevContext): void {
 
   dev.api.get("/lives/:id/participants", (req) => {
     const signed = signedIn(dev, req);
-    const live: LiveRecord =
-      signed.data.lives.find((candidate) => candidate.id === req.params.id) ??
-      notFound("Live não encontrada.");
+    const live: LiveRecord = openLive(signed, req.params.id!);
     const cursor = req.query.get("cursor");
     let offset = 0;
     if (cursor !== null) {

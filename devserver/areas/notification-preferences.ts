@@ -58,6 +58,51 @@ function invalid(): never {
   refuse(400, "Preferências de notificação inválidas.", "INVALID_BODY");
 }
 
+/** The longest text a member may hold: time zones and the newer client's choices are short. */
+const maxMemberText = 64;
+
+const fits = (value: unknown, current: unknown) =>
+  (typeof value === "boolean" ||
+    (typeof value === "number" && Number.isFinite(value)) ||
+    (typeof value === "string" && value.length <= maxMemberText)) &&
+  (current === undefined || typeof value === typeof current);
+
+/**
+ * The members of `sent` the document may hold: the ones named here and those the stored document
+ * already has (a newer client's keys, which the dialog sends back as it got them); any other
+ * member, or a value of another kind, is not kept.
+ */
+function keptMembers(
+  current: Record<string, unknown>,
+  sent: Record<string, unknown>,
+  named: readonly string[],
+): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const member of new Set([...named, ...Object.keys(current)])) {
+    const value = Object.hasOwn(sent, member) ? sent[member] : undefined;
+    if (value !== undefined && fits(value, current[member])) kept[member] = value;
+    else if (Object.hasOwn(current, member)) kept[member] = current[member];
+  }
+  return kept;
+}
+
+const shownCategories = ["chat", "interactions", "creator"];
+
+/** The categories and quiet hours of a save, within the members the document may hold. */
+function keptParts(document: Document, edited: ReturnType<typeof checked>) {
+  const currentCategories = isObject(document.categories) ? document.categories : {};
+  const categories: Record<string, unknown> = {};
+  for (const key of new Set([...shownCategories, ...Object.keys(currentCategories)])) {
+    const current = currentCategories[key];
+    const sent = edited.categories[key];
+    if (!isObject(sent) && !isObject(current)) continue;
+    categories[key] = keptMembers(isObject(current) ? current : {}, isObject(sent) ? sent : {}, ["alerts"]);
+  }
+  const currentQuiet = isObject(document.quietHours) ? document.quietHours : {};
+  const quietHours = keptMembers(currentQuiet, edited.quietHours, ["enabled", "start", "end", "timezone"]);
+  return { categories, quietHours, previews: edited.previews };
+}
+
 /** The edited parts of a PUT body, checked member by member. */
 function checked(body: Record<string, unknown>) {
   const { categories, quietHours, previews } = body;
@@ -80,8 +125,8 @@ function checked(body: Record<string, unknown>) {
 
 /**
  * One revisioned preferences document per user: a PUT names the revision it edited (409 when
- * stale), a repeated "idempotencyKey" gets the first answer again, and keys this server does not
- * know stay as the client sent them.
+ * stale), a repeated "idempotencyKey" gets the first answer again, and the document keeps only its
+ * own members, the newer client's among them, as the client sends them back.
  */
 export function notificationPreferencesArea(dev: DevContext): void {
   dev.api.get("/notification-preferences", (req) => {
@@ -93,7 +138,8 @@ export function notificationPreferencesArea(dev: DevContext): void {
     const { user } = signedIn(dev, req);
     const body = bodyObject(req);
     const key = idempotencyKey(body);
-    const { idempotencyKey: _key, ...fingerprint } = body;
+    const { expectedRevision, categories, quietHours, previews } = body;
+    const fingerprint = { expectedRevision, categories, quietHours, previews };
     return keyed(socialData(dev), user.id, "notification-preferences", key, fingerprint, () => {
       const document = documentOf(dev, user.id);
       if (body.expectedRevision !== document.revision)
@@ -102,7 +148,11 @@ export function notificationPreferencesArea(dev: DevContext): void {
           "Suas preferências mudaram em outro dispositivo. Confira os valores atuais.",
           "PREFERENCES_REVISION_CHANGED",
         );
-      const next: Document = { ...document, ...checked(body), revision: document.revision + 1 };
+      const next: Document = {
+        ...document,
+        ...keptParts(document, checked(body)),
+        revision: document.revision + 1,
+      };
       documents(dev).set(user.id, next);
       return ok({ preferences: next });
     });

@@ -7,15 +7,19 @@ import { demoAccount } from "../users.ts";
  * demo credentials; a writable server leaves every "readOnly" member out.
  */
 export function publicConfigArea(dev: DevContext): void {
-  dev.api.get("/public-config", () => {
-    if (dev.options.mode === "showcase") {
-      return ok({
-        deployment: { profile: "showcase", readOnly: true },
-        capabilities: { readOnly: true },
-        apiPublicUrl: dev.showcaseOrigin,
-        demoCredentials: { user: { email: demoAccount.email, password: dev.options.demoPassword } },
-      });
-    }
-    return ok({ deployment: { profile: "development" }, capabilities: {} });
-  });
+  dev.api.get(
+    "/public-config",
+    () => {
+      if (dev.options.mode === "showcase") {
+        return ok({
+          deployment: { profile: "showcase", readOnly: true },
+          capabilities: { readOnly: true },
+          apiPublicUrl: dev.showcaseOrigin,
+          demoCredentials: { user: { email: demoAccount.email, password: dev.options.demoPassword } },
+        });
+      }
+      return ok({ deployment: { profile: "development" }, capabilities: {} });
+    },
+    { open: true },
+  );
 }

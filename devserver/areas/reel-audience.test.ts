@@ -149,15 +149,15 @@ describe("POST /reel-audience/{sid}/events", () => {
     expect((await event(sid, 1, change)).status).toBe(400);
   });
 
-  it("keeps every body as it came, and knows no session of another account", async () => {
+  it("keeps the bodies it took as they came, drops refused ones, and knows no session of another account", async () => {
     const sid = await started();
     await event(sid, 1);
-    await api("POST", `/reel-audience/${sid}/events`, "texto");
+    expect((await api("POST", `/reel-audience/${sid}/events`, "texto")).status).toBe(400);
+    expect((await event(sid, 2, { extra: "x".repeat(8192) })).status).toBe(413);
     const listed = await controlCall("/reel-audience/sessions", { userId: demoAccount.id });
     const [session] = listed.sessions as Array<{ received: string[] }>;
-    expect(session!.received).toHaveLength(2);
+    expect(session!.received).toHaveLength(1);
     expect(JSON.parse(session!.received[0]!)).toMatchObject({ sequence: 1, idempotencyKey: `${sid}-1` });
-    expect(session!.received[1]).toBe('"texto"');
     expect((await api("POST", "/reel-audience/desconhecida/events", {})).status).toBe(404);
   });
 });

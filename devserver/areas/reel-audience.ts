@@ -18,10 +18,22 @@ interface AudienceSession {
   activeSeconds: number;
   qualified: boolean;
   reason: string | null;
-  /** Every event body as it came, in order. */
+  /** The bodies of the latest events it took, as they came, in order. */
   received: string[];
-  /** The first answer of each event key. */
+  /** The first answer of each of the latest event keys. */
   answers: Map<string, Reply>;
+}
+
+/** What one user may leave behind: the latest sessions, and of each its latest events and answers. */
+export const audienceWindows = { sessions: 32, received: 100, answers: 32 };
+const maxEventBytes = 4096;
+
+function keepLatest<K, V>(map: Map<K, V>, key: K, value: V, window: number): void {
+  map.set(key, value);
+  for (const oldest of map.keys()) {
+    if (map.size <= window) break;
+    map.delete(oldest);
+  }
 }
 
 interface AudienceState {
@@ -96,13 +108,7 @@ export function reelAudienceArea(dev: DevContext): void {
     const me = signed.user.id;
     return keyed(signed.data, me, "reel-audience", key, { reelId: reel.id, playbackHandle }, () => {
       const lease = reelsData(dev).leases.get(playbackHandle);
-      if (
-        !lease ||
-        lease.ownerId !== me ||
-        lease.reelId !== reel.id ||
-        lease.released ||
-        lease.expiresAt <= Date.now()
-      )
+      if (!lease || lease.ownerId !== me || lease.reelId !== reel.id || lease.expiresAt <= Date.now())
         refuse(409, "Esta reprodução não está ativa.", "PLAYBACK_NOT_ACTIVE");
       const session: AudienceSession = {
         id: newId(),
@@ -117,7 +123,10 @@ export function reelAudienceArea(dev: DevContext): void {
         received: [],
         answers: new Map(),
       };
-      audienceState(dev).sessions.set(session.id, session);
+      const sessions = audienceState(dev).sessions;
+      sessions.set(session.id, session);
+      const own = [...sessions.values()].filter((candidate) => candidate.userId === me);
+      for (const old of own.slice(0, -audienceWindows.sessions)) sessions.delete(old.id);
       return ok(sessionJson(session), 201);
     });
   });
@@ -127,7 +136,9 @@ export function reelAudienceArea(dev: DevContext): void {
     const state = audienceState(dev);
     const session = state.sessions.get(req.params.sid!);
     if (!session || session.userId !== signed.user.id) notFound("Medição não encontrada.");
-    session.received.push(req.rawBody.toString("utf8"));
+    // A sample is a few hundred bytes; a body far past that is no sample to keep.
+    if (req.rawBody.length > maxEventBytes)
+      refuse(413, "Corpo da requisição grande demais.", "PAYLOAD_TOO_LARGE");
     const body = bodyObject(req);
     const key = body.idempotencyKey;
     const repeated = typeof key === "string" ? session.answers.get(key) : undefined;
@@ -144,7 +155,10 @@ export function reelAudienceArea(dev: DevContext): void {
       state.rejectWith = null;
     } else if (session.activeSeconds >= state.qualifyingSeconds) session.qualified = true;
     const reply = ok(sessionJson(session));
-    session.answers.set(`${session.id}-${event.sequence}`, reply);
+    keepLatest(session.answers, `${session.id}-${event.sequence}`, reply, audienceWindows.answers);
+    // Only events it took are kept; a refused body is dropped.
+    session.received.push(req.rawBody.toString("utf8"));
+    if (session.received.length > audienceWindows.received) session.received.shift();
     return reply;
   });
 
@@ -164,7 +178,7 @@ export function reelAudienceArea(dev: DevContext): void {
     return ok({ seconds: state.qualifyingSeconds, reason: state.rejectWith });
   });
 
-  // The sessions of a user, oldest first, with every event body as it came.
+  // The latest sessions of a user, oldest first, with the bodies of the latest events each took.
   dev.addControl("POST", "/reel-audience/sessions", (body) => {
     const userId = typeof body.userId === "string" ? body.userId : "";
     const sessions = [...audienceState(dev).sessions.values()].filter((s) => s.userId === userId);

@@ -4,8 +4,9 @@ import { newId } from "../seed/ids.ts";
 import { walletOf } from "../social-state.ts";
 import { bodyObject, idempotencyKey, notFound, nowIso, page, signedIn, textMember } from "../social-kit.ts";
 import { reelCommentJson } from "../reels-json.ts";
+import { fingerprintOf } from "../kept-answers.ts";
 import { reelsData, type ReelCommentRecord } from "../reels-state.ts";
-import { announceWallet, book } from "./social-wallet.ts";
+import { announceWallet, transfer } from "./social-wallet.ts";
 import { visibleReel } from "./reels.ts";
 
 const maxText = 1000;
@@ -37,9 +38,8 @@ export function reelCommentsArea(dev: DevContext): void {
     const key = idempotencyKey(body);
     const amount = supportAmountOf(body);
     const data = reelsData(dev);
-    const slot = `${me}|${key}`;
-    const fingerprint = JSON.stringify({ reelId: reel.id, text, amount });
-    const kept = data.receipts.get(slot);
+    const fingerprint = fingerprintOf({ reelId: reel.id, text, amount });
+    const kept = data.receipts.get(me, key);
     if (kept) {
       if (kept.fingerprint !== fingerprint)
         refuse(409, "Esta chave já foi usada em outro pedido.", "IDEMPOTENCY_KEY_REUSED");
@@ -61,16 +61,20 @@ export function reelCommentsArea(dev: DevContext): void {
       createdAt: nowIso(),
       supportAmount: amount,
     };
+    // The Zudede are booked first: a refused booking leaves no comment behind.
+    if (amount > 0)
+      transfer(signed.data, me, reel.authorId, amount, {
+        sent: "reel_support_sent",
+        received: "reel_support_received",
+      });
     data.comments.push(comment);
     const answer: Record<string, unknown> = { comment: reelCommentJson(dev, signed, comment) };
     if (amount > 0) {
-      book(signed.data, me, "reel_support_sent", -amount, reel.authorId);
-      book(signed.data, reel.authorId, "reel_support_received", amount, me);
       announceWallet(dev, signed.data, me);
       announceWallet(dev, signed.data, reel.authorId);
       answer.wallet = signed.json.wallet(walletOf(signed.data, me));
     }
-    data.receipts.set(slot, { fingerprint, commentId: comment.id, answer });
+    data.receipts.set(me, key, { fingerprint, commentId: comment.id, answer });
     return ok({ ...answer, replayed: false }, 201);
   });
 

@@ -8,6 +8,7 @@ import { SocialJson } from "../social-json.ts";
 import type { Signed } from "../social-kit.ts";
 import { reelVideos } from "../reel-videos.ts";
 import { liveLeases, reelsData, reelsState, type LeaseRecord, type ReelRecord } from "../reels-state.ts";
+import { addLease } from "../leases.ts";
 import { visibleReel } from "./reels.ts";
 
 const posters = new Map<string, Buffer>();
@@ -50,9 +51,8 @@ export function reelMediaArea(dev: DevContext): void {
       ownerId: signed.user.id,
       reelId: reel.id,
       expiresAt: Date.now() + state.leaseLifetimeMs,
-      released: false,
     };
-    state.data.leases.set(lease.handle, lease);
+    addLease(state.data.leases, lease.handle, lease);
     const showcase = dev.options.mode === "showcase";
     const base = showcase
       ? `${dev.showcaseOrigin}/api/v1/showcase-media`
@@ -75,7 +75,7 @@ export function reelMediaArea(dev: DevContext): void {
     const data = reelsData(dev);
     const lease = data.leases.get(req.params.handle!);
     const reel = lease && data.reels.find((candidate) => candidate.id === lease.reelId);
-    if (!lease || !reel || lease.released || lease.expiresAt <= Date.now())
+    if (!lease || !reel || lease.expiresAt <= Date.now())
       return fail(404, "Esta reprodução terminou.", "NOT_FOUND");
     if (lease.ownerId !== req.user.id) return fail(403, "Esta reprodução é de outra conta.", "FORBIDDEN");
     return { ...file(reel), headers: { "Cache-Control": "private, no-store" } };
@@ -95,9 +95,10 @@ export function reelMediaArea(dev: DevContext): void {
 
   dev.api.delete("/reel-media/:handle/lease", (req) => {
     const signed = leaseUser(dev, req);
-    const lease = reelsData(dev).leases.get(req.params.handle!);
+    const leases = reelsData(dev).leases;
+    const lease = leases.get(req.params.handle!);
     // Repeating the release, or naming an unknown lease, changes nothing.
-    if (lease && lease.ownerId === signed.user.id) lease.released = true;
+    if (lease && lease.ownerId === signed.user.id) leases.delete(lease.handle);
     return noContent();
   });
 

@@ -11,6 +11,7 @@ import {
   textMember,
 } from "../social-kit.ts";
 import { draftJson } from "../reels-json.ts";
+import { fileRoute } from "./media-upload.ts";
 import { reelsData, type DraftRecord, type DraftStatus } from "../reels-state.ts";
 import { clipNames } from "../seed/reels.ts";
 
@@ -83,23 +84,34 @@ export function reelUploadsArea(dev: DevContext): void {
     return noContent();
   });
 
-  dev.api.put("/reel-uploads/:id/cover", (req) => {
-    const signed = signedIn(dev, req);
-    const draft = ownDraft(signed.user.id, req.params.id!);
-    const body = bodyObject(req);
-    const key = idempotencyKey(body);
-    const mimeType = textMember(body, "mimeType", "Tipo de imagem inválido.");
-    const data = textMember(body, "dataBase64", "Imagem inválida.");
-    return keyed(signed.data, signed.user.id, "reel-cover", key, { draft: draft.id, mimeType, data }, () => {
-      if (draft.status !== "ready") refuse(409, "O vídeo ainda não está pronto.", "UPLOAD_NOT_READY");
-      const bytes = base64Bytes(data, "Imagem inválida.");
-      if (mimeType !== "image/png" || bytes.length < 8 || !bytes.subarray(0, 8).equals(pngSignature))
-        refuse(400, "Use uma capa PNG.", "INVALID_COVER");
-      if (bytes.length > maxCoverBytes) refuse(413, "Use uma capa de até 5 MB.", "COVER_TOO_LARGE");
-      draft.cover = bytes;
-      return ok({ upload: draftJson(draft) });
-    });
-  });
+  dev.api.put(
+    "/reel-uploads/:id/cover",
+    (req) => {
+      const signed = signedIn(dev, req);
+      const draft = ownDraft(signed.user.id, req.params.id!);
+      const body = bodyObject(req);
+      const key = idempotencyKey(body);
+      const mimeType = textMember(body, "mimeType", "Tipo de imagem inválido.");
+      const data = textMember(body, "dataBase64", "Imagem inválida.");
+      return keyed(
+        signed.data,
+        signed.user.id,
+        "reel-cover",
+        key,
+        { draft: draft.id, mimeType, data },
+        () => {
+          if (draft.status !== "ready") refuse(409, "O vídeo ainda não está pronto.", "UPLOAD_NOT_READY");
+          const bytes = base64Bytes(data, "Imagem inválida.");
+          if (mimeType !== "image/png" || bytes.length < 8 || !bytes.subarray(0, 8).equals(pngSignature))
+            refuse(400, "Use uma capa PNG.", "INVALID_COVER");
+          if (bytes.length > maxCoverBytes) refuse(413, "Use uma capa de até 5 MB.", "COVER_TOO_LARGE");
+          draft.cover = bytes;
+          return ok({ upload: draftJson(draft) });
+        },
+      );
+    },
+    fileRoute,
+  );
 
   dev.api.delete("/reel-uploads/:id/cover", (req) => {
     const signed = signedIn(dev, req);

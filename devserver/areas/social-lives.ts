@@ -1,7 +1,7 @@
 import type { DevContext } from "../dev-context.ts";
 import { noContent, ok, refuse } from "../http-kit.ts";
 import { newId } from "../seed/ids.ts";
-import { walletOf, type LiveRecord } from "../social-state.ts";
+import { blocks, walletOf, type LiveRecord } from "../social-state.ts";
 import {
   bodyObject,
   idempotencyKey,
@@ -14,8 +14,8 @@ import {
   textMember,
   type Signed,
 } from "../social-kit.ts";
-import { announceWallet, book } from "./social-wallet.ts";
-import { liveRoomsOf } from "../live-rooms.ts";
+import { announceWallet, transfer } from "./social-wallet.ts";
+import { blockedFromLive, liveRoomsOf } from "../live-rooms.ts";
 import { announceReceived, requireLiveCreation } from "../streamer-center.ts";
 
 const statusOrder = { active: 0, preparing: 1, ended: 2 };
@@ -44,8 +44,19 @@ function findLive(signed: Signed, id: string): LiveRecord {
   return signed.data.lives.find((live) => live.id === id) ?? notFound("Live não encontrada.");
 }
 
-function hostOnly(signed: Signed, live: LiveRecord): void {
-  if (live.hostId !== signed.user.id) refuse(403, "Só quem transmite vê os apoios recebidos.", "FORBIDDEN");
+/** A live the user may open: someone the host blocked gets a 403. */
+export function openLive(signed: Signed, id: string): LiveRecord {
+  const live = findLive(signed, id);
+  if (blocks(signed.data, live.hostId, signed.user.id)) refuse(403, blockedFromLive, "BLOCKED");
+  return live;
+}
+
+function hostOnly(
+  signed: Signed,
+  live: LiveRecord,
+  message = "Só quem transmite vê os apoios recebidos.",
+): void {
+  if (live.hostId !== signed.user.id) refuse(403, message, "FORBIDDEN");
 }
 
 /** Lives: the catalogue, the own lives, starting and ending, support in Zudede, summaries. */
@@ -64,7 +75,7 @@ export function socialLivesArea(dev: DevContext): void {
 
   dev.api.get("/lives/:id", (req) => {
     const signed = signedIn(dev, req);
-    return ok({ live: signed.json.live(findLive(signed, req.params.id!)) });
+    return ok({ live: signed.json.live(openLive(signed, req.params.id!)) });
   });
 
   dev.api.post("/lives", (req) => {
@@ -102,7 +113,9 @@ export function socialLivesArea(dev: DevContext): void {
 
   dev.api.get("/lives/:id/summary", (req) => {
     const signed = signedIn(dev, req);
-    return ok({ summary: signed.json.liveSummary(findLive(signed, req.params.id!)) });
+    const live = findLive(signed, req.params.id!);
+    hostOnly(signed, live, "Só quem transmite vê o resumo da live.");
+    return ok({ summary: signed.json.liveSummary(live) });
   });
 
   dev.api.get("/lives/:id/support/received", (req) => {
@@ -122,7 +135,7 @@ export function socialLivesArea(dev: DevContext): void {
   dev.api.post("/lives/:id/support", (req) => {
     const signed = signedIn(dev, req);
     const me = signed.user.id;
-    const live = findLive(signed, req.params.id!);
+    const live = openLive(signed, req.params.id!);
     const body = bodyObject(req);
     const key = idempotencyKey(body);
     const amount = body.amount;
@@ -135,8 +148,7 @@ export function socialLivesArea(dev: DevContext): void {
       if (live.status !== "active") refuse(409, "Esta live não está no ar.", "LIVE_NOT_ACTIVE");
       if (walletOf(signed.data, me).balance < amount)
         refuse(409, "Saldo de teste insuficiente.", "INSUFFICIENT_BALANCE");
-      book(signed.data, me, "gift_sent", -amount, live.hostId);
-      book(signed.data, live.hostId, "gift_received", amount, me);
+      transfer(signed.data, me, live.hostId, amount, { sent: "gift_sent", received: "gift_received" });
       announceWallet(dev, signed.data, me);
       announceWallet(dev, signed.data, live.hostId);
       const support = { id: newId(), liveId: live.id, senderId: me, amount, createdAt: nowIso() };

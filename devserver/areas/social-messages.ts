@@ -11,8 +11,9 @@ import {
 } from "../social-state.ts";
 import { appendMessage, lastActivity, openConversation, requestSpent } from "../social-chat.ts";
 import { chatEventsOf } from "../chat-events.ts";
+import { forgetChatFile } from "../chat-files.ts";
 import { folded } from "./social-people.ts";
-import { imageExtensions, sniffImage } from "./media-upload.ts";
+import { fileRoute, imageExtensions, pngSize, sniffImage } from "./media-upload.ts";
 import {
   base64Bytes,
   bodyObject,
@@ -26,17 +27,20 @@ import {
 } from "../social-kit.ts";
 
 const chatLimits = { photo: 8_388_608, audio: 12_582_912 };
-const audioTypes: Record<string, string> = {
-  "audio/mp4": "m4a",
-  "audio/m4a": "m4a",
-  "audio/x-m4a": "m4a",
-  "audio/aac": "aac",
-  "audio/mpeg": "mp3",
-  "audio/wav": "wav",
-  "audio/x-wav": "wav",
-  "audio/ogg": "ogg",
-  "audio/webm": "webm",
-};
+// A Map, so a type named like an object member ("constructor") is no audio type.
+const audioTypes = new Map<string, string>(
+  Object.entries({
+    "audio/mp4": "m4a",
+    "audio/m4a": "m4a",
+    "audio/x-m4a": "m4a",
+    "audio/aac": "aac",
+    "audio/mpeg": "mp3",
+    "audio/wav": "wav",
+    "audio/x-wav": "wav",
+    "audio/ogg": "ogg",
+    "audio/webm": "webm",
+  }),
+);
 const clientIdPattern = /^[A-Za-z0-9_-]{8,128}$/;
 
 function ownConversation(signed: Signed, id: string): ConversationRecord {
@@ -166,71 +170,77 @@ export function socialMessagesArea(dev: DevContext): void {
     });
   });
 
-  dev.api.post("/conversations/:id/media", (req) => {
-    const signed = signedIn(dev, req);
-    const me = signed.user.id;
-    const conversation = ownConversation(signed, req.params.id!);
-    const body = bodyObject(req);
-    const kind = textMember(body, "kind", "Tipo de anexo inválido.");
-    const mimeType = textMember(body, "mimeType", "Tipo do arquivo inválido.");
-    const clientUploadId = textMember(body, "clientUploadId", "Identificador do envio inválido.");
-    if (!clientIdPattern.test(clientUploadId))
-      refuse(400, "Identificador do envio inválido.", "INVALID_CLIENT_UPLOAD_ID");
-    const size = typeof body.dataBase64 === "string" ? body.dataBase64.length : -1;
-    return keyed(
-      signed.data,
-      me,
-      `chat-media:${conversation.id}`,
-      clientUploadId,
-      { kind, mimeType, size },
-      () => {
-        if (kind !== "photo" && kind !== "audio") refuse(400, "Tipo de anexo inválido.", "INVALID_KIND");
-        const bytes = base64Bytes(body.dataBase64, "Arquivo inválido.");
-        if (bytes.length === 0 || bytes.length > chatLimits[kind])
-          refuse(
-            413,
-            kind === "photo" ? "Escolha uma foto de até 8 MB." : "Grave um áudio de até 2 minutos e 12 MB.",
-            "MEDIA_TOO_LARGE",
-          );
-        let extension: string;
-        let durationMs: number | null = null;
-        if (kind === "photo") {
-          const sniffed = sniffImage(bytes);
-          if (sniffed === null || sniffed !== mimeType)
-            refuse(415, "Use uma foto PNG, JPEG ou WebP.", "UNSUPPORTED_MEDIA");
-          extension = imageExtensions[sniffed]!;
-        } else {
-          const known = audioTypes[mimeType];
-          if (!known) refuse(415, "Formato de áudio não aceito.", "UNSUPPORTED_MEDIA");
-          extension = known;
-          if (extension === "wav") {
-            durationMs = wavDurationMs(bytes);
-            if (durationMs === null) refuse(415, "Arquivo de áudio inválido.", "UNSUPPORTED_MEDIA");
-            if (durationMs > 120_000)
-              refuse(413, "Grave um áudio de até 2 minutos e 12 MB.", "MEDIA_TOO_LARGE");
+  dev.api.post(
+    "/conversations/:id/media",
+    (req) => {
+      const signed = signedIn(dev, req);
+      const me = signed.user.id;
+      const conversation = ownConversation(signed, req.params.id!);
+      const body = bodyObject(req);
+      const kind = textMember(body, "kind", "Tipo de anexo inválido.");
+      const mimeType = textMember(body, "mimeType", "Tipo do arquivo inválido.");
+      const clientUploadId = textMember(body, "clientUploadId", "Identificador do envio inválido.");
+      if (!clientIdPattern.test(clientUploadId))
+        refuse(400, "Identificador do envio inválido.", "INVALID_CLIENT_UPLOAD_ID");
+      const size = typeof body.dataBase64 === "string" ? body.dataBase64.length : -1;
+      return keyed(
+        signed.data,
+        me,
+        `chat-media:${conversation.id}`,
+        clientUploadId,
+        { kind, mimeType, size },
+        () => {
+          if (kind !== "photo" && kind !== "audio") refuse(400, "Tipo de anexo inválido.", "INVALID_KIND");
+          const bytes = base64Bytes(body.dataBase64, "Arquivo inválido.");
+          if (bytes.length === 0 || bytes.length > chatLimits[kind])
+            refuse(
+              413,
+              kind === "photo" ? "Escolha uma foto de até 8 MB." : "Grave um áudio de até 2 minutos e 12 MB.",
+              "MEDIA_TOO_LARGE",
+            );
+          let extension: string;
+          let durationMs: number | null = null;
+          if (kind === "photo") {
+            const sniffed = sniffImage(bytes);
+            if (sniffed === null || sniffed !== mimeType)
+              refuse(415, "Use uma foto PNG, JPEG ou WebP.", "UNSUPPORTED_MEDIA");
+            if (sniffed === "image/png" && pngSize(bytes) === null)
+              refuse(400, "Arquivo inválido.", "INVALID_BODY");
+            extension = imageExtensions[sniffed]!;
+          } else {
+            const known = audioTypes.get(mimeType);
+            if (!known) refuse(415, "Formato de áudio não aceito.", "UNSUPPORTED_MEDIA");
+            extension = known;
+            if (extension === "wav") {
+              durationMs = wavDurationMs(bytes);
+              if (durationMs === null) refuse(415, "Arquivo de áudio inválido.", "UNSUPPORTED_MEDIA");
+              if (durationMs > 120_000)
+                refuse(413, "Grave um áudio de até 2 minutos e 12 MB.", "MEDIA_TOO_LARGE");
+            }
           }
-        }
-        const id = newId();
-        const name = `chat/${id}.${extension}`;
-        dev.media.put(name, { contentType: mimeType, bytes });
-        const png = kind === "photo" && mimeType === "image/png";
-        const attachment = {
-          id,
-          ownerId: me,
-          conversationId: conversation.id,
-          kind,
-          mimeType,
-          url: `/api/v1/media/${name}`,
-          sizeBytes: bytes.length,
-          durationMs,
-          width: png ? bytes.readUInt32BE(16) : null,
-          height: png ? bytes.readUInt32BE(20) : null,
-        } as const;
-        signed.data.attachments.set(id, attachment);
-        return ok({ media: signed.json.attachment(attachment) }, 201);
-      },
-    );
-  });
+          const id = newId();
+          const name = `chat/${id}.${extension}`;
+          dev.media.put(name, { contentType: mimeType, bytes });
+          const size = kind === "photo" && mimeType === "image/png" ? pngSize(bytes) : null;
+          const attachment = {
+            id,
+            ownerId: me,
+            conversationId: conversation.id,
+            kind,
+            mimeType,
+            url: `/api/v1/media/${name}`,
+            sizeBytes: bytes.length,
+            durationMs,
+            width: size?.width ?? null,
+            height: size?.height ?? null,
+          } as const;
+          signed.data.attachments.set(id, attachment);
+          return ok({ media: signed.json.attachment(attachment) }, 201);
+        },
+      );
+    },
+    fileRoute,
+  );
 
   dev.api.put("/conversations/:id/read", (req) => {
     const signed = signedIn(dev, req);
@@ -281,6 +291,7 @@ export function socialMessagesArea(dev: DevContext): void {
         refuse(403, "Só quem enviou pode apagar para todos.", "FORBIDDEN");
       message.deleted = true;
       message.reactions.clear();
+      forgetChatFile(dev, signed.data, message);
       events.messageUpdated(conversation, message);
     } else if (scope === "me") {
       message.hiddenFor.add(signed.user.id);

@@ -3,6 +3,7 @@ import type { Handler } from "../router.ts";
 import type { DevUser } from "../users.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { notFound, page, signedIn, type Signed } from "../social-kit.ts";
+import { liveRoomsOf } from "../live-rooms.ts";
 import { conversationBetween } from "../social-chat.ts";
 import { chatEventsOf } from "../chat-events.ts";
 
@@ -91,6 +92,7 @@ export function socialPeopleArea(dev: DevContext): void {
         // Blocking ends the follows both ways.
         signed.data.follows.delete(pair);
         signed.data.follows.delete(`${target.id}>${signed.user.id}`);
+        liveRoomsOf(dev).blocked(signed.user.id, target.id);
       } else signed.data.blocks.delete(pair);
       const conversation = conversationBetween(signed.data, signed.user.id, target.id);
       if (conversation) chatEventsOf(dev).conversationUpdated(conversation, conversation.participants);

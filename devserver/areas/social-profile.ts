@@ -3,6 +3,9 @@ import { ok, refuse } from "../http-kit.ts";
 import { bodyObject, signedIn, textMember, type Signed } from "../social-kit.ts";
 import { socialData } from "../social-state.ts";
 import { forgetUpload } from "./media-upload.ts";
+import { forgetReelsOf } from "../reels-state.ts";
+import { forgetAttachment } from "../chat-files.ts";
+import { invalidTokenCloseCode, socketsOf } from "../sockets.ts";
 import { endApprovalForIdentityChange, isApproved, verificationData } from "../verification-state.ts";
 
 const usernameShape = /^[a-zA-Z0-9_]{3,30}$/;
@@ -88,5 +91,12 @@ function removeAccount(dev: DevContext, userId: string): void {
   for (const upload of [...data.uploads.values()]) {
     if (upload.ownerId === userId) forgetUpload(dev, data, upload);
   }
+  const conversations = new Set(data.conversations.map((conversation) => conversation.id));
+  for (const attachment of [...data.attachments.values()])
+    if (!conversations.has(attachment.conversationId)) forgetAttachment(dev, data, attachment);
+  data.kept.forget(userId);
+  forgetReelsOf(dev, userId);
   dev.users.remove(userId);
+  // Sockets opened before stay signed in as nobody otherwise.
+  socketsOf(dev).closeUser(userId, invalidTokenCloseCode, "Sessão inválida.");
 }

@@ -6,10 +6,22 @@ import { bodyObject, idempotencyKey, keyed, nowIso, page, signedIn, textMember }
 import { SocialJson } from "../social-json.ts";
 import { socketsOf } from "../sockets.ts";
 
-const packs: Record<string, number> = { pulse_100: 100, pulse_500: 500, pulse_1000: 1000 };
+// A Map, so a pack named like an object member ("toString", "__proto__") is no pack at all.
+const packs = new Map([
+  ["pulse_100", 100],
+  ["pulse_500", 500],
+  ["pulse_1000", 1000],
+]);
 export const demoCreditAmount = 100;
 
-/** Books one ledger entry and raises the wallet's revision. */
+/** Refuses a booking that would leave a balance other than a safe whole number from 0 up. */
+function refuseUnsafe(data: SocialData, userId: string, amount: number): void {
+  const after = walletOf(data, userId).balance + amount;
+  if (!Number.isSafeInteger(amount) || !Number.isSafeInteger(after) || after < 0)
+    refuse(409, "Esta operação passa do limite do saldo de teste.", "BALANCE_LIMIT");
+}
+
+/** Books one ledger entry and raises the wallet's revision; a booking past the limits is refused. */
 export function book(
   data: SocialData,
   userId: string,
@@ -17,6 +29,7 @@ export function book(
   amount: number,
   counterpartyId: string | null,
 ): void {
+  refuseUnsafe(data, userId, amount);
   const wallet = walletOf(data, userId);
   wallet.balance += amount;
   wallet.revision += 1;
@@ -28,6 +41,20 @@ export function book(
     createdAt: nowIso(),
     counterpartyId,
   });
+}
+
+/** Moves Zudede from one wallet to another: both entries are booked, or, when either would pass the limits, neither. */
+export function transfer(
+  data: SocialData,
+  from: string,
+  to: string,
+  amount: number,
+  kinds: { sent: WalletKind; received: WalletKind },
+): void {
+  refuseUnsafe(data, from, -amount);
+  refuseUnsafe(data, to, amount);
+  book(data, from, kinds.sent, -amount, to);
+  book(data, to, kinds.received, amount, from);
 }
 
 /** Tells the user's open sockets the wallet's new snapshot, as the real server does after each booking. */
@@ -85,7 +112,7 @@ export function socialWalletArea(dev: DevContext): void {
     const packId = textMember(body, "packId", "Pacote inválido.");
     const key = idempotencyKey(body);
     return keyed(signed.data, signed.user.id, "demo-purchase", key, { packId }, () => {
-      const amount = packs[packId];
+      const amount = packs.get(packId);
       if (amount === undefined) refuse(400, "Pacote de teste desconhecido.", "UNKNOWN_PACK");
       book(signed.data, signed.user.id, "demo_purchase", amount, null);
       announceWallet(dev, signed.data, signed.user.id);

@@ -1,6 +1,7 @@
 // The boost area's records: programme rules, topics, and per account the demo wallet, the
 // promotional credit, the ledger and the campaigns.
 import type { KeptAnswer } from "../social-state.ts";
+import type { KeptAnswers } from "../kept-answers.ts";
 
 export type BoostStatus =
   | "draft"
@@ -152,7 +153,7 @@ export interface BoostState {
   topics: BoostTopicRecord[];
   accounts: Map<string, BoostAccount>;
   /** Answers of keyed commands. */
-  kept: Map<string, KeptAnswer>;
+  kept: KeptAnswers<KeptAnswer>;
 }
 
 export function emptyAccount(): BoostAccount {

@@ -14,6 +14,7 @@ import {
   type BoostState,
   type ContentSnapshot,
 } from "../boost/boost-state.ts";
+import { KeptAnswers } from "../kept-answers.ts";
 import { demoAccount } from "../users.ts";
 import { seedId } from "./ids.ts";
 import {
@@ -368,6 +369,6 @@ export function seedBoost(dev: DevContext, now: number): BoostState {
     rules: { ...boostRules },
     topics: boostTopics.map((topic) => ({ ...topic })),
     accounts: new Map([[demoAccount.id, account]]),
-    kept: new Map(),
+    kept: new KeptAnswers(),
   };
 }

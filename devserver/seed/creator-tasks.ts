@@ -8,6 +8,7 @@ import type {
   TaskGrantRecord,
   TaskHistoryEntry,
 } from "../creator-tasks-state.ts";
+import { KeptAnswers } from "../kept-answers.ts";
 import { demoAccount } from "../users.ts";
 import { minutesAgo, seedId } from "./ids.ts";
 
@@ -360,6 +361,6 @@ export function seedCreatorTasks(now: number): CreatorTasksData {
       },
     ],
     policy: { intakeEnabled: true, minCreatorAccountDays: 30, conferenceDays: 7 },
-    kept: new Map(),
+    kept: new KeptAnswers(),
   };
 }

@@ -1,3 +1,4 @@
+import { KeptAnswers } from "../kept-answers.ts";
 import type { ReelCommentRecord, ReelRecord, ReelsData } from "../reels-state.ts";
 import { demoAccount } from "../users.ts";
 import { minutesAgo, seedId } from "./ids.ts";
@@ -107,6 +108,6 @@ export function seedReels(now: number): ReelsData {
     comments: seedReelComments(now, reels),
     leases: new Map(),
     drafts: new Map(),
-    receipts: new Map(),
+    receipts: new KeptAnswers(),
   };
 }

@@ -6,6 +6,7 @@ import type {
   StoryBackground,
   StoryRecord,
 } from "../social-state.ts";
+import { KeptAnswers } from "../kept-answers.ts";
 import { demoAccount } from "../users.ts";
 import { minutesAgo, seedId } from "./ids.ts";
 import { mediaPath, postPhoto, storyPhoto } from "./media.ts";
@@ -163,6 +164,6 @@ export function seedSocial(now: number): SocialData {
     uploads: new Map(),
     attachments,
     reports: [],
-    kept: new Map(),
+    kept: new KeptAnswers(),
   };
 }

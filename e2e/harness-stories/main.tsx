@@ -8,7 +8,7 @@ import type { StoryGroup } from "../../src/mvp_core/models/story-group.ts";
 import { SessionStatus } from "../../src/mvp_core/session/session-status.ts";
 import { StoriesController } from "../../src/mvp_core/stories/stories-controller.ts";
 import { loadedBrowserPlatform } from "../../src/platform/index.ts";
-import { openStoriesViewer, prefetchStoriesViewer } from "../../src/features/stories/open-stories-viewer.ts";
+import { openStoriesViewer } from "../../src/features/stories/open-stories-viewer.ts";
 import { StoriesStrip } from "../../src/features/stories/strip/stories-strip.tsx";
 import { prefetchLazyPages } from "../../src/ui/lazy/lazy-page.ts";
 import { FeatureScope } from "../../src/ui/feature-gate/feature-scope.tsx";
@@ -84,7 +84,6 @@ function Harness() {
   useEffect(() => {
     if (!controller) return;
     void controller.refresh().then(() => (document.body.dataset.stories = "ready"));
-    prefetchStoriesViewer();
     void prefetchLazyPages();
     return () => controller.dispose();
   }, [controller]);

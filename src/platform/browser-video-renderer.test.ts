@@ -4,21 +4,17 @@ import { BrowserVideoRenderer } from "./browser-video-renderer.ts";
 type SinkVideo = HTMLVideoElement & { setSinkId?: (id: string) => Promise<void> };
 
 describe("BrowserVideoRenderer", () => {
-  it("makes one inline, autoplaying element and places it muted and mirrored for a preview", () => {
+  it("makes one inline, autoplaying element and places it muted, mirrored and whole for a preview", () => {
     const renderer = new BrowserVideoRenderer();
     const video = renderer.element;
     expect([video.playsInline, video.autoplay]).toEqual([true, true]);
     const first = document.createElement("div");
     const second = document.createElement("div");
-    renderer.attach(first, { muted: true, mirrored: true });
-    expect([video.parentElement, video.muted, video.style.transform]).toEqual([first, true, "scaleX(-1)"]);
+    renderer.attach(first, { muted: true, mirrored: true, fit: "contain" });
+    const placed = () => [video.parentElement, video.muted, video.style.transform, video.style.objectFit];
+    expect(placed()).toEqual([first, true, "scaleX(-1)", "contain"]);
     renderer.attach(second);
-    expect([video.parentElement, video.muted, video.style.transform, first.children.length]).toEqual([
-      second,
-      false,
-      "",
-      0,
-    ]);
+    expect([...placed(), first.children.length]).toEqual([second, false, "", "cover", 0]);
     expect(renderer.element).toBe(video);
   });
 

@@ -15,7 +15,6 @@ export class BrowserVideoRenderer implements VideoRenderer {
     video.setAttribute("playsinline", "");
     video.style.width = "100%";
     video.style.height = "100%";
-    video.style.objectFit = "cover";
     video.style.display = "block";
     const report = () => this.reportSize();
     video.addEventListener("loadedmetadata", report);
@@ -69,6 +68,7 @@ export class BrowserVideoRenderer implements VideoRenderer {
     const video = this.element;
     video.muted = options.muted === true;
     video.style.transform = options.mirrored === true ? "scaleX(-1)" : "";
+    video.style.objectFit = options.fit ?? "cover";
     if (video.parentElement !== host) host.appendChild(video);
     if (video.srcObject) video.play().catch(() => {});
   }

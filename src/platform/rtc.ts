@@ -108,6 +108,8 @@ export interface RendererAttachOptions {
   /** The host's own preview: no sound of its own, shown as in a mirror. */
   readonly muted?: boolean;
   readonly mirrored?: boolean;
+  /** How the picture fills the host: cropped to cover it (the default) or whole inside it. */
+  readonly fit?: "cover" | "contain";
 }
 
 /** One video element, made once and kept for the renderer's whole life. */

@@ -42,13 +42,16 @@ export function AppLayers({ session, children }: { session: TalvoSession; childr
   const theme = themeFor(!signedIn ? "immediate" : reducedMotion ? "reduced" : "standard");
   const client = session.client;
   const token = client.token;
-  // A new token is a new media source: pictures load again under it.
-  const media = useMemo<MediaAccess>(
-    () => ({
-      mediaUri: (reference) => client.mediaUri(reference),
-      mediaHeaders: (reference) => client.mediaHeaders(reference),
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  // A new token is a new media source: pictures load again under it. Without one (signed out,
+  // the account deleted) no picture is asked for: every one needs the token.
+  const media = useMemo<MediaAccess | null>(
+    () =>
+      token === null
+        ? null
+        : {
+            mediaUri: (reference) => client.mediaUri(reference),
+            mediaHeaders: (reference) => client.mediaHeaders(reference),
+          },
     [client, token],
   );
   return (

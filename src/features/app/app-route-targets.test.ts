@@ -23,27 +23,24 @@ describe("named routes", () => {
     ["/criador/impulsionar", { boost: true }, false],
     ["/criador/tarefas", { tasks: true }, false],
     ["/criador/conquistas", { achievements: true }, false],
-    ["/criador/receita", { revenue: true }, true],
-    ["/criador/ganhos", { revenue: true }, false],
-  ])(
-    "%s sets its page flags and the programme section only for the revenue programme",
-    (name, set, program) => {
-      const target = creator(name);
-      expect(target.flags).toEqual({
-        verification: false,
-        streamer: false,
-        boost: false,
-        tasks: false,
-        achievements: false,
-        revenue: false,
-        ...set,
-      });
-      expect(target.programSection).toBe(program);
-    },
-  );
+    ["/criador/receita", { monetization: true }, true],
+    ["/criador/ganhos", { monetization: true }, false],
+  ])("%s sets its page flags, and the revenue programme flag only for its own name", (name, set, program) => {
+    const target = creator(name);
+    expect(target.flags).toEqual({
+      verification: false,
+      streamer: false,
+      boost: false,
+      tasks: false,
+      achievements: false,
+      monetization: false,
+      ...set,
+    });
+    expect(target.revenueProgram).toBe(program);
+  });
 
   it.each([
-    // name, argument path, shell page handed over
+    // name, argument path, base page handed over
     [
       "/criador/impulsionar",
       "criador/impulsionar?retorno=reels&secao=wallet",
@@ -56,10 +53,10 @@ describe("named routes", () => {
     ["/criador", "criador/?tab=ao-vivo", "https://talvo.test/?tab=ao-vivo"],
     ["/criador/receita", "criador?tab=ao-vivo", "https://talvo.test/criador?tab=ao-vivo"],
     ["/criador/ganhos", "?tab=explorar#x", "https://talvo.test/?tab=explorar#x"],
-  ])("%s with %s hands the shell page %s", (name, path, shell) => {
+  ])("%s with %s hands the base page %s", (name, path, base) => {
     const argument = at(path);
     const target = creator(name, argument);
-    expect(target.shellPage.href).toBe(shell);
+    expect(target.basePage.href).toBe(base);
     expect(target.page).toBe(argument);
   });
 
@@ -75,6 +72,7 @@ describe("named routes", () => {
     "takes the launch address when the argument %j is not a page address",
     (argument) => {
       expect(creator("/criador/receita", argument).page).toBe(launch);
+      expect(creator("/criador/receita", argument).basePage).toBe(launch);
       expect(notifications(argument).shellPage).toBe(launch);
     },
   );

@@ -18,6 +18,7 @@ import {
   type NotificationCategory,
 } from "../../mvp_core/page-address/index.ts";
 import { lastValue } from "../../mvp_core/page-address/query.ts";
+import type { CreatorPageFlags } from "../creator/route/creator-route-state.ts";
 import { creatorRouteNames, notificationsRouteName } from "./app-route-names.ts";
 
 export interface NotificationsTarget {
@@ -27,20 +28,13 @@ export interface NotificationsTarget {
   readonly unreadOnly: boolean;
 }
 
-export interface CreatorPageFlags {
-  readonly verification: boolean;
-  readonly streamer: boolean;
-  readonly boost: boolean;
-  readonly tasks: boolean;
-  readonly achievements: boolean;
-  readonly revenue: boolean;
-}
-
 export interface CreatorTarget {
   readonly kind: "creator";
-  readonly shellPage: URL;
+  /** The address beneath the route, from which its pages' addresses are made. */
+  readonly basePage: URL;
   readonly flags: CreatorPageFlags;
-  readonly programSection: boolean;
+  /** The name is "/criador/receita". */
+  readonly revenueProgram: boolean;
   /** The page address the route was opened with. */
   readonly page: URL;
   readonly streamerPeriod: 7 | 30;
@@ -86,28 +80,28 @@ function creatorTarget(name: string, page: URL, settings: BuildSettings): Creato
     isCreatorMonetizationPage(page, settings) ||
     isCreatorAchievementsPage(page, settings);
   const hub = name === "/criador";
-  let shellPage = page;
+  let basePage = page;
   if (name === "/criador/impulsionar" && returnTab >= 0) {
-    shellPage = pageForShellTab(page, returnTab, settings);
+    basePage = pageForShellTab(page, returnTab, settings);
   } else if (specificPage) {
-    shellPage = hub
+    basePage = hub
       ? pageForShellTab(page, shellTabFromPage(page, settings), settings)
       : pageForCreatorCenter(page, settings);
   } else if (hub && isCreatorCenterPage(page, settings)) {
-    shellPage = pageForShellTab(page, shellTabFromPage(page, settings), settings);
+    basePage = pageForShellTab(page, shellTabFromPage(page, settings), settings);
   }
   return {
     kind: "creator",
-    shellPage,
+    basePage,
     flags: {
       verification: name === "/criador/verificacao",
       streamer: name === "/criador/streamer",
       boost: name === "/criador/impulsionar",
       tasks: name === "/criador/tarefas",
       achievements: name === "/criador/conquistas",
-      revenue: name === "/criador/receita" || name === "/criador/ganhos",
+      monetization: name === "/criador/receita" || name === "/criador/ganhos",
     },
-    programSection: name === "/criador/receita",
+    revenueProgram: name === "/criador/receita",
     page,
     streamerPeriod: streamerPeriodFromPage(page),
     streamerArea: streamerTabFromPage(page),

@@ -16,11 +16,11 @@ export function CreatorRoute({
   return (
     <CreatorCenterRoute
       session={session}
-      shellPage={target.shellPage}
+      basePage={target.basePage}
       onSelectTab={callbacks.selectTab}
       onOpenProfile={callbacks.openProfile}
       {...target.flags}
-      programSection={target.programSection}
+      revenueProgram={target.revenueProgram}
       page={target.page}
       streamerPeriod={target.streamerPeriod}
       streamerArea={target.streamerArea}

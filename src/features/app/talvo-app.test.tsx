@@ -107,15 +107,26 @@ describe("TalvoApp", () => {
   });
 
   it.each([
-    ["/criador/receita", "receita (programa)", 3],
-    ["/criador/ganhos?secao=extrato", "receita", 3],
-    ["/criador?tab=reels", "central", 2],
-  ])("launched at %s, opens the creator page after the shell's first frame", async (launch, page, depth) => {
+    ["/criador/receita", "receita (programa)"],
+    ["/criador/ganhos?secao=extrato", "receita"],
+  ])("launched at %s, opens the creator page after the shell's first frame", async (launch, page) => {
     const app = setup({ launch, stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
     expect(detail("Página").at(-1)).toBe(page);
-    expect(app.browser.index).toBe(depth - 1);
+    // The shell, the hub and the page.
+    expect(app.browser.index).toBe(2);
+  });
+
+  it("launched at /criador?tab=reels, opens the hub over the shell and leaves the address as it was", async () => {
+    const app = setup({ launch: "/criador?tab=reels", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle();
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+    expect(app.browser.index).toBe(1);
+    expect(app.browser.location.href).toBe("https://talvo.test/criador?tab=reels");
   });
 
   it("launched at the tasks address, opens the tasks page on the address's section", async () => {
@@ -135,17 +146,19 @@ describe("TalvoApp", () => {
     fireEvent.click(within(page).getByRole("button", { name: "Voltar" }));
     await settle();
     expect(app.browser.index).toBe(1);
-    expect(detail("Página").at(-1)).toBe("central");
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
   });
 
   it("signing out over a creator page lands on the sign-in page with an empty stack and history", async () => {
     const app = setup({ launch: "/criador/conquistas?secao=history", stored: "t-ana" });
     cleanup = app.restoreSize;
     await settle();
-    expect(detail("Página").at(-1)).toBe("conquistas");
+    expect(within(topRoute()).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?secao=history");
     expect(app.browser.index).toBe(2);
-    const signOut = screen.getAllByRole("button", { name: "Sair da conta" }).at(-1)!;
-    fireEvent.click(signOut);
+    await act(() => app.session.logout());
     await settle(8);
     expect(screen.getByRole("heading", { name: "Que bom ter você aqui." })).toBeInTheDocument();
     expect(screen.queryByText("Centro do criador")).not.toBeInTheDocument();
@@ -166,8 +179,8 @@ describe("TalvoApp", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Entrar" }));
     await settle(8);
-    expect(detail("Página").at(-1)).toBe("conquistas");
-    expect(detail("Endereço").at(-1)).toBe("https://talvo.test/criador/conquistas?secao=history");
+    expect(within(topRoute()).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?secao=history");
   });
 
   it.each([
@@ -200,9 +213,11 @@ describe("TalvoApp", () => {
     await settle();
     fireEvent.click(within(topRoute()).getByRole("button", { name: "Centro do criador" }));
     await settle();
-    expect(detail("Página").at(-1)).toBe("central");
-    // The creator route draws no sidebar yet; the notifications page's one lies beneath it.
-    const sidebar = screen.getAllByTestId("desktop-sidebar").at(-1)!;
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+    // The creator route draws a sidebar of its own.
+    const sidebar = within(topRoute()).getByTestId("desktop-sidebar");
     fireEvent.click(within(sidebar).getByRole("button", { name: "Reels" }));
     await settle();
     expect(document.querySelectorAll("[data-route-layer]:not([aria-hidden])")).toHaveLength(1);

@@ -12,7 +12,15 @@ import { AuthPage } from "./auth-page.tsx";
 const ana = { id: "u-ana", name: "Ana Lima", username: "ana" };
 const json = (body: JsonObject, status = 200): FakeReply => ({ status, body: JSON.stringify(body) });
 
-function setup(options: { readOnly?: boolean; config?: JsonObject | FakeReply; features?: JsonObject } = {}) {
+interface SetupOptions {
+  readOnly?: boolean;
+  config?: JsonObject | FakeReply;
+  features?: JsonObject;
+  /** Runs on the session before the page is drawn. */
+  before?: (session: TalvoSession) => void;
+}
+
+function setup(options: SetupOptions = {}) {
   const { client, platform } = testClient({ START_READ_ONLY: options.readOnly ?? false });
   let login: FakeReply | Promise<FakeReply> = json({ token: "t-ana", user: ana });
   let features = options.features ?? catalogueJson();
@@ -28,6 +36,7 @@ function setup(options: { readOnly?: boolean; config?: JsonObject | FakeReply; f
   });
   const session = new TalvoSession(client);
   session.features.start();
+  options.before?.(session);
   render(
     <KitWrapper>
       <FeatureScope store={session.features}>
@@ -97,6 +106,23 @@ describe("AuthPage", () => {
     expect(line).toHaveAttribute("aria-live", "polite");
     expect(field("E-mail")).toHaveValue("ana@talvo.dev");
     expect(field("Senha")).toHaveValue("senha-errada");
+  });
+
+  it.each([
+    ["opens after an expiry", true],
+    ["is shown when the session expires", false],
+  ])("%s: the card says the session expired, until the mode changes", async (_name, before) => {
+    const expire = (session: TalvoSession) => {
+      session.client.token = "t-antigo";
+      session._expire("t-antigo");
+    };
+    const { session } = setup({ before: before ? expire : undefined });
+    await act(flushMicrotasks);
+    if (!before) act(() => expire(session));
+    const line = within(screen.getByTestId("auth-card")).getByText("Sua sessão expirou. Entre novamente.");
+    expect(line).toHaveAttribute("aria-live", "polite");
+    fireEvent.click(screen.getByRole("button", { name: "Ainda não tenho conta · Cadastrar" }));
+    expect(screen.queryByText("Sua sessão expirou. Entre novamente.")).toBeNull();
   });
 
   it("is busy while the session works: fields and buttons off, the eye still on", async () => {

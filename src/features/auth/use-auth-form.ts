@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { validateEmail, validateName, validatePassword } from "../../mvp_core/session/account-validation.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 
 export interface FieldErrors {
   name?: string;
@@ -35,7 +36,15 @@ export function useAuthForm(session: TalvoSession) {
   const [register, setRegister] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  useNotifier(session);
+  // The session's own failure text (such as an expiry's) is the card's, when it opens and whenever
+  // a new one comes while it is shown.
+  const [error, setError] = useState<string | null>(session.message);
+  const [sessionMessage, setSessionMessage] = useState(session.message);
+  if (session.message !== sessionMessage) {
+    setSessionMessage(session.message);
+    if (session.message !== null) setError(session.message);
+  }
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");

@@ -1,55 +1,217 @@
+import { useEffect, useState } from "react";
+import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
-import { PendingPage } from "../app/pending-page.tsx";
-import { CreatorStreamerRoute } from "./streamer/creator-streamer-route.tsx";
-import { CreatorTasksRoute } from "./creator-tasks-route.tsx";
+import { useScreenWidth } from "../../ui/frames/screen-context.ts";
+import { LazyView } from "../../ui/lazy/lazy-view.tsx";
+import { useNavigator } from "../../ui/navigator/navigator-context.ts";
+import { useRouteAware } from "../../ui/navigator/route-hooks.ts";
+import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
+import { AppSidebar } from "../shell/app-sidebar.tsx";
+import {
+  hubPage,
+  pendingPage,
+  streamerPage,
+  tasksPage,
+  verificationPage,
+} from "./route/creator-route-pages.ts";
+import {
+  CreatorRoutePageState,
+  creatorPageKind,
+  type CreatorPageFlags,
+  type CreatorPageKind,
+} from "./route/creator-route-state.ts";
+import { RouteAddress, RouteAddressStep } from "./route/route-address.tsx";
 
-export interface CreatorCenterRouteProps {
+export interface CreatorCenterRouteProps extends CreatorPageFlags {
   session: TalvoSession;
-  shellPage: URL;
+  /** The address beneath this route, from which its pages' addresses are made. */
+  basePage: URL;
   onSelectTab: (index: number) => void;
   onOpenProfile: () => void;
-  verification: boolean;
-  streamer: boolean;
-  boost: boolean;
-  tasks: boolean;
-  achievements: boolean;
-  revenue: boolean;
-  programSection: boolean;
+  /** The route name is "/criador/receita". */
+  revenueProgram: boolean;
+  /** The address the route was opened with. */
   page: URL;
   streamerPeriod: 7 | 30;
   streamerArea: number;
 }
 
-function pageName(props: CreatorCenterRouteProps): string {
-  if (props.revenue) return props.programSection ? "receita (programa)" : "receita";
-  if (props.achievements) return "conquistas";
-  if (props.tasks) return "tarefas";
-  if (props.boost) return "impulsionar";
-  if (props.streamer) return "streamer";
-  if (props.verification) return "verificação";
-  return "central";
+const sidebarFrom = 1024;
+
+/**
+ * The one route of every creator page: the page its name chooses, with the sections and ids it
+ * last reported; the sidebar beside it on wide screens; back to the first page once signed out.
+ */
+export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
+  const { session } = props;
+  useNotifier(session);
+  const signedIn = session.status === SessionStatus.authenticated;
+  const navigator = useNavigator();
+  const wide = useScreenWidth() >= sidebarFrom;
+  const kind = creatorPageKind(props);
+  // Made once and changed in place: the pages' reports are stored without drawing the route again.
+  const [{ state, step }] = useState(() => {
+    const made = new CreatorRoutePageState(props);
+    const address = new RouteAddressStep(
+      () => made.address(kind),
+      () => session.status === SessionStatus.authenticated,
+    );
+    return { state: made, step: address };
+  });
+  useRouteAware({
+    didPop: () => step.routePopped(),
+    didPopNext: () => step.request(),
+  });
+  useEffect(() => {
+    if (signedIn) step.request();
+  }, [signedIn, step]);
+  useEffect(() => {
+    if (signedIn) return;
+    // Also when the app root does not drop its stack on its own.
+    const frame = requestAnimationFrame(() => navigator.popUntilFirst());
+    return () => cancelAnimationFrame(frame);
+  }, [signedIn, navigator]);
+
+  if (!signedIn) return <div data-creator-route="" />;
+  // The page keeps its place among the children, so crossing the breakpoint keeps it as it is
+  // (its scroll, its loaded data) instead of making it anew.
+  return (
+    <div
+      data-creator-route=""
+      style={{ display: "flex", width: "100%", height: "100%", backgroundColor: c.appBackground }}
+    >
+      <RouteAddress step={step} />
+      {wide && (
+        <AppSidebar
+          session={session}
+          selectedTab={null}
+          creatorSelected
+          notificationsSelected={false}
+          onSelect={props.onSelectTab}
+          onProfile={props.onOpenProfile}
+          onCreator={() => {
+            if (kind !== "hub") void navigator.maybePop();
+          }}
+        />
+      )}
+      <div style={{ flex: 1, minWidth: 0, height: "100%" }}>
+        <CreatorPage kind={kind} route={props} state={state} step={step} />
+      </div>
+    </div>
+  );
 }
 
-/** The route of every creator page; until the creator areas land it names the page it will show. */
-export function CreatorCenterRoute(props: CreatorCenterRouteProps) {
-  if (props.tasks) return <CreatorTasksRoute session={props.session} page={props.page} />;
-  if (props.streamer) {
-    return (
-      <CreatorStreamerRoute session={props.session} period={props.streamerPeriod} area={props.streamerArea} />
-    );
+interface CreatorPageProps {
+  kind: CreatorPageKind;
+  route: CreatorCenterRouteProps;
+  state: CreatorRoutePageState;
+  step: RouteAddressStep;
+}
+
+/** The page of the route's name, made from the page state the route keeps. */
+function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
+  const navigator = useNavigator();
+  const { session } = route;
+  const back = () => void navigator.maybePop();
+  const push = (name: string) => () => void navigator.pushNamed(name);
+  // A page's report is stored, then the page address follows.
+  const report =
+    <A extends unknown[]>(store: (...values: A) => void) =>
+    (...values: A) => {
+      store(...values);
+      step.request();
+    };
+  switch (kind) {
+    case "hub":
+      return (
+        <LazyView
+          page={hubPage}
+          render={({ CreatorCenterPage }) => (
+            <CreatorCenterPage
+              openVerification={push("/criador/verificacao")}
+              openStreamer={push("/criador/streamer")}
+              openBoost={push("/criador/impulsionar")}
+              openTasks={push("/criador/tarefas")}
+              openAchievements={push("/criador/conquistas")}
+              openEarnings={push("/criador/ganhos")}
+              openProgram={push("/criador/receita")}
+              onBack={back}
+            />
+          )}
+        />
+      );
+    case "streamer":
+      return (
+        <LazyView
+          page={streamerPage}
+          render={({ CreatorStreamerPage }) => (
+            <CreatorStreamerPage
+              session={session}
+              onBack={back}
+              period={state.streamerPeriod}
+              section={state.streamerSection}
+              onChanged={report(state.streamerChanged)}
+            />
+          )}
+        />
+      );
+    case "tasks":
+      return (
+        <LazyView
+          page={tasksPage}
+          render={({ CreatorTasksPage }) => (
+            <CreatorTasksPage
+              session={session}
+              onBack={back}
+              initialSection={state.tasksSection}
+              initialTaskId={state.taskId}
+              onSectionChanged={report(state.tasksChanged)}
+            />
+          )}
+        />
+      );
+    case "verification":
+      // CreatorVerificationPage: session, onBack={back}, onOpenProfile={route.onOpenProfile}.
+      return (
+        <LazyView
+          page={verificationPage}
+          render={({ PendingPage }) => (
+            <PendingPage {...standIn(route, "Verificação do criador", "verificação")} />
+          )}
+        />
+      );
+    default:
+      return (
+        <LazyView page={pendingPage} render={({ PendingPage }) => <PendingPage {...stillToCome(route)} />} />
+      );
   }
-  return (
-    <PendingPage
-      session={props.session}
-      title="Centro do criador"
-      description="Aqui ficarão a central do criador e suas páginas: receita, conquistas, tarefas, impulsionar, streamer e verificação."
-      details={[
-        ["Página", pageName(props)],
-        ["Endereço", props.page.href],
-        ["Página da barra", props.shellPage.href],
-        ["Período", String(props.streamerPeriod)],
-        ["Área", String(props.streamerArea)],
-      ]}
-    />
-  );
+}
+
+/** The boost, revenue and achievements pages, still to come. */
+function stillToCome(route: CreatorCenterRouteProps) {
+  if (route.monetization) {
+    return route.revenueProgram
+      ? standIn(route, "Programa de receita", "receita (programa)")
+      : standIn(route, "Ganhos por visualizações", "receita");
+  }
+  return route.achievements
+    ? standIn(route, "Conquistas e incentivos", "conquistas")
+    : standIn(route, "Impulsionar", "impulsionar");
+}
+
+/** A page still to come: its name and what the route was opened with. */
+function standIn(route: CreatorCenterRouteProps, title: string, name: string) {
+  return {
+    session: route.session,
+    title,
+    description: "Esta página do Centro do criador chega em uma próxima etapa.",
+    details: [
+      ["Página", name],
+      ["Endereço", route.page.href],
+      ["Página da barra", route.basePage.href],
+      ["Período", String(route.streamerPeriod)],
+      ["Área", String(route.streamerArea)],
+    ] as const,
+  };
 }

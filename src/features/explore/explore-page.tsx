@@ -18,6 +18,7 @@ import { useNotifier } from "../../ui/use-notifier.ts";
 import { useViewHost } from "../feed/view-host.ts";
 import { profilePageModule } from "../profile/profile-page-module.ts";
 import { ExploreState } from "./explore-state.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 export interface ExplorePageProps {
   session: TalvoSession;
@@ -42,7 +43,9 @@ function ExploreSearch({ session, state }: { session: TalvoSession; state: Explo
   const users = useNotifier(state.users)!;
   useNotifier(state);
   const open = async (user: UserProfile) => {
-    const { ProfilePage } = await profilePageModule.load();
+    const code = await loadToOpen(profilePageModule);
+    if (!code) return;
+    const { ProfilePage } = code;
     await host.navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId: user.id })));
     if (host.isShown()) void state.refresh();
   };

@@ -119,7 +119,10 @@ function ZoomArea({ mediaUrl, authorName, transform, setTransform, onRetry }: Zo
           src={image.src}
           alt={`Foto publicada por ${authorName}`}
           draggable={false}
-          onError={() => setBroken(true)}
+          onError={() => {
+            setBroken(true);
+            image.broken();
+          }}
           style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain", userSelect: "none" }}
         />
       ) : (

@@ -11,6 +11,7 @@ import { commentsModule } from "./feed-windows.ts";
 import type { PostMenuKey } from "./post-card-menu.ts";
 import { reportContent } from "./report-content.ts";
 import type { ViewHost } from "./view-host.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 export interface PostCardContext {
   host: ViewHost;
@@ -22,13 +23,17 @@ export interface PostCardContext {
 
 /** Opens the author's profile; once it closes, the owner hears that something may have changed. */
 export async function openAuthorProfile({ host, session, post, onChanged }: PostCardContext) {
-  const { ProfilePage } = await profilePageModule.load();
+  const code = await loadToOpen(profilePageModule);
+  if (!code) return;
+  const { ProfilePage } = code;
   await host.navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId: post.author.id })));
   if (host.isShown()) onChanged();
 }
 
 export async function openComments({ host, session, post, onChanged }: PostCardContext) {
-  const { CommentsPage } = await commentsModule.load();
+  const code = await loadToOpen(commentsModule);
+  if (!code) return;
+  const { CommentsPage } = code;
   await host.navigator.push(pageRoute(() => createElement(CommentsPage, { session, post })));
   if (host.isShown()) onChanged();
 }

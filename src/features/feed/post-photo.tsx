@@ -10,6 +10,7 @@ import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { photoViewerModule } from "./feed-windows.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 export interface PostPhotoProps {
   client: TalvoApiClient;
@@ -39,7 +40,9 @@ export function PostPhoto({ client, mediaUrl, authorName }: PostPhotoProps) {
     return <p style={{ margin: 0, padding: 24, color: c.muted, fontSize: 14 }}>Imagem indisponível.</p>;
   }
   const open = async () => {
-    const { PhotoViewerPage } = await photoViewerModule.load();
+    const code = await loadToOpen(photoViewerModule);
+    if (!code) return;
+    const { PhotoViewerPage } = code;
     await navigator.push(pageRoute(() => createElement(PhotoViewerPage, { client, mediaUrl, authorName })));
   };
   return (
@@ -115,7 +118,10 @@ function CardImage({ mediaUrl, authorName, onOpen, onRetry }: CardImageProps) {
           src={image.src}
           alt=""
           aria-hidden
-          onError={() => setBroken(true)}
+          onError={() => {
+            setBroken(true);
+            image.broken();
+          }}
           style={{
             display: "block",
             width: "100%",

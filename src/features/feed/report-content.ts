@@ -5,6 +5,7 @@ import { errorMessage } from "../../ui/kit/error-message.ts";
 import { showDialog } from "../../ui/navigator/modal-routes.ts";
 import { reportDialogModule } from "./feed-windows.ts";
 import type { ViewHost } from "./view-host.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 /** The dialog's exit runs before the report goes. */
 export const reportCloseDelayMs = 250;
@@ -19,7 +20,9 @@ export async function reportContent(
   targetType: string,
   targetId: string,
 ): Promise<void> {
-  const { ReportContentDialog } = await reportDialogModule.load();
+  const code = await loadToOpen(reportDialogModule);
+  if (!code) return;
+  const { ReportContentDialog } = code;
   const reason = await showDialog<string>(host.navigator, (route) =>
     createElement(ReportContentDialog, { onSend: (text: string) => route.close(text) }),
   );

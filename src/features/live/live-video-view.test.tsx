@@ -5,8 +5,8 @@ import { LiveVideoView } from "./live-video-view.tsx";
 
 describe("LiveVideoView", () => {
   it.each([
-    ["the host's preview, muted and mirrored", true, { muted: true, mirrored: true }],
-    ["a viewer's video, with sound and as sent", false, { muted: false, mirrored: false }],
+    ["the host's preview, muted and mirrored", true, { muted: true, mirrored: true, fit: "cover" }],
+    ["a viewer's video, with sound and as sent", false, { muted: false, mirrored: false, fit: "cover" }],
   ])("places %s once the renderer is ready, and takes it away when released", async (_, isHost, options) => {
     const kit = engineKit({ isHost });
     render(<LiveVideoView engine={kit.engine} />);

@@ -18,7 +18,7 @@ export function LiveVideoView({ engine }: { engine: TalvoRtcEngine }) {
     const container = host.current;
     if (!visible || !container) return;
     const renderer = engine.renderer;
-    renderer.attach(container, { muted: preview, mirrored });
+    renderer.attach(container, { muted: preview, mirrored, fit: "cover" });
     return () => renderer.detach();
   }, [engine, visible, preview, mirrored]);
 

@@ -30,6 +30,7 @@ import { NotificationFilters } from "./notification-filters.tsx";
 import { useNotifications } from "./notifications-context.ts";
 import { preferencesDialogModule } from "./notifications-windows.ts";
 import { useNoticeOpener } from "./use-notice-opener.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 export interface NotificationsPageProps {
   session: TalvoSession;
@@ -80,7 +81,9 @@ export function NotificationsPage({ session, shellPage, category, unreadOnly }: 
 function CentreAppBar({ controller }: { controller: NotificationsController }) {
   const navigator = useNavigator();
   const openPreferences = async () => {
-    const { NotificationPreferencesDialog } = await preferencesDialogModule.load();
+    const code = await loadToOpen(preferencesDialogModule);
+    if (!code) return;
+    const { NotificationPreferencesDialog } = code;
     await showDialog(navigator, (route) =>
       createElement(NotificationPreferencesDialog, {
         repository: controller.repository,

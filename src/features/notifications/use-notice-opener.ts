@@ -13,6 +13,7 @@ import { openReelsPage } from "../profile/open-reels-page.ts";
 import { chatPageModule } from "../chat/chat-pages.ts";
 import { publicationPageModule } from "./notifications-windows.ts";
 import { openNotice, type NoticeOpeners } from "../../mvp_core/notifications/open-notice.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 /**
  * Opens one notice at a time: `opening` stays set from the tap until the opened page closes or
@@ -36,16 +37,22 @@ export function useNoticeOpener(session: TalvoSession, controller: Notifications
     named: (name, address) => navigator.pushNamed(name, address),
     reel: (id) => openReelsPage(navigator, { session, id, saved: false }),
     profile: async (userId) => {
-      const { ProfilePage } = await profilePageModule.load();
+      const code = await loadToOpen(profilePageModule);
+      if (!code) return;
+      const { ProfilePage } = code;
       return navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId })));
     },
     conversation: async (conversation) => {
-      const { ChatPage } = await chatPageModule.load();
+      const code = await loadToOpen(chatPageModule);
+      if (!code) return;
+      const { ChatPage } = code;
       const props = { session, conversation, embedded: false, standalone: true };
       return navigator.push(pageRoute(() => createElement(ChatPage, props)));
     },
     post: async (post) => {
-      const { PublicationPage } = await publicationPageModule.load();
+      const code = await loadToOpen(publicationPageModule);
+      if (!code) return;
+      const { PublicationPage } = code;
       return navigator.push(pageRoute(() => createElement(PublicationPage, { session, post })));
     },
   };

@@ -19,6 +19,7 @@ import { PageAppBar } from "../feed/page-app-bar.tsx";
 import { useViewHost } from "../feed/view-host.ts";
 import { profilePageModule } from "./profile-page-module.ts";
 import { retryConnections } from "./retry-connections.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 export interface ConnectionsPageProps {
   session: TalvoSession;
@@ -42,7 +43,9 @@ export function ConnectionsPage({ session, profile, following }: ConnectionsPage
   useNotifier(users);
   const host = useViewHost();
   const open = async (user: UserProfile) => {
-    const { ProfilePage } = await profilePageModule.load();
+    const code = await loadToOpen(profilePageModule);
+    if (!code) return;
+    const { ProfilePage } = code;
     await host.navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId: user.id })));
     if (host.isShown()) await users.refresh();
   };

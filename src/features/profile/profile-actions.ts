@@ -12,6 +12,7 @@ import { confirm } from "../../ui/kit/confirm.tsx";
 import { ProfileCommands } from "./actions/profile-commands.ts";
 import type { ProfileMenuValue } from "./actions/profile-menu.ts";
 import { profilePageWindows } from "./actions/profile-page-windows.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 /**
  * What the profile page's header, tiles and menu do. Each opened page is awaited and followed
@@ -56,7 +57,9 @@ export class ProfileActions {
   }
 
   async openPost(post: SocialPost): Promise<void> {
-    const { PostPage } = await postPageModule.load();
+    const code = await loadToOpen(postPageModule);
+    if (!code) return;
+    const { PostPage } = code;
     const session = this.page.session;
     await this.host.navigator.push(pageRoute(() => createElement(PostPage, { session, post })));
     await this.reloadIfShown();
@@ -75,7 +78,9 @@ export class ProfileActions {
   async connections(following: boolean): Promise<void> {
     const profile = this.page.profile;
     if (!profile) return;
-    const { ConnectionsPage } = await connectionsPageModule.load();
+    const code = await loadToOpen(connectionsPageModule);
+    if (!code) return;
+    const { ConnectionsPage } = code;
     const session = this.page.session;
     await this.host.navigator.push(
       pageRoute(() => createElement(ConnectionsPage, { session, profile, following })),

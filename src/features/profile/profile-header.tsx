@@ -119,7 +119,17 @@ export function ProfileHeader({ boxRef, ...props }: ProfileHeaderProps) {
               </Button>
             )}
             {!blocked && profile.bio !== "" && (
-              <p style={{ maxWidth: 720, margin: "10px 0 0", color: c.ink, fontSize: 15, lineHeight: 1.45 }}>
+              <p
+                style={{
+                  maxWidth: 720,
+                  margin: "10px 0 0",
+                  color: c.ink,
+                  fontSize: 15,
+                  lineHeight: 1.45,
+                  // A long link or word breaks where it must instead of running off the card.
+                  overflowWrap: "anywhere",
+                }}
+              >
                 {profile.bio}
               </p>
             )}

@@ -47,6 +47,16 @@ function probeOf(overrides: Partial<Record<"animations" | "route" | "header", bo
 }
 
 describe("profile loads", () => {
+  it("asks nothing once signed out (the account deleted), whatever asks it to load", async () => {
+    const { page, session, requests } = await kit();
+    await page.load();
+    await session.logout();
+    await page.load();
+    page.featuresChanged();
+    await settle();
+    expect(requests(`/users/${otherId}`)).toHaveLength(1);
+  });
+
   it("drops a load started before a profile was applied", async () => {
     const answer = deferred<FakeReply>();
     const { page } = await kit({ [`GET /users/${otherId}`]: () => answer.promise });

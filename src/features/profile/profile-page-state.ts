@@ -87,6 +87,9 @@ export class ProfilePageController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    // Signed out (the account deleted, its token refused), the page only waits to be discarded
+    // with the stack: nothing is asked without a token.
+    if (this.session.status !== SessionStatus.authenticated || this.session.client.token === null) return;
     const generation = ++this.generation;
     try {
       const profile = await this.repository.user(this.userId);

@@ -17,6 +17,8 @@ const clamp = (lines: number) =>
     WebkitLineClamp: lines,
     WebkitBoxOrient: "vertical",
     overflow: "hidden",
+    // A one-word post or a long link breaks inside the tile rather than being cut at its side.
+    overflowWrap: "anywhere",
   }) as const;
 
 /** One square of a profile's posts: the photo with its text below, or the text alone. */
@@ -65,7 +67,10 @@ function TilePhoto({ mediaUrl, text }: { mediaUrl: string; text: string }) {
         <img
           src={src}
           alt=""
-          onError={() => setBroken(src)}
+          onError={() => {
+            setBroken(src);
+            if (image.status === "ready") image.broken();
+          }}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       )}

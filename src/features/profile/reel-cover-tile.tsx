@@ -100,7 +100,10 @@ function Poster({ address }: { address: string }) {
       <img
         src={src}
         alt=""
-        onError={() => setBroken(src)}
+        onError={() => {
+          setBroken(src);
+          if (image.status === "ready") image.broken();
+        }}
         style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
       />
     );

@@ -142,6 +142,25 @@ describe("OrganicAudienceSampler: samples", () => {
     expect(events.at(-1)!.body).toMatchObject({ sequence: 2, seeking });
   });
 
+  // The fake video is 3 s long and loops, as the player makes every reel.
+  it.each<[string, number, number, boolean]>([
+    ["the loop: the last second to the first", 2600, 500, false],
+    ["the loop from the very end", 3000, 0, false],
+    ["a seek back inside the video", 2600, 1200, true],
+    ["a seek back from the middle to the start", 1500, 200, true],
+    ["a seek forward into the last second", 300, 2800, true],
+  ])("%s (%i → %i ms): seeking %s", async (_name, from, to, seeking) => {
+    const { tick, events, setPosition } = await setup();
+    setPosition(from - 1000);
+    await tick();
+    setPosition(to - 1000);
+    await tick();
+    expect(events.map((event) => [event.body.positionMs, event.body.seeking])).toEqual([
+      [from, false],
+      [to, seeking],
+    ]);
+  });
+
   it("a jump right after an inactive sample is no seek", async () => {
     const { tick, events } = await setup();
     await tick();

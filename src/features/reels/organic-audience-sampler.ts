@@ -103,7 +103,8 @@ export class OrganicAudienceSampler {
     let seeking = false;
     if (this.wasActive && active && this.lastPosition !== null && this.lastElapsed !== null) {
       const moved = positionMs - this.lastPosition;
-      seeking = moved < 0 || moved > 1.5 * (elapsed - this.lastElapsed) + 250;
+      const looped = loopedAround(this.lastPosition, positionMs, video?.durationMs ?? 0);
+      seeking = !looped && (moved < 0 || moved > 1.5 * (elapsed - this.lastElapsed) + 250);
     }
     this.lastPosition = positionMs;
     this.lastElapsed = elapsed;
@@ -152,6 +153,14 @@ export class OrganicAudienceSampler {
     this.lastElapsed = null;
     this.wasActive = false;
   }
+}
+
+/**
+ * The player loops every reel: from its last second to its first is the video starting over,
+ * which is playback and not a seek back.
+ */
+function loopedAround(from: number, to: number, durationMs: number): boolean {
+  return durationMs > 0 && from >= durationMs - 1000 && to < 1000;
 }
 
 function clampRatio(ratio: number): number {

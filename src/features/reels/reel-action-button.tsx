@@ -30,7 +30,8 @@ export function ReelActionButton({
   const color = selected ? selectedActionColor : light ? c.white : c.brandGreen;
   const name = label === null || pulse ? tooltip : `${tooltip}, ${label}`;
   return (
-    <LazyTooltip title={tooltip}>
+    // Beside the column and click-through: it never hides or takes the next button's tap.
+    <LazyTooltip title={tooltip} placement="left" disableInteractive>
       <ButtonBase
         aria-label={name}
         aria-pressed={selected}

@@ -5,6 +5,7 @@ import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import { WalletController } from "../../mvp_core/wallet/wallet-controller.ts";
 import { confirm } from "../../ui/kit/confirm.tsx";
 import { lazyPage } from "../../ui/lazy/lazy-page.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 import { showBottomSheet } from "../../ui/navigator/modal-routes.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { reportContent } from "../feed/report-content.ts";
@@ -37,7 +38,9 @@ export function reelActionFlows(state: ReelsPageState, host: ActionFlowsHost) {
   async function options(reel: Reel): Promise<void> {
     await state._held(async () => {
       const own = state.isOwn(reel);
-      const { ReelOptionsSheet } = await optionsSheetModule.load();
+      const sheet = await loadToOpen(optionsSheetModule);
+      if (!sheet) return;
+      const { ReelOptionsSheet } = sheet;
       const choice = await showBottomSheet<ReelOption>(host.navigator, (route) =>
         createElement(ReelOptionsSheet, {
           bookmarked: reel.bookmarked,
@@ -102,7 +105,9 @@ export function reelActionFlows(state: ReelsPageState, host: ActionFlowsHost) {
 
   async function profile(reel: Reel): Promise<void> {
     await state._held(async () => {
-      const { ProfilePage } = await profilePageModule.load();
+      const page = await loadToOpen(profilePageModule);
+      if (!page) return;
+      const { ProfilePage } = page;
       await host.navigator.push(
         pageRoute(() => createElement(ProfilePage, { session: state.session, userId: reel.author.id })),
       );

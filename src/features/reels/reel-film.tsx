@@ -10,6 +10,7 @@ import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { Spinner } from "../../ui/kit/spinner.tsx";
 import { VideoView } from "../../ui/media/video-view.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import { ReelActions } from "./reel-actions.tsx";
 import { ReelAuthor } from "./reel-author.tsx";
 import { ReelProgress } from "./reel-progress.tsx";
@@ -33,6 +34,8 @@ export interface ReelFilmProps {
 /** One organic reel: its video, the shade, the tap target, sound, author, caption, actions and progress. */
 export function ReelFilm({ state, flows, reel, active, compact }: ReelFilmProps) {
   const player = state.player;
+  // The page is drawn again only when what it shows changes; the playing one follows the player.
+  useNotifier(active ? player : null);
   const controller = active ? player.controller : null;
   const value = useVideoValue(controller);
   const shown = controller !== null && value.initialized;
@@ -198,7 +201,8 @@ export function ReelFilm({ state, flows, reel, active, compact }: ReelFilmProps)
 }
 
 function SoundButton({ state, reel }: { state: ReelsPageState; reel: Reel }) {
-  const player = state.player;
+  // Every page shows the player's sound, the neighbours too.
+  const player = useNotifier(state.player)!;
   const label = player.muted ? "Ativar som" : "Silenciar vídeo";
   return (
     <div style={{ position: "absolute", top: 8, right: 8 }}>

@@ -14,7 +14,7 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { ReelActions } from "./reel-actions.tsx";
 import { ReelComments } from "./reel-comments.tsx";
 import { ReelsPager } from "./reels-pager.tsx";
-import { ReelsPagerItem } from "./reels-pager-item.tsx";
+import { reelBusyKeys, ReelsPagerItem } from "./reels-pager-item.tsx";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 
@@ -137,6 +137,8 @@ function PagerRow({ state, flows, reels }: BodyProps & { reels: Reel[] }) {
               active={i === state._index}
               compact={!wide}
               viewport={pager}
+              offer={state._adFor(reels[i]!.id)}
+              busy={reelBusyKeys(state, reels[i]!)}
             />
           )}
         />

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
 import { lazyPage } from "../../ui/lazy/lazy-page.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 import { showBottomSheet, showDialog } from "../../ui/navigator/modal-routes.ts";
 import type { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
@@ -38,7 +39,9 @@ export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPag
         return;
       }
       await state._held(async () => {
-        const { ReelCommentsSheet } = await commentsSheetModule.load();
+        const sheet = await loadToOpen(commentsSheetModule);
+        if (!sheet) return;
+        const { ReelCommentsSheet } = sheet;
         await showBottomSheet<void>(navigator, (route) =>
           createElement(ReelCommentsSheet, {
             session: state.session,
@@ -58,7 +61,9 @@ export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPag
     async share(reel) {
       const link = state.repo.shareUri(reel.id).href;
       await state._held(async () => {
-        const { ReelShareDialog } = await shareDialogModule.load();
+        const dialog = await loadToOpen(shareDialogModule);
+        if (!dialog) return;
+        const { ReelShareDialog } = dialog;
         await showDialog<void>(navigator, (route) =>
           createElement(ReelShareDialog, {
             route,
@@ -74,7 +79,9 @@ export function reelsPageFlows(state: ReelsPageState, host: FlowsHost): ReelsPag
 
     async caption(reel) {
       await state._held(async () => {
-        const { ReelCaptionSheet } = await captionSheetModule.load();
+        const sheet = await loadToOpen(captionSheetModule);
+        if (!sheet) return;
+        const { ReelCaptionSheet } = sheet;
         await showBottomSheet<void>(navigator, (route) =>
           createElement(ReelCaptionSheet, { route, caption: reel.caption }),
         );

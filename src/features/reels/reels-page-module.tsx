@@ -1,12 +1,12 @@
 import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
-import { lazyPage, useLazyPage } from "../../ui/lazy/lazy-page.ts";
+import { lazyPage } from "../../ui/lazy/lazy-page.ts";
+import { LazyView } from "../../ui/lazy/lazy-view.tsx";
 import type { ReelsPageProps } from "./reels-page.tsx";
 
 /** The reels page's own module, loaded apart from the shell (and prefetched when idle). */
 export const reelsPageModule = lazyPage(() => import("./reels-page.tsx"), PrefetchTier.tab);
 
-/** The reels page once its module is in; nothing is drawn until then. */
+/** The reels page once its module is in; nothing until then, and a retry if it cannot come. */
 export function LazyReelsPage(props: ReelsPageProps) {
-  const ReelsPage = useLazyPage(reelsPageModule).module?.ReelsPage;
-  return ReelsPage ? <ReelsPage {...props} /> : null;
+  return <LazyView page={reelsPageModule} render={({ ReelsPage }) => <ReelsPage {...props} />} />;
 }

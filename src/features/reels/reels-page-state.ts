@@ -13,6 +13,8 @@ import { errorMessage } from "../../ui/kit/error-message.ts";
 import { adFor, currentReel, organicReels, pagerReels, type AdSlot } from "./reels-list.ts";
 import { removeOffer, sponsoredSlot } from "./reel-ad-slots.ts";
 
+export const reelNotFoundMessage = "Reel não encontrado.";
+
 export const returnCheckFailedMessage =
   "Não foi possível conferir este Reel. Carregue novamente para continuar.";
 
@@ -208,7 +210,16 @@ export class ReelsPageState extends ChangeNotifier {
       this._changed();
       await this.items.refresh();
     } catch (failure) {
-      if (this.mounted) this._initialError = errorMessage(failure);
+      if (!this.mounted) return;
+      const status = failure instanceof ApiException ? failure.statusCode : undefined;
+      if (status === 401 || status === 403 || status === 404) {
+        // A deleted or hidden reel cannot come back: the link leads to the list instead.
+        this._removed.add(id);
+        this.host.notice(reelNotFoundMessage);
+        await this.items.refresh();
+      } else {
+        this._initialError = errorMessage(failure);
+      }
     } finally {
       if (this.mounted) {
         this._initialLoading = false;
@@ -287,6 +298,8 @@ export class ReelsPageState extends ChangeNotifier {
     this._adSlots.clear();
     this._ads.reset();
     this._removed.clear();
+    // The reel opened first goes, and the failure of its load with it.
+    this._initialError = null;
     this._following = following;
     this.rebuild();
     this.jumpTo();

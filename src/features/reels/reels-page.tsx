@@ -60,7 +60,8 @@ export function ReelsPage({ session, initialReelId, authorId, savedCollection, s
       copy: (text) => copyToClipboard(text),
       isShown: () => state.isMounted,
       notice: (text) => notice(messenger, text),
-      pageAddress: () => launchAddress,
+      // What the address bar shows now, not what the app was launched with.
+      pageAddress: () => new URL(navigator.pageAddress ?? launchAddress.href),
       featureEnabled: (key) => featureEnabled(features, key),
     }),
   );

@@ -1,5 +1,6 @@
-import type { RefObject } from "react";
+import { memo, type RefObject } from "react";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
+import type { AdOffer } from "../../mvp_core/sponsored/ad-offer.ts";
 import { QualifiedVisibility } from "../../ui/qualified-visibility/qualified-visibility.tsx";
 import { SponsoredCard } from "../sponsored/sponsored-card.tsx";
 import { OrganicReelAudience } from "./organic-reel-audience.tsx";
@@ -30,11 +31,34 @@ export interface ReelsPagerItemProps {
   compact: boolean;
   /** The pager's box, which limits what counts as on screen. */
   viewport: RefObject<HTMLElement | null>;
+  /** The offer in this reel's slot, if any. */
+  offer: AdOffer | null;
+  /** The running actions on this reel and its author, as `reelBusyKeys` writes them. */
+  busy: string;
 }
 
-/** One page of the pager: a sponsored card for a slot, else the organic reel with its measurements. */
-export function ReelsPagerItem({ state, flows, reel, active, compact, viewport }: ReelsPagerItemProps) {
-  const offer = state._adFor(reel.id);
+/** The running like, save and follow of a reel, as one text that changes with any of them. */
+export function reelBusyKeys(state: ReelsPageState, reel: Reel): string {
+  return [`like:${reel.id}`, `save:${reel.id}`, `follow:${reel.author.id}`]
+    .filter((key) => state._busy.has(key))
+    .join(" ");
+}
+
+/**
+ * One page of the pager: a sponsored card for a slot, else the organic reel with its measurements.
+ * The page draws anew on every change of its state; a mounted page is drawn again only when what
+ * it shows changes, so what it reads of the page state comes in as props (the current page also
+ * follows the player itself).
+ */
+export const ReelsPagerItem = memo(function ReelsPagerItem({
+  state,
+  flows,
+  reel,
+  active,
+  compact,
+  viewport,
+  offer,
+}: ReelsPagerItemProps) {
   const player = state.player;
   const session = state.session;
   if (offer) {
@@ -73,4 +97,4 @@ export function ReelsPagerItem({ state, flows, reel, active, compact, viewport }
       </QualifiedVisibility>
     </div>
   );
-}
+});

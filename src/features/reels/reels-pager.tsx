@@ -126,6 +126,11 @@ export function ReelsPager({
         event.stopPropagation();
         event.preventDefault();
       }}
+      onScroll={(event) => {
+        // Focus moving into a page must not scroll the pager: only `transform` places the pages.
+        event.currentTarget.scrollTop = 0;
+        event.currentTarget.scrollLeft = 0;
+      }}
       onWheel={(event) => {
         if (event.deltaY === 0) return;
         const now = event.timeStamp;
@@ -149,6 +154,8 @@ export function ReelsPager({
               key={keyOf(i)}
               data-reel-page={i}
               aria-hidden={i !== index}
+              // Keyboard and focus stay on the current reel.
+              inert={i !== index || undefined}
               style={{ position: "absolute", left: 0, right: 0, top: i * height, height }}
             >
               {renderItem(i)}

@@ -1,9 +1,11 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from "react";
+import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from "react";
+import { pageForShellTab } from "../../mvp_core/page-address/index.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import type { LaunchParameters } from "../app/launch-parameters.ts";
 import { ReadingFrame } from "../../ui/frames/reading-frame.tsx";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
+import { usePageAddress } from "../../ui/navigator/route-hooks.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { AppSidebar } from "./app-sidebar.tsx";
 import { BottomBar } from "./bottom-bar.tsx";
@@ -13,6 +15,7 @@ import { shellPage } from "./shell-page.tsx";
 import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
 import { TabSwitcher } from "./tab-switcher.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 /** What the app root reaches of the shell through its ref; a refusing leave guard keeps the tab. */
 export interface AppShellHandle {
@@ -34,6 +37,15 @@ function blurFocus(): void {
 /** A guard failure reaches the tap that asked; there it changes nothing. */
 const ignore = () => {};
 
+/**
+ * The shell's own address when the launch address named the notification centre, which shows
+ * its own address while open: leaving it shows the tab's, so a reload opens the tab. Otherwise
+ * none, and the address bar keeps the launch address.
+ */
+function shellAddress(launch: LaunchParameters): URL | null {
+  return launch.initialNotifications ? pageForShellTab(launch.launchAddress, launch.initialTab) : null;
+}
+
 /** The signed-in user's main screen: five tabs, the bottom bar or the wide sidebar, the creator area. */
 export function AppShell(props: AppShellProps) {
   const { session, initialReelId, launchAddress, ref } = props;
@@ -47,7 +59,9 @@ export function AppShell(props: AppShellProps) {
         launchPage: () => launchAddress,
         blurFocus,
         openProfile: async (nav, userId) => {
-          const { ProfilePage } = await profilePageModule.load();
+          const code = await loadToOpen(profilePageModule);
+          if (!code) return;
+          const { ProfilePage } = code;
           return nav.push(pageRoute(() => <ProfilePage session={session} userId={userId} />));
         },
       }),
@@ -99,6 +113,8 @@ export function AppShell(props: AppShellProps) {
       shell.detach();
     };
   }, [shell, launch, navigator]);
+
+  usePageAddress(useMemo(() => shellAddress(launch), [launch]));
 
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
   const wide = (size?.width ?? 0) >= wideBreakpoint;

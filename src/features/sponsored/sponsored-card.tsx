@@ -206,7 +206,10 @@ function OfferPicture({ reference, onShown }: { reference: string; onShown: () =
           src={image.src}
           alt=""
           onLoad={onShown}
-          onError={() => setBroken(true)}
+          onError={() => {
+            setBroken(true);
+            image.broken();
+          }}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       )}

@@ -12,6 +12,7 @@ import { openReelsPage } from "../profile/open-reels-page.ts";
 import { profilePageModule } from "../profile/profile-page-module.ts";
 import { hideOffer, runCta, type CardActionHost } from "./sponsored-card-actions.ts";
 import type { SponsoredCardState } from "./sponsored-card-state.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 const whySheetModule = lazyPage(() => import("./sponsored-why-sheet.tsx"));
 const partnerDetailsModule = lazyPage(() => import("./partner-campaign-details.tsx"));
@@ -25,28 +26,38 @@ export function useCardActions(state: SponsoredCardState, session: TalvoSession)
     notice: (text) => notice(messenger, text),
     openLink: browserLinkOpener,
     partnerDetails: async (title, text) => {
-      const { PartnerCampaignDetails } = await partnerDetailsModule.load();
+      const code = await loadToOpen(partnerDetailsModule);
+      if (!code) return;
+      const { PartnerCampaignDetails } = code;
       return showBottomSheet(navigator, () => createElement(PartnerCampaignDetails, { title, text }));
     },
     profile: async (userId, onDisplayed) => {
-      const { ProfilePage } = await profilePageModule.load();
+      const code = await loadToOpen(profilePageModule);
+      if (!code) return;
+      const { ProfilePage } = code;
       return navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId, onDisplayed })));
     },
     conversation: async (conversation) => {
-      const { ChatPage } = await chatPageModule.load();
+      const code = await loadToOpen(chatPageModule);
+      if (!code) return;
+      const { ChatPage } = code;
       const props = { session, conversation, embedded: false, standalone: true };
       return navigator.push(pageRoute(() => createElement(ChatPage, props)));
     },
     reel: (id) => openReelsPage(navigator, { session, id, saved: false }),
     post: async (post) => {
-      const { PublicationPage } = await publicationPageModule.load();
+      const code = await loadToOpen(publicationPageModule);
+      if (!code) return;
+      const { PublicationPage } = code;
       return navigator.push(pageRoute(() => createElement(PublicationPage, { session, post })));
     },
   };
 
   const why = async () => {
     if (!state.valid) return;
-    const { SponsoredWhySheet } = await whySheetModule.load();
+    const code = await loadToOpen(whySheetModule);
+    if (!code) return;
+    const { SponsoredWhySheet } = code;
     state.setBusy(true, "menu");
     let interests = false;
     await showBottomSheet(navigator, (route) => {
@@ -67,7 +78,9 @@ export function useCardActions(state: SponsoredCardState, session: TalvoSession)
     });
     state.setBusy(false, "menu");
     if (interests && state.valid) {
-      const { AdPreferencesPage } = await adPreferencesModule.load();
+      const code = await loadToOpen(adPreferencesModule);
+      if (!code) return;
+      const { AdPreferencesPage } = code;
       await navigator.push(pageRoute(() => createElement(AdPreferencesPage, { session })));
     }
   };

@@ -1,31 +1,23 @@
 import { createElement } from "react";
+import { lazyPage } from "../../ui/lazy/lazy-page.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 import type { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import type { StoriesViewerPageProps } from "./stories-viewer-page.tsx";
 
-let viewerModule: Promise<typeof import("./stories-viewer-page.tsx")> | null = null;
+/** The viewer's code, fetched with the other pages once the first screen is up. */
+export const storiesViewerModule = lazyPage(() => import("./stories-viewer-page.tsx"));
 
-/** Loads the viewer's module once; a failed load is tried again next time. */
-export function loadStoriesViewer() {
-  if (!viewerModule) {
-    viewerModule = import("./stories-viewer-page.tsx");
-    viewerModule.catch(() => (viewerModule = null));
-  }
-  return viewerModule;
-}
-
-/** Fetches the viewer when the browser is idle, so opening it shows no wait. */
-export function prefetchStoriesViewer(): void {
-  const run = () => void loadStoriesViewer().catch(() => {});
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run);
-  else setTimeout(run, 200);
-}
-
-/** Pushes the viewer; completes with true when it closed itself, nothing after Back. */
+/**
+ * Pushes the viewer; completes with true when it closed itself, nothing after Back or when its
+ * code could not be loaded (the notice host has said so).
+ */
 export async function openStoriesViewer(
   navigator: NavigatorController,
   props: StoriesViewerPageProps,
 ): Promise<boolean | undefined> {
-  const { StoriesViewerPage } = await loadStoriesViewer();
+  const code = await loadToOpen(storiesViewerModule);
+  if (!code) return undefined;
+  const { StoriesViewerPage } = code;
   return navigator.push(pageRoute<boolean>(() => createElement(StoriesViewerPage, props)));
 }

@@ -7,7 +7,10 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
+import { useRef } from "react";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
+import { useNoticeClearance } from "../../ui/kit/notice-clearance.ts";
+import { useRouteIsCurrent } from "../../ui/navigator/route-hooks.ts";
 import { ReadableStoryText } from "./readable-story-text.tsx";
 import type { StoriesViewerController } from "./stories-viewer-controller.ts";
 
@@ -21,6 +24,9 @@ const likedPink = "#F0457A";
 /** Below the story: the view failure, hints, place, caption and the story's actions. */
 export function StoryViewerFooter({ viewer, foreground }: StoryViewerFooterProps) {
   const messagingOn = useFeatureEnabled("messaging");
+  const footer = useRef<HTMLElement>(null);
+  // The story keeps running under a notice: its reply, like and options stay in reach.
+  useNoticeClearance(footer, useRouteIsCurrent());
   const story = viewer.story;
   if (!story) return null;
   const id = story.id;
@@ -42,6 +48,7 @@ export function StoryViewerFooter({ viewer, foreground }: StoryViewerFooterProps
   const likeLabel = story.liked ? "Remover curtida do story" : "Curtir story";
   return (
     <footer
+      ref={footer}
       style={{
         color: foreground,
         padding: "8px 14px 14px",

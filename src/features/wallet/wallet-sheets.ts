@@ -9,6 +9,7 @@ import type { WalletController } from "../../mvp_core/wallet/wallet-controller.t
 import { lazyPage } from "../../ui/lazy/lazy-page.ts";
 import type { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import { pulseSheet } from "./pulse-sheet.ts";
+import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
 const walletSheetModule = lazyPage(() => import("./wallet-sheet.tsx"));
 const purchaseSheetModule = lazyPage(() => import("./purchase-sheet.tsx"));
@@ -21,13 +22,17 @@ export async function showWalletSheet(
   client: TalvoApiClient,
   controller: WalletController,
 ): Promise<void> {
-  const { WalletSheet } = await walletSheetModule.load();
+  const code = await loadToOpen(walletSheetModule);
+  if (!code) return;
+  const { WalletSheet } = code;
   await pulseSheet(navigator, () => createElement(WalletSheet, { client, controller }));
 }
 
 /** Opens the simulated purchase over the current sheet. */
 export async function showDemoPurchaseSheet(navigator: NavigatorController, wallet: WalletController) {
-  const { PurchaseSheet } = await purchaseSheetModule.load();
+  const code = await loadToOpen(purchaseSheetModule);
+  if (!code) return;
+  const { PurchaseSheet } = code;
   await pulseSheet<boolean>(navigator, () => createElement(PurchaseSheet, { wallet }));
 }
 
@@ -45,7 +50,9 @@ export async function showQuantitySupportSheet(
   navigator: NavigatorController,
   options: QuantitySupportOptions,
 ) {
-  const { LiveSendSheet } = await sendSheetModule.load();
+  const code = await loadToOpen(sendSheetModule);
+  if (!code) return;
+  const { LiveSendSheet } = code;
   await pulseSheet(navigator, () => createElement(LiveSendSheet, options));
 }
 
@@ -56,6 +63,8 @@ export async function showReceivedPulsesSheet(
   support: LiveSupportController,
 ): Promise<void> {
   void support.refresh();
-  const { LiveReceivedSheet } = await receivedSheetModule.load();
+  const code = await loadToOpen(receivedSheetModule);
+  if (!code) return;
+  const { LiveReceivedSheet } = code;
   await pulseSheet(navigator, () => createElement(LiveReceivedSheet, { client, support }));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException, ArgumentError } from "../api-exception.ts";
 import type { JsonObject } from "../json.ts";
-import { TalvoApiClient, type RequestFeatureGuard } from "./api-client.ts";
+import { sessionEndedMessage, TalvoApiClient, type RequestFeatureGuard } from "./api-client.ts";
 import { fakePlatform } from "../../platform/fake-platform.ts";
 import { failureOf, testClient, testSettings } from "./test-client.ts";
 
@@ -233,6 +233,25 @@ describe("answers and error mapping", () => {
 });
 
 describe("session and access hooks", () => {
+  it.each<[string, (string | null)[], boolean, boolean]>([
+    ["never signed in: a signed request goes without a token", [], true, true],
+    ["signed in: it goes with the token", ["t-1"], true, true],
+    ["signed out since: it is refused here", ["t-1", null], true, false],
+    ["signed out since: a public one still goes", ["t-1", null], false, true],
+    ["signed in again: it goes with the new token", ["t-1", null, "t-2"], true, true],
+  ])("%s", async (_name, tokens, authenticated, sent) => {
+    const { client, platform } = testClient();
+    platform.http.respond(() => ({ body: "{}" }));
+    for (const token of tokens) client.token = token;
+    const outcome = client.request("GET", "/feed", { authenticated }).then(
+      () => "ok",
+      (error: unknown) => error,
+    );
+    if (sent) await expect(outcome).resolves.toBe("ok");
+    else await expect(outcome).resolves.toMatchObject({ statusCode: 401, message: sessionEndedMessage });
+    expect(platform.http.requests.length).toBe(sent ? 1 : 0);
+  });
+
   it("reports a 401 with the token that was sent, and only when one was", async () => {
     const { client, platform } = testClient();
     const expired = vi.fn();

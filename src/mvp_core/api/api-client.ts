@@ -38,13 +38,18 @@ const bodyTimeoutMs = 25_000;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 const encoder = new TextEncoder();
 
+/** The app's words for a session that is no longer the one a request belonged to. */
+export const sessionEndedMessage = "Sua sessão mudou. Entre novamente.";
+
 /** The one REST client: read-only and feature guards, token, address rules, time-outs and error mapping. */
 export class TalvoApiClient {
   readonly baseUri: URL;
   /** The base path without its trailing "/", such as "/api/v1". */
   private readonly basePath: string;
   readonly readOnlyState: ValueNotifier<boolean>;
-  token: string | null = null;
+  private tokenValue: string | null = null;
+  /** Whether a token has been held: from then on, a request that needs one is never sent bare. */
+  private tokenHeld = false;
   apiPublicUrl: URL | null = null;
   demoCredentials: DemoCredentials | null = null;
   publicConfigurationLoaded = false;
@@ -132,9 +137,23 @@ export class TalvoApiClient {
     return this.request("DELETE", path);
   }
 
+  get token(): string | null {
+    return this.tokenValue;
+  }
+
+  set token(token: string | null) {
+    this.tokenValue = token;
+    if (token !== null) this.tokenHeld = true;
+  }
+
   async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const verb = method.toUpperCase();
     const { authenticated = true, body, query, keepalive } = options;
+    // After sign-out (or a deleted account) the pages still on screen until the stack goes may
+    // ask again: what belonged to the account is not asked for without its token.
+    if (authenticated && this.tokenValue === null && this.tokenHeld) {
+      throw new ApiException(sessionEndedMessage, { statusCode: 401, code: "UNAUTHORIZED" });
+    }
     if (this.readOnly && !showcaseRequestAllowed(verb, path)) this.requireMutation();
     const store = this.featureStore;
     const feature = store ? store.featureForRequest(verb, path, body) : null;

@@ -9,10 +9,12 @@ import { TalvoSession } from "./talvo-session.ts";
 const ana = { id: "u-ana", name: "Ana Lima", username: "ana" };
 
 describe("start-up: the feature catalogue", () => {
+  // The token restored at start is the first one: the catalogue read before it stands.
   it.each([
-    ["no stored token", undefined, SessionStatus.unauthenticated, 1],
-    ["a stored token", "t-ana", SessionStatus.authenticated, 2],
-  ])("with %s is asked for as often as the token changes", async (_label, stored, status, loads) => {
+    ["no stored token", undefined, false, SessionStatus.unauthenticated, 1],
+    ["a stored token", "t-ana", false, SessionStatus.authenticated, 1],
+    ["a stored token, then signing out", "t-ana", true, SessionStatus.unauthenticated, 2],
+  ])("with %s is asked for once per change of account", async (_label, stored, signOut, status, loads) => {
     const { client, platform } = testClient({ START_READ_ONLY: false });
     platform.http.respond((request) => {
       const path = new URL(request.url).pathname.replace("/api/v1", "");
@@ -25,6 +27,10 @@ describe("start-up: the feature catalogue", () => {
     session.features.start();
     await session.restore();
     await flushMicrotasks();
+    if (signOut) {
+      await session.logout();
+      await flushMicrotasks();
+    }
     expect(session.status).toBe(status);
     expect(session.features.catalogue).not.toBeNull();
     const catalogueLoads = platform.http.requests.filter(

@@ -30,6 +30,8 @@ export class TalvoSession extends ChangeNotifier {
   private readonly tokenStore: SecureTokenStore;
   private readonly storage = new StorageQueue();
   private hub: SessionEventHub | null = null;
+  /** Whether the client has held a token since this session began. */
+  private heldToken = false;
 
   constructor(readonly client: TalvoApiClient) {
     super();
@@ -72,10 +74,13 @@ export class TalvoSession extends ChangeNotifier {
       const token = await this.storage.run(() => this.tokenStore.read());
       if (generation !== this.generation) return;
       // The same token (none, at start) is no change of session: the catalogue stays as loaded.
+      // Nor is the first token this session ever holds: the catalogue read at start, without
+      // one, is the same for it.
       if (token !== this.client.token) {
         this.client.token = token;
-        this.features.sessionChanged();
+        if (this.heldToken) this.features.sessionChanged();
       }
+      if (token !== null) this.heldToken = true;
       if (token === null) {
         this.status = SessionStatus.unauthenticated;
         this.notify();
@@ -131,6 +136,7 @@ export class TalvoSession extends ChangeNotifier {
         if (generation === this.generation) {
           this.generation += 1;
           this.client.token = token;
+          this.heldToken = true;
           this.features.sessionChanged();
           this.user = user;
           this.status = SessionStatus.authenticated;

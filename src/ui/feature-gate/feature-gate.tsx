@@ -1,5 +1,5 @@
-import Box from "@mui/material/Box";
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
+import { pausedAnimationsAttribute, usePausedAnimations } from "../motion/paused-animations.ts";
 import { useFeatureEnabled } from "./feature-access.ts";
 import { FeatureUnavailable } from "./feature-unavailable.tsx";
 import { TickerMode } from "../tickers/tickers-mode.tsx";
@@ -18,29 +18,6 @@ export interface FeatureGateProps {
 }
 
 const layer = { gridArea: "1 / 1", minWidth: 0, minHeight: 0 } as const;
-
-/** CSS animations of a hidden child hold still, also those that start while it is hidden. */
-const pausedSubtree = {
-  "&[data-paused] *, &[data-paused] *::before, &[data-paused] *::after": {
-    animationPlayState: "paused !important",
-  },
-} as const;
-
-/**
- * Pauses every running animation of the subtree (Web Animations and CSS ones alike) while
- * `paused`, and plays again those it paused.
- */
-function usePausedAnimations(box: RefObject<HTMLElement | null>, paused: boolean) {
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!paused || !element || typeof element.getAnimations !== "function") return;
-    const held = element.getAnimations({ subtree: true }).filter((a) => a.playState === "running");
-    for (const animation of held) animation.pause();
-    return () => {
-      for (const animation of held) if (animation.playState === "paused") animation.play();
-    };
-  }, [box, paused]);
-}
 
 /** Shows its child only while its feature is on, and otherwise the pause notice. */
 export function FeatureGate({
@@ -71,21 +48,21 @@ export function FeatureGate({
   return (
     <div data-feature-gate={feature} style={{ display: "grid", width: "100%", height: "100%" }}>
       {(enabled || keepChild) && (
-        <Box
+        <div
           ref={childBox}
-          sx={pausedSubtree}
+          // Only ever hidden here: a shown child inherits the visibility of what holds it.
           style={{
             ...layer,
-            visibility: enabled ? "visible" : "hidden",
+            visibility: enabled ? undefined : "hidden",
             display: "flex",
             flexDirection: "column",
           }}
-          data-paused={enabled ? undefined : ""}
+          {...{ [pausedAnimationsAttribute]: enabled ? undefined : "" }}
           aria-hidden={enabled ? undefined : true}
           inert={enabled ? undefined : true}
         >
           <TickerMode enabled={enabled}>{children}</TickerMode>
-        </Box>
+        </div>
       )}
       {!enabled && (
         <div style={layer}>

@@ -41,7 +41,10 @@ export function Avatar({ profile, radius }: AvatarProps) {
           alt=""
           width={size}
           height={size}
-          onError={() => setBrokenSrc(src)}
+          onError={() => {
+            setBrokenSrc(src);
+            if (image.status === "ready") image.broken();
+          }}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       ) : (

@@ -8,13 +8,17 @@ export interface LazyTooltipProps {
   title: string;
   /** One element that takes a ref and the pointer and focus handlers, such as a button. */
   children: ReactElement;
+  /** Where it opens; below the element by default. */
+  placement?: "bottom" | "top" | "left" | "right";
+  /** A tooltip the pointer passes through, so it never takes a click meant for what it covers. */
+  disableInteractive?: boolean;
 }
 
 /**
  * A tooltip whose code loads on the first pointer or focus (or with the idle prefetch). It opens
  * as soon as it arrives when the pointer or focus is still there; focus survives the swap.
  */
-export function LazyTooltip({ title, children }: LazyTooltipProps) {
+export function LazyTooltip({ title, children, placement, disableInteractive }: LazyTooltipProps) {
   const [wanted, setWanted] = useState(false);
   const { module } = useLazyPage(tooltipModule, wanted || tooltipModule.loaded !== null);
   const [open, setOpen] = useState(false);
@@ -72,7 +76,14 @@ export function LazyTooltip({ title, children }: LazyTooltipProps) {
       onBlur={() => setFocused(false)}
     >
       {Tooltip ? (
-        <Tooltip title={title} open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+        <Tooltip
+          title={title}
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          placement={placement}
+          disableInteractive={disableInteractive}
+        >
           {children}
         </Tooltip>
       ) : (

@@ -1,5 +1,8 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
 import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
+import { onLoadToOpenFailure } from "../lazy/load-to-open.ts";
+import { errorMessage } from "./error-message.ts";
+import { NoticeClearanceContext, type NoticeClearance } from "./notice-clearance.ts";
 
 // Snackbar code (transitions, click-away) waits for the first notice or the idle prefetch.
 const snackbarModule = lazyPage(() => import("@mui/material/Snackbar"));
@@ -42,10 +45,21 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const [messenger] = useState<NoticeMessenger>(() => ({ show }));
   const current = queue[0];
   const Snackbar = useLazyPage(snackbarModule, current !== undefined).module?.default;
+  // A page whose code cannot be loaded is told here, whichever tap asked for it.
+  useEffect(() => onLoadToOpenFailure((failure) => show(errorMessage(failure))), [show]);
+  const [kept, setKept] = useState<(() => number | null) | null>(null);
+  const [clearance] = useState<NoticeClearance>(() => ({
+    hold: (measure) => {
+      setKept(() => measure);
+      return () => setKept((held) => (held === measure ? null : held));
+    },
+  }));
+  // Placed when the notice is drawn, above what a page keeps clear at that moment.
+  const offset = current && kept ? kept() : null;
 
   return (
     <MessengerContext.Provider value={messenger}>
-      {children}
+      <NoticeClearanceContext value={clearance}>{children}</NoticeClearanceContext>
       {current && Snackbar && (
         <Snackbar
           key={current.id}
@@ -53,6 +67,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
           message={current.text}
           autoHideDuration={noticeDurationMs}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          style={offset === null ? undefined : { bottom: offset }}
           onClose={(_event, reason) => {
             // Only its time closes a notice: a tap elsewhere or Escape (which is Back) does not.
             if (reason === "timeout") setClosing(true);

@@ -6,15 +6,16 @@ const image = () =>
 
 function cacheWith(answers: Array<() => Response>) {
   const calls: string[] = [];
+  const revoked: string[] = [];
   let made = 0;
   const cache = new AuthorizedImageCache(
     (input) => {
       calls.push(input);
       return Promise.resolve(answers.shift()!());
     },
-    { createObjectURL: () => `blob:${++made}`, revokeObjectURL: () => {} },
+    { createObjectURL: () => `blob:${++made}`, revokeObjectURL: (url) => void revoked.push(url) },
   );
-  return { cache, calls };
+  return { cache, calls, revoked };
 }
 
 describe("AuthorizedImageCache", () => {
@@ -36,5 +37,18 @@ describe("AuthorizedImageCache", () => {
     first.release();
     await expect(cache.acquire("https://a.test/p.png", {}).objectUrl).resolves.toBe("blob:1");
     expect(calls).toHaveLength(1);
+  });
+
+  it("a picture that does not decode is discarded: the retry in the same commit downloads it again", async () => {
+    const { cache, calls, revoked } = cacheWith([image, image]);
+    const shown = cache.acquire("https://a.test/p.png", {});
+    await expect(shown.objectUrl).resolves.toBe("blob:1");
+    shown.discard();
+    shown.release();
+    const retry = cache.acquire("https://a.test/p.png", {});
+    await expect(retry.objectUrl).resolves.toBe("blob:2");
+    expect(calls).toHaveLength(2);
+    // The broken address is let go once its last view has gone; the new one stays.
+    expect(revoked).toEqual(["blob:1"]);
   });
 });

@@ -4,6 +4,11 @@ import { trackUserRequest } from "../../platform/user-requests.ts";
 export interface ImageLease {
   readonly objectUrl: Promise<string>;
   release(): void;
+  /**
+   * The bytes arrived but do not decode: they leave the cache, so the next view that asks
+   * downloads the picture again. The address stays valid until the lease is released.
+   */
+  discard(): void;
 }
 
 interface Entry {
@@ -54,11 +59,15 @@ export class AuthorizedImageCache {
         held.refs -= 1;
         // A view that goes and comes back in one commit keeps the picture.
         queueMicrotask(() => {
-          if (held.refs > 0 || this.entries.get(key) !== held) return;
-          this.entries.delete(key);
+          if (held.refs > 0) return;
+          if (this.entries.get(key) === held) this.entries.delete(key);
           held.abort.abort();
           if (held.resolved) this.urls.revokeObjectURL(held.resolved);
+          held.resolved = null;
         });
+      },
+      discard: () => {
+        if (this.entries.get(key) === held) this.entries.delete(key);
       },
     };
   }

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState } from "react";
-import { authorizedImages, type AuthorizedImageCache } from "./authorized-image-cache.ts";
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { authorizedImages, type AuthorizedImageCache, type ImageLease } from "./authorized-image-cache.ts";
 import { useMediaAccess } from "./media-access.ts";
 
 export const AuthorizedImageCacheContext = createContext<AuthorizedImageCache>(authorizedImages);
@@ -7,7 +7,12 @@ export const AuthorizedImageCacheContext = createContext<AuthorizedImageCache>(a
 export type AuthorizedImage =
   | { readonly status: "none" }
   | { readonly status: "loading" }
-  | { readonly status: "ready"; readonly src: string }
+  | {
+      readonly status: "ready";
+      readonly src: string;
+      /** The picture did not decode (an `<img>` error): it fails here and is loaded anew next time. */
+      readonly broken: () => void;
+    }
   | { readonly status: "failed" };
 
 /**
@@ -29,17 +34,20 @@ export function useAuthorizedImage(reference: string | null | undefined): Author
     }
   }, [reference, media]);
   const [loaded, setLoaded] = useState<{ key: string; src: string | null } | null>(null);
+  const leased = useRef<ImageLease | null>(null);
 
   useEffect(() => {
     if (request === null || request === "refused") return;
     let live = true;
     const lease = cache.acquire(request.address, request.headers);
+    leased.current = lease;
     lease.objectUrl.then(
       (src) => live && setLoaded({ key: request.key, src }),
       () => live && setLoaded({ key: request.key, src: null }),
     );
     return () => {
       live = false;
+      if (leased.current === lease) leased.current = null;
       lease.release();
     };
   }, [request, cache]);
@@ -47,5 +55,11 @@ export function useAuthorizedImage(reference: string | null | undefined): Author
   if (request === null) return { status: "none" };
   if (request === "refused") return { status: "failed" };
   if (!loaded || loaded.key !== request.key) return { status: "loading" };
-  return loaded.src === null ? { status: "failed" } : { status: "ready", src: loaded.src };
+  if (loaded.src === null) return { status: "failed" };
+  const key = request.key;
+  const broken = () => {
+    leased.current?.discard();
+    setLoaded((now) => (now?.key === key ? { key, src: null } : now));
+  };
+  return { status: "ready", src: loaded.src, broken };
 }

@@ -52,12 +52,7 @@ export class BrowserHistoryBridge {
 
   /** The address the bar should show: the nearest page address from the top down. */
   private address(): string {
-    const routes = this.navigator.routes;
-    for (let i = routes.length - 1; i >= 0; i--) {
-      const address = routes[i]!.pageAddress;
-      if (address !== null) return address;
-    }
-    return this.baseAddress;
+    return this.navigator.pageAddress ?? this.baseAddress;
   }
 
   private targetDepth(): number {

@@ -40,6 +40,15 @@ export class NavigatorController extends ChangeNotifier {
     return this.stack[this.stack.length - 1] ?? null;
   }
 
+  /** The page address of the nearest route from the top down that has one, else null. */
+  get pageAddress(): string | null {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const address = this.stack[i]!.pageAddress;
+      if (address !== null) return address;
+    }
+    return null;
+  }
+
   get canPop(): boolean {
     return this.stack.length > 1;
   }

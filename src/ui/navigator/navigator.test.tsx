@@ -50,7 +50,9 @@ function Page({
   return <h1 data-current={current}>{name}</h1>;
 }
 
-function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCallback } = {}) {
+function setup(
+  options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCallback; firstAddress?: string } = {},
+) {
   const observer = new RouteObserver();
   const log: string[] = [];
   const messengers = new Map<string, NoticeMessenger>();
@@ -58,7 +60,8 @@ function setup(options: { browser?: FakeBrowserWindow; firstWillPop?: WillPopCal
     pageRoute(() => <Page name={name} observer={observer} log={log} messengers={messengers} {...extra} />, {
       name,
     });
-  const navigator = new NavigatorController([page("Home", { willPop: options.firstWillPop })], {
+  const first = page("Home", { willPop: options.firstWillPop, address: options.firstAddress });
+  const navigator = new NavigatorController([first], {
     observers: [observer],
     onGenerateRoute: (name, argument) =>
       name === "/detalhe" ? pageRoute(() => <h1>Detalhe {String(argument)}</h1>, { name, argument }) : null,
@@ -219,12 +222,26 @@ describe("browser history ties", () => {
     await flush();
     expect(browser.index).toBe(1);
     expect(browser.current.url).toBe("https://talvo.test/notificacoes?tab=reels");
+    expect(navigator.pageAddress).toBe("https://talvo.test/notificacoes?tab=reels");
 
     act(() => browser.back());
     await flush();
     expect(navigator.routes).toHaveLength(1);
     expect(browser.index).toBe(0);
     expect(browser.current.url).toBe("https://talvo.test/?tab=reels");
+    expect(navigator.pageAddress).toBe(null);
+  });
+
+  it("shows the first route's own address, not the launch address, once the pages above go", async () => {
+    // Launched at a page over the first one, which then names its own address.
+    const browser = new FakeBrowserWindow("https://talvo.test/notificacoes");
+    const { navigator, page } = setup({ browser, firstAddress: "https://talvo.test/" });
+    act(() => void navigator.push(page("Notificações", { address: "https://talvo.test/notificacoes" })));
+    await flush();
+    expect(browser.current.url).toBe("https://talvo.test/notificacoes");
+    act(() => browser.back());
+    await flush();
+    expect(browser.current.url).toBe("https://talvo.test/");
   });
 
   it("keeps a page whose hook refuses Back and restores its entry", async () => {

@@ -1,5 +1,6 @@
 import { useEffectEvent, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import type { PageMotion } from "../motion/page-transitions.ts";
+import { pausedAnimationsAttribute, usePausedAnimations } from "../motion/paused-animations.ts";
 import { SectionBoundary } from "../kit/section-boundary.tsx";
 
 export interface PageLayerProps {
@@ -34,6 +35,8 @@ export function PageLayer({
   const motionRef = useRef(motion);
   const entered = useEffectEvent(onEntered);
   const exited = useEffectEvent(onExited);
+  // A covered page repaints nothing: its spinners and motions wait until it is uncovered.
+  usePausedAnimations(ref, hidden);
 
   // The entrance: start styles, a forced style read, then the eased move to rest.
   useLayoutEffect(() => {
@@ -76,11 +79,14 @@ export function PageLayer({
       data-route-layer=""
       aria-hidden={hidden || leaving || undefined}
       inert={inert || leaving || undefined}
+      {...{ [pausedAnimationsAttribute]: hidden ? "" : undefined }}
       style={{
         position: "absolute",
         inset: 0,
         overflow: "hidden",
-        visibility: hidden ? "hidden" : "visible",
+        // Its own stacking context: nothing inside paints over the pages and sheets above it.
+        isolation: "isolate",
+        visibility: hidden ? "hidden" : undefined,
         pointerEvents: leaving ? "none" : undefined,
       }}
     >

@@ -9,6 +9,7 @@ import type { NavigatorController } from "./navigator-controller.ts";
 import { PageLayer } from "./page-layer.tsx";
 import type { TalvoRoute } from "./talvo-route.ts";
 import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
+import { reportLoadToOpenFailure } from "../lazy/load-to-open.ts";
 import type { ModalRouteViewProps } from "./modal-route-view.tsx";
 
 // Dialog and sheet code (modal, focus trap, transitions) is not needed before the first one opens.
@@ -22,7 +23,10 @@ function LazyModalRouteView(props: ModalRouteViewProps) {
     if (module) return;
     // Nothing was drawn, so there is nothing to wait for on the way out.
     if (leaving) onExited();
-    else if (failure !== null) route.close();
+    else if (failure !== null) {
+      reportLoadToOpenFailure(failure);
+      route.close();
+    }
   }, [module, failure, leaving, route, onExited]);
   if (!module) return null;
   return <module.ModalRouteView {...props} />;

@@ -7,6 +7,7 @@ import type { ChatAttachment } from "../../../mvp_core/models/chat-attachment.ts
 import { SocialRepository } from "../../../mvp_core/social/social-repository.ts";
 import { errorMessage } from "../../../ui/kit/error-message.ts";
 import { Spinner } from "../../../ui/kit/spinner.tsx";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 import { useBytesUrl } from "../../../ui/media/use-bytes-url.ts";
 import { showDialog } from "../../../ui/navigator/modal-routes.ts";
 import { useNavigator } from "../../../ui/navigator/navigator-context.ts";
@@ -65,7 +66,9 @@ export function ChatPhoto({ client, attachment, onOpen }: ChatPhotoProps) {
 
   const open = async (bytes: Uint8Array) => {
     onOpen();
-    const { ChatPhotoDialog } = await chatPhotoDialogModule.load();
+    const code = await loadToOpen(chatPhotoDialogModule);
+    if (!code) return;
+    const { ChatPhotoDialog } = code;
     await showDialog(
       navigator,
       (route) => createElement(ChatPhotoDialog, { bytes, onClose: () => route.close() }),

@@ -19,7 +19,7 @@ import { useReducedMotion } from "../../../ui/motion/reduced-motion.ts";
 import { useNavigator, useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useRouteAware } from "../../../ui/navigator/route-hooks.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
-import { scrollIntoView } from "./scroll-into-view.ts";
+import { scrollIntoView } from "../../../ui/motion/scroll-into-view.ts";
 import { StreamNote } from "./stream-note.tsx";
 import { StreamerHeader } from "./streamer-header.tsx";
 import { StreamerHero } from "./streamer-hero.tsx";

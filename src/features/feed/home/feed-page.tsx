@@ -14,6 +14,7 @@ import { FeedList } from "./feed-list.tsx";
 import { FeedPageState, type FeedIndex } from "./feed-page-state.ts";
 import { FeedTabs } from "./feed-tabs.tsx";
 import { scrollToTop } from "./scroll-to-top.ts";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 
 export interface FeedPageProps {
   session: TalvoSession;
@@ -54,7 +55,9 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
 
   const create = async (source?: PictureSource) => {
     if (!allowAction()) return;
-    const { CreatePostPage } = await createPostModule.load();
+    const code = await loadToOpen(createPostModule);
+    if (!code) return;
+    const { CreatePostPage } = code;
     const result = await host.navigator.push(
       pageRoute<boolean>(() => createElement(CreatePostPage, { session, source })),
     );
@@ -68,7 +71,9 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
   const ownProfile = async () => {
     const user = session.user;
     if (!user) return;
-    const { ProfilePage } = await profilePageModule.load();
+    const code = await loadToOpen(profilePageModule);
+    if (!code) return;
+    const { ProfilePage } = code;
     await host.navigator.push(pageRoute(() => createElement(ProfilePage, { session, userId: user.id })));
     if (host.isShown()) void state.changed();
   };

@@ -7,10 +7,14 @@ import { SponsoredCard } from "../../sponsored/sponsored-card.tsx";
 import { PostCard } from "../post-card.tsx";
 import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 
-/** A sponsored reel fills its box, which a list must give a size. */
+/**
+ * A sponsored reel fills its box, which a list must give a size: the column's width, as tall as
+ * 4:5 allows up to 640 px.
+ */
 const reelBox = {
   display: "grid",
   gridTemplateRows: "100%",
+  width: "100%",
   aspectRatio: "4 / 5",
   maxHeight: 640,
   borderRadius: 22,

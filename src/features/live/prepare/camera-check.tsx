@@ -41,7 +41,8 @@ function Preview({ controller }: { controller: LivePreflightController }) {
     const container = host.current;
     const renderer = controller.renderer;
     if (!visible || !container || !renderer) return;
-    renderer.attach(container, { muted: true, mirrored: true });
+    // The whole picture, as it will be sent: nothing of the camera's width is cropped away.
+    renderer.attach(container, { muted: true, mirrored: true, fit: "contain" });
     return () => renderer.detach();
   }, [controller, visible]);
   const symbol = controller.starting ? (
@@ -65,11 +66,7 @@ function Preview({ controller }: { controller: LivePreflightController }) {
       }}
     >
       {visible ? (
-        <Box
-          ref={host}
-          data-testid="preflight-video"
-          sx={{ position: "absolute", inset: 0, "& video": { objectFit: "contain" } }}
-        />
+        <Box ref={host} data-testid="preflight-video" sx={{ position: "absolute", inset: 0 }} />
       ) : (
         symbol
       )}

@@ -5,6 +5,7 @@ import type { NavigatorController } from "../../../ui/navigator/navigator-contro
 import { pageRoute } from "../../../ui/navigator/talvo-route.ts";
 import type { LivePreparationResult } from "./live-preparation-result.ts";
 import type { LivePreparePageProps } from "./live-prepare-page.tsx";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 
 export const livePrepareModule = lazyPage(() => import("./live-prepare-page.tsx"));
 
@@ -13,7 +14,9 @@ export async function openLivePrepare(
   navigator: NavigatorController,
   props: LivePreparePageProps,
 ): Promise<LivePreparationResult | null> {
-  const { LivePreparePage } = await livePrepareModule.load();
+  const code = await loadToOpen(livePrepareModule);
+  if (!code) return null;
+  const { LivePreparePage } = code;
   const result = await navigator.push(
     pageRoute<LivePreparationResult>(() => createElement(LivePreparePage, props)),
   );

@@ -5,6 +5,7 @@ import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
 import type { Platform } from "../../../platform/index.ts";
 import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
 import { showBottomSheet } from "../../../ui/navigator/modal-routes.ts";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 
 const checkModule = lazyPage(() => import("./camera-check.tsx"));
 
@@ -14,7 +15,9 @@ export async function showLivePreflight(
   title: string,
   platform: Pick<Platform, "rtc" | "lifecycle">,
 ): Promise<LiveCaptureChoices | null> {
-  const { CameraCheckSheet } = await checkModule.load();
+  const code = await loadToOpen(checkModule);
+  if (!code) return null;
+  const { CameraCheckSheet } = code;
   const choices = await showBottomSheet<LiveCaptureChoices>(
     navigator,
     (route) => createElement(CameraCheckSheet, { title, route, platform }),

@@ -12,6 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import type { LiveEndSummaryController } from "../../../mvp_core/live/live-end-summary-controller.ts";
 import type { LiveEndSummary } from "../../../mvp_core/models/live-end-summary.ts";
+import { useTextScale } from "../../../ui/kit/text-scale.ts";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { PulseIcon } from "../../wallet/index.ts";
@@ -43,6 +44,9 @@ function Metric({
   text: string;
   value: string;
 }) {
+  // Large text stacks the row whatever its width: 12 px set larger than 16.
+  const scaled = useTextScale() * 12 > 16;
+  const stacked = { flexDirection: "column-reverse", alignItems: "flex-start" } as const;
   return (
     <Box
       sx={{
@@ -75,7 +79,8 @@ function Metric({
           display: "flex",
           alignItems: "center",
           gap: 1,
-          "@container (max-width: 230px)": { flexDirection: "column-reverse", alignItems: "flex-start" },
+          ...(scaled && stacked),
+          "@container (width < 290px)": stacked,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>

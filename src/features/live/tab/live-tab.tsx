@@ -7,7 +7,7 @@ import { FeatureGate } from "../../../ui/feature-gate/feature-gate.tsx";
 import { useMeasuredSize } from "../../../ui/frames/use-measured-size.ts";
 import { notice, useMessenger } from "../../../ui/kit/notice.tsx";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
-import { useLazyPage } from "../../../ui/lazy/lazy-page.ts";
+import { LazyView } from "../../../ui/lazy/lazy-view.tsx";
 import { useNavigator } from "../../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
@@ -26,17 +26,19 @@ export interface LiveTabProps {
 }
 
 function EmbeddedPrepare({ state, preparation }: { state: LiveTabState; preparation: EmbeddedPreparation }) {
-  const page = useLazyPage(livePrepareModule).module;
-  if (!page) return null;
-  const { LivePreparePage } = page;
   return (
-    <LivePreparePage
-      session={state.session}
-      room={preparation.room}
-      embedded
-      onClose={() => preparation.end(null)}
-      onPrepared={(result) => preparation.end(result)}
-      registerLeaveGuard={(guard) => preparation.register(guard)}
+    <LazyView
+      page={livePrepareModule}
+      render={({ LivePreparePage }) => (
+        <LivePreparePage
+          session={state.session}
+          room={preparation.room}
+          embedded
+          onClose={() => preparation.end(null)}
+          onPrepared={(result) => preparation.end(result)}
+          registerLeaveGuard={(guard) => preparation.register(guard)}
+        />
+      )}
     />
   );
 }

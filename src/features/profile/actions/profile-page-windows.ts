@@ -12,6 +12,7 @@ import { showWalletSheet } from "../../wallet/wallet-sheets.ts";
 import { editProfileModule } from "../edit/edit-profile-window.ts";
 import { reelsCollectionPageModule } from "../profile-windows.ts";
 import type { ProfileWindows } from "./profile-commands.ts";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 
 const adPreferencesModule = lazyPage(() => import("../../sponsored/ad-preferences-page.tsx"));
 
@@ -20,22 +21,30 @@ export function profilePageWindows(host: ViewHost, session: TalvoSession, userId
   const navigator = host.navigator;
   return {
     async editProfile(profile) {
-      const { EditProfilePage } = await editProfileModule.load();
+      const code = await loadToOpen(editProfileModule);
+      if (!code) return;
+      const { EditProfilePage } = code;
       return navigator.push(
         pageRoute<UserProfile>(() => createElement(EditProfilePage, { session, profile })),
       );
     },
     async createPost() {
-      const { CreatePostPage } = await createPostModule.load();
+      const code = await loadToOpen(createPostModule);
+      if (!code) return;
+      const { CreatePostPage } = code;
       return navigator.push(pageRoute<boolean>(() => createElement(CreatePostPage, { session })));
     },
     createReel: () => pushCreateReel(navigator, session),
     async savedReels() {
-      const { ReelsCollectionPage } = await reelsCollectionPageModule.load();
+      const code = await loadToOpen(reelsCollectionPageModule);
+      if (!code) return;
+      const { ReelsCollectionPage } = code;
       await navigator.push(pageRoute(() => createElement(ReelsCollectionPage, { session })));
     },
     async chat(conversation) {
-      const { ChatPage } = await chatPageModule.load();
+      const code = await loadToOpen(chatPageModule);
+      if (!code) return;
+      const { ChatPage } = code;
       await navigator.push(
         pageRoute(() =>
           createElement(ChatPage, { session, conversation, embedded: false, standalone: true }),
@@ -43,7 +52,9 @@ export function profilePageWindows(host: ViewHost, session: TalvoSession, userId
       );
     },
     async adPreferences() {
-      const { AdPreferencesPage } = await adPreferencesModule.load();
+      const code = await loadToOpen(adPreferencesModule);
+      if (!code) return;
+      const { AdPreferencesPage } = code;
       await navigator.push(pageRoute(() => createElement(AdPreferencesPage, { session })));
     },
     async creatorRoute(name) {

@@ -37,11 +37,13 @@ export function ReelSupportSheet(props: ReelSupportSheetProps) {
   const screen = useScreen();
   const keyboard = useKeyboardInset();
   useWillPop(() => !sheet.busy);
-  const height = Math.min(900, Math.max(160, (screen?.height ?? 800) - keyboard - 24));
+  // The screen less the keyboard, the top system inset and 24 px, held between 160 and 900.
+  const free = (screen?.height ?? 800) - keyboard - 24;
+  const height = `clamp(160px, calc(${free}px - env(safe-area-inset-top, 0px)), 900px)`;
   const frame = {
     display: "flex",
     flexDirection: "column" as const,
-    maxHeight: props.dialog ? `min(${height}px, calc(100vh - 48px))` : height,
+    maxHeight: props.dialog ? `min(${height}, calc(100vh - 48px))` : height,
     marginBottom: props.dialog ? 0 : keyboard,
     paddingBottom: props.dialog ? 0 : "env(safe-area-inset-bottom)",
   };

@@ -4,6 +4,7 @@ import type { ReelCommentResult } from "../../../mvp_core/reels/reel-comment-res
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import type { WalletController } from "../../../mvp_core/wallet/wallet-controller.ts";
 import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 import { showBottomSheet, showDialog } from "../../../ui/navigator/modal-routes.ts";
 import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
 import { talvoColors } from "../../../ui/theme/talvo-colors.ts";
@@ -32,7 +33,9 @@ export async function showReelSupportSheet(
   navigator: NavigatorController,
   options: ReelSupportOptions,
 ): Promise<ReelCommentResult | null> {
-  const { ReelSupportSheet } = await supportSheetModule.load();
+  const sheet = await loadToOpen(supportSheetModule);
+  if (!sheet) return null;
+  const { ReelSupportSheet } = sheet;
   let last: ReelCommentResult | null = null;
   const dialog = options.screenWidth >= supportDialogMinWidth;
   const build = (route: { close(result?: ReelCommentResult): void }) =>

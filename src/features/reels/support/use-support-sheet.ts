@@ -101,7 +101,8 @@ export function useSupportSheet({
       const status = failure instanceof ApiException ? failure.statusCode : null;
       setError(code === "CONTENT_REMOVED" ? contentRemovedMessage : errorMessage(failure));
       if (code === "CONTENT_REMOVED" || status === 401 || status === 403 || status === 404) setBlocked(true);
-      if (code === "INSUFFICIENT_BALANCE") void wallet.refresh();
+      // A lost answer may have booked the send: the wallet says what the balance is now.
+      if (code === "INSUFFICIENT_BALANCE" || controller.pending?.uncertain === true) void wallet.refresh();
     }
   };
 

@@ -16,6 +16,7 @@ import {
 } from "./story-composer-controller.ts";
 import { StoryComposerEditor } from "./story-composer-editor.tsx";
 import { StoryCreationChooser } from "./story-creation-chooser.tsx";
+import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 
 const locationSheet = lazyPage(() => import("./story-location-sheet.tsx"));
 const optionsSheet = lazyPage(() => import("./story-composer-options-sheet.tsx"));
@@ -37,7 +38,9 @@ function useComposerHost(input: RefObject<HTMLTextAreaElement | null>): StoryCom
     afterFrame: (callback) => void requestAnimationFrame(() => callback()),
     pop: (result) => latest.current.route?.close(result),
     editLocation: async (current) => {
-      const { StoryLocationSheet } = await locationSheet.load();
+      const code = await loadToOpen(locationSheet);
+      if (!code) return;
+      const { StoryLocationSheet } = code;
       return showBottomSheet<string>(latest.current.navigator, (route) =>
         createElement(StoryLocationSheet, {
           location: current,
@@ -46,7 +49,9 @@ function useComposerHost(input: RefObject<HTMLTextAreaElement | null>): StoryCom
       );
     },
     chooseOption: async (state) => {
-      const { StoryComposerOptionsSheet } = await optionsSheet.load();
+      const code = await loadToOpen(optionsSheet);
+      if (!code) return;
+      const { StoryComposerOptionsSheet } = code;
       return showBottomSheet<ComposerChoice>(latest.current.navigator, (route) =>
         createElement(StoryComposerOptionsSheet, {
           ...state,

@@ -113,7 +113,8 @@ export function StoriesStrip({ session, controller }: StoriesStripProps) {
           <div role="listitem">
             <StoryRingTile
               label="Seu story"
-              spoken={mine ? "Ver seus stories" : "Criar story"}
+              // The name starts with what the tile shows, so speaking "Seu story" finds it.
+              spoken={`Seu story, ${mine ? "Ver seus stories" : "Criar story"}`}
               profile={user}
               ring={mine ? "seen" : "empty"}
               width={100}

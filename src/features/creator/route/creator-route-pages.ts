@@ -1,0 +1,11 @@
+import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
+
+// Every page of the creator center route is a module of its own, loaded when first shown or
+// when the browser idles: the hub brings no other page's code.
+export const hubPage = lazyPage(() => import("../hub/creator-center-page.tsx"));
+export const streamerPage = lazyPage(() => import("../streamer/creator-streamer-page.tsx"));
+export const tasksPage = lazyPage(() => import("../tasks/creator-tasks-page.tsx"));
+// Until its page lands, the verification stands in with the pending page.
+export const verificationPage = lazyPage(() => import("../../app/pending-page.tsx"));
+// Boost, revenue and achievements, still to come.
+export const pendingPage = lazyPage(() => import("../../app/pending-page.tsx"));
