@@ -26,11 +26,6 @@ afterEach(async () => {
   for (const page of opened.splice(0)) await page.context().close();
 });
 
-// The stories ring (named "Ver seus stories" under its visible "Seu story") is renamed on
-// another branch: only that element's name check is left out, until that lands.
-const pendingElsewhere = (id: string, target: string) =>
-  id === "label-content-name-mismatch" && target.startsWith('button[aria-label="Ver seus stories"]');
-
 /** Each screen's violations, screenshotted as they were checked. */
 async function check(page: Page, screen: string, found: Record<string, string[]>): Promise<void> {
   const { width, height } = page.viewportSize()!;
@@ -39,8 +34,7 @@ async function check(page: Page, screen: string, found: Record<string, string[]>
   await page.locator("[role=tooltip]").first().waitFor({ state: "detached" });
   await screenshot(page, `axe-${screen}-${width}`);
   for (const { id, targets } of await violations(page)) {
-    const kept = targets.filter((target) => !pendingElsewhere(id, target));
-    if (kept.length > 0) found[`${screen} ${id}`] = kept;
+    if (targets.length > 0) found[`${screen} ${id}`] = targets;
   }
 }
 

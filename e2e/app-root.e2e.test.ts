@@ -80,8 +80,25 @@ describe("app root", () => {
   });
 
   it.each([
-    ["/criador/receita", "receita (programa)", "/criador"],
-    ["/criador/ganhos?secao=extrato", "receita", "/criador"],
+    ["/criador/receita", "Programa de receita", "Extrato", "/criador/ganhos?secao=extrato"],
+    ["/criador/ganhos?secao=extrato", "Extrato", "Programa de receita", "/criador/receita"],
+  ])(
+    "launched at %s, opens the monetization page on %s; %s shows the address %s",
+    async (path, tab, next, address) => {
+      const page = await openPage(browser, { width: 390, height: 844 });
+      await page.goto(`${servers.writable.url}${path}`);
+      await signInHeading(page).waitFor();
+      await signIn(page);
+      const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+      await top.getByRole("heading", { name: "Monetização" }).waitFor();
+      expect(await top.getByRole("tab", { name: tab }).getAttribute("aria-selected")).toBe("true");
+      await top.getByRole("tab", { name: next }).click();
+      await expect.poll(() => page.url()).toBe(`${servers.writable.url}${address}`);
+      await page.context().close();
+    },
+  );
+
+  it.each([
     ["/criador/impulsionar?retorno=reels&secao=wallet", "impulsionar", "/?tab=reels"],
     ["/criador/impulsionar?retorno=perfil", "impulsionar", "/criador"],
   ])("launched at %s, opens the creator page %s with the shell page %s", async (path, name, shell) => {
@@ -121,14 +138,14 @@ describe("app root", () => {
 
   it("signing in again after signing out opens the launch address's page again", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}/criador/conquistas`);
+    await page.goto(`${servers.writable.url}/criador/impulsionar`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     await page.getByRole("button", { name: "Sair da conta" }).last().click();
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("conquistas");
+    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
     await page.context().close();
   });
 
@@ -139,7 +156,10 @@ describe("app root", () => {
     const bannerBox = await page.getByText(banner).boundingBox();
     expect(bannerBox!.y).toBe(0);
     await page.getByRole("button", { name: "Entrar como visitante" }).click();
-    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    await expect
+      .poll(() => top.getByRole("tab", { name: "Programa de receita" }).getAttribute("aria-selected"))
+      .toBe("true");
     const title = page.locator("[data-route-layer]:not([aria-hidden]) h1").last();
     expect((await title.boundingBox())!.y).toBeGreaterThan(bannerBox!.height);
     expect(await page.getByText(banner).isVisible()).toBe(true);

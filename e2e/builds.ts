@@ -112,6 +112,7 @@ export const builds: E2eBuild[] = [
   harness("harness-chat"),
   harness("harness-tasks"),
   harness("harness-tasks", "harness-tasks-showcase"),
+  harness("harness-revenue"),
 ];
 
 /** The builds a devserver (the writable one unless told) serves under their own base paths. */

@@ -54,6 +54,16 @@ import { CreatorTasksRepository } from "../src/mvp_core/creator-tasks/creator-ta
 import { CreatorTaskWallet } from "../src/mvp_core/creator-tasks/creator-task-wallet.ts";
 import { taskInteger } from "../src/mvp_core/creator-tasks/task-readers.ts";
 import { readApplication, readGrant, readTask, readWalletEntries } from "./support/creator-tasks.ts";
+import { CreatorIncentivesRepository } from "../src/mvp_core/creator-incentives/creator-incentives-repository.ts";
+import { readIncentives, readParticipationReel } from "./support/creator-incentives.ts";
+import { CreatorRevenueRepository } from "../src/mvp_core/creator-revenue/creator-revenue-repository.ts";
+import {
+  revenueExclusions,
+  revenueInt,
+  revenueText,
+} from "../src/mvp_core/creator-revenue/revenue-readers.ts";
+import { incentiveDate } from "../src/mvp_core/creator-incentives/incentive-date.ts";
+import { readWholeRevenue, revenueControls } from "./support/revenue.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -1074,5 +1084,118 @@ describe("the streamer center through its readers", () => {
     const host = seedPeople[0]!;
     const summary = await new StreamerRepository((await signIn(host.id)).client).summary(7);
     expect([summary.currentLive?.host.id, summary.currentLive?.active]).toEqual([host.id, true]);
+  });
+});
+
+describe("the revenue programme through its snapshot and readers", () => {
+  beforeAll(async () => {
+    await control.reset();
+  });
+
+  const revenueOf = async (userId = demoAccount.id) =>
+    new CreatorRevenueRepository((await signIn(userId)).client);
+
+  it("reads every cycle's snapshot, every reel's detail in it and the content for applications", async () => {
+    const repo = await revenueOf();
+    const current = await repo.snapshot(null);
+    expect(readWholeRevenue(current)).toEqual([]);
+    expect([current.participating, current.cycles.length, current.statementItems.length]).toEqual([
+      true,
+      4,
+      3,
+    ]);
+    let details = 0;
+    for (const cycle of current.cycles) {
+      const id = revenueText(cycle, "id");
+      const snapshot = await repo.snapshot(id);
+      expect(readWholeRevenue(snapshot)).toEqual([]);
+      expect(revenueText(snapshot.cycle, "id")).toBe(id);
+      for (const reel of snapshot.reels) {
+        const answer = await repo.reel(revenueText(reel, "id"), id);
+        const detail = answer.reel as JsonObject;
+        expect(revenueText(detail, "id")).toBe(reel.id);
+        revenueInt(detail, "durationMs");
+        expect(incentiveDate(detail.publishedAt)).not.toBe("—");
+        const metrics = answer.metrics as JsonObject;
+        for (const key of ["plays", "qualified", "reviewing"]) revenueInt(metrics, key);
+        for (const exclusion of revenueExclusions(metrics)) revenueInt(exclusion, "count");
+        details += 1;
+      }
+    }
+    expect(details).toBeGreaterThan(4);
+    const content = await repo.content();
+    expect(content.length).toBeGreaterThanOrEqual(4);
+    for (const item of content) {
+      revenueInt(item, "durationMs");
+      expect(incentiveDate(item.publishedAt)).not.toBe("—");
+      expect([typeof item.monetizationEligible, typeof item.available]).toEqual(["boolean", "boolean"]);
+    }
+  });
+
+  it("reads a creator on the way, no funded cycle, and a cycle of generated reel rows", async () => {
+    const newcomer = await (await revenueOf(seedPeople[3]!.id)).snapshot(null);
+    expect(readWholeRevenue(newcomer)).toEqual([]);
+    expect([newcomer.canApply, newcomer.checks.some((check) => check.met === false)]).toEqual([false, true]);
+    await revenueControls.reels(control, 60);
+    const generated = await (await revenueOf()).snapshot(null);
+    expect(readWholeRevenue(generated)).toEqual([]);
+    expect(generated.reels).toHaveLength(64);
+    await revenueControls.cycle(control, "none");
+    const unfunded = await (await revenueOf()).snapshot(null);
+    expect(readWholeRevenue(unfunded)).toEqual([]);
+    expect([unfunded.cycle, unfunded.cycles, unfunded.statementItems]).toEqual([{}, [], []]);
+  });
+});
+
+describe("achievements and incentives through their readers", () => {
+  it("every member the page reads, for the demo account and for a creator who has not started", async () => {
+    await control.reset();
+    const client = nodeClient(servers.writable.url);
+    client.token = await control.token(demoAccount.id);
+    const repository = new CreatorIncentivesRepository(client);
+    const read = readIncentives(await repository.snapshot());
+    expect([read.enabled, read.intakeEnabled, read.progress.level, read.progress.xp]).toEqual([
+      true,
+      true,
+      2,
+      150,
+    ]);
+    expect(read.levels.map((level) => level.xp)).toEqual([0, 100, 300, 600]);
+    // Every date the views show reads as one.
+    const dates = [
+      ...read.participations.flatMap((item) => [
+        item.deadlineAt,
+        item.conferenceUntil,
+        item.appealUntil,
+        ...item.evidence.map((evidence) => evidence.publishedAt),
+        ...item.history.map((step) => step.createdAt),
+      ]),
+      ...read.history.map((entry) => entry.createdAt),
+      ...read.wallet.grants.flatMap((grant) => [grant.expiresAt, grant.revokedAt, grant.appealUntil]),
+      ...read.catalog.map((item) => item.award?.createdAt ?? null),
+    ];
+    expect(dates.filter((date) => date !== null).every((date) => /^\d\d\/\d\d\/\d{4}$/.test(date))).toBe(
+      true,
+    );
+    expect(read.participations.map((item) => item.label)).not.toContain("Atualização registrada");
+    expect(read.catalog.every((item) => item.title !== "" && item.target >= 1)).toBe(true);
+    expect(read.programs.every((item) => item.terms.rewardMinor > 0 && item.checks.length > 0)).toBe(true);
+    expect(read.wallet.availableMicros).toBe(
+      read.wallet.grants.reduce((sum, grant) => sum + grant.availableMicros, 0),
+    );
+    for (const participation of read.participations) {
+      const reels = (await repository.reels(participation.id)).map(readParticipationReel);
+      expect(reels.every((reel) => reel.id !== "" && reel.publishedAt !== null)).toBe(true);
+      expect(reels.filter((reel) => !reel.eligible).every((reel) => reel.reason !== "")).toBe(true);
+    }
+    const reserved = read.participations.find((item) => item.status === "reserved")!;
+    const reels = (await repository.reels(reserved.id)).map(readParticipationReel);
+    expect(new Set(reels.map((reel) => [reel.eligible, reel.available].join()))).toEqual(
+      new Set(["true,true", "false,true", "false,false"]),
+    );
+
+    client.token = await control.token(seedPeople[0]!.id);
+    const fresh = readIncentives(await repository.snapshot());
+    expect([fresh.progress.level, fresh.participations, fresh.history]).toEqual([1, [], []]);
   });
 });

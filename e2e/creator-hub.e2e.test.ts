@@ -190,17 +190,25 @@ describe("the tool rows", () => {
     [
       "Conquistas e incentivos",
       "Conquistas e incentivos. Abrir conquistas e incentivos",
-      async (hub) => expect(await hub.shown("Página")).toBe("conquistas"),
+      (hub) => hub.top.getByRole("heading", { level: 1, name: "Conquistas e incentivos" }).waitFor(),
     ],
     [
       "Ganhos por visualizações",
       "Ganhos por visualizações. Abrir ganhos por visualização",
-      async (hub) => expect(await hub.shown("Página")).toBe("receita"),
+      async (hub) => {
+        await hub.top.getByRole("heading", { level: 1, name: "Monetização" }).waitFor();
+        expect(await hub.top.getByRole("tab", { name: "Ganhos" }).getAttribute("aria-selected")).toBe("true");
+      },
     ],
     [
       "Programa de receita",
       "Programa de receita. Abrir programa de receita",
-      async (hub) => expect(await hub.shown("Página")).toBe("receita (programa)"),
+      async (hub) => {
+        await hub.top.getByRole("heading", { level: 1, name: "Monetização" }).waitFor();
+        expect(
+          await hub.top.getByRole("tab", { name: "Programa de receita" }).getAttribute("aria-selected"),
+        ).toBe("true");
+      },
     ],
     [
       "Centro do streamer",

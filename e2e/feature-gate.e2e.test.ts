@@ -131,8 +131,34 @@ describe("named routes", () => {
   );
 
   it.each([
-    ["/criador/receita", "criador/ganhos?secao=extrato", "receita (programa)", "criador"],
-    ["/criador/ganhos", "criador/ganhos?secao=extrato", "receita", "criador"],
+    ["/criador/receita", "criador/ganhos?secao=extrato", "Programa de receita", "Ganhos", "criador/ganhos"],
+    [
+      "/criador/ganhos",
+      "criador/ganhos?secao=extrato&tab=explorar",
+      "Extrato",
+      "Programa de receita",
+      "criador/receita?tab=explorar",
+    ],
+  ])(
+    "%s with %s opens the monetization page on %s; %s shows the address %s",
+    async (name, path, tab, next, address) => {
+      const page = await harness();
+      await page.evaluate(
+        ([email, password]) =>
+          (window as unknown as { talvoApp: AppHarness }).talvoApp.signIn(email!, password!),
+        [demoAccount.email, e2eDemoPassword],
+      );
+      expect(await pushNamed(page, name, `${base}${path}`)).toBe(true);
+      const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+      await top.getByRole("heading", { name: "Monetização" }).waitFor();
+      expect(await top.getByRole("tab", { name: tab }).getAttribute("aria-selected")).toBe("true");
+      await top.getByRole("tab", { name: next }).click();
+      await expect.poll(() => page.url()).toBe(`${base}${address}`);
+      await page.context().close();
+    },
+  );
+
+  it.each([
     ["/criador/impulsionar", "criador/impulsionar?retorno=reels", "impulsionar", "?tab=reels"],
     ["/criador/impulsionar", "criador/impulsionar?retorno=nada", "impulsionar", "criador"],
   ])("%s with %s opens %s over the base page %s", async (name, path, shownPage, shell) => {

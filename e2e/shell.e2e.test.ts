@@ -69,9 +69,6 @@ async function open(
   return { page, errors };
 }
 
-/** The value a pending page shows for one of its arguments, on the top page. */
-const shown = (page: Page, label: string) =>
-  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
 /** Whether a filter chip of the notification centre is selected ("true" or "false"). */
 const chipPressed = (page: Page, name: string) =>
   page
@@ -184,7 +181,11 @@ describe("deep links", () => {
 
   it("criador/receita opens the creator route with the revenue page above it", async () => {
     const { page } = await open("criador/receita", 390);
-    await expect.poll(() => shown(page, "Página")).toBe("receita (programa)");
+    const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+    await top.getByRole("heading", { name: "Monetização" }).waitFor();
+    expect(await top.getByRole("tab", { name: "Programa de receita" }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
     // The shell, the creator center and the revenue page.
     expect(await page.locator("[data-route-layer]").count()).toBe(3);
     await page.goBack();

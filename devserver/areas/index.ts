@@ -36,7 +36,9 @@ import { creatorVerificationControlsArea } from "./creator-verification-controls
 import { boostArea } from "./boost.ts";
 import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
+import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
+import { creatorIncentivesArea } from "./creator-incentives.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -77,5 +79,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorVerificationControlsArea,
   creatorTasksArea,
   creatorStreamerArea,
+  creatorRevenueArea,
   chatEventsArea,
+  creatorIncentivesArea,
 ];

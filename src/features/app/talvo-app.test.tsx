@@ -67,9 +67,6 @@ async function settle(rounds = 4) {
   }
 }
 
-const detail = (label: string) =>
-  screen.getAllByText(label, { selector: "dt" }).map((dt) => dt.nextElementSibling?.textContent);
-
 /** The page on top of the navigator's stack. */
 const topRoute = () =>
   [...document.querySelectorAll<HTMLElement>("[data-route-layer]:not([aria-hidden])")].at(-1)!;
@@ -106,18 +103,6 @@ describe("TalvoApp", () => {
     expect(app.sent("GET", "/public-config")).toHaveLength(2);
   });
 
-  it.each([
-    ["/criador/receita", "receita (programa)"],
-    ["/criador/ganhos?secao=extrato", "receita"],
-  ])("launched at %s, opens the creator page after the shell's first frame", async (launch, page) => {
-    const app = setup({ launch, stored: "t-ana" });
-    cleanup = app.restoreSize;
-    await settle();
-    expect(detail("Página").at(-1)).toBe(page);
-    // The shell, the hub and the page.
-    expect(app.browser.index).toBe(2);
-  });
-
   it("launched at /criador?tab=reels, opens the hub over the shell and leaves the address as it was", async () => {
     const app = setup({ launch: "/criador?tab=reels", stored: "t-ana" });
     cleanup = app.restoreSize;
@@ -128,6 +113,30 @@ describe("TalvoApp", () => {
     expect(app.browser.index).toBe(1);
     expect(app.browser.location.href).toBe("https://talvo.test/criador?tab=reels");
   });
+
+  it.each([
+    ["/criador/receita", "Programa de receita", "Extrato", "https://talvo.test/criador/ganhos?secao=extrato"],
+    [
+      "/criador/ganhos?secao=extrato&tab=reels",
+      "Extrato",
+      "Programa de receita",
+      "https://talvo.test/criador/receita?tab=reels",
+    ],
+  ])(
+    "launched at %s, opens the monetization page on %s above the creator center; %s gives %s",
+    async (launch, shown, next, address) => {
+      const app = setup({ launch, stored: "t-ana" });
+      cleanup = app.restoreSize;
+      await settle();
+      const page = within(topRoute());
+      expect(page.getByRole("heading", { name: "Monetização" })).toBeInTheDocument();
+      expect(page.getByRole("tab", { name: shown })).toHaveAttribute("aria-selected", "true");
+      expect(app.browser.index).toBe(2);
+      fireEvent.click(page.getByRole("tab", { name: next }));
+      await settle();
+      expect([app.browser.location.href, app.browser.index]).toEqual([address, 2]);
+    },
+  );
 
   it("launched at the tasks address, opens the tasks page on the address's section", async () => {
     const app = setup({ launch: "/criador/tarefas?secao=wallet", stored: "t-ana" });
@@ -146,6 +155,29 @@ describe("TalvoApp", () => {
     fireEvent.click(within(page).getByRole("button", { name: "Voltar" }));
     await settle();
     expect(app.browser.index).toBe(1);
+    expect(
+      within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
+    ).toBeInTheDocument();
+  });
+
+  it("launched at the achievements address, opens that page on its section and keeps it in the bar", async () => {
+    const app = setup({ launch: "/criador/conquistas?tab=reels&secao=history", stored: "t-ana" });
+    cleanup = app.restoreSize;
+    await settle(8);
+    const page = topRoute();
+    expect(within(page).getByRole("heading", { name: "Conquistas e incentivos" })).toBeInTheDocument();
+    const chips = within(page).getByRole("group", { name: "Seções" });
+    expect(within(chips).getByRole("button", { name: "Histórico" })).toHaveAttribute("aria-pressed", "true");
+    expect(app.browser.location.href).toBe("https://talvo.test/criador/conquistas?tab=reels&secao=history");
+    const entries = app.browser.index;
+    fireEvent.click(within(chips).getByRole("button", { name: "Coleção" }));
+    await settle();
+    expect(app.browser.location.href).toBe(
+      "https://talvo.test/criador/conquistas?tab=reels&secao=collection",
+    );
+    expect(app.browser.index).toBe(entries);
+    fireEvent.click(within(page).getByRole("button", { name: "Voltar ao Centro do criador" }));
+    await settle();
     expect(
       within(topRoute()).getByRole("heading", { level: 1, name: "Centro do criador" }),
     ).toBeInTheDocument();

@@ -9,7 +9,9 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AppSidebar } from "../shell/app-sidebar.tsx";
 import {
+  achievementsPage,
   hubPage,
+  monetizationPage,
   pendingPage,
   streamerPage,
   tasksPage,
@@ -156,6 +158,20 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
+    case "achievements":
+      return (
+        <LazyView
+          page={achievementsPage}
+          render={({ CreatorAchievementsPage }) => (
+            <CreatorAchievementsPage
+              session={session}
+              initialSection={state.achievementsSection}
+              onBack={back}
+              onSectionChanged={report(state.achievementsChanged)}
+            />
+          )}
+        />
+      );
     case "tasks":
       return (
         <LazyView
@@ -167,6 +183,21 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
               initialSection={state.tasksSection}
               initialTaskId={state.taskId}
               onSectionChanged={report(state.tasksChanged)}
+            />
+          )}
+        />
+      );
+    case "monetization":
+      return (
+        <LazyView
+          page={monetizationPage}
+          render={({ CreatorMonetizationPage }) => (
+            <CreatorMonetizationPage
+              session={session}
+              section={state.monetizationSection}
+              cycleId={state.monetizationCycle}
+              onBack={back}
+              onSectionChanged={report(state.monetizationChanged)}
             />
           )}
         />
@@ -188,16 +219,9 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
   }
 }
 
-/** The boost, revenue and achievements pages, still to come. */
+/** The boost page, still to come. */
 function stillToCome(route: CreatorCenterRouteProps) {
-  if (route.monetization) {
-    return route.revenueProgram
-      ? standIn(route, "Programa de receita", "receita (programa)")
-      : standIn(route, "Ganhos por visualizações", "receita");
-  }
-  return route.achievements
-    ? standIn(route, "Conquistas e incentivos", "conquistas")
-    : standIn(route, "Impulsionar", "impulsionar");
+  return standIn(route, "Impulsionar", "impulsionar");
 }
 
 /** A page still to come: its name and what the route was opened with. */

@@ -60,6 +60,10 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
               width: "100%",
               maxWidth: shape.maxWidth,
               m: `${shape.margin}px`,
+              ...(shape.verticalMargin !== undefined && {
+                my: `${shape.verticalMargin}px`,
+                maxHeight: `calc(100% - ${2 * shape.verticalMargin}px)`,
+              }),
               borderRadius: `${shape.radius}px`,
               backgroundColor: shape.background,
             },

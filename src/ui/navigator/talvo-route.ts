@@ -16,10 +16,15 @@ export interface ModalOptions {
   readonly dismissible?: boolean;
   /** A bottom sheet's own shape: its widest width, top corner radius and background. */
   readonly sheet?: { readonly maxWidth: number; readonly radius: number; readonly background: string };
-  /** A dialog's own shape: its widest width, outer margin, corner radius and background. */
+  /**
+   * A dialog's own shape: its widest width, outer margin, corner radius and background. With a
+   * `verticalMargin` above and below, the dialog leaves its height to its content.
+   */
   readonly dialog?: {
     readonly maxWidth: number;
     readonly margin: number;
+    /** Another margin above and below, when it differs from the sides'. */
+    readonly verticalMargin?: number;
     readonly radius: number;
     readonly background: string;
   };

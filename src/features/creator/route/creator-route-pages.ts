@@ -5,7 +5,9 @@ import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
 export const hubPage = lazyPage(() => import("../hub/creator-center-page.tsx"));
 export const streamerPage = lazyPage(() => import("../streamer/creator-streamer-page.tsx"));
 export const tasksPage = lazyPage(() => import("../tasks/creator-tasks-page.tsx"));
+export const monetizationPage = lazyPage(() => import("../revenue/creator-monetization-page.tsx"));
 // Until its page lands, the verification stands in with the pending page.
 export const verificationPage = lazyPage(() => import("../../app/pending-page.tsx"));
-// Boost, revenue and achievements, still to come.
+export const achievementsPage = lazyPage(() => import("../achievements/creator-achievements-page.tsx"));
+// Boost, still to come.
 export const pendingPage = lazyPage(() => import("../../app/pending-page.tsx"));

@@ -1,0 +1,186 @@
+// Test controls of the revenue programme: its switches, a creator's membership and application,
+// the funded cycles, generated reel rows and the commands booked.
+import type { DevContext } from "../dev-context.ts";
+import { ok, refuse } from "../http-kit.ts";
+import { newId, seedId } from "../seed/ids.ts";
+import { seedCycles } from "../seed/revenue-calendar.ts";
+import { earningsOf, reelRow } from "../seed/revenue.ts";
+import { presentation, reasons } from "../seed/revenue-texts.ts";
+import { socketsOf } from "../sockets.ts";
+import { demoAccount } from "../users.ts";
+import { applicationJson } from "../revenue/revenue-json.ts";
+import type { ApplicationStatus, Json, RevenueAccount, RevenueProgram } from "../revenue/revenue-state.ts";
+import { announceRevenue, currentCycle, revenueAccount, revenueState } from "../revenue/revenue-store.ts";
+
+const dayMs = 86_400_000;
+const bad = (message: string): never => refuse(400, message, "VALIDATION");
+
+const switches = ["featureEnabled", "intakeEnabled", "measurementEnabled"] as const;
+
+/** The history entry of each status a reviewer may move an application to. */
+const moves: Record<ApplicationStatus, string> = {
+  submitted: "submit",
+  changes_requested: "request_changes",
+  rejected: "reject",
+  appealed: "appeal",
+  approved: "approve",
+};
+
+function userOf(dev: DevContext, body: Json): string {
+  const userId = body.userId ?? demoAccount.id;
+  if (typeof userId !== "string" || !dev.users.byId(userId)) bad("Informe um userId conhecido.");
+  return userId as string;
+}
+
+function optionalReason(body: Json): string | null {
+  const reason = body.reason;
+  if (reason === undefined || reason === null) return null;
+  if (typeof reason !== "string" || reason.trim() === "") bad("reason deve ser um texto.");
+  return reason as string;
+}
+
+/** The programme's switches, each true or false; any other member is refused. */
+function controlProgram(dev: DevContext, body: Json) {
+  const program = revenueState(dev).program;
+  const keys = Object.keys(body);
+  if (keys.length === 0 || keys.some((key) => !(switches as readonly string[]).includes(key)))
+    bad("Informe featureEnabled, intakeEnabled ou measurementEnabled.");
+  for (const key of keys) if (typeof body[key] !== "boolean") bad(`${key} deve ser true ou false.`);
+  Object.assign(program, body as Partial<RevenueProgram>);
+  socketsOf(dev).broadcast({ type: "creator-revenue:changed" });
+  return ok(Object.fromEntries(switches.map((key) => [key, program[key]])));
+}
+
+/** "active", "suspended" (with a reason) or "none". */
+function controlMembership(dev: DevContext, body: Json) {
+  const userId = userOf(dev, body);
+  const account = revenueAccount(dev, revenueState(dev), userId);
+  const reason = optionalReason(body);
+  if (body.status === "none") account.membership = null;
+  else if (body.status === "active" || body.status === "suspended") {
+    if (body.status === "suspended" && reason === null) bad("Uma participação pausada precisa de reason.");
+    account.membership = {
+      status: body.status,
+      reason: body.status === "suspended" ? reason : null,
+      approvedAt: account.membership?.approvedAt ?? new Date().toISOString(),
+    };
+  } else bad('status deve ser "active", "suspended" ou "none".');
+  announceRevenue(dev, userId);
+  return ok({ membership: account.membership });
+}
+
+/** Moves the creator's application as the review team would, or removes it ("none"). */
+function controlApplication(dev: DevContext, body: Json) {
+  const userId = userOf(dev, body);
+  const state = revenueState(dev);
+  const account = revenueAccount(dev, state, userId);
+  const reason = optionalReason(body);
+  const status = body.status;
+  const appealDays = body.appealDays ?? state.program.appealDays;
+  if (
+    typeof appealDays !== "number" ||
+    !Number.isSafeInteger(appealDays) ||
+    appealDays < 0 ||
+    appealDays > 365
+  )
+    bad("appealDays deve ser um inteiro de 0 a 365.");
+  if (status === "none") {
+    account.application = null;
+  } else if (typeof status === "string" && Object.hasOwn(moves, status)) {
+    const now = Date.now();
+    const at = new Date(now).toISOString();
+    const application = (account.application ??= {
+      id: newId(),
+      revision: 0,
+      status: "submitted",
+      reason: null,
+      createdAt: at,
+      submittedAt: at,
+      policyVersion: state.program.version,
+      appealUntil: null,
+      presentation,
+      reelIds: [],
+      history: [],
+    });
+    application.status = status as ApplicationStatus;
+    application.reason = reason ?? (status === "changes_requested" ? reasons.changes : null);
+    application.appealUntil =
+      status === "rejected" ? new Date(now + (appealDays as number) * dayMs).toISOString() : null;
+    application.revision += 1;
+    application.history.push({
+      action: moves[status as ApplicationStatus],
+      createdAt: at,
+      ...(reason ? { reason } : {}),
+    });
+  } else
+    bad('status deve ser "none", "submitted", "changes_requested", "rejected", "appealed" ou "approved".');
+  announceRevenue(dev, userId);
+  return ok({ application: account.application ? applicationJson(account.application, Date.now()) : null });
+}
+
+/** "none": no funded cycle at all; "one": only the current one; "seed": as seeded. */
+function controlCycle(dev: DevContext, body: Json) {
+  const state = revenueState(dev);
+  if (body.cycle !== "none" && body.cycle !== "one" && body.cycle !== "seed")
+    bad('cycle deve ser "none", "one" ou "seed".');
+  const seeded = seedCycles(Date.now(), state.program);
+  state.cycles = body.cycle === "none" ? [] : body.cycle === "one" ? seeded.slice(0, 1) : seeded;
+  state.currentCycleId = body.cycle === "none" ? null : seeded[0]!.id;
+  socketsOf(dev).broadcast({ type: "creator-revenue:changed" });
+  return ok({ cycles: state.cycles.map((cycle) => cycle.id) });
+}
+
+/** Appends `count` generated reel rows to the creator's earnings of the current cycle. */
+function controlReels(dev: DevContext, body: Json) {
+  const userId = userOf(dev, body);
+  const state = revenueState(dev);
+  const count = body.count;
+  if (typeof count !== "number" || !Number.isSafeInteger(count) || count < 1 || count > 5000)
+    bad("count deve ser um inteiro de 1 a 5000.");
+  const cycle = currentCycle(state);
+  if (!cycle) bad("Não há ciclo financiado em andamento.");
+  const account: RevenueAccount = revenueAccount(dev, state, userId);
+  const held = account.earnings.get(cycle!.id);
+  const rows = [...(held?.reels ?? [])];
+  const standing = { monetizationEligible: true, available: true, reason: null };
+  for (let n = 0; n < (count as number); n += 1) {
+    const index = rows.length;
+    const reel = {
+      id: seedId(`revenue-reel:${userId}:${index}`),
+      caption: `Reel de teste ${index + 1}: bastidores da cozinha`,
+      publishedAt: new Date(Date.now() - (index + 1) * 3_600_000).toISOString(),
+      durationMs: 8_000 + ((index * 1_700) % 60_000),
+    };
+    const row = reelRow(cycle!, reel, 40 + ((index * 37) % 900), 4 + index, standing);
+    rows.push({ ...row, reason: null, available: false });
+  }
+  const statement = held?.statement ?? {
+    cycleId: cycle!.id,
+    cycleTitle: cycle!.title,
+    status: "estimated" as const,
+    consolidatedMicros: 0,
+    heldMicros: 0,
+    estimatedMicros: 0,
+    adjustmentMicros: 0,
+    qualifiedViews: 0,
+    appealUntil: cycle!.appealUntil,
+    lines: [],
+    appeals: [],
+  };
+  account.earnings.set(cycle!.id, earningsOf(cycle!, rows, held?.daily ?? [], statement));
+  announceRevenue(dev, userId);
+  return ok({ reels: rows.length });
+}
+
+export function revenueControlsArea(dev: DevContext): void {
+  dev.addControl("POST", "/creator-revenue/program", (body) => controlProgram(dev, body));
+  dev.addControl("POST", "/creator-revenue/membership", (body) => controlMembership(dev, body));
+  dev.addControl("POST", "/creator-revenue/application", (body) => controlApplication(dev, body));
+  dev.addControl("POST", "/creator-revenue/cycle", (body) => controlCycle(dev, body));
+  dev.addControl("POST", "/creator-revenue/reels", (body) => controlReels(dev, body));
+  // { userId }: every command booked, with the key that booked it.
+  dev.addControl("POST", "/creator-revenue/bookings", (body) => {
+    const account = revenueAccount(dev, revenueState(dev), userOf(dev, body));
+    return ok({ bookings: account.bookings.map((booking) => ({ ...booking })) });
+  });
+}

@@ -1,0 +1,22 @@
+/** The revenue page's palette: deep green for strong values, amber for what calls for attention. */
+export const revenueColors = {
+  deepGreen: "#17493C",
+  accent: "#256D5B",
+  muted: "#65786D",
+  quiet: "#78867E",
+  ink: "#22312B",
+  amber: "#826337",
+  amberGround: "#F5EDDD",
+  amberIcon: "#AC8B55",
+  border: "#E6EBE4",
+  noteGround: "#EDF1E7",
+  badgeGround: "#EAF0E4",
+  tint: "#EDF3EB",
+  page: "#F7F8F3",
+  sheet: "#FAFBF7",
+  white: "#FFFFFF",
+  heroLeft: "#17493C",
+  heroRight: "#143D32",
+  heroLine: "#DAE6AE",
+  heroPale: "rgba(255, 255, 255, 0.74)",
+} as const;

@@ -1,0 +1,133 @@
+import { createElement, type ReactNode } from "react";
+import { ChangeNotifier } from "../../../mvp_core/change-notifier.ts";
+import { CreatorRevenueController } from "../../../mvp_core/creator-revenue/creator-revenue-controller.ts";
+import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
+import type { LifecycleState } from "../../../platform/lifecycle.ts";
+import { showDialog } from "../../../ui/navigator/modal-routes.ts";
+import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
+import type { TalvoRoute } from "../../../ui/navigator/talvo-route.ts";
+import { revenueSheetModule } from "./revenue-pages.ts";
+
+export type MonetizationSection = "earnings" | "program" | "statement";
+const sections: readonly string[] = ["earnings", "program", "statement"];
+
+/** What the page needs of the screen it is drawn on, given again on every draw. */
+export interface MonetizationPageHost {
+  readonly navigator: NavigatorController;
+  readonly route: TalvoRoute | null;
+  readonly onSectionChanged: (section: MonetizationSection, cycleId: string | null) => void;
+  /** Puts the page's list at its top, when it is on screen. */
+  scrollToTop(): void;
+}
+
+/**
+ * The monetization page's state: its one controller, the section shown, and the flag the forms
+ * and the reel detail hold while they load. The controller runs only while the app is in the
+ * foreground and the page uncovered.
+ */
+export class MonetizationPageState extends ChangeNotifier {
+  readonly c: CreatorRevenueController;
+  section: MonetizationSection;
+  _foreground = true;
+  _loadingPortfolio = false;
+  private host: MonetizationPageHost | null = null;
+  private present = true;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(
+    readonly session: TalvoSession,
+    section: string,
+    cycleId: string | null,
+  ) {
+    super();
+    this.section = sections.includes(section) ? (section as MonetizationSection) : "earnings";
+    this.c = new CreatorRevenueController(session, cycleId);
+  }
+
+  place(host: MonetizationPageHost): void {
+    this.host = host;
+  }
+
+  /** Follows the app's lifecycle and starts the controller; called once the page is drawn. */
+  start(): void {
+    this.stops.push(
+      this.session.client.platform.lifecycle.subscribe((state) => this.lifecycleChanged(state)),
+    );
+    void this.c.start();
+  }
+
+  /** No route known yet counts as current: nothing can cover the page. */
+  private get routeCurrent(): boolean {
+    return this.host?.route?.isCurrent ?? true;
+  }
+
+  lifecycleChanged(state: LifecycleState): void {
+    if (!this.present) return;
+    this._foreground = state === "resumed";
+    if (this._foreground && this.routeCurrent) void this.c.start();
+    else void this.c.suspend();
+  }
+
+  /** A page, sheet or dialog was pushed over the page. */
+  covered(): void {
+    if (this.present) void this.c.suspend();
+  }
+
+  /** The route above the page was popped; in the background the next resume starts it. */
+  uncovered(): void {
+    if (this.present && this._foreground) void this.c.start();
+  }
+
+  /** Shows a section from the top and tells the route, also for the section already shown. */
+  select(section: MonetizationSection): void {
+    if (!this.present) return;
+    this.section = section;
+    this.notifyListeners();
+    this.host?.onSectionChanged(section, this.c.cycleId);
+    this.host?.scrollToTop();
+  }
+
+  /** Back from a failed earlier cycle to the current period, in the address and the controller. */
+  currentPeriod(): Promise<void> {
+    this.host?.onSectionChanged(this.section, null);
+    return this.c.selectCycle(null);
+  }
+
+  /** Sets the flag of a form or detail that loads; its buttons and rows wait meanwhile. */
+  setLoadingPortfolio(on: boolean): void {
+    if (!this.present || this._loadingPortfolio === on) return;
+    this._loadingPortfolio = on;
+    this.notifyListeners();
+  }
+
+  /** A revenue dialog with a title and views, closed by its button or a tap outside. */
+  async sheet(title: string, views: ReactNode[]): Promise<void> {
+    const host = this.host;
+    if (!host || !this.present) return;
+    const { RevenueSheet, revenueSheetShape } = await revenueSheetModule.load();
+    if (!this.present) return;
+    await showDialog(
+      host.navigator,
+      (route) =>
+        createElement(
+          RevenueSheet,
+          {
+            title,
+            onClose: () => {
+              if (route.isCurrent) void route.navigator?.maybePop();
+            },
+          },
+          ...views,
+        ),
+      revenueSheetShape,
+    );
+  }
+
+  override dispose(): void {
+    if (!this.present) return;
+    this.present = false;
+    for (const stop of this.stops.splice(0)) stop();
+    this.c.dispose();
+    super.dispose();
+  }
+}
