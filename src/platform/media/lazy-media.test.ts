@@ -19,6 +19,7 @@ function pieces() {
     videoPicker: { pick: asyncAnswer("videoPicker.pick"), preview: answer("videoPicker.preview") },
     videoUpload: { put: answer("videoUpload.put") },
     audio: { create: asyncAnswer("audio.create") },
+    audioRecorder: { create: asyncAnswer("audioRecorder.create") },
     rtc: {
       createPeerConnection: asyncAnswer("rtc.createPeerConnection"),
       capture: asyncAnswer("rtc.capture"),
@@ -63,6 +64,7 @@ const asyncCalls: Array<[string, (media: Media) => Promise<unknown>, (p: Pieces)
   ["images.encodePng", (m) => m.images.encodePng(picture), (p) => p.images.encodePng, [picture]],
   ["videoPicker.pick", (m) => m.videoPicker.pick(), (p) => p.videoPicker.pick, []],
   ["audio.create", (m) => m.audio.create(), (p) => p.audio.create, []],
+  ["audioRecorder.create", (m) => m.audioRecorder.create(), (p) => p.audioRecorder.create, []],
   [
     "rtc.createPeerConnection",
     (m) => m.rtc!.createPeerConnection({ iceServers: [] }),

@@ -1,4 +1,5 @@
 import type { AudioFactory } from "../audio/audio-player.ts";
+import type { AudioRecorderFactory } from "../audio/audio-recorder.ts";
 import type { ImageCodec } from "../images/image-codec.ts";
 import type { ImagePicker } from "../images/image-picker.ts";
 import type { Rtc } from "../rtc.ts";
@@ -13,6 +14,7 @@ export interface MediaPieces {
   videoPicker: VideoPicker;
   videoUpload: VideoUploader;
   audio: AudioFactory;
+  audioRecorder: AudioRecorderFactory;
   rtc: Rtc;
 }
 
@@ -83,6 +85,9 @@ export function lazyMedia(loader: MediaLoader, withRtc: boolean): Omit<MediaPiec
     },
     audio: {
       create: async () => (await later()).audio.create(),
+    },
+    audioRecorder: {
+      create: async () => (await later()).audioRecorder.create(),
     },
   };
   if (withRtc) {
