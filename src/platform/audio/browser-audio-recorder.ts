@@ -50,7 +50,7 @@ class BrowserAudioRecorder implements AudioRecorder {
 
   async hasPermission(): Promise<boolean> {
     try {
-      const status = await navigator.permissions?.query({ name: "microphone" as PermissionName });
+      const status = await navigator.permissions?.query({ name: "microphone" });
       return status?.state !== "denied";
     } catch {
       // Not every browser can be asked; the stream's own refusal still tells.

@@ -8,7 +8,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   config: RecorderConfig | null = null;
   permission = true;
   /** When set, `start` rejects with it. */
-  startFailure: unknown = null;
+  startFailure: Error | null = null;
   /** When set, `start` waits for `finishStart`. */
   holdStart = false;
   /** When set, `stop` waits for `finishStop`. */
