@@ -14,10 +14,12 @@ import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
+import { chatFigures } from "./chat.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
 const feedGrowthBudget = 1.1;
+const chatGrowthBudget = 1.1;
 const root = join(import.meta.dirname, "..");
 
 /** Builds with the default settings and sums the gzipped entry script and its module preloads. */
@@ -150,6 +152,17 @@ async function feedFigure(): Promise<void> {
   );
 }
 
+async function chatFigure(): Promise<void> {
+  const chat = await chatFigures(root);
+  const ratio = chat.most[5000]! / chat.most[50]!;
+  console.log(
+    `conversa de 5.000 mensagens (390 × 844, até a primeira em passos de 600 px): no máximo ` +
+      `${chat.most[5000]} elementos na lista com 5.000 (${chat.steps[5000]} passos) e ${chat.most[50]} com 50 ` +
+      `(${chat.steps[50]} passos); razão ${ratio.toFixed(2)}x (orçamento ${chatGrowthBudget}x): ` +
+      verdict(ratio <= chatGrowthBudget),
+  );
+}
+
 /** Every figure in the order it prints; new figures join this list. */
 const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["first-screen", firstScreenFigure],
@@ -159,6 +172,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["reels", () => printReelsFigure(root)],
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
+  ["chat", chatFigure],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

@@ -50,6 +50,7 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
     <Dialog
       open={!leaving}
       onClose={dismiss}
+      fullScreen={route.modal.fullScreen ?? false}
       transitionDuration={duration}
       slotProps={{
         transition: { onExited },
