@@ -15,11 +15,13 @@ import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { chatFigures } from "./chat.ts";
+import { inboxFigures } from "./inbox.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
 const feedGrowthBudget = 1.1;
 const chatGrowthBudget = 1.1;
+const inboxGrowthBudget = 1.1;
 const root = join(import.meta.dirname, "..");
 
 /** Builds with the default settings and sums the gzipped entry script and its module preloads. */
@@ -163,6 +165,17 @@ async function chatFigure(): Promise<void> {
   );
 }
 
+async function inboxFigure(): Promise<void> {
+  const inbox = await inboxFigures(root);
+  const ratio = inbox.most[1000]! / inbox.most[20]!;
+  console.log(
+    `caixa de 1.000 conversas (390 × 844, até o fim em passos de 600 px): no máximo ${inbox.most[1000]} ` +
+      `elementos na lista com ${inbox.listed[1000]} listadas (${inbox.steps[1000]} passos) e ${inbox.most[20]} ` +
+      `com ${inbox.listed[20]} (${inbox.steps[20]} passos); razão ${ratio.toFixed(2)}x ` +
+      `(orçamento ${inboxGrowthBudget}x): ${verdict(ratio <= inboxGrowthBudget)}`,
+  );
+}
+
 /** Every figure in the order it prints; new figures join this list. */
 const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["first-screen", firstScreenFigure],
@@ -173,6 +186,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["chat", chatFigure],
+  ["inbox", inboxFigure],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

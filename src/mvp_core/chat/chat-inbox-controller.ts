@@ -116,6 +116,12 @@ export class ChatInboxController extends ChangeNotifier {
     await this.refresh();
   }
 
+  /** The open conversation's newer record takes its listed one's place, without a notice. */
+  replaceListed(conversation: Conversation): void {
+    const index = this.conversations.findIndex((listed) => listed.id === conversation.id);
+    if (index >= 0) this.conversations[index] = conversation;
+  }
+
   override dispose(): void {
     if (this.ended) return;
     this.stop();

@@ -144,6 +144,23 @@ export function pageForShellTab(page: URL, index: number, settings: BuildSetting
   return buildPage(page, "", index === 0 ? [] : [["tab", shellTabSlugs[index]!]], settings);
 }
 
+/** The conversations tab with its open conversation, or without one; an id that cannot be one is left out. */
+export function pageForConversation(
+  page: URL,
+  conversationId: string | null,
+  settings: BuildSettings = buildSettings,
+): URL {
+  return buildPage(
+    page,
+    "",
+    [
+      ["tab", shellTabSlugs[3]!],
+      ...(isPageId(conversationId) ? [["conversa", conversationId] as [string, string]] : []),
+    ],
+    settings,
+  );
+}
+
 export function pageForCreatorCenter(page: URL, settings: BuildSettings = buildSettings): URL {
   return buildPage(page, "criador", keptTab(page, settings), settings);
 }
