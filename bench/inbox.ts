@@ -16,35 +16,29 @@ export interface InboxFigures {
   listed: Record<number, number>;
 }
 
+// A plain script, for the reason below: counts what the inbox lists, then adds the rest.
+const growTo = `async ({ userId, total }) => {
+  const control = (route, body) =>
+    fetch("/__control" + route, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const { token } = await (await control("/token", { userId })).json();
+  let seeded = 0;
+  let cursor;
+  do {
+    const query = new URLSearchParams({ limit: "100", folder: "inbox", ...(cursor ? { cursor } : {}) });
+    const answer = await fetch("/api/v1/conversations?" + query, { headers: { Authorization: "Bearer " + token } });
+    const page = await answer.json();
+    seeded += page.items.length;
+    cursor = page.nextCursor;
+  } while (cursor);
+  if (total > seeded) {
+    const added = await control("/chat/conversations", { userId, count: total - seeded });
+    if (!added.ok) throw new Error("controle: " + added.status);
+  }
+}`;
+
 /** Adds generated conversations until the visitor's inbox holds `total` (never fewer than seeded). */
 async function grow(page: Page, total: number): Promise<void> {
-  await page.evaluate(
-    async ({ userId, total }) => {
-      const post = (route: string, body: unknown) =>
-        fetch(`/__control${route}`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify(body),
-        });
-      const { token } = (await (await post("/token", { userId })).json()) as { token: string };
-      let seeded = 0;
-      let cursor: string | undefined;
-      do {
-        const query = new URLSearchParams({ limit: "100", folder: "inbox", ...(cursor ? { cursor } : {}) });
-        const answer = await fetch(`/api/v1/conversations?${query}`, {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        const page = (await answer.json()) as { items: unknown[]; nextCursor?: string };
-        seeded += page.items.length;
-        cursor = page.nextCursor;
-      } while (cursor);
-      if (total > seeded) {
-        const added = await post("/chat/conversations", { userId, count: total - seeded });
-        if (!added.ok) throw new Error(`controle: ${added.status}`);
-      }
-    },
-    { userId: demoAccount.id, total },
-  );
+  await page.evaluate(`(${growTo})(${JSON.stringify({ userId: demoAccount.id, total })})`);
 }
 
 // A plain script: the bench runs under tsx, whose helpers would not exist in the page. Each step
@@ -95,10 +89,9 @@ async function inbox(root: string, total: number): Promise<{ most: number; steps
     await page.locator("[data-inbox-row]").first().waitFor();
     const result = await page.evaluate<{ most: number; steps: number }>(`(${scrollToEnd})(${stepPx})`);
     // The virtualised list draws only what is near; the last row drawn tells how far it paged.
-    const listed = await page.evaluate(() => {
-      const rows = [...document.querySelectorAll("[data-inbox-column] [data-index]")];
-      return Math.max(...rows.map((row) => Number((row as HTMLElement).dataset.index)));
-    });
+    const listed = await page.evaluate<number>(
+      `Math.max(...[...document.querySelectorAll("[data-inbox-column] [data-index]")].map((row) => Number(row.dataset.index)))`,
+    );
     return { ...result, listed };
   } finally {
     await close();
