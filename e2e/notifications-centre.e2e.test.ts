@@ -148,13 +148,14 @@ describe("notification centre", () => {
 
   it("Seu ciclo de receita de novembro fechou pushes /criador/receita with its cycle", async () => {
     const page = await open();
+    const since = await lastSeq();
     const entry = tile(page, "Seu ciclo de receita de novembro fechou");
     await entry.scrollIntoViewIfNeeded();
     await entry.click();
-    // The creator centre shows the address it was pushed with.
-    const shown = topLayer(page).getByText(`${servers.writable.url}/criador/receita?`);
-    await shown.waitFor();
-    expect(await shown.textContent()).toContain("ciclo=ciclo-2026-11");
+    // The monetization page opens on the programme and reads the cycle it was pushed with.
+    await topLayer(page).locator('[data-monetization-section="program"]').waitFor();
+    const [earnings] = await awaitRequest(since, "GET", /^\/api\/v1\/creator-revenue\/earnings$/);
+    expect(earnings!.query).toBe("cycleId=ciclo-2026-11");
   });
 
   it.each([

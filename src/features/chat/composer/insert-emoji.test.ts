@@ -9,7 +9,13 @@ describe("insertEmoji", () => {
     ["at the end for a negative end alone", "Oi", { start: 0, end: -1 }, "👍", { text: "Oi👍", caret: 4 }],
     ["clamping a start past the text", "Oi", { start: 9, end: 12 }, "🙌", { text: "Oi🙌", caret: 4 }],
     ["clamping an end before the start", "Olá", { start: 2, end: 1 }, "🤍", { text: "Ol🤍á", caret: 4 }],
-    ["up to 3000 units", "x".repeat(2998), { start: 0, end: 0 }, "😂", { text: `😂${"x".repeat(2998)}`, caret: 2 }],
+    [
+      "up to 3000 units",
+      "x".repeat(2998),
+      { start: 0, end: 0 },
+      "😂",
+      { text: `😂${"x".repeat(2998)}`, caret: 2 },
+    ],
     ["not past 3000 units, an emoji counting two", "x".repeat(2999), { start: 0, end: 0 }, "😂", null],
     ["not past 3000 units when replacing too little", "x".repeat(3000), { start: 0, end: 1 }, "😂", null],
   ])("inserts %s", (_, text, selection, emoji, expected) => {
