@@ -203,12 +203,11 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
         />
       );
     case "verification":
-      // CreatorVerificationPage: session, onBack={back}, onOpenProfile={route.onOpenProfile}.
       return (
         <LazyView
           page={verificationPage}
-          render={({ PendingPage }) => (
-            <PendingPage {...standIn(route, "Verificação do criador", "verificação")} />
+          render={({ CreatorVerificationPage }) => (
+            <CreatorVerificationPage session={session} onBack={back} onOpenProfile={route.onOpenProfile} />
           )}
         />
       );

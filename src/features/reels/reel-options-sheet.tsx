@@ -4,6 +4,7 @@ import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import RocketLaunchOutlined from "@mui/icons-material/RocketLaunchOutlined";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -41,15 +42,17 @@ export function ReelOptionsSheet({ bookmarked, own, boost, choose }: ReelOptions
       </div>
       <List>
         {entries.map(([key, label, icon]) => (
-          <ListItemButton key={key} onClick={() => choose(key)} sx={{ px: 3, minHeight: 52 }}>
-            <ListItemIcon sx={{ color: key === "delete" || key === "block" ? "#B4453A" : c.brandGreen }}>
-              {icon}
-            </ListItemIcon>
-            <ListItemText
-              primary={label}
-              slotProps={{ primary: { sx: { fontWeight: 600, color: c.ink } } }}
-            />
-          </ListItemButton>
+          <ListItem key={key} disablePadding>
+            <ListItemButton onClick={() => choose(key)} sx={{ px: 3, minHeight: 52 }}>
+              <ListItemIcon sx={{ color: key === "delete" || key === "block" ? "#B4453A" : c.brandGreen }}>
+                {icon}
+              </ListItemIcon>
+              <ListItemText
+                primary={label}
+                slotProps={{ primary: { sx: { fontWeight: 600, color: c.ink } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </div>

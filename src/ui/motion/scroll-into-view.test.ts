@@ -1,4 +1,4 @@
-import { scrollIntoView, scrollToOffset } from "./scroll-into-view.ts";
+import { easeOutCubic, scrollIntoView, scrollToOffset } from "./scroll-into-view.ts";
 
 /** A list of `content` px in a box of 500 px, scrolled to `top` (happy-dom lays nothing out). */
 function scroller(content: number, top = 0) {
@@ -31,6 +31,16 @@ describe("scrollToOffset", () => {
     });
     expect(seen).toEqual([200, 250, 600, 950, 1000, 1000]);
     expect(frames).toHaveLength(0);
+  });
+
+  it("follows another curve when given one: back to the top, fast at first", () => {
+    const list = scroller(3000, 800);
+    scrollToOffset(list, 0, false, easeOutCubic);
+    const seen = [1000, 1090, 1180, 1270, 1360].map((ms) => {
+      frameAt(ms);
+      return list.scrollTop;
+    });
+    expect(seen).toEqual([800, 337.5, 100, 12.5, 0]);
   });
 
   it.each([

@@ -3,11 +3,20 @@ const durationMs = 360;
 /** Cubic ease in and out: slow at both ends. */
 export const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);
 
+/** Cubic ease out: fast at first, settling at the end. */
+export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
 /**
- * Scrolls `scroller` to the offset `to` (held inside what it can scroll) over 360 ms with an
- * ease-in-out curve, frame by frame, or at once under reduced motion. A pointer taking over stops it.
+ * Scrolls `scroller` to the offset `to` (held inside what it can scroll) over 360 ms on `curve`
+ * (ease in and out unless told), frame by frame, or at once under reduced motion. A pointer
+ * taking over stops it.
  */
-export function scrollToOffset(scroller: HTMLElement, to: number, reducedMotion: boolean): void {
+export function scrollToOffset(
+  scroller: HTMLElement,
+  to: number,
+  reducedMotion: boolean,
+  curve: (t: number) => number = easeInOutCubic,
+): void {
   const from = scroller.scrollTop;
   const end = Math.max(0, Math.min(to, scroller.scrollHeight - scroller.clientHeight));
   if (reducedMotion || end === from) {
@@ -22,7 +31,7 @@ export function scrollToOffset(scroller: HTMLElement, to: number, reducedMotion:
     if (stopped) return;
     started ??= now;
     const t = Math.min(1, (now - started) / durationMs);
-    scroller.scrollTop = from + (end - from) * easeInOutCubic(t);
+    scroller.scrollTop = from + (end - from) * curve(t);
     if (t < 1) requestAnimationFrame(step);
     else scroller.removeEventListener("pointerdown", stop);
   };

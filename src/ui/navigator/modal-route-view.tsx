@@ -64,6 +64,9 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
                 my: `${shape.verticalMargin}px`,
                 maxHeight: `calc(100% - ${2 * shape.verticalMargin}px)`,
               }),
+              ...(shape.minHeight !== undefined && {
+                minHeight: `${shape.minHeight}px`,
+              }),
               borderRadius: `${shape.radius}px`,
               backgroundColor: shape.background,
             },

@@ -25,6 +25,8 @@ export interface ModalOptions {
     readonly margin: number;
     /** Another margin above and below, when it differs from the sides'. */
     readonly verticalMargin?: number;
+    /** A height the dialog keeps even when the screen is shorter than it and its margins. */
+    readonly minHeight?: number;
     readonly radius: number;
     readonly background: string;
   };

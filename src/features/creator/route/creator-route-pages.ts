@@ -6,8 +6,7 @@ export const hubPage = lazyPage(() => import("../hub/creator-center-page.tsx"));
 export const streamerPage = lazyPage(() => import("../streamer/creator-streamer-page.tsx"));
 export const tasksPage = lazyPage(() => import("../tasks/creator-tasks-page.tsx"));
 export const monetizationPage = lazyPage(() => import("../revenue/creator-monetization-page.tsx"));
-// Until its page lands, the verification stands in with the pending page.
-export const verificationPage = lazyPage(() => import("../../app/pending-page.tsx"));
+export const verificationPage = lazyPage(() => import("../verification/creator-verification-page.tsx"));
 export const achievementsPage = lazyPage(() => import("../achievements/creator-achievements-page.tsx"));
 // Boost, still to come.
 export const pendingPage = lazyPage(() => import("../../app/pending-page.tsx"));

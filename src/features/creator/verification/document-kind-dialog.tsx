@@ -2,6 +2,7 @@ import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import HistoryEduOutlined from "@mui/icons-material/HistoryEduOutlined";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -18,10 +19,13 @@ export function DocumentKindDialog({ onChoose }: { onChoose: (kind: string) => v
       <DialogTitle sx={{ fontWeight: 700 }}>O que você vai apresentar?</DialogTitle>
       <List sx={{ pt: 0, pb: 2 }}>
         {kinds.map(({ kind, label, icon }) => (
-          <ListItemButton key={kind} onClick={() => onChoose(kind)} sx={{ px: 3, py: 1.5 }}>
-            <ListItemIcon sx={{ minWidth: 40, color: "primary.main" }}>{icon}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          // Each choice sits in its own item so the list reads as one to assistive technology.
+          <ListItem key={kind} disablePadding>
+            <ListItemButton onClick={() => onChoose(kind)} sx={{ px: 3, py: 1.5 }}>
+              <ListItemIcon sx={{ minWidth: 40, color: "primary.main" }}>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </>

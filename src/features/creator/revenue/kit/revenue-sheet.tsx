@@ -16,7 +16,7 @@ export interface RevenueSheetProps {
 
 /** How a revenue dialog sits on the screen: its route's shape. */
 export const revenueSheetShape = {
-  dialog: { maxWidth: 620, margin: 16, verticalMargin: 24, radius: 23, background: c.sheet },
+  dialog: { maxWidth: 620, margin: 16, verticalMargin: 24, minHeight: 160, radius: 23, background: c.sheet },
 } as const;
 
 /** The tallest a revenue dialog's content may be over a keyboard covering `inset` pixels. */
