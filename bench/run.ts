@@ -15,6 +15,7 @@ import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { chatFigures } from "./chat.ts";
+import { printVoiceWavFigure } from "./voice-wav.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -173,6 +174,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["chat", chatFigure],
+  ["voice-wav", printVoiceWavFigure],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

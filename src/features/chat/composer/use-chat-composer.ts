@@ -91,7 +91,7 @@ export function useChatComposer(
     const chosen = await showBottomSheet<string>(
       navigator,
       (route) => createElement(sheet.ChatEmojiSheet, { onChoose: (value: string) => route.close(value) }),
-      sheetOptions,
+      { ...sheetOptions, label: "Adicionar emoji" },
     );
     if (!mounted.current || chosen === undefined || !chat.canSend) return;
     const current = field.current?.value ?? text;
@@ -135,7 +135,7 @@ export function useChatComposer(
           choices,
           onChoose: (choice: AttachmentChoice) => route.close(choice),
         }),
-      sheetOptions,
+      { ...sheetOptions, label: "Adicionar foto ou áudio" },
     );
     if (!mounted.current || chosen === undefined) return;
     if (chosen === "audio") await audio();

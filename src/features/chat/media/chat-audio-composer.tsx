@@ -119,6 +119,7 @@ export function ChatAudioComposer({ client, send, close }: ChatAudioComposerProp
             <p style={{ margin: 0, color: c.grey }}>
               A gravação foi interrompida. Você pode continuar usando as outras áreas.
             </p>
+            <SheetError message={voice.error} />
             <Button onClick={voice.dismiss} sx={{ justifySelf: "end", textTransform: "none" }}>
               Fechar gravação
             </Button>

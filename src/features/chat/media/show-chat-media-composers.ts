@@ -58,7 +58,7 @@ export async function showChatPhotoComposer(
           send,
           close: () => route.close(),
         }),
-      sheetOptions,
+      { ...sheetOptions, label: "Enviar foto" },
     );
   } catch (failure) {
     if (context.mounted()) notice(context.messenger, errorMessage(failure));
@@ -76,6 +76,6 @@ export async function showChatAudioComposer(
     context.navigator,
     (route) =>
       createElement(sheet.ChatAudioComposer, { client: context.client, send, close: () => route.close() }),
-    sheetOptions,
+    { ...sheetOptions, label: "Gravar áudio" },
   );
 }

@@ -58,11 +58,11 @@ export function useAudioComposer(
     };
   }, [platform, recorder, player]);
 
+  // A recording under way is lost; a finished clip stays for when the feature is back.
   useEffect(() => {
     if (available) return;
     void recorder.cancel();
     void player.stop();
-    setClip(null);
   }, [available, recorder, player]);
 
   const stop = async () => {
