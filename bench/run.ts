@@ -16,6 +16,7 @@ import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { chatFigures } from "./chat.ts";
 import { inboxFigures } from "./inbox.ts";
+import { printVoiceWavFigure } from "./voice-wav.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -187,6 +188,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["chat", chatFigure],
   ["inbox", inboxFigure],
+  ["voice-wav", printVoiceWavFigure],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

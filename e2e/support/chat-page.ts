@@ -27,6 +27,8 @@ export interface ChatPageOptions {
   reducedMotion?: boolean;
   /** Installs the page's clock at this time (ms since the epoch) before the app loads. */
   clockAt?: number;
+  /** A page of a browser context already in use, instead of a new one. */
+  page?: Page;
 }
 
 export interface OpenedChat {
@@ -88,7 +90,9 @@ export async function openChatFromProfile(
 ): Promise<OpenedChat> {
   const width = options.width ?? 390;
   const height = options.height ?? 844;
-  const page = await openPage(browser, { width: 1400, height, reducedMotion: options.reducedMotion });
+  const page =
+    options.page ?? (await openPage(browser, { width: 1400, height, reducedMotion: options.reducedMotion }));
+  if (options.page) await page.setViewportSize({ width: 1400, height });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
@@ -121,6 +125,37 @@ export async function openChatInProfileHarness(
   await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
   await tapConversar(page);
   await page.evaluate(() => document.fonts.ready);
+  return opened(page, errors);
+}
+
+/**
+ * A seeded person on the profile harness page, with the page's clock installed, opening the
+ * conversation from another person's profile: the other side of the visitor's conversation.
+ */
+export async function openChatAs(
+  browser: Browser,
+  baseUrl: string,
+  as: SeedPerson,
+  withId: string,
+  width = 420,
+): Promise<OpenedChat> {
+  const page = await openPage(browser, { width, height: 844 });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.clock.install();
+  await page.goto(`${baseUrl}/harness-profile/`);
+  await page.waitForSelector("body[data-ready='true']");
+  await page.evaluate(
+    ([email, password]) =>
+      (
+        window as unknown as { talvoSession: { authenticate(e: string, p: string): Promise<void> } }
+      ).talvoSession.authenticate(email!, password!),
+    [seedEmail(as), e2eDemoPassword],
+  );
+  await page.getByText("Pronto.").waitFor();
+  await harnessOpen(page, { profile: withId });
+  await topLayer(page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
+  await tapConversar(page);
   return opened(page, errors);
 }
 

@@ -60,6 +60,7 @@ function ChatConversation({
   const navigator = useNavigator();
   const keyboard = useKeyboardInset();
   const { busy, run } = useRun();
+  const bottom = useRef<((animated?: boolean) => void) | null>(null);
   const search = useSearch((text) => void chat.search(text), session);
   const person = chat.conversation.user;
   // A column narrower than the window gets edges of its own.
@@ -96,7 +97,13 @@ function ChatConversation({
         />
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <ChatHistory chat={chat} client={session.client} player={player} userId={session.user?.id ?? null} />
+        <ChatHistory
+          chat={chat}
+          client={session.client}
+          player={player}
+          userId={session.user?.id ?? null}
+          bottomRef={bottom}
+        />
       </div>
       {chat.peerTyping && (
         <div style={{ padding: "4px 16px 6px", fontSize: 12, color: c.grey }} aria-live="polite">
@@ -104,7 +111,10 @@ function ChatConversation({
         </div>
       )}
       <ChatBottomArea
-        conversation={chat.conversation}
+        chat={chat}
+        player={player}
+        session={session}
+        bottom={bottom}
         busy={busy}
         onDecide={(accept) => run(() => chat.requestDecision(accept))}
       />

@@ -88,7 +88,7 @@ describe("ChatMediaSender", () => {
     expect([uploads().length, kit.sends().length]).toEqual([1, 1]);
   });
 
-  it.each([
+  it.each<[string, { canSend?: boolean }, () => boolean, string]>([
     [
       "a conversation that cannot take messages",
       { canSend: false },

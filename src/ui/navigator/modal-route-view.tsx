@@ -29,6 +29,7 @@ export function ModalRouteView({ route, leaving, reducedMotion, onExited, childr
         slotProps={{
           transition: { onExited },
           paper: {
+            ...(route.modal.label !== undefined && { "aria-label": route.modal.label }),
             sx: {
               borderTopLeftRadius: shape?.radius ?? 22,
               borderTopRightRadius: shape?.radius ?? 22,

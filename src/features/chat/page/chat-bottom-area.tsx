@@ -1,17 +1,25 @@
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
-import type { Conversation } from "../../../mvp_core/models/conversation.ts";
+import type { RefObject } from "react";
+import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.ts";
+import type { ChatController } from "../../../mvp_core/chat/chat-controller.ts";
+import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
+import { ChatComposer } from "../composer/chat-composer.tsx";
 import { chatColors as c } from "../visuals/chat-colors.ts";
 import { ChatNotice } from "../visuals/chat-notice.tsx";
 import { ChatRequestBanner } from "./chat-request-banner.tsx";
 
 export interface ChatBottomAreaProps {
-  conversation: Conversation;
+  chat: ChatController;
+  player: ChatAudioPlayer;
+  session: TalvoSession;
+  bottom: RefObject<((animated?: boolean) => void) | null>;
   busy: boolean;
   onDecide: (accept: boolean) => void;
 }
 
 /** The foot of the page: an incoming request's choice, or the request's notice over the composer. */
-export function ChatBottomArea({ conversation, busy, onDecide }: ChatBottomAreaProps) {
+export function ChatBottomArea({ chat, player, session, bottom, busy, onDecide }: ChatBottomAreaProps) {
+  const conversation = chat.conversation;
   if (conversation.incomingRequest) return <ChatRequestBanner busy={busy} onDecide={onDecide} />;
   if (conversation.status === "dismissed") {
     return (
@@ -32,23 +40,7 @@ export function ChatBottomArea({ conversation, busy, onDecide }: ChatBottomAreaP
           icon={<ShieldOutlined fontSize="inherit" />}
         />
       )}
-      <ComposerBand />
+      <ChatComposer chat={chat} player={player} session={session} bottom={bottom} />
     </>
-  );
-}
-
-/** Where the composer sits, keeping the page's layout. */
-function ComposerBand() {
-  return (
-    <div
-      data-composer=""
-      style={{
-        minHeight: 60,
-        boxSizing: "border-box",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        backgroundColor: c.white,
-        borderTop: `1px solid ${c.border}`,
-      }}
-    />
   );
 }

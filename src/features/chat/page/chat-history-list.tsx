@@ -1,7 +1,7 @@
 import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
 import Button from "@mui/material/Button";
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { memo, useCallback, useMemo, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from "react";
 import type { TalvoApiClient } from "../../../mvp_core/api/api-client.ts";
 import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.ts";
 import type { ChatController } from "../../../mvp_core/chat/chat-controller.ts";
@@ -23,6 +23,8 @@ export interface ChatHistoryListProps {
   userId: string | null;
   onOptions?: (message: DirectMessage) => void;
   onStory?: (story: Story) => void;
+  /** Receives the way to the newest end while the list is drawn. */
+  bottomRef?: RefObject<((animated?: boolean) => void) | null>;
 }
 
 const padTop = 8;
@@ -45,7 +47,15 @@ function estimate(message: DirectMessage, scale: number): number {
  * the visible part. Each row is keyed by its message id, so a bubble keeps its state while
  * messages arrive around it; an older page added above leaves the rows on screen in place.
  */
-export function ChatHistoryList({ chat, client, player, userId, onOptions, onStory }: ChatHistoryListProps) {
+export function ChatHistoryList({
+  chat,
+  client,
+  player,
+  userId,
+  onOptions,
+  onStory,
+  bottomRef,
+}: ChatHistoryListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const sizerRef = useRef<HTMLDivElement>(null);
   const version = chat.changeVersion;
@@ -91,6 +101,14 @@ export function ChatHistoryList({ chat, client, player, userId, onOptions, onSto
     useReducedMotion(),
   );
   const peerRead = chat.conversation.peerReadSequence;
+  const toBottom = scroll.bottom;
+  useEffect(() => {
+    if (!bottomRef) return;
+    bottomRef.current = toBottom;
+    return () => {
+      if (bottomRef.current === toBottom) bottomRef.current = null;
+    };
+  }, [bottomRef, toBottom]);
 
   return (
     <div style={{ position: "relative", height: "100%" }}>

@@ -10,4 +10,5 @@ export const chatColors = {
   noticeStrip: "#F0F3E9",
   border: "#E1E7DD",
   white: "#FFFFFF",
+  error: "#BA1A1A",
 } as const;
