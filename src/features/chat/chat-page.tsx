@@ -9,6 +9,7 @@ import { useScreenWidth } from "../../ui/frames/screen-context.ts";
 import { useKeyboardInset } from "../../ui/kit/use-keyboard-inset.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { talvoColors } from "../../ui/theme/talvo-colors.ts";
+import { useChatActions } from "./actions/use-chat-actions.ts";
 import { ChatBottomArea } from "./page/chat-bottom-area.tsx";
 import { ChatHeader } from "./page/chat-header.tsx";
 import { ChatHistory } from "./page/chat-history.tsx";
@@ -61,6 +62,16 @@ function ChatConversation({
   const keyboard = useKeyboardInset();
   const { busy, run } = useRun();
   const bottom = useRef<((animated?: boolean) => void) | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const actions = useChatActions({
+    session,
+    chat,
+    player,
+    run,
+    // After the sheet's route has given the focus back.
+    focusField: () =>
+      requestAnimationFrame(() => root.current?.querySelector<HTMLTextAreaElement>("textarea")?.focus()),
+  });
   const search = useSearch((text) => void chat.search(text), session);
   const person = chat.conversation.user;
   // A column narrower than the window gets edges of its own.
@@ -75,6 +86,7 @@ function ChatConversation({
 
   return (
     <div
+      ref={root}
       data-chat-page={chat.conversation.id}
       style={{
         height: "100%",
@@ -87,7 +99,13 @@ function ChatConversation({
         ...(framed && { borderLeft: `1px solid ${c.border}`, borderRight: `1px solid ${c.border}` }),
       }}
     >
-      <ChatHeader person={person} onBack={close} onToggleSearch={search.toggle} />
+      <ChatHeader
+        person={person}
+        onBack={close}
+        onToggleSearch={search.toggle}
+        onProfile={actions.profile}
+        onOptions={actions.options}
+      />
       {search.open && <ChatSearchField text={search.text} onChange={search.change} onClose={search.close} />}
       {chat.error !== null && (
         <ChatNotice
@@ -103,6 +121,8 @@ function ChatConversation({
           player={player}
           userId={session.user?.id ?? null}
           bottomRef={bottom}
+          onOptions={actions.messageOptions}
+          onStory={actions.story}
         />
       </div>
       {chat.peerTyping && (
