@@ -2,6 +2,7 @@ import { ApiException } from "../api-exception.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import type { Conversation } from "../models/conversation.ts";
 import type { Subscription } from "../realtime/event-stream.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 import type { RealtimeEvent, SignalingClient } from "../realtime/signaling-client.ts";
 import type { TalvoSession } from "../session/talvo-session.ts";
 import { SocialRepository } from "../social/social-repository.ts";
@@ -55,7 +56,7 @@ export class ChatInboxController extends ChangeNotifier {
     super();
     this.session = session;
     this.repository = new SocialRepository(session.client);
-    this.lease = session.eventHub.lease();
+    this.lease = sessionEventHub(session).lease();
     this.token = session.client.token;
     this.detach = [
       session.addListener(() => this.sessionChanged()),
