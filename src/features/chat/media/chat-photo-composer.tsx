@@ -28,7 +28,8 @@ export interface ChatPhotoComposerProps {
 export function ChatPhotoComposer({ partnerName, png, random, send, close }: ChatPhotoComposerProps) {
   const [caption, setCaption] = useState("");
   const [uploadKey] = useState(() => newChatIntentId(random));
-  const frozen = useRef<string | null>(null);
+  // Fixed at the first send: every retry carries this caption.
+  const [frozen, setFrozen] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
@@ -37,7 +38,8 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
 
   const submit = async () => {
     if (sending) return;
-    frozen.current ??= caption.trim();
+    const sent = frozen ?? caption.trim();
+    setFrozen(sent);
     setSending(true);
     setError(null);
     try {
@@ -45,7 +47,7 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
         bytes: png,
         kind: "photo",
         mimeType: "image/png",
-        caption: frozen.current,
+        caption: sent,
         clientUploadId: uploadKey,
       });
       if (alive.current) {
@@ -93,7 +95,7 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
           maxRows={5}
           value={caption}
           onChange={(event) => setCaption(event.target.value)}
-          disabled={sending || frozen.current !== null}
+          disabled={sending || frozen !== null}
           slotProps={{ htmlInput: { maxLength: 3000 } }}
         />
         <SheetError message={error} />
