@@ -8,6 +8,7 @@ import type { ChatOutgoingMedia } from "../../../mvp_core/chat/chat-outgoing-med
 import type { SecureRandom } from "../../../platform/random.ts";
 import { errorMessage } from "../../../ui/kit/error-message.ts";
 import { SheetHandle } from "../../../ui/kit/sheet-handle.tsx";
+import { useKeyboardInset } from "../../../ui/kit/use-keyboard-inset.ts";
 import { useBytesUrl } from "../../../ui/media/use-bytes-url.ts";
 import { useWillPop } from "../../../ui/navigator/route-hooks.ts";
 import { chatColors as c } from "../visuals/chat-colors.ts";
@@ -35,6 +36,8 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
   const alive = useRef(true);
   const url = useBytesUrl(png);
   useWillPop(() => !sending);
+  // The caption field stays above the on-screen keyboard.
+  const keyboard = useKeyboardInset();
 
   const submit = async () => {
     if (sending) return;
@@ -62,7 +65,10 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
   };
 
   return (
-    <div data-chat-photo-composer="" style={{ paddingBottom: "calc(16px + env(safe-area-inset-bottom))" }}>
+    <div
+      data-chat-photo-composer=""
+      style={{ paddingBottom: `calc(16px + env(safe-area-inset-bottom) + ${keyboard}px)` }}
+    >
       <SheetHandle />
       <div style={{ maxWidth: 460, margin: "0 auto", padding: "0 20px", display: "grid", gap: 14 }}>
         <div>
