@@ -1,7 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { assetBase, buildSettingsFromEnv } from "./build-settings.config.ts";
+import { compressedCopiesPlugin } from "./src/first-screen/compressed-copies.ts";
+import { contentNamesPlugin } from "./src/first-screen/content-names-plugin.ts";
 import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
+import { lazyClosurePlugin } from "./src/first-screen/lazy-closure-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
 
@@ -17,7 +20,10 @@ export default defineConfig({
   base: assetBase(settings),
   plugins: [
     react(),
-    firstScreenPlugin({ readOnly: settings.START_READ_ONLY, apiBaseUrl: settings.API_BASE_URL }),
+    firstScreenPlugin({ settings }),
+    lazyClosurePlugin(),
+    contentNamesPlugin(),
+    compressedCopiesPlugin(),
   ],
   define: {
     __TALVO_BUILD_SETTINGS__: JSON.stringify(settings),

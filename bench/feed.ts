@@ -3,6 +3,7 @@
 // the time from a click on "Comentários" to the first frame with the comments page's title.
 import type { Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
+import { compiledCode, memory } from "./page-memory.ts";
 import { writableApp } from "./writable-app.ts";
 
 const generatedPosts = Number(process.env.BENCH_FEED_POSTS ?? 1000);
@@ -18,40 +19,6 @@ export interface FeedFigures {
   codeAtEnd: number;
   openFirstMs: number;
   openLastMs: number;
-}
-
-async function memory(page: Page): Promise<{ dom: number; heap: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.detach();
-  const dom = await page.evaluate(() => document.getElementsByTagName("*").length);
-  return { dom, heap: usedSize };
-}
-
-/**
- * Bytes of compiled code (bytecode and the JIT's machine code) in a heap snapshot: the engine
- * optimises the paths a long scroll makes hot, which grows the heap without any record held.
- */
-async function compiledCode(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  const chunks: string[] = [];
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  await cdp.detach();
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const code = types[0].indexOf("code");
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt]!;
-  }
-  return bytes;
 }
 
 /**

@@ -11,11 +11,12 @@ import { decodeJson } from "../src/mvp_core/json.ts";
 import { feedFigures } from "./feed.ts";
 import { realisticAnswer } from "./sample-answer.ts";
 import { coverFigures } from "./cover-figures.ts";
-import { median, startUpFigures, type Series, type Trial } from "./start-up.ts";
+import { median, startUpFigures, type EntrySeries, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { chatFigures } from "./chat.ts";
 import { printVoiceWavFigure } from "./voice-wav.ts";
+import { printBoostListsFigure } from "./boost-lists.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -114,17 +115,51 @@ async function coverFigure(): Promise<void> {
   );
 }
 
+/** The largest layout shift of a series' trials, for the app and the bare page. */
+function shiftLine(series: Series): void {
+  const worst = (trials: Trial[]) => Math.max(...trials.map((t) => t.cls)).toFixed(3);
+  const app = worst(series.app);
+  console.log(
+    `  CLS (a maior das rodadas): app ${app}, React sem nada ${worst(series.bare)} (meta 0): ${verdict(Number(app) === 0)}`,
+  );
+}
+
+/** The first trial after devserver started against the median of the warm ones. */
+function coldLine(cold: { app: Trial; bare: Trial }, warm: Series): void {
+  const ratio = (trial: Trial, trials: Trial[]) => trial.text / median(trials.map((t) => t.text));
+  const app = ratio(cold.app, warm.app);
+  console.log(
+    `  primeira rodada logo após a partida do devserver (fria), texto: app ${ms(cold.app.text)}, ` +
+      `${app.toFixed(2)}x das quentes (meta 1.2x): ${verdict(app <= 1.2)}; React sem nada ${ms(cold.bare.text)}, ` +
+      `${ratio(cold.bare, warm.bare).toFixed(2)}x das quentes`,
+  );
+}
+
+function entryLine(entry: EntrySeries): void {
+  const app = median(entry.app);
+  const bare = median(entry.bare);
+  console.log(
+    `  entrada como visitante (toque assim que o texto aparece; da navegação ao shell): app ${ms(app)}, ` +
+      `React sem nada ${ms(bare)}, razão ${(app / bare).toFixed(2)}x (${entry.app.length} rodadas)`,
+  );
+}
+
 async function startUpFigure(): Promise<void> {
-  const { loopback, phone } = await startUpFigures(root);
+  const { loopback, phone, cold, entry } = await startUpFigures(root);
   console.log(`Partida (medianas de ${loopback.app.length} rodadas alternadas, loopback):`);
   compare("  primeira pintura", loopback, "firstPaint", { ratio: 1.3 });
-  compare(`  texto "Entrar como visitante"`, loopback, "text", { ratio: 1.7 });
+  compare(`  texto "Entrar como visitante"`, loopback, "text", { ratio: 1.0 });
+  shiftLine(loopback);
+  coldLine(cold, loopback);
+  entryLine(entry.loopback);
   const wireKb = median(loopback.app.map((t) => t.wire)) / 1024;
   console.log(`  bytes na rede até a tela de entrada: ${wireKb.toFixed(1)} KB`);
   console.log(`Partida em celular mediano (CPU 4x, 1,6 Mbps, 150 ms; ${phone.app.length} rodadas):`);
   compare("  primeira pintura", phone, "firstPaint", { ratio: 1.3 });
-  compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.7 });
-  compare("  LCP", phone, "lcp", { ms: 2500 });
+  compare(`  texto "Entrar como visitante"`, phone, "text", { ratio: 1.0 });
+  compare("  LCP", phone, "lcp", { ms: 1500 });
+  shiftLine(phone);
+  entryLine(entry.phone);
 }
 
 async function feedFigure(): Promise<void> {
@@ -175,6 +210,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["chat", chatFigure],
   ["voice-wav", printVoiceWavFigure],
+  ["boost", () => printBoostListsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

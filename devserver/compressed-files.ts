@@ -1,16 +1,21 @@
-// Static files as browsers like them: compressed by Accept-Encoding (brotli before gzip), each
-// variant made once per file and kept while the file is unchanged, with long-lived caching
-// for hashed assets and none for the page itself.
+// Static files as browsers like them: compressed by Accept-Encoding (brotli before gzip), with
+// long-lived caching for hashed assets and none for the page itself. A build writes its
+// compressed copies beside each file (src/first-screen/compressed-copies.ts), and those are sent
+// as they are; a file without a current copy is compressed once, on its first request, and kept.
 import { readFileSync, statSync } from "node:fs";
 import { basename, extname } from "node:path";
-import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
 import type { ServerResponse } from "node:http";
+import {
+  compress,
+  compressibleExtensions as compressible,
+  copyIsCurrent,
+  copyName,
+  type Encoding,
+} from "../src/first-screen/compressed-copies.ts";
 import { contentTypes } from "./http-kit.ts";
 
-export type Encoding = "br" | "gzip";
+export type { Encoding };
 
-const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".map", ".txt"]);
 // Vite names built assets "name-HASH.ext"; such a file never changes under its name.
 const hashedName = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -21,9 +26,6 @@ interface Variants {
   br?: Promise<Buffer>;
   gzip?: Promise<Buffer>;
 }
-
-const brotliAsync = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 const cache = new Map<string, Variants>();
 
@@ -60,20 +62,17 @@ function variantsOf(file: string): Variants {
 }
 
 /**
- * The bytes of `file` in `encoding`, compressed on first use only, off the event loop: the
- * strongest brotli takes about a second for the app's script, which no other request waits for.
+ * The bytes of `file` in `encoding`: the build's copy when it has a current one, else compressed
+ * on first use only, off the event loop (the strongest brotli takes about a second for the app's
+ * script, which no other request waits for).
  */
 export function encodedBytes(file: string, encoding: Encoding | null): Promise<Buffer> {
   const variants = variantsOf(file);
   if (encoding === null || !compressible.has(extname(file))) return Promise.resolve(variants.identity);
-  if (encoding === "br") {
-    variants.br ??= brotliAsync(variants.identity, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: variants.size },
-    });
-    return variants.br;
-  }
-  variants.gzip ??= gzipAsync(variants.identity, { level: 9 });
-  return variants.gzip;
+  variants[encoding] ??= copyIsCurrent(file, encoding)
+    ? Promise.resolve(readFileSync(copyName(file, encoding)))
+    : compress(variants.identity, encoding);
+  return variants[encoding];
 }
 
 /** Answers a GET or HEAD for a static file. */

@@ -33,10 +33,6 @@ async function signIn(page: Page) {
   await page.getByRole("button", { name: "Entrar", exact: true }).click();
 }
 
-/** The value a pending page shows for one of its arguments, on the top page. */
-const shown = (page: Page, label: string) =>
-  page.locator(`[data-route-layer]:not([aria-hidden]) [data-detail="${label}"] dd`).last().innerText();
-
 describe("app root", () => {
   it.each([
     ["writable", servers.writable.url, writable],
@@ -99,17 +95,27 @@ describe("app root", () => {
   );
 
   it.each([
-    ["/criador/impulsionar?retorno=reels&secao=wallet", "impulsionar", "/?tab=reels"],
-    ["/criador/impulsionar?retorno=perfil", "impulsionar", "/criador"],
-  ])("launched at %s, opens the creator page %s with the shell page %s", async (path, name, shell) => {
-    const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}${path}`);
-    await signInHeading(page).waitFor();
-    await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe(name);
-    expect(await shown(page, "Página da barra")).toBe(`${servers.writable.url}${shell}`);
-    await page.context().close();
-  });
+    // The return tab is the base of the boost page's address; any other value leaves the hub's.
+    [
+      "/criador/impulsionar?retorno=reels&secao=wallet",
+      "Saldo DEMO",
+      "/criador/impulsionar?tab=reels&secao=wallet&retorno=reels",
+    ],
+    ["/criador/impulsionar?retorno=perfil", "Visão geral", "/criador/impulsionar"],
+  ])(
+    "launched at %s, opens the boost centre on %s and shows the address %s",
+    async (path, section, address) => {
+      const page = await openPage(browser, { width: 390, height: 844 });
+      await page.goto(`${servers.writable.url}${path}`);
+      await signInHeading(page).waitFor();
+      await signIn(page);
+      const top = page.locator("[data-route-layer]:not([aria-hidden])").last();
+      const button = top.getByRole("navigation", { name: "Seções" }).getByRole("button", { name: section });
+      await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => page.url()).toBe(`${servers.writable.url}${address}`);
+      await page.context().close();
+    },
+  );
 
   it("a session that ends over a creator page leaves an empty stack that Back cannot refill", async () => {
     const page = await openPage(browser, { width: 1400, height: 900 });
@@ -136,16 +142,24 @@ describe("app root", () => {
     await page.context().close();
   });
 
-  it("signing in again after signing out opens the launch address's page again", async () => {
+  it("signing in again after the session ended opens the launch address's page again", async () => {
     const page = await openPage(browser, { width: 390, height: 844 });
-    await page.goto(`${servers.writable.url}/criador/impulsionar`);
+    await page.clock.install();
+    await page.goto(`${servers.writable.url}/criador/impulsionar?secao=campaigns`);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
-    await page.getByRole("button", { name: "Sair da conta" }).last().click();
+    const campaigns = page
+      .locator("[data-route-layer]:not([aria-hidden])")
+      .last()
+      .getByRole("navigation", { name: "Seções" })
+      .getByRole("button", { name: "Campanhas" });
+    await expect.poll(() => campaigns.getAttribute("aria-pressed")).toBe("true");
+    // The server revokes the token; the next poll's refusal ends the session.
+    await writable.revokeToken(demoAccount.id);
+    await page.clock.runFor(26_000);
     await signInHeading(page).waitFor();
     await signIn(page);
-    await expect.poll(() => shown(page, "Página")).toBe("impulsionar");
+    await expect.poll(() => campaigns.getAttribute("aria-pressed")).toBe("true");
     await page.context().close();
   });
 

@@ -13,6 +13,7 @@ import { DevControl, type FaultSpec } from "./support/control.ts";
 import { boostControls, boostSession, quickTimers, signedBoost } from "./support/boost.ts";
 import { seededRandom } from "./support/seeded-random.ts";
 import { walk } from "./support/social.ts";
+import { sessionEventHub } from "../src/mvp_core/realtime/session-event-hub.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -69,7 +70,7 @@ describe("boost commands under random faults", () => {
     const random = seededRandom(seed);
     const pick = () => faults[Math.floor(random() * faults.length)]!;
     const session = await boostSession(servers.writable.url, { timers: quickTimers(clientWaitMs) });
-    const controller = new BoostController(session, session.eventHub.events);
+    const controller = new BoostController(session, sessionEventHub(session).events);
     await controller.start();
     const watcher = await signedBoost(servers.writable.url, control, demoAccount.id);
     const before = await booked(watcher);

@@ -14,6 +14,7 @@ import { DevControl } from "./support/control.ts";
 import { boostControls, boostSession, signedBoost } from "./support/boost.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
 import { walk } from "./support/social.ts";
+import { sessionEventHub } from "../src/mvp_core/realtime/session-event-hub.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -21,7 +22,7 @@ const api = (path: string) => `/api/v1${path}`;
 
 const controllers: BoostController[] = [];
 function controllerOf(session: TalvoSession): BoostController {
-  const controller = new BoostController(session, session.eventHub.events);
+  const controller = new BoostController(session, sessionEventHub(session).events);
   controllers.push(controller);
   return controller;
 }
@@ -114,7 +115,7 @@ describe("the boost centre from devserver", () => {
 
   it("hears a review decision through the lease another part holds, and refreshes", async () => {
     const session = await boostSession(servers.writable.url);
-    const lease = session.eventHub.lease();
+    const lease = sessionEventHub(session).lease();
     await lease.connect();
     const controller = controllerOf(session);
     await controller.start();

@@ -180,7 +180,7 @@ describe("the tool rows", () => {
     [
       "Impulsionar",
       "Impulsionar. Abrir impulsionamento",
-      async (hub) => expect(await hub.shown("Página")).toBe("impulsionar"),
+      (hub) => hub.top.getByRole("heading", { level: 1, name: "Impulsionar" }).waitFor(),
     ],
     [
       "Tarefas do criador",

@@ -73,8 +73,6 @@ const motion = (page: Page) =>
       .sort(),
   );
 
-const shown = (page: Page, label: string) => page.locator(`[data-detail="${label}"] dd`).last().innerText();
-
 describe("feature gate", () => {
   it("closes over a switched-off feature, checks once per tap run, and keeps the draft", async () => {
     const page = await harness();
@@ -159,29 +157,25 @@ describe("named routes", () => {
   );
 
   it.each([
-    ["/criador/impulsionar", "criador/impulsionar?retorno=reels", "impulsionar", "?tab=reels"],
-    ["/criador/impulsionar", "criador/impulsionar?retorno=nada", "impulsionar", "criador"],
-  ])("%s with %s opens %s over the base page %s", async (name, path, shownPage, shell) => {
-    const page = await signedInHarness();
-    const pushed = await pushNamed(page, name, `${base}${path}`);
-    expect(pushed).toBe(true);
-    await expect.poll(() => shown(page, "Página")).toBe(shownPage);
-    expect(await shown(page, "Página da barra")).toBe(`${base}${shell}`);
-    await page.context().close();
-  });
-
-  it.each([
-    // name, argument, the address then shown
-    ["/criador", "criador/tarefas?tab=explorar", ""],
+    // name, argument, the page's heading, the address then shown
+    ["/criador", "criador/tarefas?tab=explorar", "Centro do criador", ""],
     [
       "/criador/tarefas",
       "criador/tarefas?tab=explorar&secao=rights&x=1",
+      "Tarefas do criador",
       "criador/tarefas?tab=explorar&secao=rights",
     ],
-  ])("%s with %s shows its page and the address %j", async (name, path, address) => {
+    // The boost page's address is made from the return tab's page, or else from the hub's.
+    [
+      "/criador/impulsionar",
+      "criador/impulsionar?retorno=reels",
+      "Impulsionar",
+      "criador/impulsionar?tab=reels&retorno=reels",
+    ],
+    ["/criador/impulsionar", "criador/impulsionar?retorno=nada", "Impulsionar", "criador/impulsionar"],
+  ])("%s with %s shows %s and the address %j", async (name, path, heading, address) => {
     const page = await signedInHarness();
     expect(await pushNamed(page, name, `${base}${path}`)).toBe(true);
-    const heading = name === "/criador" ? "Centro do criador" : "Tarefas do criador";
     await topRoute(page).getByRole("heading", { level: 1, name: heading }).waitFor();
     await expect.poll(() => page.url()).toBe(`${base}${address}`);
     await page.context().close();

@@ -1,9 +1,20 @@
 // The first screen loads alone: its own scripts, compressed, one catalogue request; the shell
-// and the pages beyond come apart (the idle prefetch aside), and the static splash looks like React's.
+// and the pages beyond come apart (the idle prefetch aside, which waits for the first screen),
+// also on a devserver just started; and index.html's splash looks like React's.
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Request } from "playwright-core";
+import type { Browser, Request, Response } from "playwright-core";
+import { startDevServer } from "../devserver/server.ts";
+import { freePort, portOf } from "../devserver/testing.ts";
+import { copyName } from "../src/first-screen/compressed-copies.ts";
+import { sessionHintKey } from "../src/platform/session-hint.ts";
+import { buildDir } from "./builds.ts";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage, screenshot } from "./support/browser.ts";
+import { twoFrames } from "./support/clock.ts";
+import { differingPixels } from "./support/pixels.ts";
+import { e2eDemoPassword, pairBuildDir } from "./support/servers.ts";
 
 const servers = inject("servers");
 const showcase = new DevControl(servers.showcase.url);
@@ -21,37 +32,7 @@ beforeEach(async () => {
   await showcase.reset();
 });
 
-// Counts the pixels of two same-sized screenshots whose colours differ by more than text
-// smoothing does (a few levels in one channel).
-const compareInPage = `async ([a, b]) => {
-  const pixels = async (src) => {
-    const image = new Image();
-    image.src = src;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext("2d");
-    context.drawImage(image, 0, 0);
-    return context.getImageData(0, 0, image.width, image.height);
-  };
-  const [p, q] = [await pixels(a), await pixels(b)];
-  if (p.width !== q.width || p.height !== q.height) return -1;
-  let count = 0;
-  for (let i = 0; i < p.data.length; i += 4) {
-    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(p.data[i + c] - q.data[i + c])));
-    if (d > 8) count += 1;
-  }
-  return count;
-}`;
-
-async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
-  const page = await browser.newPage();
-  const sources = [a, b].map((png) => `data:image/png;base64,${png.toString("base64")}`);
-  const count = await page.evaluate(`(${compareInPage})(${JSON.stringify(sources)})`);
-  await page.close();
-  return count as number;
-}
+const entryScript = /\/assets\/index-[\w-]+\.js$/;
 
 const laterChunk =
   /\/assets\/(app-shell|app-sidebar|notifications-route|creator-route|modal-route-view|Tooltip|Snackbar)-/;
@@ -159,7 +140,7 @@ describe("first screen", () => {
     // The entry script is held until the test has looked at the store.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await page.route(entryScript, async (route) => {
       await held;
       await route.continue();
     });
@@ -188,30 +169,90 @@ describe("first screen", () => {
     await page.context().close();
   });
 
-  it("paints the same splash from index.html as React draws while the session restores", async () => {
-    for (const width of [390, 1400]) {
-      const staticContext = await browser.newContext({
-        javaScriptEnabled: false,
-        ignoreHTTPSErrors: true,
-        viewport: { width, height: 844 },
-      });
-      const bare = await staticContext.newPage();
-      await bare.goto(`${servers.showcase.url}/`);
-      await bare.evaluate(() => document.fonts.ready).catch(() => undefined);
-      await bare.waitForLoadState("networkidle");
-      const fromHtml = await bare.screenshot({ animations: "disabled" });
-      await staticContext.close();
-
+  it.each([390, 1400])(
+    "paints at %i px the same splash from index.html, for a stored session, as React draws while it restores",
+    async (width) => {
       const page = await openPage(browser, { width, height: 844 });
+      await page.addInitScript((key) => localStorage.setItem(key, "1"), sessionHintKey);
       await showcase.fault({ path: "/api/v1/public-config", stall: "head" });
-      await page.goto(`${servers.showcase.url}/`);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(entryScript, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${servers.showcase.url}/`, { waitUntil: "commit" });
       await page.getByTestId("splash").waitFor();
       await page.evaluate(() => document.fonts.ready);
+      const fromHtml = await page.screenshot({ animations: "disabled" });
+      release();
+      // The app draws its own splash in place of the one index.html showed.
+      await page.waitForFunction(() => {
+        const splash = document.querySelector("[data-testid=splash]");
+        return splash !== null && Object.keys(splash).some((key) => key.startsWith("__reactFiber$"));
+      });
+      await twoFrames(page);
       const fromReact = await page.screenshot({ animations: "disabled" });
       await screenshot(page, `splash-${width}`);
       await showcase.clearFaults();
       await page.context().close();
       expect(await differingPixels(browser, fromHtml, fromReact)).toBe(0);
+    },
+  );
+
+  it("on a devserver just started draws the sign-in text before any lazy script is asked for, and sends the build's compressed copies", async () => {
+    const dist = pairBuildDir(buildDir("showcase"), Number(process.env.VITEST_POOL_ID ?? "1"));
+    // The build's API is the worker's own devserver: the page stays on that origin, and every
+    // request for a file goes to the devserver just started instead.
+    const cold = await startDevServer({
+      port: await freePort(),
+      showcasePort: await freePort(),
+      mode: "showcase",
+      distDir: dist,
+      testControl: false,
+      demoPassword: e2eDemoPassword,
+    });
+    try {
+      const page = await openPage(browser, { width: 390, height: 844 });
+      await page.route(
+        (url) => url.origin === servers.showcase.url && !url.pathname.startsWith("/api/"),
+        (route) => route.continue({ url: route.request().url().replace(servers.showcase.url, cold.url) }),
+      );
+      const files: Response[] = [];
+      page.on("response", (response) => {
+        const type = response.request().resourceType();
+        if (type === "document" || type === "script") files.push(response);
+      });
+      await page.goto(`${servers.showcase.url}/`);
+      await page.getByText("Entrar como visitante").waitFor();
+      const lazyStarts = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => /\.js$/.test(entry.name) && !/\/assets\/index-[\w-]+\.js$/.test(entry.name))
+            .map((entry) => entry.startTime),
+        );
+      // The idle prefetch starts on its own once the page idles.
+      await expect.poll(async () => (await lazyStarts()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+      const painted = await page.evaluate(
+        () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity,
+      );
+      expect(await page.evaluate(() => document.body.innerText.includes("Entrar como visitante"))).toBe(true);
+      expect((await lazyStarts()).filter((start) => start < painted)).toEqual([]);
+      expect(files.length).toBeGreaterThan(2);
+      for (const response of files) {
+        const path = new URL(response.url()).pathname;
+        const file = join(dist, path === "/" ? "index.html" : path);
+        expect([
+          path,
+          (await response.serverAddr())?.port,
+          response.headers()["content-encoding"],
+          Number(response.headers()["content-length"]),
+        ]).toEqual([path, portOf(cold.url), "br", statSync(copyName(file, "br")).size]);
+      }
+      await page.context().close();
+    } finally {
+      await cold.close();
     }
   });
 });

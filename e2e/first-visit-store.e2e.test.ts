@@ -126,7 +126,17 @@ async function firstVisit(): Promise<{ page: Page; errors: string[] }> {
   await page.goto(`${servers.showcase.url}/`, { waitUntil: "commit" });
   await page.waitForFunction(() => (window as unknown as WatchWindow).upgradeWatch?.held === true);
   release();
-  await page.getByTestId("auth-page").or(page.getByText(failureText)).first().waitFor();
+  // index.html draws the sign-in page before any code: wait for the app's code to have used the
+  // store, then for where it ends.
+  await page.waitForFunction(() => (window as unknown as WatchWindow).upgradeWatch?.released === true);
+  await page.waitForFunction(
+    (failure) =>
+      document.body.textContent.includes(failure) ||
+      Object.keys(document.querySelector("[data-testid=auth-page]") ?? {}).some((key) =>
+        key.startsWith("__reactFiber$"),
+      ),
+    failureText,
+  );
   await page.unrouteAll();
   return { page, errors };
 }

@@ -12,6 +12,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { DevControl } from "./support/control.ts";
 import { nodePlatform } from "./support/node-platform.ts";
 import { e2eDemoPassword, tlsFiles } from "./support/servers.ts";
+import { sessionEventHub } from "../src/mvp_core/realtime/session-event-hub.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -137,7 +138,7 @@ describe("the real-time channel", () => {
   it("shares one socket between two leases and closes it with the last one", async () => {
     const session = await signedIn();
     const userId = session.user!.id;
-    const [a, b] = [session.eventHub.lease(), session.eventHub.lease()];
+    const [a, b] = [sessionEventHub(session).lease(), sessionEventHub(session).lease()];
     const heardA = collect(a.events);
     const heardB = collect(b.events);
     await Promise.all([a.connect(), b.connect()]);
@@ -161,7 +162,11 @@ describe("the real-time channel", () => {
   it("closes at once on sign-out; the old leases hear nothing more and cannot connect", async () => {
     const session = await signedIn();
     const userId = session.user!.id;
-    const leases = [session.eventHub.lease(), session.eventHub.lease(), session.eventHub.lease()];
+    const leases = [
+      sessionEventHub(session).lease(),
+      sessionEventHub(session).lease(),
+      sessionEventHub(session).lease(),
+    ];
     const heard = leases.map((lease) => collect(lease.events));
     await Promise.all(leases.map((lease) => lease.connect()));
     await session.logout();
@@ -177,7 +182,7 @@ describe("the real-time channel", () => {
     const session = await signedIn();
     session.features.start();
     await session.features.refresh();
-    const lease = session.eventHub.lease();
+    const lease = sessionEventHub(session).lease();
     await lease.connect();
     expect(session.features.allows("reels")).toBe(true);
     const { delivered } = await control.setFeature("reels", false);
@@ -217,7 +222,7 @@ describe("devserver's own output", () => {
       const session = new TalvoSession(client);
       await session.authenticate(demoAccount.email, e2eDemoPassword);
       const token = client.token!;
-      const lease = session.eventHub.lease();
+      const lease = sessionEventHub(session).lease();
       await lease.connect();
       await session.refreshProfile();
       await client.get("/feed", { query: { token } }).catch(() => {});

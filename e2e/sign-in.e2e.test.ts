@@ -86,7 +86,7 @@ describe("sign-in page", () => {
       expect(artwork.height).toBeGreaterThanOrEqual(164);
       const artworkPaint = (await page.locator("[data-testid=connection-artwork] > svg").boundingBox())!;
       expect(artworkPaint).toEqual(artwork);
-      const column = page.getByTestId("auth-page").locator("> div");
+      const column = page.getByTestId("auth-page").locator("> div > div");
       const top = (await column.locator("> *").first().boundingBox())!.y;
       const last = (await column.locator("> *").last().boundingBox())!;
       const bannerHeight = name === "showcase" ? 31 : 0;
@@ -96,6 +96,7 @@ describe("sign-in page", () => {
       } else {
         expect(top - bannerHeight).toBeCloseTo(22, 0);
       }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
       await screenshot(page, `sign-in-${name}-${width}`);
       await page.context().close();
     }

@@ -9,6 +9,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { DevControl, postControl } from "./support/control.ts";
 import { nodeClient } from "./support/node-client.ts";
 import { e2eDemoPassword } from "./support/servers.ts";
+import { sessionEventHub } from "../src/mvp_core/realtime/session-event-hub.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -106,7 +107,7 @@ describe("the streamer center's controller on devserver", () => {
   it("refreshes once, 250 ms after a support pushes live:received to the host", async () => {
     const { session, controller, timers } = await demoController();
     const heard: string[] = [];
-    session.eventHub.events.listen((event) => heard.push(event.type));
+    sessionEventHub(session).events.listen((event) => heard.push(event.type));
     await controller.start();
     await vi.waitFor(async () => expect(await socketsOpen()).toBe(1));
     const liveId = controller.broadcasts[0]!.id;

@@ -1,5 +1,7 @@
 import "./first-screen/first-screen.css";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { drawnFirstScreen } from "./first-screen/first-screen-choice.ts";
+import { earlyInput } from "./first-screen/early-input.ts";
 import { TalvoApiClient } from "./mvp_core/api/api-client.ts";
 import { TalvoSession } from "./mvp_core/session/talvo-session.ts";
 import { browserPlatform } from "./platform/index.ts";
@@ -10,13 +12,23 @@ import { talvoTheme } from "./ui/theme/talvo-theme.ts";
 // Only a failed start needs the fallback's code.
 const fallbackModule = lazyPage(() => import("./features/app/fallback-app.tsx"));
 
-/** Builds the client and the session and runs the app; any failure while building shows the fallback. */
-export function main(root: Root = createRoot(document.getElementById("root")!)): void {
+/**
+ * Builds the client and the session and runs the app; any failure while building shows the
+ * fallback. The sign-in page index.html drew is hydrated, kept as it is; the splash is replaced.
+ */
+export function main(container: HTMLElement = document.getElementById("root")!): void {
+  const drawn = drawnFirstScreen();
   try {
     const client = new TalvoApiClient(browserPlatform());
     const session = new TalvoSession(client);
-    root.render(<TalvoApp session={session} />);
+    if (drawn === "sign-in") {
+      hydrateRoot(container, <TalvoApp session={session} firstScreen="sign-in" />);
+      return;
+    }
+    createRoot(container).render(<TalvoApp session={session} />);
   } catch (error) {
+    earlyInput()?.finish();
+    const root = createRoot(container);
     void fallbackModule
       .load()
       .then(({ FallbackApp }) => root.render(<FallbackApp error={error} theme={talvoTheme()} />));

@@ -27,6 +27,7 @@ import { AdsScene, GateScene, ScrollScene } from "./scenes.tsx";
 import { SponsoredScene, type SponsoredSlots } from "./sponsored-scene.tsx";
 import { NoticeHost } from "../../src/ui/kit/notice.tsx";
 import { MediaAccessContext } from "../../src/ui/media/media-access.ts";
+import { sessionEventHub } from "../../src/mvp_core/realtime/session-event-hub.ts";
 
 const platform = await loadedBrowserPlatform();
 const session = new TalvoSession(new TalvoApiClient(platform));
@@ -137,7 +138,7 @@ export interface AdsHarness {
     return ads.cadence;
   },
   refreshFeatures: () => session.features.refresh(),
-  connectEvents: () => session.eventHub.lease().connect(),
+  connectEvents: () => sessionEventHub(session).lease().connect(),
   readOnly: () => session.client.readOnly,
   placeOffer: async (slot) => {
     const counter = new AdOpportunities(session, slot === "post" ? "feed" : "reels");

@@ -5,10 +5,11 @@ import type { JsonObject } from "../../src/mvp_core/json.ts";
 import { SocialRepository } from "../../src/mvp_core/social/social-repository.ts";
 import { harnessSession, restoreThenReady } from "../harness-kit/harness-session.ts";
 import type { ChatHarness, ChatHarnessWindow, ChatSnapshot } from "./chat-harness-api.ts";
+import { sessionEventHub } from "../../src/mvp_core/realtime/session-event-hub.ts";
 
 const session = harnessSession();
 const heard: JsonObject[] = [];
-session.eventHub.events.listen((event) => heard.push(event));
+sessionEventHub(session).events.listen((event) => heard.push(event));
 let controller: ChatController | null = null;
 
 function state(): ChatSnapshot {

@@ -2,6 +2,7 @@ import { TalvoApiClient } from "../../src/mvp_core/api/api-client.ts";
 import { TalvoSession } from "../../src/mvp_core/session/talvo-session.ts";
 import type { SignalingClient } from "../../src/mvp_core/realtime/signaling-client.ts";
 import { browserPlatform } from "../../src/platform/index.ts";
+import { sessionEventHub } from "../../src/mvp_core/realtime/session-event-hub.ts";
 
 // Builds the client and the session as the entry does, with buttons for each account step.
 const client = new TalvoApiClient(browserPlatform());
@@ -39,7 +40,7 @@ byId("connect").addEventListener(
   "click",
   () =>
     void step(async () => {
-      lease = session.eventHub.lease();
+      lease = sessionEventHub(session).lease();
       await lease.connect();
     }),
 );

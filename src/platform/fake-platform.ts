@@ -4,6 +4,7 @@ import { FakeTimers } from "./fake-timers.ts";
 import { FakeRandom } from "./fake-random.ts";
 import { FakeLifecycle } from "./fake-lifecycle.ts";
 import { FakeSecureStore } from "./fake-secure-store.ts";
+import { FakeSessionHint } from "./fake-session-hint.ts";
 import { FakeSockets } from "./fake-web-socket.ts";
 import { FakeVideoFactory } from "./video/fake-video.ts";
 import { FakeImagePicker } from "./images/fake-image-picker.ts";
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   random: FakeRandom;
   lifecycle: FakeLifecycle;
   secureStore: FakeSecureStore;
+  sessionHint: FakeSessionHint;
   sockets: FakeSockets;
   video: FakeVideoFactory;
   images: FakeImagePicker;
@@ -36,6 +38,7 @@ export function fakePlatform(): FakePlatform {
     random: new FakeRandom(),
     lifecycle: new FakeLifecycle(),
     secureStore: new FakeSecureStore(),
+    sessionHint: new FakeSessionHint(),
     sockets: new FakeSockets(),
     video: new FakeVideoFactory(),
     images: new FakeImagePicker(),

@@ -3,6 +3,7 @@ import { systemTimers, type Timers } from "./timers.ts";
 import { cryptoRandom, type SecureRandom } from "./random.ts";
 import { browserLifecycle, type AppLifecycle } from "./lifecycle.ts";
 import { indexedDbSecureStore, type SecureStore } from "./secure-store.ts";
+import { localSessionHint, type SessionHint } from "./session-hint.ts";
 import { browserSockets, type WebSocketFactory } from "./web-socket.ts";
 import type { VideoFactory } from "./video/video-controller.ts";
 import type { ImagePicker } from "./images/image-picker.ts";
@@ -21,6 +22,8 @@ export interface Platform {
   random: SecureRandom;
   lifecycle: AppLifecycle;
   secureStore: SecureStore;
+  /** The note that a session is stored; absent where nothing is drawn before the code (Node). */
+  sessionHint?: SessionHint;
   sockets: WebSocketFactory;
   video: VideoFactory;
   /** Picking pictures and preparing them (decode, redraw, PNG). */
@@ -52,6 +55,7 @@ export function browserPlatform(): Platform {
     random: cryptoRandom(),
     lifecycle: browserLifecycle(),
     secureStore: indexedDbSecureStore(),
+    sessionHint: localSessionHint(),
     sockets: browserSockets(),
     ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function"),
   };

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
+import { afterNextPaint } from "../../ui/lazy/after-next-paint.ts";
 import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
 import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
@@ -27,6 +28,8 @@ export interface HomeViewProps {
   /** The address the app was launched with, read once the shell is in. */
   launchAddress: URL;
   shell: RefObject<AppShellHandle | null>;
+  /** index.html drew the sign-in page: it stays while the session restores, not the splash. */
+  signInDrawn?: boolean;
 }
 
 const splashing = (status: SessionStatus) =>
@@ -34,24 +37,30 @@ const splashing = (status: SessionStatus) =>
 
 /**
  * The first page of the navigator, following the session's status. Signing in keeps the page
- * that was on screen until the shell's code is in, so nothing stands between them.
+ * that was on screen until the shell's code is in, so nothing stands between them. A sign-in
+ * page drawn by index.html stays through the first restore, which then keeps it or replaces it.
  */
-export function HomeView({ session, launchAddress, shell }: HomeViewProps) {
+export function HomeView({ session, launchAddress, shell, signInDrawn = false }: HomeViewProps) {
   useNotifier(session);
   const status = session.status;
+  const [holdSignIn, setHoldSignIn] = useState(signInDrawn);
+  if (holdSignIn && !splashing(status)) setHoldSignIn(false);
+  const wanted = holdSignIn && splashing(status) ? SessionStatus.unauthenticated : status;
   const signedIn = status === SessionStatus.authenticated;
   // A sign-in on its way already asks for the shell, beside its own request.
-  const signingIn = status === SessionStatus.unauthenticated && session.busy;
+  const signingIn = wanted === SessionStatus.unauthenticated && session.busy;
   const appShell = useLazyPage(shellModule, signedIn || signingIn);
   const shellCode = appShell.module;
   const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
-  const [shown, setShown] = useState(status);
+  const [shown, setShown] = useState(wanted);
   const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
-  if (ready && shown !== status) setShown(status);
+  if (ready && shown !== wanted) setShown(wanted);
 
+  // The rest of the code loads once the first screen past the splash is on screen, never before.
   const pastSplash = !splashing(shown);
   useEffect(() => {
-    if (pastSplash) void prefetchLazyPages();
+    if (!pastSplash) return;
+    return afterNextPaint(() => void prefetchLazyPages());
   }, [pastSplash]);
 
   switch (shown) {

@@ -1,4 +1,5 @@
 import { createRef, useEffect, useRef, useState, type RefObject } from "react";
+import type { FirstScreen } from "../../first-screen/first-screen-choice.ts";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { ScreenRoot } from "../../ui/frames/screen-root.tsx";
@@ -18,6 +19,8 @@ export interface TalvoAppProps {
   session: TalvoSession;
   /** The window whose address launched the app and whose history the navigator drives. */
   browserWindow?: BrowserWindow;
+  /** The screen already on the page: drawn before the screen is measured, and kept through the restore. */
+  firstScreen?: FirstScreen;
 }
 
 /** One navigator with its shell: both are replaced together when the account leaves. */
@@ -29,14 +32,17 @@ interface AppStack {
 
 let nextStackId = 1;
 
-function createStack(session: TalvoSession, launchAddress: URL): AppStack {
+function createStack(session: TalvoSession, launchAddress: URL, signInDrawn = false): AppStack {
   const shell = createRef<AppShellHandle>();
   const toFirstPage = () => navigator.popUntilFirst();
   const navigator: NavigatorController = new NavigatorController(
     [
-      pageRoute(() => <HomeView session={session} launchAddress={launchAddress} shell={shell} />, {
-        name: "/",
-      }),
+      pageRoute(
+        () => (
+          <HomeView session={session} launchAddress={launchAddress} shell={shell} signInDrawn={signInDrawn} />
+        ),
+        { name: "/" },
+      ),
     ],
     {
       observers: [talvoRouteObserver],
@@ -59,9 +65,9 @@ function createStack(session: TalvoSession, launchAddress: URL): AppStack {
  * The root view: reads the launch address once, starts the feature store and the restore,
  * and owns the program's navigator, which it discards whenever the session stops being signed in.
  */
-export function TalvoApp({ session, browserWindow = window }: TalvoAppProps) {
+export function TalvoApp({ session, browserWindow = window, firstScreen }: TalvoAppProps) {
   const [launchAddress] = useState(() => new URL(browserWindow.location.href));
-  const [stack, setStack] = useState(() => createStack(session, launchAddress));
+  const [stack, setStack] = useState(() => createStack(session, launchAddress, firstScreen === "sign-in"));
   const current = useRef(stack);
 
   useEffect(() => {
@@ -90,7 +96,7 @@ export function TalvoApp({ session, browserWindow = window }: TalvoAppProps) {
   }, []);
 
   return (
-    <ScreenRoot>
+    <ScreenRoot drawUnmeasured={firstScreen !== undefined}>
       <AppLayers session={session}>
         <LaunchAddressContext value={launchAddress}>
           <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={browserWindow} />

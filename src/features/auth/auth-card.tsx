@@ -1,6 +1,7 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Button from "@mui/material/Button";
+import type { Ref } from "react";
 import { Spinner } from "../../ui/kit/spinner.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { AuthFields } from "./auth-fields.tsx";
@@ -10,15 +11,17 @@ export interface AuthCardProps {
   form: AuthForm;
   readOnly: boolean;
   registrationEnabled: boolean;
+  ref?: Ref<HTMLFormElement>;
 }
 
 const errorColor = "#AD3F36";
 
 /** The white card: title, the visitor entry while read-only, the fields and the buttons. */
-export function AuthCard({ form, readOnly, registrationEnabled }: AuthCardProps) {
+export function AuthCard({ form, readOnly, registrationEnabled, ref }: AuthCardProps) {
   const { register, busy } = form;
   return (
     <form
+      ref={ref}
       noValidate
       data-testid="auth-card"
       onSubmit={(event) => {
@@ -52,6 +55,7 @@ export function AuthCard({ form, readOnly, registrationEnabled }: AuthCardProps)
             fullWidth
             startIcon={<VisibilityOutlined />}
             disabled={busy}
+            data-early-tap="visitor"
             onClick={() => void form.visit()}
           >
             Entrar como visitante
@@ -75,6 +79,7 @@ export function AuthCard({ form, readOnly, registrationEnabled }: AuthCardProps)
         fullWidth
         disabled={busy || (register && !registrationEnabled)}
         aria-busy={busy || undefined}
+        data-early-tap="submit"
         sx={{
           mt: "21px",
           height: 52,
@@ -98,6 +103,7 @@ export function AuthCard({ form, readOnly, registrationEnabled }: AuthCardProps)
           variant="text"
           fullWidth
           disabled={busy}
+          data-early-tap="mode"
           onClick={form.switchMode}
           sx={{ mt: "8px", height: 44, fontWeight: 600 }}
         >

@@ -87,6 +87,7 @@ export function AuthFields({ form }: { form: AuthForm }) {
             <IconButton
               aria-label={eyeLabel}
               edge="end"
+              data-early-tap="eye"
               onClick={form.toggleObscure}
               sx={{ color: c.muted, mr: "-4px" }}
             >

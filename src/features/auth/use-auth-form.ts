@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { validateEmail, validateName, validatePassword } from "../../mvp_core/session/account-validation.ts";
+import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
@@ -68,6 +69,12 @@ export function useAuthForm(session: TalvoSession) {
     setBusy(true);
     setError(null);
     try {
+      // The page can be on screen while the stored session is still looked for (index.html drew
+      // it): a sign-in waits for that, since a stored session replaces the page by itself.
+      if (session.status === SessionStatus.restoring) {
+        const restored = await session.whenRestored().then(() => session.status);
+        if (restored !== SessionStatus.unauthenticated) return;
+      }
       await session.authenticate(attempt.email, attempt.password, attempt.register ? attempt.name : null);
     } catch (failure) {
       if (alive.current) setError(errorMessage(failure));

@@ -10,9 +10,9 @@ import { useNotifier } from "../../ui/use-notifier.ts";
 import { AppSidebar } from "../shell/app-sidebar.tsx";
 import {
   achievementsPage,
+  boostPage,
   hubPage,
   monetizationPage,
-  pendingPage,
   streamerPage,
   tasksPage,
   verificationPage,
@@ -24,6 +24,7 @@ import {
   type CreatorPageKind,
 } from "./route/creator-route-state.ts";
 import { RouteAddress, RouteAddressStep } from "./route/route-address.tsx";
+import { sessionEventHub } from "../../mvp_core/realtime/session-event-hub.ts";
 
 export interface CreatorCenterRouteProps extends CreatorPageFlags {
   session: TalvoSession;
@@ -202,6 +203,27 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
+    case "boost":
+      return (
+        <LazyView
+          page={boostPage}
+          render={({ BoostCenterPage }) => (
+            <BoostCenterPage
+              session={session}
+              section={state.boostSection}
+              campaignId={state.campaignId}
+              contentType={state.contentType}
+              contentId={state.contentId}
+              editing={state.editing}
+              step={state.step}
+              onBack={back}
+              onSection={report(state.boostSectionChanged)}
+              onEditor={report(state.boostEditorChanged)}
+              events={sessionEventHub(session).events}
+            />
+          )}
+        />
+      );
     case "verification":
       return (
         <LazyView
@@ -211,30 +233,5 @@ function CreatorPage({ kind, route, state, step }: CreatorPageProps) {
           )}
         />
       );
-    default:
-      return (
-        <LazyView page={pendingPage} render={({ PendingPage }) => <PendingPage {...stillToCome(route)} />} />
-      );
   }
-}
-
-/** The boost page, still to come. */
-function stillToCome(route: CreatorCenterRouteProps) {
-  return standIn(route, "Impulsionar", "impulsionar");
-}
-
-/** A page still to come: its name and what the route was opened with. */
-function standIn(route: CreatorCenterRouteProps, title: string, name: string) {
-  return {
-    session: route.session,
-    title,
-    description: "Esta página do Centro do criador chega em uma próxima etapa.",
-    details: [
-      ["Página", name],
-      ["Endereço", route.page.href],
-      ["Página da barra", route.basePage.href],
-      ["Período", String(route.streamerPeriod)],
-      ["Área", String(route.streamerArea)],
-    ] as const,
-  };
 }

@@ -11,6 +11,7 @@ import type { TimerHandle, Timers } from "../../platform/timers.ts";
 import type { PendingSend } from "./chat-draft.ts";
 import { ChatDraftStore } from "./chat-draft-store.ts";
 import { newestFirst } from "./message-order.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 /** The text shown for a failure: an `ApiException`'s own message, else the generic one. */
 export function failureText(failure: unknown): string {
@@ -82,7 +83,7 @@ export abstract class ChatControllerState extends ChangeNotifier {
     this.session = session;
     this.conversation = conversation;
     this.repository = new SocialRepository(session.client);
-    this.lease = session.eventHub.lease();
+    this.lease = sessionEventHub(session).lease();
     this.drafts = new ChatDraftStore(session.client, user.id);
     this.token = session.client.token;
     this.userId = user.id;

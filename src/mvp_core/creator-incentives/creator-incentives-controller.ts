@@ -10,6 +10,7 @@ import type { TalvoSession } from "../session/talvo-session.ts";
 import type { TimerHandle } from "../../platform/timers.ts";
 import { CreatorIncentivesRepository } from "./creator-incentives-repository.ts";
 import type { CreatorIncentivesSnapshot } from "./creator-incentives-snapshot.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const pollMs = 30_000;
 const debounceMs = 350;
@@ -55,7 +56,7 @@ export class CreatorIncentivesController extends ChangeNotifier {
   constructor(readonly session: TalvoSession) {
     super();
     this.repository = new CreatorIncentivesRepository(session.client);
-    this._lease = session.eventHub.lease();
+    this._lease = sessionEventHub(session).lease();
     this._token = session.client.token;
     this._userId = session.user?.id ?? null;
     this._stopSession = session.addListener(() => this._sessionChanged());

@@ -9,6 +9,7 @@ import type { TalvoSession } from "../session/talvo-session.ts";
 import type { TimerHandle } from "../../platform/timers.ts";
 import { CreatorRevenueRepository } from "./creator-revenue-repository.ts";
 import type { CreatorRevenueSnapshot } from "./creator-revenue-snapshot.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const pollMs = 30_000;
 const debounceMs = 350;
@@ -52,7 +53,7 @@ export class CreatorRevenueController extends ChangeNotifier {
   ) {
     super();
     this.repository = new CreatorRevenueRepository(session.client);
-    this.lease = session.eventHub.lease();
+    this.lease = sessionEventHub(session).lease();
     this.token = session.client.token;
     this.userId = session.user?.id ?? null;
     this.unlisten = [

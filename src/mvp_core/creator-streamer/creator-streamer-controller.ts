@@ -13,6 +13,7 @@ import type { StreamerReceipt } from "./streamer-receipt.ts";
 import { StreamerRepository } from "./streamer-repository.ts";
 import type { StreamerSummary } from "./streamer-summary.ts";
 import { firstFailureOfAll, mergedByKey, emptiesOnFailure } from "./streamer-loads.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const pollMs = 30_000;
 const debounceMs = 250;
@@ -74,7 +75,7 @@ export class CreatorStreamerController extends ChangeNotifier {
     this._token = session.client.token;
     this._userId = session.user?.id ?? null;
     this._repository = new StreamerRepository(session.client);
-    this._lease = session.eventHub.lease();
+    this._lease = sessionEventHub(session).lease();
     this._unlisten = [
       session.addListener(() => this._sessionChanged()),
       session.features.addListener(() => this._featuresChanged()),

@@ -26,6 +26,7 @@ import { CreatorTaskSnapshot } from "./creator-task-snapshot.ts";
 import { CreatorTaskWallet } from "./creator-task-wallet.ts";
 import { CreatorTasksRepository } from "./creator-tasks-repository.ts";
 import { taskObjects } from "./task-readers.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const pollMs = 30_000;
 const debounceMs = 300;
@@ -70,7 +71,7 @@ export class CreatorTasksController extends ChangeNotifier {
   constructor(readonly session: TalvoSession) {
     super();
     this._repository = new CreatorTasksRepository(session.client);
-    this._lease = session.eventHub.lease();
+    this._lease = sessionEventHub(session).lease();
     this._token = session.client.token;
     this._userId = session.user?.id ?? null;
     this._stopSession = session.addListener(() => this._sessionChanged());

@@ -9,6 +9,7 @@ import type { TimerHandle } from "../../platform/timers.ts";
 import type { ActivityNotice } from "./activity-notice.ts";
 import { readNotificationPage, uniqueById } from "./notification-page.ts";
 import { NotificationRepository, notificationCommandKey } from "./notification-repository.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const pollMs = 20_000;
 const debounceMs = 250;
@@ -223,7 +224,7 @@ export class NotificationsController extends ChangeNotifier {
 
   private start(): void {
     if (!this.enabled || this.token === null || this.ended) return;
-    const lease = this.session.eventHub.lease();
+    const lease = sessionEventHub(this.session).lease();
     this.lease = lease;
     this.subscription = lease.events.listen((event) => {
       if (event.type !== "notifications:changed" && event.type !== "connected") return;

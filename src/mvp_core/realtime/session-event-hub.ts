@@ -1,5 +1,6 @@
 import { ApiException } from "../api-exception.ts";
 import type { TalvoApiClient } from "../api/api-client.ts";
+import type { TalvoSession } from "../session/talvo-session.ts";
 import { EventBroadcaster, filteredStream, type EventStream, type Subscription } from "./event-stream.ts";
 import { SignalingClient, type RealtimeEvent } from "./signaling-client.ts";
 
@@ -134,4 +135,21 @@ class EventLease extends SignalingClient {
     this.hub.release(this);
     return Promise.resolve();
   }
+}
+
+const hubs = new WeakMap<TalvoSession, SessionEventHub>();
+
+/**
+ * The session's one shared hub, made on first use; it follows the session's changes of account.
+ * It lives beside the session, not in it, so that the first screen carries no real-time code.
+ */
+export function sessionEventHub(session: TalvoSession): SessionEventHub {
+  let hub = hubs.get(session);
+  if (!hub) {
+    const made = new SessionEventHub(session.client);
+    session.addListener(() => made.sessionChanged());
+    hubs.set(session, made);
+    hub = made;
+  }
+  return hub;
 }

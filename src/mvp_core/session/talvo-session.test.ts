@@ -9,6 +9,7 @@ import { UserProfile } from "../models/user-profile.ts";
 import { SecureTokenStore } from "./secure-token-store.ts";
 import { SessionStatus } from "./session-status.ts";
 import { TalvoSession } from "./talvo-session.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const ana = { id: "u-ana", name: "Ana Lima", username: "ana" };
 const bia = { id: "u-bia", name: "Bia Souza", username: "bia" };
@@ -64,7 +65,7 @@ describe("TalvoSession construction", () => {
     expect(session).toMatchObject({ status: "idle", busy: false, generation: 0, user: null, message: null });
     expect(client.featureStore).toBe(session.features);
     expect(client.onUnauthorized).toBeTypeOf("function");
-    expect(session.eventHub).toBe(session.eventHub);
+    expect(sessionEventHub(session)).toBe(sessionEventHub(session));
   });
 });
 
@@ -364,7 +365,7 @@ describe("logout", () => {
   it("closes the shared real-time connection", async () => {
     const ctx = await signedIn(setup());
     ctx.platform.sockets.autoOpen = true;
-    const lease = ctx.session.eventHub.lease();
+    const lease = sessionEventHub(ctx.session).lease();
     await lease.connect();
     await ctx.session.logout();
     await flushMicrotasks();

@@ -5,7 +5,6 @@ import type { TalvoApiClient } from "../api/api-client.ts";
 import { FeatureStore } from "../feature-flags/feature-store.ts";
 import { invalidResponse, readNested } from "../models/readers.ts";
 import { UserProfile } from "../models/user-profile.ts";
-import { SessionEventHub } from "../realtime/session-event-hub.ts";
 import { validateEmail, validateName, validatePassword } from "./account-validation.ts";
 import { SecureTokenStore } from "./secure-token-store.ts";
 import { SessionStatus } from "./session-status.ts";
@@ -29,26 +28,19 @@ export class TalvoSession extends ChangeNotifier {
   generation = 0;
   private readonly tokenStore: SecureTokenStore;
   private readonly storage = new StorageQueue();
-  private hub: SessionEventHub | null = null;
+  private restoring: Promise<void> = Promise.resolve();
   /** Whether the client has held a token since this session began. */
   private heldToken = false;
 
   constructor(readonly client: TalvoApiClient) {
     super();
-    this.tokenStore = new SecureTokenStore(client.platform.secureStore);
+    this.tokenStore = new SecureTokenStore(client.platform.secureStore, client.platform.sessionHint);
     this.features = new FeatureStore(client);
     client.onUnauthorized = (token) => this._expire(token);
     client.featureStore = this.features;
   }
 
-  /** The shared real-time hub, made on first use. */
-  get eventHub(): SessionEventHub {
-    this.hub ??= new SessionEventHub(this.client);
-    return this.hub;
-  }
-
   private notify(): void {
-    this.hub?.sessionChanged();
     this.notifyListeners();
   }
 
@@ -64,7 +56,18 @@ export class TalvoSession extends ChangeNotifier {
   }
 
   /** Restores the stored session; every failure becomes state. */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    const run = this.restoreStored();
+    this.restoring = run.catch(() => {});
+    return run;
+  }
+
+  /** Settles once the latest restore has ended; at once when none runs. */
+  whenRestored(): Promise<void> {
+    return this.restoring;
+  }
+
+  private async restoreStored(): Promise<void> {
     const generation = ++this.generation;
     this.status = SessionStatus.restoring;
     this.message = null;

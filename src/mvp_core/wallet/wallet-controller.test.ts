@@ -8,6 +8,7 @@ import { TalvoSession } from "../session/talvo-session.ts";
 import { flushMicrotasks } from "../../platform/fake-timers.ts";
 import { WalletController } from "./wallet-controller.ts";
 import { bodyOf, purchaseJson, reply, supportJson, walletJson, walletSetup } from "./wallet-test-kit.ts";
+import { sessionEventHub } from "../realtime/session-event-hub.ts";
 
 const keyPattern = /^[A-Za-z0-9_-]{32}$/;
 
@@ -136,7 +137,7 @@ describe("WalletController events", () => {
     kit.platform.sockets.autoOpen = true;
     const session = new TalvoSession(kit.client);
     const wallet = new WalletController(kit.client);
-    const lease = session.eventHub.lease();
+    const lease = sessionEventHub(session).lease();
     await lease.connect();
     kit.platform.sockets.last.deliver(JSON.stringify({ type: "wallet:changed", wallet: walletJson(4) }));
     kit.platform.sockets.last.deliver('{"type":"connected"}');

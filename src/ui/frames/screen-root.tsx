@@ -21,9 +21,17 @@ function usePrefersReducedMotion(): boolean {
 
 /**
  * The app's outermost screen description: the size of its own box (it fills its parent) and
- * the platform's reduced-motion preference. Views below never read the window.
+ * the platform's reduced-motion preference. Views below never read the window. The views wait
+ * for the first measurement, unless `drawUnmeasured`: a screen drawn at build, which knows no
+ * size, is drawn the same way before it (with no screen description).
  */
-export function ScreenRoot({ children }: { children: ReactNode }) {
+export function ScreenRoot({
+  children,
+  drawUnmeasured = false,
+}: {
+  children: ReactNode;
+  drawUnmeasured?: boolean;
+}) {
   const [ref, size] = useMeasuredSize<HTMLDivElement>();
   const disableAnimations = usePrefersReducedMotion();
   const screen = useMemo(
@@ -32,7 +40,9 @@ export function ScreenRoot({ children }: { children: ReactNode }) {
   );
   return (
     <div ref={ref} data-measure="screen" style={{ position: "relative", width: "100%", height: "100%" }}>
-      {screen && <ScreenContext.Provider value={screen}>{children}</ScreenContext.Provider>}
+      <ScreenContext.Provider value={screen}>
+        {screen || drawUnmeasured ? children : null}
+      </ScreenContext.Provider>
     </div>
   );
 }

@@ -13,7 +13,8 @@ declare module "@mui/material/styles" {
   }
 }
 
-export const talvoFontFamily = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+export const talvoFontFamily =
+  '"Inter", "Inter Fallback", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
  * Keyboard focus shows on everything focusable, in one place. Boxes focused only from code

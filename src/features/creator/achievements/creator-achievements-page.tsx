@@ -9,7 +9,7 @@ import { ErrorState } from "../../../ui/kit/error-state.tsx";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { SectionBoundary } from "../../../ui/kit/section-boundary.tsx";
 import { useNotifier } from "../../../ui/use-notifier.ts";
-import { dataKey } from "../tasks/data-key.ts";
+import { dataKey } from "../../../ui/kit/data-key.ts";
 import { AchievementChips } from "./achievement-chips.tsx";
 import { AchievementNote } from "./achievement-note.tsx";
 import { shownAchievementSection, type AchievementSection } from "./achievement-sections.ts";

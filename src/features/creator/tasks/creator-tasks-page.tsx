@@ -11,7 +11,7 @@ import { SectionBoundary } from "../../../ui/kit/section-boundary.tsx";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { useViewHost } from "../../feed/view-host.ts";
 import { ActivitySection } from "./activity-section.tsx";
-import { dataKey } from "./data-key.ts";
+import { dataKey } from "../../../ui/kit/data-key.ts";
 import { OpportunitiesSection } from "./opportunities-section.tsx";
 import { RightsSection } from "./rights-section.tsx";
 import { SectionChips } from "./section-chips.tsx";
