@@ -6,6 +6,7 @@
 // to the frame that shows the grown list.
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
+import { printBoostCandidatesFigure } from "./boost-candidates.ts";
 import { compiledCode, memory } from "./page-memory.ts";
 import { writableApp } from "./writable-app.ts";
 
@@ -237,4 +238,5 @@ export async function printBoostListsFigure(root: string): Promise<void> {
         `razão ${(f.lastLoadMs / f.firstLoadMs).toFixed(2)}x`,
     );
   }
+  await printBoostCandidatesFigure(root);
 }

@@ -417,7 +417,7 @@ describe("the boost centre's layout", () => {
       await boost.top.locator("[data-boost-section=wallet]").waitFor();
       await boost.shot("boost-wallet");
       await boost.button("Nova campanha").click();
-      await boost.top.locator("[data-boost-stand-in=editor]").waitFor();
+      await boost.top.locator("[data-boost-editor]").waitFor();
       expect(await boost.title.innerText()).toBe("Sua próxima campanha");
       await boost.shot("boost-editor");
       expect(await violations(boost.page)).toEqual([]);

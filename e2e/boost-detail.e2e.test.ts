@@ -134,7 +134,7 @@ describe("the campaign detail", () => {
     const dialog = boost.page.getByRole("dialog");
     await dialog.getByRole("heading", { name: "Criar nova solicitação" }).waitFor();
     await dialog.getByRole("button", { name: "Confirmar" }).click();
-    await boost.top.locator("[data-boost-stand-in=editor]").waitFor();
+    await boost.top.locator("[data-boost-editor]").waitFor();
     expect(await boost.title.innerText()).toBe("Sua próxima campanha");
     await boost.atTop();
     const type = campaign.original.type;

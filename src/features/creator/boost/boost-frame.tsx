@@ -16,8 +16,8 @@ import { BoostNavigation } from "./boost-navigation.tsx";
 import { BoostNote } from "./boost-note.tsx";
 import { BoostOverview } from "./boost-overview.tsx";
 import { BoostDetail } from "./boost-detail.tsx";
-import { BoostEditorStandIn } from "./boost-stand-ins.tsx";
 import { BoostWallet } from "./boost-wallet.tsx";
+import { BoostEditor } from "./editor/boost-editor.tsx";
 
 export interface BoostFrameProps {
   page: BoostCenterState;
@@ -90,7 +90,18 @@ export function BoostFrame({ page, layout, keyboard }: BoostFrameProps) {
 function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostLayout }) {
   const ctl = page.c;
   const refresh = () => void ctl.refresh();
-  if (ctl.editorOpen && ctl.draft !== null) return <BoostEditorStandIn draft={ctl.draft} />;
+  if (ctl.editorOpen && ctl.draft !== null)
+    return (
+      // Not keyed by data: a poll's new configuration must not reset what the creator typed.
+      <SectionBoundary onRetry={refresh}>
+        <BoostEditor
+          page={page}
+          layout={layout}
+          preview={(content, text) => void page._preview(content, text)}
+          credit={() => void page._credit()}
+        />
+      </SectionBoundary>
+    );
   if (ctl.campaignId === null) {
     const section = page.section;
     const key = `${section}:${dataKey(ctl.config, ctl.overview, ctl.campaigns, ctl.wallet, ctl.ledger)}`;
