@@ -17,6 +17,8 @@ import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { chatFigures } from "./chat.ts";
 import { printVoiceWavFigure } from "./voice-wav.ts";
 import { printBoostListsFigure } from "./boost-lists.ts";
+import { printAchievementsFigure } from "./achievements.ts";
+import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -211,6 +213,8 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["chat", chatFigure],
   ["voice-wav", printVoiceWavFigure],
   ["boost", () => printBoostListsFigure(root)],
+  ["achievements", () => printAchievementsFigure(root)],
+  ["earnings", () => printRevenueEarningsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));
