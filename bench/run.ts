@@ -18,6 +18,8 @@ import { chatFigures } from "./chat.ts";
 import { inboxFigures } from "./inbox.ts";
 import { printVoiceWavFigure } from "./voice-wav.ts";
 import { printBoostListsFigure } from "./boost-lists.ts";
+import { printAchievementsFigure } from "./achievements.ts";
+import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -225,6 +227,8 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["inbox", inboxFigure],
   ["voice-wav", printVoiceWavFigure],
   ["boost", () => printBoostListsFigure(root)],
+  ["achievements", () => printAchievementsFigure(root)],
+  ["earnings", () => printRevenueEarningsFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

@@ -123,7 +123,7 @@ describe("the one unconfirmed send", () => {
     expect(await field(a).inputValue()).toBe("Recusada pelo servidor");
   });
 
-  it("after a reload comes back with the pending box and an empty field", async () => {
+  it("after a reload comes back with the pending box over the draft", async () => {
     const a = await visitor();
     await control.fault({ method: "POST", path: messagesPath(withAna), times: 0, stall: "head" });
     await typeAndSend(a, "Ficou no caminho");

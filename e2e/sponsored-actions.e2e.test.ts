@@ -65,9 +65,12 @@ describe("the sponsored button", () => {
   });
 
   it("opens the profile, stays busy meanwhile, sends one click for a double tap and one conversion", async () => {
-    const { ads, button } = await boostCard();
+    const { ads, id, button } = await boostCard();
+    // The boost leads to the profile of whoever published what it promotes.
+    const { target, original } = await ads.offer(id);
+    expect(target).toEqual({ kind: "profile", id: original.author.id });
     await button.dblclick();
-    await topLayer(ads.page).getByText("@anabia").first().waitFor();
+    await topLayer(ads.page).getByText(`@${original.author.username}`).first().waitFor();
     // Read once the profile has fully covered the list, so the check is the same on any machine.
     await expect
       .poll(() => button.evaluate((element) => element.closest("[aria-hidden]") !== null))

@@ -58,7 +58,12 @@ describe("the address and the navigation", () => {
     expect(await center.tab("Zudede").getAttribute("aria-selected")).toBe("true");
     await twoFrames(center.page);
     await twoFrames(center.page);
-    expect(await center.scroller.evaluate((e) => e.scrollTop)).toBe(before);
+    // The list stays where it was, unless the full panel is shorter and the browser holds it at its end.
+    const after = await center.scroller.evaluate((e) => ({
+      top: e.scrollTop,
+      end: e.scrollHeight - e.clientHeight,
+    }));
+    expect(after.top).toBe(Math.min(before, after.end));
   });
 
   it("marks the totals partial while a live has no records, and explains the audience", async () => {

@@ -97,9 +97,12 @@ export async function openChatFromProfile(
   page.on("pageerror", (error) => errors.push(error.message));
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   await page.goto(`${baseUrl}/`);
-  await page.getByLabel("E-mail").fill(demoAccount.email);
-  await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+  // A page of a context already signed in restores that session.
+  if (!options.page) {
+    await page.getByLabel("E-mail").fill(demoAccount.email);
+    await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
+    await page.getByRole("button", { name: "Entrar", exact: true }).click();
+  }
   await page.getByRole("button", { name: "Meu perfil" }).first().click();
   if (width !== 1400) await page.setViewportSize({ width, height });
   await topLayer(page).getByRole("button", { name: "Ver seguidores" }).click();

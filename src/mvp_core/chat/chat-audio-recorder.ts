@@ -12,6 +12,8 @@ import { chatBytesPerSecond, chatMaxPcmBytes, chatSampleRate, chatWaveBytes } fr
 import { GrowingBytes } from "./growing-bytes.ts";
 
 const minBytes = 24_000;
+// Room for the WAV header in front of the samples, so the finished note is one copy.
+const pcmBuffer = () => new GrowingBytes(64 * 1024, 44);
 const amplitudeMs = 180;
 const config: RecorderConfig = {
   sampleRate: chatSampleRate,
@@ -38,7 +40,7 @@ export class ChatAudioRecorder extends ChangeNotifier {
   private platformRecorder: AudioRecorder | null = null;
   private data: (() => void) | null = null;
   private amplitude: (() => void) | null = null;
-  private bytes = new GrowingBytes();
+  private bytes = pcmBuffer();
   private ended = false;
   private unobserve: (() => void) | null = null;
   private lastClip: ChatAudioClip | null = null;
@@ -65,7 +67,7 @@ export class ChatAudioRecorder extends ChangeNotifier {
     this.busy = true;
     this.error = null;
     this.lastClip = null;
-    this.bytes = new GrowingBytes();
+    this.bytes = pcmBuffer();
     this.notify();
     this.unobserve ??= this.platform.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     const current = () => !this.ended && generation === this.generation;
@@ -167,7 +169,7 @@ export class ChatAudioRecorder extends ChangeNotifier {
     this.lastClip = null;
     const recorder = this.platformRecorder;
     this.unsubscribe();
-    this.bytes = new GrowingBytes();
+    this.bytes = pcmBuffer();
     this.busy = false;
     if (!keepError) this.error = null;
     this.notify();

@@ -36,6 +36,16 @@ describe("chatWaveBytes", () => {
     expect([small.byteLength, small.getUint32(4, true), small.getUint32(40, true)]).toEqual([46, 38, 2]);
   });
 
+  it("copies samples with room in front as one range, leaving their buffer untouched", () => {
+    const backing = Uint8Array.from({ length: 200 }, (_, i) => i);
+    const before = backing.slice();
+    const wave = chatWaveBytes(backing.subarray(60, 160));
+    expect(Array.from(wave.subarray(44))).toEqual(Array.from(before.subarray(60, 160)));
+    expect(String.fromCharCode(...wave.subarray(0, 4))).toBe("RIFF");
+    expect(backing).toEqual(before);
+    expect(wave.buffer).not.toBe(backing.buffer);
+  });
+
   it("takes a view of a larger buffer as just its own bytes", () => {
     const backing = new Uint8Array(10).fill(7);
     expect(chatWaveBytes(backing.subarray(2, 6)).length).toBe(48);

@@ -13,7 +13,12 @@ const headerBytes = 44;
 export function chatWaveBytes(pcm: Uint8Array): Uint8Array {
   const n = pcm.length;
   if (n % 2 !== 0 || n < 2 || n > chatMaxPcmBytes) throw new RangeError("Invalid bounded PCM16 buffer");
-  const wave = new Uint8Array(headerBytes + n);
+  // With room for the header in front of the samples (the recorder keeps it), one copy of that
+  // whole range makes the WAV, without first zeroing a buffer as large.
+  const wave =
+    pcm.byteOffset >= headerBytes
+      ? new Uint8Array(pcm.buffer, pcm.byteOffset - headerBytes, headerBytes + n).slice()
+      : new Uint8Array(headerBytes + n);
   const header = new DataView(wave.buffer, 0, headerBytes);
   const ascii = (offset: number, text: string) => {
     for (let i = 0; i < text.length; i += 1) header.setUint8(offset + i, text.charCodeAt(i));
@@ -31,6 +36,6 @@ export function chatWaveBytes(pcm: Uint8Array): Uint8Array {
   header.setUint16(34, 16, true);
   ascii(36, "data");
   header.setUint32(40, n, true);
-  wave.set(pcm, headerBytes);
+  if (pcm.byteOffset < headerBytes) wave.set(pcm, headerBytes);
   return wave;
 }

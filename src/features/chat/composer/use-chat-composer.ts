@@ -19,6 +19,11 @@ import {
 import { attachmentChoices, type AttachmentChoice } from "./composer-state.ts";
 import { insertEmoji } from "./insert-emoji.ts";
 
+/** The reader goes to the newest end with what is sent. */
+function expectNewest(chat: ChatController): void {
+  chat.nearNewest = true;
+}
+
 const sheetOptions = { sheet: { maxWidth: 640, radius: 28, background: "#FFFFFF" } } as const;
 
 /**
@@ -76,7 +81,7 @@ export function useChatComposer(
 
   const send = async () => {
     if (text.trim() === "" && chat.pending === null) return;
-    chat.nearNewest = true;
+    expectNewest(chat);
     await chat.send();
     if (mounted.current && chat.sendError === null) bottom.current?.();
   };

@@ -8,6 +8,7 @@ import type { ChatOutgoingMedia } from "../../../mvp_core/chat/chat-outgoing-med
 import type { SecureRandom } from "../../../platform/random.ts";
 import { errorMessage } from "../../../ui/kit/error-message.ts";
 import { SheetHandle } from "../../../ui/kit/sheet-handle.tsx";
+import { useKeyboardInset } from "../../../ui/kit/use-keyboard-inset.ts";
 import { useBytesUrl } from "../../../ui/media/use-bytes-url.ts";
 import { useWillPop } from "../../../ui/navigator/route-hooks.ts";
 import { chatColors as c } from "../visuals/chat-colors.ts";
@@ -28,16 +29,20 @@ export interface ChatPhotoComposerProps {
 export function ChatPhotoComposer({ partnerName, png, random, send, close }: ChatPhotoComposerProps) {
   const [caption, setCaption] = useState("");
   const [uploadKey] = useState(() => newChatIntentId(random));
-  const frozen = useRef<string | null>(null);
+  // Fixed at the first send: every retry carries this caption.
+  const [frozen, setFrozen] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
   const url = useBytesUrl(png);
   useWillPop(() => !sending);
+  // The caption field stays above the on-screen keyboard.
+  const keyboard = useKeyboardInset();
 
   const submit = async () => {
     if (sending) return;
-    frozen.current ??= caption.trim();
+    const sent = frozen ?? caption.trim();
+    setFrozen(sent);
     setSending(true);
     setError(null);
     try {
@@ -45,7 +50,7 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
         bytes: png,
         kind: "photo",
         mimeType: "image/png",
-        caption: frozen.current,
+        caption: sent,
         clientUploadId: uploadKey,
       });
       if (alive.current) {
@@ -60,7 +65,10 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
   };
 
   return (
-    <div data-chat-photo-composer="" style={{ paddingBottom: "calc(16px + env(safe-area-inset-bottom))" }}>
+    <div
+      data-chat-photo-composer=""
+      style={{ paddingBottom: `calc(16px + env(safe-area-inset-bottom) + ${keyboard}px)` }}
+    >
       <SheetHandle />
       <div style={{ maxWidth: 460, margin: "0 auto", padding: "0 20px", display: "grid", gap: 14 }}>
         <div>
@@ -93,7 +101,7 @@ export function ChatPhotoComposer({ partnerName, png, random, send, close }: Cha
           maxRows={5}
           value={caption}
           onChange={(event) => setCaption(event.target.value)}
-          disabled={sending || frozen.current !== null}
+          disabled={sending || frozen !== null}
           slotProps={{ htmlInput: { maxLength: 3000 } }}
         />
         <SheetError message={error} />

@@ -33,7 +33,7 @@ export function useAudioComposer(
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const stopping = useRef(false);
-  const attempted = useRef(false);
+  const [attempted, setAttempted] = useState(false);
   const alive = useRef(true);
   const messenger = useMessenger();
   useNotifier(recorder);
@@ -86,7 +86,7 @@ export function useAudioComposer(
 
   const record = async () => {
     if (!allowShowcaseAction(features, messenger)) return;
-    if (!available || attempted.current) return;
+    if (!available || attempted) return;
     setClip(null);
     setError(null);
     setUploadKey(newChatIntentId(platform.random));
@@ -106,7 +106,7 @@ export function useAudioComposer(
 
   const submit = async () => {
     if (!clip || sending || !available) return;
-    attempted.current = true;
+    setAttempted(true);
     setSending(true);
     setError(null);
     await player.stop();
@@ -143,7 +143,7 @@ export function useAudioComposer(
     error: error ?? recorder.error ?? player.error,
     sending,
     available,
-    redoAllowed: !sending && !attempted.current,
+    redoAllowed: !sending && !attempted,
     record,
     stop,
     play,

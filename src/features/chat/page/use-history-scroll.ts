@@ -33,7 +33,7 @@ export interface HistoryScroll {
   /** The button "Ir para as recentes" is shown. */
   newerBelow: boolean;
   /** Goes to the newest end once the list has laid out: animated, or a jump under reduced motion. */
-  bottom(animated?: boolean): void;
+  bottom: (animated?: boolean) => void;
 }
 
 /**
