@@ -129,7 +129,7 @@ describe("paging the broadcasts", () => {
 
     await panel.getByRole("button", { name: "Tentar novamente" }).click();
     await center.button("Ver mais transmissões").waitFor({ state: "detached" });
-    expect(await rows.count()).toBe(22);
+    await expect.poll(() => rows.count()).toBe(22);
     expect(await panel.getByText("Não foi possível avançar nas transmissões.").count()).toBe(0);
     const cursor = `period=30d&limit=20&cursor=${nextCursor}`;
     expect(await center.queries("/creator-streamer/lives", since)).toEqual([cursor, cursor]);

@@ -150,15 +150,9 @@ export function pageForConversation(
   conversationId: string | null,
   settings: BuildSettings = buildSettings,
 ): URL {
-  return buildPage(
-    page,
-    "",
-    [
-      ["tab", shellTabSlugs[3]!],
-      ...(isPageId(conversationId) ? [["conversa", conversationId] as [string, string]] : []),
-    ],
-    settings,
-  );
+  const query: QueryEntries = [["tab", shellTabSlugs[3]]];
+  if (isPageId(conversationId)) query.push(["conversa", conversationId]);
+  return buildPage(page, "", query, settings);
 }
 
 export function pageForCreatorCenter(page: URL, settings: BuildSettings = buildSettings): URL {
