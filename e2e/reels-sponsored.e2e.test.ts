@@ -159,8 +159,9 @@ describe("reels tab: sponsored slots", () => {
     expect((await calls(since)).filter((call) => call.endsWith("/playback"))).toEqual([]);
 
     // Again, with the slot on screen when the feature goes off.
-    await control.setFeature("partners", true);
+    // Queued first: the app asks for a slot as soon as "partners" is back.
     const second = await adControls.next(control, { source: "partner", placement: "reels" });
+    await control.setFeature("partners", true);
     await watch(4);
     await page.waitForSelector(`[data-sponsored="${second}"]`, { state: "attached" });
     await next();
