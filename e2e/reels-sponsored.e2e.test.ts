@@ -159,9 +159,8 @@ describe("reels tab: sponsored slots", () => {
     expect((await calls(since)).filter((call) => call.endsWith("/playback"))).toEqual([]);
 
     // Again, with the slot on screen when the feature goes off.
-    // Queued first: the app asks for a slot as soon as "partners" is back.
-    const second = await adControls.next(control, { source: "partner", placement: "reels" });
     await control.setFeature("partners", true);
+    const second = await adControls.next(control, { source: "partner", placement: "reels" });
     await watch(4);
     await page.waitForSelector(`[data-sponsored="${second}"]`, { state: "attached" });
     await next();
@@ -180,15 +179,14 @@ describe("reels tab: sponsored slots", () => {
     const first = await watch(3);
     await page.waitForSelector(`[data-sponsored="${offerId}"]`, { state: "attached" });
     let since = await lastSeq();
-    // The refreshed list may ask for its first slot at any moment after the tap.
-    const refreshed = since;
     await page.getByRole("button", { name: "Atualizar Reels" }).click();
     await page.waitForSelector("[data-reels-pager][data-index='0']");
     await page.waitForSelector(`[data-sponsored="${offerId}"]`, { state: "detached" });
     await logged(since, (e) => e.path.endsWith("/playback"));
+    since = await lastSeq();
     // The second reel's page kept its state, already counted; the others count again.
     await watch(4);
-    const asked = await logged(refreshed, (e) => e.path === "/api/v1/ads/opportunities");
+    const asked = await logged(since, (e) => e.path === "/api/v1/ads/opportunities");
     expect((JSON.parse(asked.body) as { organicContentIds: string[] }).organicContentIds).toContain(first[0]);
 
     since = await lastSeq();
