@@ -1,7 +1,7 @@
 // The sponsored card's button and its "why" sheet in Chromium, on the ads harness page (the card
 // as a list hosts it) against the writable devserver: each destination, conversions and hiding.
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { seededTargets } from "../devserver/notifications-state.ts";
 import { DevControl, postControl } from "./support/control.ts";
 import { adControls, openAdsPage, type AdsPage } from "./support/ads.ts";
@@ -85,13 +85,17 @@ describe("the sponsored button", () => {
   });
 
   it.each([
-    ["post", { kind: "post", id: seededTargets.post }, "Publicação"],
-    ["conversation", { kind: "conversation", id: seededTargets.profile }, "Conversa aberta"],
-  ])("a %s target opens its page", async (_, target, heading) => {
+    ["post", { kind: "post", id: seededTargets.post }, (top: Locator) => top.getByText("Publicação")],
+    [
+      "conversation",
+      { kind: "conversation", id: seededTargets.profile },
+      (top: Locator) => top.locator("[data-chat-page]").getByRole("button", { name: /^Ver perfil de / }),
+    ],
+  ])("a %s target opens its page", async (_, target, shown) => {
     const { ads, button } = await boostCard();
     await nextClick(target);
     await button.click();
-    await topLayer(ads.page).getByText(heading).first().waitFor();
+    await shown(topLayer(ads.page)).first().waitFor();
     if (target.kind === "conversation")
       expect((await ads.posts("/conversations")).map((e) => JSON.parse(e.body) as unknown)).toEqual([
         { userId: seededTargets.profile },

@@ -38,6 +38,7 @@ import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
 import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
+import { chatInboxControlsArea } from "./chat-inbox-controls.ts";
 import { creatorIncentivesArea } from "./creator-incentives.ts";
 import { mediaPaceArea } from "../media-pace.ts";
 
@@ -82,6 +83,7 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorStreamerArea,
   creatorRevenueArea,
   chatEventsArea,
+  chatInboxControlsArea,
   creatorIncentivesArea,
   mediaPaceArea,
 ];

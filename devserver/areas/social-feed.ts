@@ -102,13 +102,11 @@ export function socialFeedArea(dev: DevContext): void {
   dev.api.get("/posts/:id/comments", (req) => {
     const signed = signedIn(dev, req);
     const post = visiblePost(signed, req.params.id!);
-    // Newest first, so a comment just sent is on the first page.
-    const comments = signed.data.comments
-      .filter(
-        (comment) =>
-          comment.postId === post.id && !blockedBetween(signed.data, signed.user.id, comment.authorId),
-      )
-      .reverse();
+    // Oldest first: the post's comment sheet shows a sent comment at the end, where it belongs.
+    const comments = signed.data.comments.filter(
+      (comment) =>
+        comment.postId === post.id && !blockedBetween(signed.data, signed.user.id, comment.authorId),
+    );
     return page(req, comments, (comment) => signed.json.comment(comment));
   });
 

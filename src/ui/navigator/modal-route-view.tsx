@@ -35,6 +35,7 @@ export function ModalRouteView(props: ModalRouteViewProps) {
         slotProps={{
           transition: { onExited: exit },
           paper: {
+            ...(route.modal.label !== undefined && { "aria-label": route.modal.label }),
             sx: {
               borderTopLeftRadius: shape?.radius ?? 22,
               borderTopRightRadius: shape?.radius ?? 22,
@@ -57,6 +58,7 @@ export function ModalRouteView(props: ModalRouteViewProps) {
       open={open}
       keepMounted
       onClose={dismiss}
+      fullScreen={route.modal.fullScreen ?? false}
       transitionDuration={duration}
       slotProps={{
         transition: { onExited: exit },

@@ -23,7 +23,7 @@ import { CollectionSection } from "./collection-section.tsx";
 import { HistorySection } from "./history-section.tsx";
 import { IncentivesSection } from "./incentives-section.tsx";
 import { OverviewSection } from "./overview-section.tsx";
-import { useAchievementsActivity } from "./use-achievements-activity.ts";
+import { usePageActivity } from "../kit/use-page-activity.ts";
 
 export interface CreatorAchievementsPageProps {
   session: TalvoSession;
@@ -42,7 +42,7 @@ export function CreatorAchievementsPage(props: CreatorAchievementsPageProps) {
   const [section, setSection] = useState(() => shownAchievementSection(initialSection));
   const scroller = useRef<HTMLDivElement>(null);
   useNotifier(controller);
-  useAchievementsActivity(controller);
+  usePageActivity(controller);
   const navigator = useNavigator();
   const messenger = useMessenger();
   const launch = useLaunchAddress();

@@ -1,4 +1,4 @@
-/** The drag handle at the top of the viewer's bottom sheets. */
+/** The drag handle at the top of a bottom sheet. */
 export function SheetHandle() {
   return (
     <div aria-hidden style={{ display: "flex", justifyContent: "center", padding: "10px 0 4px" }}>

@@ -1,14 +1,22 @@
 import { useEffect, useEffectEvent, useRef } from "react";
-import type { CreatorTasksController } from "../../../mvp_core/creator-tasks/creator-tasks-controller.ts";
+import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useRouteAware } from "../../../ui/navigator/route-hooks.ts";
 
+/** A page controller that polls only while started, and goes with its page. */
+export interface ActivePageController {
+  readonly session: TalvoSession;
+  start(): unknown;
+  suspend(): unknown;
+  dispose(): void;
+}
+
 /**
  * Runs the page's controller while the page is on top and the app in the foreground, and
- * suspends it otherwise: a form, the reel picker or a reel page over it holds every poll until
- * it closes. The controller goes with the page.
+ * suspends it otherwise: a dialog, a form, a picker or a page over it holds every poll until it
+ * closes. The controller goes with the page.
  */
-export function useTasksActivity(controller: CreatorTasksController): void {
+export function usePageActivity(controller: ActivePageController): void {
   const route = useRoute();
   const foreground = useRef(true);
   const follow = useEffectEvent(() => {
