@@ -75,6 +75,18 @@ export function QualifiedVisibility({
           )
         : null;
     observer?.observe(element);
+    // A box seen while still unlaid reports no new intersection when it grows in place (an empty
+    // box in view already has ratio 1), so its size follows a resize observer as well.
+    const resized =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const latest = entries.at(-1);
+            if (!latest) return;
+            seen.width = latest.contentRect.width;
+            seen.height = latest.contentRect.height;
+          })
+        : null;
+    resized?.observe(element);
     const unsubscribe = lifecycle.subscribe((state) => {
       if (!contentForegroundForLifecycle(state)) sampler.background();
     });
@@ -85,6 +97,7 @@ export function QualifiedVisibility({
     return () => {
       timers.clearInterval(timer);
       observer?.disconnect();
+      resized?.disconnect();
       unsubscribe();
       sampler.dispose();
     };
