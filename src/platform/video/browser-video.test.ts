@@ -1,18 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BrowserVideoController, type BrowserVideoEnv } from "./browser-video.ts";
 import { noMediaWorker, type MediaWorkerLink } from "./media-worker-link.ts";
 import { downloadVideo, maxVideoBytes, type FetchLike } from "./video-download.ts";
-
-/** Each video counted as a request the user waits for, and whether its count has ended. */
-const tracked = vi.hoisted(() => [] as Array<{ ended: boolean }>);
-vi.mock("../user-requests.ts", () => ({
-  trackUserRequest: <T>(work: Promise<T>) => {
-    const entry = { ended: false };
-    tracked.push(entry);
-    void work.finally(() => (entry.ended = true));
-    return work;
-  },
-}));
 
 const address = "https://api.talvo.test/api/v1/reel-media/h/video.mp4";
 const bearer = { Authorization: "Bearer t" };
@@ -270,38 +259,6 @@ describe("BrowserVideoController", () => {
     expect(page.revoked).toEqual(page.created);
     await controller.dispose();
     expect(page.revoked).toHaveLength(1);
-  });
-
-  it.each([
-    ["its first frame", (element: HTMLVideoElement) => element.dispatchEvent(new Event("loadeddata"))],
-    ["an element error", (element: HTMLVideoElement) => element.dispatchEvent(new Event("error"))],
-    ["the dispose", (_: HTMLVideoElement, controller: BrowserVideoController) => void controller.dispose()],
-  ])("counts as a request the user waits for until %s", async (_, end) => {
-    const worker = workerLink(() => Promise.resolve(true));
-    const controller = new BrowserVideoController(address, bearer, pageEnv(videoAnswer, worker.link).env);
-    const ready = controller.initialize().catch(() => undefined);
-    const count = tracked.at(-1)!;
-    await settled();
-    media(controller.element, { duration: 3, videoWidth: 180, videoHeight: 320 });
-    controller.element.dispatchEvent(new Event("loadedmetadata"));
-    await ready;
-    expect(count.ended).toBe(false);
-    end(controller.element, controller);
-    await settled();
-    expect(count.ended).toBe(true);
-  });
-
-  it("no longer counts once a download fails", async () => {
-    const controller = new BrowserVideoController(
-      address,
-      bearer,
-      pageEnv(() => Promise.resolve(new Response("", { status: 404 }))).env,
-    );
-    const ready = controller.initialize();
-    const count = tracked.at(-1)!;
-    await expect(ready).rejects.toThrow();
-    await settled();
-    expect(count.ended).toBe(true);
   });
 
   it("mutes the element exactly while the volume is 0", async () => {

@@ -6,7 +6,6 @@ import {
 } from "./video-controller.ts";
 import { browserMediaWorkerLink, type MediaWorkerLink } from "./media-worker-link.ts";
 import { downloadVideo, type FetchLike } from "./video-download.ts";
-import { trackUserRequest } from "../user-requests.ts";
 
 /**
  * How the element got its bytes: streamed by ranges through the media worker, downloaded whole
@@ -57,8 +56,6 @@ export class BrowserVideoController implements VideoController {
   private probing = false;
   private granted = false;
   private roadTaken: VideoRoad | null = null;
-  /** Ends the count of this video as a request the user waits for. */
-  private firstDataIn: (() => void) | null = null;
 
   /** A controller over a picked file; its initialise learns a length the header leaves unknown. */
   static local(file: Blob, env?: BrowserVideoEnv): BrowserVideoController {
@@ -95,7 +92,6 @@ export class BrowserVideoController implements VideoController {
       element.currentTime = 0;
       this.metadata();
     });
-    on("loadeddata", () => this.firstData());
     on("playing", () => {
       this.update({ playing: true, buffering: false });
       this.followFrames();
@@ -109,7 +105,6 @@ export class BrowserVideoController implements VideoController {
       const failure = element.error;
       const description = `${failure?.code ?? 0}: ${failure?.message ?? ""}`;
       this.update({ errorDescription: description, playing: false, buffering: false });
-      this.firstData();
       this.settle?.reject(new Error(description));
       this.settle = null;
     });
@@ -173,7 +168,6 @@ export class BrowserVideoController implements VideoController {
     this.objectUrl = null;
     if (this.granted) this.env.worker.revoke(this.address);
     this.granted = false;
-    this.firstData();
     element.remove();
     this.settle?.reject(new Error("video disposed"));
     this.settle = null;
@@ -188,24 +182,6 @@ export class BrowserVideoController implements VideoController {
   }
 
   private async load(): Promise<void> {
-    if (this.file) return this.attach();
-    // Until its first frame is in, a video is what the user waits for: the idle prefetch of code
-    // steps aside instead of sharing a phone's link with it.
-    void trackUserRequest(new Promise<void>((resolve) => (this.firstDataIn = resolve)));
-    try {
-      await this.attach();
-    } catch (error) {
-      this.firstData();
-      throw error;
-    }
-  }
-
-  private firstData(): void {
-    this.firstDataIn?.();
-    this.firstDataIn = null;
-  }
-
-  private async attach(): Promise<void> {
     let source = this.address;
     let road: VideoRoad = "direct";
     if (this.file) {
