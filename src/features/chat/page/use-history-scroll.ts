@@ -67,15 +67,10 @@ export function useHistoryScroll(
       chat.addListener(() => {
         if (chat.revision === seenRevision.current) return;
         seenRevision.current = chat.revision;
-        // The browser reports a scroll only at its next frame: a message that comes in first
-        // must not pull down a reader who has just moved away from the newest end.
-        const scroller = scrollerRef.current;
-        if (scroller && pending.current === null && animation.current === null)
-          chat.nearNewest = offsetFromNewest(scroller) < nearNewestPx;
         if (chat.nearNewest) bottom(false);
         else setNewerBelow(true);
       }),
-    [chat, bottom, scrollerRef],
+    [chat, bottom],
   );
 
   const settle = useEffectEvent(() => {
