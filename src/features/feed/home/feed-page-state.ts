@@ -41,6 +41,8 @@ export class FeedPageState extends ChangeNotifier {
   private view: FeedPageView | null = null;
   private unlisten: (() => void) | null = null;
   private shown = false;
+  /** The first load of "Para você", settled whatever its outcome. */
+  firstPage: Promise<void> = Promise.resolve();
 
   constructor(readonly session: TalvoSession) {
     super();
@@ -63,7 +65,7 @@ export class FeedPageState extends ChangeNotifier {
     this.shown = true;
     this.unlisten = this.session.features.addListener(() => this.featuresChanged());
     void this.ads.configure();
-    void this.refresh(0);
+    this.firstPage = this.refresh(0).catch(() => {});
   }
 
   override dispose(): void {
