@@ -15,6 +15,7 @@ import { median, startUpFigures, type EntrySeries, type Series, type Trial } fro
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
 import { printBoostCampaignsFigure } from "./boost-campaigns.ts";
+import { printReturningRoadFigure } from "./returning-road.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -195,6 +196,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
   ["boost", () => printBoostCampaignsFigure(root)],
+  ["returning-road", () => printReturningRoadFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));
