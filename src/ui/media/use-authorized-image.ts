@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   authorizedImages,
   type AuthorizedImageCache,
@@ -44,7 +44,9 @@ export function useAuthorizedImage(
   const [loaded, setLoaded] = useState<{ key: string; src: string | null } | null>(null);
   const leased = useRef<ImageLease | null>(null);
 
-  useEffect(() => {
+  // Asked for in the commit that shows the view, not after its paint: a long first render of a
+  // list would otherwise hold back the requests of the pictures it just drew.
+  useLayoutEffect(() => {
     if (request === null || request === "refused") return;
     let live = true;
     const lease = cache.acquire(request.address, request.headers, priority);
