@@ -50,7 +50,10 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
   const signedIn = status === SessionStatus.authenticated;
   // A sign-in on its way already asks for the shell, beside its own request.
   const signingIn = wanted === SessionStatus.unauthenticated && session.busy;
-  const appShell = useLazyPage(shellModule, signedIn || signingIn);
+  // A splash in place of the sign-in page means a stored session: its restore most likely opens
+  // the shell, whose code comes beside the restore instead of after it.
+  const restoringStored = !signInDrawn && splashing(status);
+  const appShell = useLazyPage(shellModule, signedIn || signingIn || restoringStored);
   const shellCode = appShell.module;
   const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
   const [shown, setShown] = useState(wanted);
