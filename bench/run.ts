@@ -14,7 +14,7 @@ import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type EntrySeries, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
-import { printBoostCampaignsFigure } from "./boost-campaigns.ts";
+import { printBoostListsFigure } from "./boost-lists.ts";
 import { printReturningRoadFigure } from "./returning-road.ts";
 
 const scriptBudgetKb = 150;
@@ -195,7 +195,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["reels", () => printReelsFigure(root)],
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
-  ["boost", () => printBoostCampaignsFigure(root)],
+  ["boost", () => printBoostListsFigure(root)],
   ["returning-road", () => printReturningRoadFigure(root)],
 ];
 

@@ -175,7 +175,7 @@ describe("the boost centre page", () => {
 
     await boost.sectionButton("Visão geral").click();
     await boost.top.locator(`[data-campaign="${id}"]`).click();
-    await boost.top.locator("[data-boost-stand-in=detail]").waitFor();
+    await boost.top.locator("[data-boost-detail]").waitFor();
     expect(await boost.title.innerText()).toBe("Sua campanha");
     await poll(() => page.url()).toBe(`${origin}/criador/impulsionar?secao=campaigns&campanha=${id}`);
     await boost.button("Voltar ao Centro do criador").click();
@@ -302,7 +302,7 @@ describe("the boost centre page", () => {
     await boost.page.locator("[data-boost-header]").waitFor();
     await boost.sectionButton("Campanhas").click();
     await boost.section("campaigns").locator("[data-campaign]").first().click();
-    await boost.top.locator("[data-boost-stand-in=detail]").waitFor();
+    await boost.top.locator("[data-boost-detail]").waitFor();
     // The browser's Back closes the campaign and keeps the page.
     await boost.page.goBack();
     await boost.section("campaigns").waitFor();
@@ -410,14 +410,14 @@ describe("the boost centre's layout", () => {
       await boost.shot("boost-campaigns");
       expect(await violations(boost.page)).toEqual([]);
       await boost.section("campaigns").locator("[data-campaign]").first().click();
-      await boost.top.locator("[data-boost-stand-in=detail]").waitFor();
+      await boost.top.locator("[data-boost-detail]").waitFor();
       await boost.shot("boost-detail");
       await boost.button("Voltar ao Centro do criador").click();
       await boost.sectionButton("Saldo DEMO").click();
-      await boost.top.locator("[data-boost-stand-in=wallet]").waitFor();
+      await boost.top.locator("[data-boost-section=wallet]").waitFor();
       await boost.shot("boost-wallet");
       await boost.button("Nova campanha").click();
-      await boost.top.locator("[data-boost-stand-in=editor]").waitFor();
+      await boost.top.locator("[data-boost-editor]").waitFor();
       expect(await boost.title.innerText()).toBe("Sua próxima campanha");
       await boost.shot("boost-editor");
       expect(await violations(boost.page)).toEqual([]);

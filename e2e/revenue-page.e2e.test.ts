@@ -22,7 +22,7 @@ const unmeasured =
 describe("the address and the sections", () => {
   it.each([
     ["/criador/ganhos", "Ganhos", "earnings", "Ganhos por visualização"],
-    ["/criador/receita", "Programa de receita", "program", "Programa de receita"],
+    ["/criador/receita", "Programa de receita", "program", "Criar. Conectar. Compartilhar valor."],
     ["/criador/ganhos?secao=extrato", "Extrato", "statement", "Extrato"],
   ])("%s opens on %s", async (path, tab, section, heading) => {
     const view = await open(writable, path);

@@ -9,7 +9,14 @@ import { presentation, reasons } from "../seed/revenue-texts.ts";
 import { socketsOf } from "../sockets.ts";
 import { demoAccount } from "../users.ts";
 import { applicationJson } from "../revenue/revenue-json.ts";
-import type { ApplicationStatus, Json, RevenueAccount, RevenueProgram } from "../revenue/revenue-state.ts";
+import type {
+  ApplicationStatus,
+  HistoryEntry,
+  Json,
+  RevenueAccount,
+  RevenuePolicy,
+  RevenueProgram,
+} from "../revenue/revenue-state.ts";
 import { announceRevenue, currentCycle, revenueAccount, revenueState } from "../revenue/revenue-store.ts";
 
 const dayMs = 86_400_000;
@@ -69,6 +76,28 @@ function controlMembership(dev: DevContext, body: Json) {
   return ok({ membership: account.membership });
 }
 
+/** One entry of every action a history may hold, a day apart, oldest first. */
+function fullHistory(now: number): HistoryEntry[] {
+  const entries: Array<[string, string?]> = [
+    ["apply"],
+    ["request_changes", reasons.changes],
+    ["submit"],
+    ["reject", "Os exemplos repetem conteúdo publicado por outro perfil."],
+    ["appeal", "Os vídeos são meus; envio os arquivos originais da gravação."],
+    ["resolve_reject", "A decisão foi mantida após nova conferência."],
+    ["appeal", "Incluí a autorização da coautora dos vídeos."],
+    ["resolve_approve"],
+    ["approve"],
+    ["suspend", "Audiência em verificação."],
+    ["resume"],
+  ];
+  return entries.map(([action, reason], k) => ({
+    action,
+    createdAt: new Date(now - (entries.length - k) * dayMs).toISOString(),
+    ...(reason ? { reason } : {}),
+  }));
+}
+
 /** Moves the creator's application as the review team would, or removes it ("none"). */
 function controlApplication(dev: DevContext, body: Json) {
   const userId = userOf(dev, body);
@@ -84,6 +113,8 @@ function controlApplication(dev: DevContext, body: Json) {
     appealDays > 365
   )
     bad("appealDays deve ser um inteiro de 0 a 365.");
+  if (body.fullHistory !== undefined && typeof body.fullHistory !== "boolean")
+    bad("fullHistory deve ser true ou false.");
   if (status === "none") {
     account.application = null;
   } else if (typeof status === "string" && Object.hasOwn(moves, status)) {
@@ -112,18 +143,26 @@ function controlApplication(dev: DevContext, body: Json) {
       createdAt: at,
       ...(reason ? { reason } : {}),
     });
+    if (body.fullHistory === true) application.history = fullHistory(now);
   } else
     bad('status deve ser "none", "submitted", "changes_requested", "rejected", "appealed" ou "approved".');
   announceRevenue(dev, userId);
   return ok({ application: account.application ? applicationJson(account.application, Date.now()) : null });
 }
 
-/** "none": no funded cycle at all; "one": only the current one; "seed": as seeded. */
+/**
+ * "none": no funded cycle at all; "one": only the current one; "seed": as seeded; "unversioned":
+ * as seeded, the current cycle's policy without its version.
+ */
 function controlCycle(dev: DevContext, body: Json) {
   const state = revenueState(dev);
-  if (body.cycle !== "none" && body.cycle !== "one" && body.cycle !== "seed")
-    bad('cycle deve ser "none", "one" ou "seed".');
+  if (!["none", "one", "seed", "unversioned"].includes(body.cycle as string))
+    bad('cycle deve ser "none", "one", "seed" ou "unversioned".');
   const seeded = seedCycles(Date.now(), state.program);
+  if (body.cycle === "unversioned") {
+    const { version: _version, ...policy } = seeded[0]!.policy as RevenuePolicy;
+    seeded[0]!.policy = policy;
+  }
   state.cycles = body.cycle === "none" ? [] : body.cycle === "one" ? seeded.slice(0, 1) : seeded;
   state.currentCycleId = body.cycle === "none" ? null : seeded[0]!.id;
   socketsOf(dev).broadcast({ type: "creator-revenue:changed" });

@@ -310,6 +310,7 @@ describe("revenue controls", () => {
     ["/creator-revenue/application", { status: "maybe" }],
     ["/creator-revenue/application", { status: "rejected", appealDays: -1 }],
     ["/creator-revenue/cycle", { cycle: 2 }],
+    ["/creator-revenue/application", { status: "approved", fullHistory: "sim" }],
     ["/creator-revenue/reels", { count: 0 }],
     ["/creator-revenue/reels", { count: "10" }],
   ])("%s answers 400 to %j", async (route, body) => {
@@ -347,6 +348,34 @@ describe("revenue controls", () => {
     ]);
     expect((await get<{ items: List }>("/creator-revenue/statements")).items).toHaveLength(
       Math.max(0, count - 1),
+    );
+  });
+
+  it("gives the current cycle a policy without its version, the others keep theirs", async () => {
+    await control(server, "/creator-revenue/cycle", { cycle: "unversioned" });
+    const earnings = await get("/creator-revenue/earnings");
+    const [current, earlier] = earnings.cycles as List;
+    expect(Object.hasOwn(current!.policy as Json, "version")).toBe(false);
+    expect(Object.hasOwn(current!, "policyVersion")).toBe(false);
+    expect((earlier!.policy as Json).version).toBe(3);
+  });
+
+  it("gives an application a history of every action", async () => {
+    await control(server, "/creator-revenue/application", { status: "approved", fullHistory: true });
+    const { application } = await get<{ application: { history: List } }>("/creator-revenue");
+    expect(new Set(application.history.map((entry) => entry.action))).toEqual(
+      new Set([
+        "apply",
+        "request_changes",
+        "submit",
+        "reject",
+        "appeal",
+        "resolve_reject",
+        "resolve_approve",
+        "approve",
+        "suspend",
+        "resume",
+      ]),
     );
   });
 

@@ -15,7 +15,8 @@ const demo = { currency: "BRL_DEMO", demo: true } as const;
 
 export function cycleJson(cycle: RevenueCycle): Json {
   const { policy, ...fields } = cycle;
-  return { ...demo, ...fields, policy: { ...policy }, policyVersion: policy.version };
+  const version = "version" in policy ? { policyVersion: policy.version } : {};
+  return { ...demo, ...fields, policy: { ...policy }, ...version };
 }
 
 /** Whether a statement can still be appealed at `now`. */

@@ -33,7 +33,8 @@ export interface RevenueCycle {
   conferenceUntil: string;
   appealUntil: string;
   fundMicros: number;
-  policy: RevenuePolicy;
+  /** A policy may come without its version, which the client then takes from the programme. */
+  policy: RevenuePolicy | Omit<RevenuePolicy, "version">;
   qualifiedViews: number;
   allocationViews: number;
   heldViews: number;

@@ -29,9 +29,18 @@ export const revenueControls = {
   ) => postControl<Json>(control, "/creator-revenue/program", switches),
   membership: (control: DevControl, status: "active" | "suspended" | "none", reason?: string) =>
     postControl<Json>(control, "/creator-revenue/membership", { status, ...(reason ? { reason } : {}) }),
-  application: (control: DevControl, status: string, reason?: string) =>
-    postControl<Json>(control, "/creator-revenue/application", { status, ...(reason ? { reason } : {}) }),
-  cycle: (control: DevControl, cycle: "none" | "one" | "seed") =>
+  application: (
+    control: DevControl,
+    status: string,
+    reason?: string,
+    options: { fullHistory?: boolean; appealDays?: number } = {},
+  ) =>
+    postControl<Json>(control, "/creator-revenue/application", {
+      status,
+      ...(reason ? { reason } : {}),
+      ...options,
+    }),
+  cycle: (control: DevControl, cycle: "none" | "one" | "seed" | "unversioned") =>
     postControl<Json>(control, "/creator-revenue/cycle", { cycle }),
   reels: (control: DevControl, count: number) =>
     postControl<{ reels: number }>(control, "/creator-revenue/reels", { count }),

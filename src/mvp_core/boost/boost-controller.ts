@@ -213,6 +213,9 @@ export class BoostController extends BoostControllerEditor {
     const record: JsonObject = {};
     if (this.draft) record.draft = this.draft.toJson();
     if (this.pending) record.pending = this.pending;
+    const healthy = this.workspace.healthy;
     await this.workspace.write(record);
+    // The editor's storage warning follows the store's health.
+    if (this.workspace.healthy !== healthy && this.valid) this._notify();
   }
 }

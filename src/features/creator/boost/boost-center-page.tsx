@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { BoostController } from "../../../mvp_core/boost/boost-controller.ts";
 import type { BoostSection } from "../../../mvp_core/page-address/index.ts";
 import type { EventStream } from "../../../mvp_core/realtime/event-stream.ts";
@@ -7,10 +7,12 @@ import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { useMeasuredSize } from "../../../ui/frames/use-measured-size.ts";
 import { useKeyboardInset } from "../../../ui/kit/use-keyboard-inset.ts";
 import { useReducedMotion } from "../../../ui/motion/reduced-motion.ts";
+import { useNavigator } from "../../../ui/navigator/navigator-context.ts";
 import { useWillPop } from "../../../ui/navigator/route-hooks.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { BoostCenterState } from "./boost-center-state.ts";
 import { boostColors as c } from "./boost-colors.ts";
+import { boostDialogs } from "./boost-dialogs.ts";
 import { BoostFrame } from "./boost-frame.tsx";
 import { boostLayout } from "./boost-layout.ts";
 import { useBoostActivity } from "./use-boost-activity.ts";
@@ -53,8 +55,10 @@ export function BoostCenterPage(props: BoostCenterPageProps) {
       }),
   );
   const reducedMotion = useReducedMotion();
+  const navigator = useNavigator();
+  const dialogs = useMemo(() => boostDialogs(navigator, props.session), [navigator, props.session]);
   useLayoutEffect(() => {
-    page.follow({ onBack, onSection, onEditor }, reducedMotion);
+    page.follow({ onBack, onSection, onEditor }, reducedMotion, dialogs);
   });
   useBoostActivity(page, props);
   const ctl = useNotifier(page.c)!;

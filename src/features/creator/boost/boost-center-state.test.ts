@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BoostController } from "../../../mvp_core/boost/boost-controller.ts";
 import { boostSetup, refusal, type BoostKit } from "../../../mvp_core/boost/testing/boost-test-kit.ts";
-import { BoostCenterState } from "./boost-center-state.ts";
+import { BoostCenterState, type BoostDialogs } from "./boost-center-state.ts";
 
 /** A page state over a started controller, shown, whose leaving is counted. */
 async function shownPage(kit: BoostKit, section = "overview") {
@@ -103,4 +103,58 @@ describe("the boost page's own operations", () => {
     page._back();
     expect(left).toEqual(["back"]);
   });
+
+  it.each([
+    ["declined", false, []],
+    ["confirmed", true, ["POST /boost/campaigns/c2/pause"]],
+  ])("an action the creator %s sends %j", async (_name, yes, sent) => {
+    const kit = await boostSetup();
+    const { c, page } = await shownPage(kit);
+    const asked: string[] = [];
+    page.follow(quiet, false, {
+      ...noDialogs,
+      confirmAction: (_campaign, action) => {
+        asked.push(action);
+        return Promise.resolve(yes);
+      },
+    });
+    await page._open("c2");
+    await page._action(c.campaign!, "pause");
+    expect(asked).toEqual(["pause"]);
+    expect(kit.commands().map((command) => `${command.method} ${command.path}`)).toEqual(sent);
+  });
+
+  it("a confirmed duplicate opens the editor on the new request with its content list loaded", async () => {
+    const kit = await boostSetup();
+    const { c, page } = await shownPage(kit);
+    page.follow(quiet, false, { ...noDialogs, confirmAction: () => Promise.resolve(true) });
+    await page._open("c2");
+    await page._action(c.campaign!, "duplicate");
+    expect(c.editorOpen).toBe(true);
+    expect(c.draft?.requestId).toBe("n1");
+    expect(kit.sent().filter((line) => line.startsWith("GET /boost/eligible-content"))).toEqual([
+      expect.stringMatching(/^GET \/boost\/eligible-content\?type=reel/),
+    ]);
+  });
+
+  it.each([
+    ["dismissed", null, []],
+    ["with R$ 500,00", 50_000, [{ amountMinor: 50_000, demoConfirmed: true }]],
+  ])("the demo credit dialog %s sends %j", async (_name, amount, bodies) => {
+    const kit = await boostSetup();
+    const { page } = await shownPage(kit);
+    page.follow(quiet, false, { ...noDialogs, chooseCredit: () => Promise.resolve(amount) });
+    await page._credit();
+    const sent = kit.commands().map((command) => command.body);
+    expect(sent).toMatchObject(bodies);
+    expect(sent.map((body) => typeof body.idempotencyKey)).toEqual(bodies.map(() => "string"));
+  });
 });
+
+const noDialogs: BoostDialogs = {
+  confirmAction: () => Promise.resolve(false),
+  chooseCredit: () => Promise.resolve(null),
+  preview: () => Promise.resolve(),
+};
+
+const quiet = { onBack: () => {}, onSection: () => {}, onEditor: () => {} };

@@ -1,10 +1,27 @@
 import type { BoostCampaign } from "../../../mvp_core/boost/boost-campaign.ts";
+import type { BoostContent } from "../../../mvp_core/boost/boost-content.ts";
 import type { BoostController } from "../../../mvp_core/boost/boost-controller.ts";
 import { ChangeNotifier } from "../../../mvp_core/change-notifier.ts";
 import type { BoostSection } from "../../../mvp_core/page-address/index.ts";
 import { scrollToOffset } from "../../../ui/motion/scroll-into-view.ts";
 import { BoostReports, type AfterFrame, type BoostReportTargets } from "./boost-reports.ts";
 import { boostSection } from "./boost-sections.ts";
+
+/** The page's dialogs, each a route over it; closing one in any other way answers no. */
+export interface BoostDialogs {
+  /** Whether the creator confirmed the campaign action. */
+  confirmAction(campaign: BoostCampaign, action: string): Promise<boolean>;
+  /** The demo credit chosen, in cents, or none. */
+  chooseCredit(): Promise<number | null>;
+  /** The ad preview; completes when it closes. */
+  preview(content: BoostContent, promotionalText: string | null): Promise<void>;
+}
+
+const noDialogs: BoostDialogs = {
+  confirmAction: () => Promise.resolve(false),
+  chooseCredit: () => Promise.resolve(null),
+  preview: () => Promise.resolve(),
+};
 
 /** What the route gives the page to leave it and to hear what it shows. */
 export interface BoostPageCallbacks extends BoostReportTargets {
@@ -23,6 +40,7 @@ export class BoostCenterState extends ChangeNotifier {
   private shown = false;
   private reducedMotion = false;
   private readonly reports: BoostReports;
+  private dialogs: BoostDialogs = noDialogs;
 
   constructor(
     readonly c: BoostController,
@@ -46,10 +64,11 @@ export class BoostCenterState extends ChangeNotifier {
     this.shown = mounted;
   }
 
-  /** The route's latest callbacks and the motion preference, after every draw. */
-  follow(callbacks: BoostPageCallbacks, reducedMotion: boolean): void {
+  /** The route's latest callbacks, the motion preference and the dialogs, after every draw. */
+  follow(callbacks: BoostPageCallbacks, reducedMotion: boolean, dialogs?: BoostDialogs): void {
     this.callbacks = callbacks;
     this.reducedMotion = reducedMotion;
+    if (dialogs) this.dialogs = dialogs;
   }
 
   /** Tells the route, after the frame, what the page shows now (when it changed). */
@@ -83,6 +102,31 @@ export class BoostCenterState extends ChangeNotifier {
   async _begin(campaign: BoostCampaign | null = null): Promise<void> {
     await this.c.begin(campaign);
     if (this.mounted) this._top();
+  }
+
+  /** Confirms, then sends one campaign action; a duplicate opens the editor on the new request. */
+  async _action(campaign: BoostCampaign, action: string): Promise<void> {
+    const yes = await this.dialogs.confirmAction(campaign, action);
+    if (!yes || !this.mounted || !this.c.valid) return;
+    const done = await this.c.action(campaign, action);
+    if (!done || !this.mounted) return;
+    if (action === "duplicate") {
+      const draft = this.c.draft;
+      if (draft !== null) await this.c.loadCandidates(false, draft.contentType);
+    }
+    if (this.mounted) this._top();
+  }
+
+  /** The demo credit dialog, then the credit of the amount chosen. */
+  async _credit(): Promise<void> {
+    const amount = await this.dialogs.chooseCredit();
+    if (amount === null || !this.mounted || !this.c.valid) return;
+    await this.c.credit(amount);
+  }
+
+  /** The ad preview of a content item and its promotional text. */
+  _preview(content: BoostContent, promotionalText: string | null): Promise<void> {
+    return this.dialogs.preview(content, promotionalText);
   }
 
   /** `_open` for a card's tap, the same function on every draw. */

@@ -15,7 +15,9 @@ import { boostContentMax, boostSide, type BoostLayout } from "./boost-layout.ts"
 import { BoostNavigation } from "./boost-navigation.tsx";
 import { BoostNote } from "./boost-note.tsx";
 import { BoostOverview } from "./boost-overview.tsx";
-import { BoostDetailStandIn, BoostEditorStandIn, BoostWalletStandIn } from "./boost-stand-ins.tsx";
+import { BoostDetail } from "./boost-detail.tsx";
+import { BoostWallet } from "./boost-wallet.tsx";
+import { BoostEditor } from "./editor/boost-editor.tsx";
 
 export interface BoostFrameProps {
   page: BoostCenterState;
@@ -88,7 +90,18 @@ export function BoostFrame({ page, layout, keyboard }: BoostFrameProps) {
 function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostLayout }) {
   const ctl = page.c;
   const refresh = () => void ctl.refresh();
-  if (ctl.editorOpen && ctl.draft !== null) return <BoostEditorStandIn draft={ctl.draft} />;
+  if (ctl.editorOpen && ctl.draft !== null)
+    return (
+      // Not keyed by data: a poll's new configuration must not reset what the creator typed.
+      <SectionBoundary onRetry={refresh}>
+        <BoostEditor
+          page={page}
+          layout={layout}
+          preview={(content, text) => void page._preview(content, text)}
+          credit={() => void page._credit()}
+        />
+      </SectionBoundary>
+    );
   if (ctl.campaignId === null) {
     const section = page.section;
     const key = `${section}:${dataKey(ctl.config, ctl.overview, ctl.campaigns, ctl.wallet, ctl.ledger)}`;
@@ -103,7 +116,7 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
           ) : section === "campaigns" ? (
             <BoostCampaigns page={page} />
           ) : (
-            <BoostWalletStandIn />
+            <BoostWallet page={page} />
           )}
         </SectionBoundary>
       </>
@@ -120,7 +133,7 @@ function BoostContent({ page, layout }: { page: BoostCenterState; layout: BoostL
     );
   return (
     <SectionBoundary key={dataKey(campaign)} onRetry={refresh}>
-      <BoostDetailStandIn campaign={campaign} />
+      <BoostDetail page={page} campaign={campaign} wide={layout.wide} />
     </SectionBoundary>
   );
 }

@@ -6,6 +6,7 @@ import { ReadingFrame } from "../../../ui/frames/reading-frame.tsx";
 import { safeAreaTop } from "../../../ui/frames/safe-area.ts";
 import { useScreenWidth } from "../../../ui/frames/screen-context.ts";
 import { ErrorState } from "../../../ui/kit/error-state.tsx";
+import { notice, useMessenger } from "../../../ui/kit/notice.tsx";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { useNavigator, useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useRouteAware } from "../../../ui/navigator/route-hooks.ts";
@@ -48,6 +49,7 @@ export function CreatorMonetizationPage({
   const navigator = useNavigator();
   const route = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
+  const messenger = useMessenger();
   useLayoutEffect(() =>
     state.place({
       navigator,
@@ -56,6 +58,7 @@ export function CreatorMonetizationPage({
       scrollToTop: () => {
         if (scroller.current) scroller.current.scrollTop = 0;
       },
+      notice: (text) => notice(messenger, text),
     }),
   );
   useEffect(() => {

@@ -6,6 +6,7 @@ import type { LifecycleState } from "../../../platform/lifecycle.ts";
 import { showDialog } from "../../../ui/navigator/modal-routes.ts";
 import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
 import type { TalvoRoute } from "../../../ui/navigator/talvo-route.ts";
+import type { LazyPage } from "../../../ui/lazy/lazy-page.ts";
 import { revenueSheetModule } from "./revenue-pages.ts";
 
 export type MonetizationSection = "earnings" | "program" | "statement";
@@ -18,6 +19,8 @@ export interface MonetizationPageHost {
   readonly onSectionChanged: (section: MonetizationSection, cycleId: string | null) => void;
   /** Puts the page's list at its top, when it is on screen. */
   scrollToTop(): void;
+  /** A floating notice over the page. */
+  notice(text: string): void;
 }
 
 /**
@@ -68,9 +71,12 @@ export class MonetizationPageState extends ChangeNotifier {
     else void this.c.suspend();
   }
 
-  /** A page, sheet or dialog was pushed over the page. */
+  /**
+   * A route was pushed over the page. Only a page hides it: under its own dialogs the page stays
+   * in view, and the reload after a command sent from one of them must run.
+   */
   covered(): void {
-    if (this.present) void this.c.suspend();
+    if (this.present && this.host?.navigator.top?.kind === "page") void this.c.suspend();
   }
 
   /** The route above the page was popped; in the background the next resume starts it. */
@@ -98,6 +104,31 @@ export class MonetizationPageState extends ChangeNotifier {
     if (!this.present || this._loadingPortfolio === on) return;
     this._loadingPortfolio = on;
     this.notifyListeners();
+  }
+
+  /** Whether the page is still on screen to show what an operation brings. */
+  get shown(): boolean {
+    return this.present && this.host !== null;
+  }
+
+  /** A floating notice, only while the page is shown and its controller valid. */
+  notice(text: string): void {
+    if (this.shown && this.c.valid) this.host?.notice(text);
+  }
+
+  /**
+   * Opens a dialog of the page in the revenue frame once its module is in; completes with its
+   * answer when it closes, nothing when the page went meanwhile.
+   */
+  async dialog<M, T>(
+    module: LazyPage<M>,
+    build: (loaded: M, route: TalvoRoute<T>) => ReactNode,
+  ): Promise<T | undefined> {
+    const loaded = await module.load();
+    const host = this.host;
+    if (!host || !this.present) return undefined;
+    const { revenueSheetShape } = await revenueSheetModule.load();
+    return showDialog<T>(host.navigator, (route) => build(loaded, route), revenueSheetShape);
   }
 
   /** A revenue dialog with a title and views, closed by its button or a tap outside. */

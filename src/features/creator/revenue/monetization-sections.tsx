@@ -3,22 +3,19 @@ import { SectionBoundary } from "../../../ui/kit/section-boundary.tsx";
 import { RevenueBadge } from "./kit/revenue-badge.tsx";
 import { RevenueCard } from "./kit/revenue-card.tsx";
 import { revenueColors as c } from "./kit/revenue-colors.ts";
+import { ProgramSection } from "./program/program-section.tsx";
 import type { MonetizationPageState, MonetizationSection } from "./monetization-page-state.ts";
 
-const coming: Record<MonetizationSection, readonly [string, string]> = {
+const coming: Record<Exclude<MonetizationSection, "program">, readonly [string, string]> = {
   earnings: [
     "Ganhos por visualização",
     "Em breve aqui: a estimativa do ciclo, a audiência qualificada, o histórico diário e o resultado de cada Reel.",
-  ],
-  program: [
-    "Programa de receita",
-    "Em breve aqui: o fundo do ciclo, seus critérios, sua candidatura e as regras do programa.",
   ],
   statement: ["Extrato", "Em breve aqui: o saldo consolidado DEMO e o demonstrativo de cada ciclo."],
 };
 
 /** Where a section of the page will stand, until its views arrive. */
-function ComingSection({ section }: { section: MonetizationSection }) {
+function ComingSection({ section }: { section: Exclude<MonetizationSection, "program"> }) {
   const [title, text] = coming[section];
   return (
     <RevenueCard color={c.white} inset={22}>
@@ -54,7 +51,11 @@ export function MonetizationSections({ state, snapshot }: MonetizationSectionsPr
   return (
     <SectionBoundary key={`${state.section}-${keyOf(snapshot)}`} onRetry={() => void state.c.refresh()}>
       <div data-monetization-section={state.section}>
-        <ComingSection section={state.section} />
+        {state.section === "program" ? (
+          <ProgramSection state={state} snapshot={snapshot} />
+        ) : (
+          <ComingSection section={state.section} />
+        )}
       </div>
     </SectionBoundary>
   );

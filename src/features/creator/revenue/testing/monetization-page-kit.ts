@@ -14,11 +14,12 @@ export function monetizationPageKit(options: { section?: string; cycleId?: strin
   const navigator = new NavigatorController([first]);
   const onSectionChanged = vi.fn<(section: MonetizationSection, cycleId: string | null) => void>();
   const scrollToTop = vi.fn();
+  const notice = vi.fn<(text: string) => void>();
   const state = new MonetizationPageState(
     setup.session,
     options.section ?? "earnings",
     options.cycleId ?? null,
   );
-  state.place({ navigator, route: first, onSectionChanged, scrollToTop });
-  return { ...setup, state, navigator, first, onSectionChanged, scrollToTop };
+  state.place({ navigator, route: first, onSectionChanged, scrollToTop, notice });
+  return { ...setup, state, navigator, first, onSectionChanged, scrollToTop, notice };
 }
