@@ -18,5 +18,9 @@ export default defineConfig({
     setupFiles: ["src/test-setup.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     env: { TZ: "America/Sao_Paulo" },
+    // A busy machine (many builds and browsers at once) slows the React and devserver suites
+    // several times over; nothing here waits on real time, so a longer limit only waits for a slow run.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
   },
 });

@@ -14,12 +14,19 @@ import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type EntrySeries, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
+import { chatFigures } from "./chat.ts";
+import { inboxFigures } from "./inbox.ts";
+import { printVoiceWavFigure } from "./voice-wav.ts";
 import { printBoostListsFigure } from "./boost-lists.ts";
+import { printAchievementsFigure } from "./achievements.ts";
+import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
 import { printReturningRoadFigure } from "./returning-road.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
 const feedGrowthBudget = 1.1;
+const chatGrowthBudget = 1.1;
+const inboxGrowthBudget = 1.1;
 const root = join(import.meta.dirname, "..");
 
 /** Builds with the default settings and sums the gzipped entry script and its module preloads. */
@@ -186,6 +193,28 @@ async function feedFigure(): Promise<void> {
   );
 }
 
+async function chatFigure(): Promise<void> {
+  const chat = await chatFigures(root);
+  const ratio = chat.most[5000]! / chat.most[50]!;
+  console.log(
+    `conversa de 5.000 mensagens (390 × 844, até a primeira em passos de 600 px): no máximo ` +
+      `${chat.most[5000]} elementos na lista com 5.000 (${chat.steps[5000]} passos) e ${chat.most[50]} com 50 ` +
+      `(${chat.steps[50]} passos); razão ${ratio.toFixed(2)}x (orçamento ${chatGrowthBudget}x): ` +
+      verdict(ratio <= chatGrowthBudget),
+  );
+}
+
+async function inboxFigure(): Promise<void> {
+  const inbox = await inboxFigures(root);
+  const ratio = inbox.most[1000]! / inbox.most[20]!;
+  console.log(
+    `caixa de 1.000 conversas (390 × 844, até o fim em passos de 600 px): no máximo ${inbox.most[1000]} ` +
+      `elementos na lista com ${inbox.listed[1000]} listadas (${inbox.steps[1000]} passos) e ${inbox.most[20]} ` +
+      `com ${inbox.listed[20]} (${inbox.steps[20]} passos); razão ${ratio.toFixed(2)}x ` +
+      `(orçamento ${inboxGrowthBudget}x): ${verdict(ratio <= inboxGrowthBudget)}`,
+  );
+}
+
 /** Every figure in the order it prints; new figures join this list. */
 const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["first-screen", firstScreenFigure],
@@ -195,7 +224,12 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["reels", () => printReelsFigure(root)],
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
+  ["chat", chatFigure],
+  ["inbox", inboxFigure],
+  ["voice-wav", printVoiceWavFigure],
   ["boost", () => printBoostListsFigure(root)],
+  ["achievements", () => printAchievementsFigure(root)],
+  ["earnings", () => printRevenueEarningsFigure(root)],
   ["returning-road", () => printReturningRoadFigure(root)],
 ];
 

@@ -165,11 +165,15 @@ describe("joining a live room", () => {
     expect(await b.next()).toMatchObject({ type: "error", code: "LIVE_FULL" });
   });
 
-  it("replaces a viewer's old presence: the host sees it gone, then back", async () => {
-    const { liveId, host } = await room([aId]);
+  it("a second screen of a viewer takes the place: the first is told it left, the host sees it gone, then back", async () => {
+    const { liveId, host, viewers } = await room([aId]);
     const again = await open(aId);
     again.send({ type: "live:join", liveId });
     expect(await again.next()).toMatchObject({ type: "live:joined", role: "viewer" });
+    expect(await viewers[0]!.next()).toEqual({ type: "live:left", liveId, reason: "other_session" });
+    expect(await viewers[0]!.rest()).toEqual([]);
+    // What the first screen still sends no longer touches the room.
+    viewers[0]!.send({ type: "live:leave", liveId });
     const heard = [await host.next(), await host.next(), await host.next(), await host.next()];
     expect(heard.map((frame) => [frame.type, frame.userId ?? ids(frame.roster).viewers])).toEqual([
       ["live:peer-left", aId],

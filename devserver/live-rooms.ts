@@ -221,8 +221,12 @@ export class LiveRooms {
     const others = room.viewers.length - (old ? 1 : 0);
     if (limit !== null && others >= limit)
       return this.error(ws, live.id, "Esta live atingiu o limite de espectadores.", "LIVE_FULL");
-    // A second join replaces the first presence, shown gone first, so the host offers afresh.
-    if (old) this.removeViewer(live, room, old);
+    // A second screen of the same account takes the place: the first is told it left, so it stops
+    // instead of rejoining and pushing the second out in turn; the host sees it gone and offers afresh.
+    if (old) {
+      this.send(old, { type: "live:left", liveId: live.id, reason: "other_session" });
+      this.removeViewer(live, room, old);
+    }
     const viewer = { userId, ws };
     const before = this.members(room);
     room.viewers.push(viewer);

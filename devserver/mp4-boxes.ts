@@ -15,24 +15,26 @@ interface Box {
   end: number;
 }
 
+/** The box whose header starts at `at`, or none when too few bytes are left for a header. */
+function boxAt(bytes: Buffer, at: number, end: number): Box | undefined {
+  if (at + 8 > end) return undefined;
+  let size = bytes.readUInt32BE(at);
+  const type = bytes.toString("latin1", at + 4, at + 8);
+  let header = 8;
+  if (size === 1) {
+    if (at + 16 > end) return undefined;
+    size = Number(bytes.readBigUInt64BE(at + 8));
+    header = 16;
+  } else if (size === 0) {
+    size = end - at;
+  }
+  if (size < header || at + size > end) throw new Error(`caixa MP4 "${type}" corrompida`);
+  return { type, start: at + header, end: at + size };
+}
+
 function boxes(bytes: Buffer, start: number, end: number): Box[] {
   const found: Box[] = [];
-  let at = start;
-  while (at + 8 <= end) {
-    let size = bytes.readUInt32BE(at);
-    const type = bytes.toString("latin1", at + 4, at + 8);
-    let header = 8;
-    if (size === 1) {
-      if (at + 16 > end) break;
-      size = Number(bytes.readBigUInt64BE(at + 8));
-      header = 16;
-    } else if (size === 0) {
-      size = end - at;
-    }
-    if (size < header || at + size > end) throw new Error(`caixa MP4 "${type}" corrompida`);
-    found.push({ type, start: at + header, end: at + size });
-    at += size;
-  }
+  for (let box = boxAt(bytes, start, end); box; box = boxAt(bytes, box.end, end)) found.push(box);
   return found;
 }
 
@@ -40,9 +42,16 @@ function child(bytes: Buffer, parent: Box, type: string): Box | undefined {
   return boxes(bytes, parent.start, parent.end).find((box) => box.type === type);
 }
 
+/** The file's moov box; whatever follows it (padding a sender added, say) is not read. */
+function moovOf(bytes: Buffer): Box | undefined {
+  for (let box = boxAt(bytes, 0, bytes.length); box; box = boxAt(bytes, box.end, bytes.length))
+    if (box.type === "moov") return box;
+  return undefined;
+}
+
 /** Duration (mvhd), picture size (the video track's tkhd) and whether a sound track exists (hdlr). */
 export function readMp4Facts(bytes: Buffer): Mp4Facts {
-  const moov = boxes(bytes, 0, bytes.length).find((box) => box.type === "moov");
+  const moov = moovOf(bytes);
   if (!moov) throw new Error("MP4 sem caixa moov");
   const mvhd = child(bytes, moov, "mvhd");
   if (!mvhd) throw new Error("MP4 sem caixa mvhd");
@@ -74,7 +83,7 @@ export function readMp4Facts(bytes: Buffer): Mp4Facts {
  * sample tables (stts, stsc, stsz, stco), or null when the track is shorter.
  */
 export function videoOffsetAt(bytes: Buffer, seconds: number): number | null {
-  const moov = boxes(bytes, 0, bytes.length).find((box) => box.type === "moov");
+  const moov = moovOf(bytes);
   const traks = moov ? boxes(bytes, moov.start, moov.end).filter((box) => box.type === "trak") : [];
   for (const trak of traks) {
     const mdia = child(bytes, trak, "mdia");

@@ -24,6 +24,10 @@ export interface NotificationRecord {
   target: NoticeTarget | null;
   /** Listed as available, yet gone by the time it is opened. */
   resolvesAvailable: boolean;
+  /** Who acted, the latest first; empty for entries that name nobody. */
+  actorIds: string[];
+  /** Made by activity: whether its target can be opened is read from the content itself. */
+  fromActivity: boolean;
 }
 
 export interface NoticeTarget {
@@ -158,6 +162,8 @@ function seed(now: number): NotificationsData {
     updatedAt: minutesAgo(now, 30 * (index + 1) * (index + 1)),
     targetAvailable: entry.targetAvailable ?? true,
     resolvesAvailable: entry.resolvesAvailable ?? true,
+    actorIds: [],
+    fromActivity: false,
   }));
   return { entries, snapshots: new Map(), sequence: seedEntries.length };
 }
@@ -237,25 +243,30 @@ export function addNotification(
     targetAvailable: fields.targetAvailable ?? true,
     target: fields.target === undefined ? { kind: "post", id: seededTargets.post } : fields.target,
     resolvesAvailable: fields.resolvesAvailable ?? true,
+    actorIds: [],
+    fromActivity: false,
   };
   data.entries.unshift(record);
   return record;
 }
 
-/** The resolve answer: whether the target can be opened, and what it is. */
-export function resolveJson(entry: NotificationRecord): Record<string, unknown> {
-  const available = entry.targetAvailable && entry.resolvesAvailable && entry.target !== null;
+/**
+ * The resolve answer: whether the target can be opened, and what it is. `reachable` is false
+ * when the content an activity entry leads to has gone since.
+ */
+export function resolveJson(entry: NotificationRecord, reachable = true): Record<string, unknown> {
+  const available = reachable && entry.targetAvailable && entry.resolvesAvailable && entry.target !== null;
   return available ? { targetAvailable: true, target: { ...entry.target } } : { targetAvailable: false };
 }
 
-export function notificationJson(entry: NotificationRecord): Record<string, unknown> {
+export function notificationJson(entry: NotificationRecord, reachable = true): Record<string, unknown> {
   return {
     id: entry.id,
     category: entry.category,
     title: entry.title,
     summary: entry.summary,
     unread: entry.unread,
-    targetAvailable: entry.targetAvailable,
+    targetAvailable: entry.targetAvailable && reachable,
     updatedAt: entry.updatedAt,
     latestEventSequence: entry.latestEventSequence,
     readStateRevision: entry.readStateRevision,

@@ -1,13 +1,13 @@
 // The reel answers' JSON shapes, from the point of view of the signed-in user.
 import type { DevContext } from "./server.ts";
 import type { Signed } from "./social-kit.ts";
-import { reelVideos } from "./reel-videos.ts";
+import { reelVideoFile } from "./uploaded-videos.ts";
 import { reelsData, type DraftRecord, type ReelCommentRecord, type ReelRecord } from "./reels-state.ts";
 
 export type Json = Record<string, unknown>;
 
 function videoJson(name: string): Json {
-  const video = reelVideos().get(name);
+  const video = reelVideoFile(name);
   if (!video) throw new Error(`vídeo de reel desconhecido: ${name}`);
   return { durationMs: video.durationMs, hasAudio: video.hasAudio, width: video.width, height: video.height };
 }

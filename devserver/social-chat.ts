@@ -1,5 +1,6 @@
 // Conversations shared by the message area and story replies.
 import { chatEventsOf } from "./chat-events.ts";
+import { noticeMessage } from "./activity-notices.ts";
 import type { DevContext } from "./dev-context.ts";
 import { newId } from "./seed/ids.ts";
 import {
@@ -75,6 +76,7 @@ export function appendMessage(
   conversation.readSequence.set(message.senderId, sequence);
   conversation.dismissedBy.clear();
   chatEventsOf(dev).messagePosted(conversation, record);
+  noticeMessage(dev, conversation, record);
   return record;
 }
 

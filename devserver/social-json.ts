@@ -5,6 +5,7 @@ import { seedPeople } from "./seed/people.ts";
 import { requestSpent } from "./social-chat.ts";
 import { reelsCountOf } from "./reels-state.ts";
 import { publicBadges, verificationData } from "./verification-state.ts";
+import { liveRoomsOf } from "./live-rooms.ts";
 import {
   blockedBetween,
   blocks,
@@ -260,7 +261,8 @@ export class SocialJson {
       status: live.status,
       host: this.userById(live.hostId),
       createdAt: live.createdAt,
-      maxViewers: live.maxViewers,
+      // The limit the room applies, so a full room reads as full before anyone tries to join.
+      maxViewers: liveRoomsOf(this.dev).limit(live),
       viewersCount: live.viewersCount,
       hostReady: live.hostReady,
       coverUrl: live.coverUrl,

@@ -23,15 +23,22 @@ export async function startTestServer(testControl: boolean): Promise<RunningDevS
   certificate ??= generateCertificate();
   const distDir = mkdtempSync(join(tmpdir(), "talvo-dist-"));
   writeFileSync(join(distDir, "index.html"), "<!doctype html><title>Talvo</title>");
-  return startDevServer({
-    port: await freePort(),
-    showcasePort: await freePort(),
-    mode: "writable",
-    distDir,
-    testControl,
-    demoPassword: "senha-de-teste-2026",
-    tls: await certificate,
-  });
+  // A port found free can be taken by a parallel test file before it is bound: try fresh ones.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDevServer({
+        port: await freePort(),
+        showcasePort: await freePort(),
+        mode: "writable",
+        distDir,
+        testControl,
+        demoPassword: "senha-de-teste-2026",
+        tls: await certificate,
+      });
+    } catch (failure) {
+      if (attempt >= 5 || (failure as NodeJS.ErrnoException).code !== "EADDRINUSE") throw failure;
+    }
+  }
 }
 
 export const portOf = (origin: string): number => Number(new URL(origin).port);

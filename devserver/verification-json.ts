@@ -1,7 +1,7 @@
 // The answers of "/creator-verification", from the point of view of the signed-in creator.
 import type { DevContext } from "./dev-context.ts";
 import type { DevUser } from "./users.ts";
-import { reelVideos } from "./reel-videos.ts";
+import { reelVideoFile } from "./uploaded-videos.ts";
 import { reelsData } from "./reels-state.ts";
 import { socialData } from "./social-state.ts";
 import {
@@ -77,7 +77,7 @@ export function contentJson(dev: DevContext, userId: string, reference: ContentR
   } else {
     const reel = reelsData(dev).reels.find((candidate) => candidate.id === reference.id);
     if (reel && reel.authorId === userId) {
-      const video = reelVideos().get(reel.video);
+      const video = reelVideoFile(reel.video);
       return {
         type: "reel",
         available: true,

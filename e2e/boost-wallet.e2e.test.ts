@@ -9,6 +9,7 @@ import { boostMicroMoney } from "../src/mvp_core/boost/boost-money.ts";
 import { violations } from "./support/axe.ts";
 import { boostControls, signedBoost } from "./support/boost.ts";
 import { boostPageSuite, type BoostPage } from "./support/boost-page.ts";
+import { tapWhenStill } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
 import { nodeFetch } from "./support/fetch.ts";
 
@@ -102,7 +103,7 @@ describe("the boost wallet", () => {
       delayMs: 5000,
     });
     const more = wallet(boost).getByRole("button", { name: "Carregar mais movimentações" });
-    await more.click();
+    await tapWhenStill(more);
     await poll(() => more.isDisabled()).toBe(true);
     expect(await more.innerText()).toBe("Carregar mais movimentações");
     await poll(async () => Number(await list.getAttribute("data-boost-ledger"))).toBeGreaterThan(20);

@@ -223,15 +223,34 @@ describe("seeded answers through the repository's readers", () => {
   });
 
   it("lives: the catalogue, mine, each live and summary, received support of my own, RTC", async () => {
+    // More rooms on the air than one page holds, so the catalogue is walked page by page; and one
+    // still preparing, which only its own address shows.
+    const added: string[] = [];
+    for (const [n, person] of seedPeople.slice(0, 16).entries())
+      added.push(
+        (await control.live({ hostId: person.id, title: `Live da tarde ${n + 1}`, status: "active" })).id,
+      );
+    const preparing = await control.live({
+      hostId: seedPeople[0]!.id,
+      title: "Quase no ar",
+      status: "preparing",
+    });
+    added.push(preparing.id);
     const lives = await walk((cursor) => repo.lives(cursor));
-    expect(new Set(lives.items.map((live) => live.status))).toEqual(
-      new Set(["preparing", "active", "ended"]),
-    );
+    expect(lives.items.map((live) => live.id)).not.toContain(preparing.id);
+    // The catalogue holds only lives on the air; the host's own list holds the others too.
+    expect(lives.items.every((live) => live.status === "active" && live.hostReady)).toBe(true);
     expect(lives.pages).toBeGreaterThan(1);
     const mine = await repo.myLives();
     expect(mine.items.length).toBeGreaterThan(0);
     expect(mine.items.every((live) => live.host.id === demoAccount.id)).toBe(true);
-    for (const live of lives.items) {
+    const every = new Map(
+      [...lives.items, ...mine.items, await repo.live(preparing.id)].map((live) => [live.id, live]),
+    );
+    expect(new Set([...every.values()].map((live) => live.status))).toEqual(
+      new Set(["preparing", "active", "ended"]),
+    );
+    for (const live of every.values()) {
       expect((await repo.live(live.id)).id).toBe(live.id);
       // Only the host reads what a live earned.
       const host = live.host.id === demoAccount.id ? repo : await signIn(live.host.id);
@@ -255,6 +274,8 @@ describe("seeded answers through the repository's readers", () => {
     expect(pagedReceived).toBeGreaterThan(0);
     const rtc = RtcConfiguration.fromJson(await repo.rtcConfig());
     expect([rtc.iceServers, rtc.maxViewers, rtc.mode]).toEqual([[], 50, "self-hosted-peer-to-peer"]);
+    // The next tests meet the seeded catalogue again.
+    for (const id of added) await control.live({ id, status: "ended" });
   });
 
   it("live participants: every live's roster, and a room in pages walked by the people list", async () => {
@@ -705,10 +726,10 @@ describe("audience sessions through the meter's readers", () => {
 });
 
 describe("sponsored content through the offer counter and the offer's getters", () => {
-  const counter = async () => {
+  const counter = async (placement: "feed" | "reels" = "feed") => {
     const client = nodeClient(servers.writable.url);
     client.token = await control.token(demoAccount.id);
-    return new AdOpportunities(new TalvoSession(client), "feed");
+    return new AdOpportunities(new TalvoSession(client), placement);
   };
   /** Sees fresh ids until one completes a batch; answers that batch's offer. */
   const nextOffer = async (ads: AdOpportunities, batch: number) => {
@@ -734,17 +755,24 @@ describe("sponsored content through the offer counter and the offer's getters", 
 
   it("every seeded offer reads through the getters, and a queued expired one reads as expired", async () => {
     await control.reset();
-    const ads = await counter();
     await adControls.cadence(control, 3);
-    await ads.configure();
     const offers: AdOffer[] = [];
-    let none = 0;
-    for (let batch = 0; batch < seedAdSlots.length; batch++) {
-      const offer = await nextOffer(ads, batch);
-      if (offer) offers.push(offer);
-      else none += 1;
+    // Each placement's turn hands out every offer of its shape once.
+    for (const placement of ["feed", "reels"] as const) {
+      const ads = await counter(placement);
+      await ads.configure();
+      const slots = seedAdSlots.filter((slot) => slot.placement === placement);
+      const turn: AdOffer[] = [];
+      for (let batch = 0; batch < slots.length; batch++) {
+        const offer = await nextOffer(ads, batch);
+        if (offer) turn.push(offer);
+      }
+      expect(turn.map((offer) => offer.reel)).toEqual(slots.map(() => placement === "reels"));
+      expect(new Set(turn.map((offer) => offer.id)).size).toBe(slots.length);
+      offers.push(...turn);
     }
-    expect(none).toBe(seedAdSlots.filter((slot) => slot === null).length);
+    const ads = await counter();
+    await ads.configure();
     for (const offer of offers) {
       expect(offer.expired).toBe(false);
       expect(offer.caption.length).toBeGreaterThan(0);
@@ -816,6 +844,8 @@ describe("offer checks, partner leases and ad preferences through the client's r
       "Esportes",
       "Tecnologia",
       "Moda",
+      "Leitura",
+      "Artesanato",
     ]);
     expect(topicIds(preferences, "declaredTopicIds")).toHaveLength(1);
   });

@@ -69,7 +69,7 @@ describe("achievements page", () => {
       "6",
     ]);
     await overview.getByText("A próxima etapa é sua").waitFor();
-    expect(await page.locator("[data-overview-next] li span:first-child").allTextContents()).toEqual([
+    expect(await page.locator("[data-achievement-card] h3").allTextContents()).toEqual([
       "Ritmo de criação",
       "Portfólio em movimento",
     ]);

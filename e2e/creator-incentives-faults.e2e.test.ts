@@ -66,7 +66,7 @@ async function signedController() {
 }
 
 interface Attempt {
-  kind: "reserve" | "participation-appeal" | "award-appeal" | "grant-appeal";
+  kind: "reserve" | "participation-appeal" | "award-appeal" | "grant-appeal" | "badge" | "submit" | "cancel";
   /** Below "/creator-incentives". */
   path: string;
   body: (controller: CreatorIncentivesController) => JsonObject;
@@ -78,7 +78,7 @@ const found = (items: readonly JsonObject[] | undefined, id: string): JsonObject
   return item;
 };
 
-function attempts(seed: number): Attempt[] {
+function attempts(seed: number, series: readonly string[]): Attempt[] {
   const reason = (n: number) => `Peço nova análise (${seed}-${n}): a entrega seguiu as condições.`;
   const reserve = (name: string): Attempt => {
     const id = incentiveIds.program(name);
@@ -96,7 +96,31 @@ function attempts(seed: number): Attempt[] {
   const rejected = incentiveIds.participation("rejected");
   const award = incentiveIds.award("partnership_delivered");
   const grant = incentiveIds.grant("cidade-dourada");
+  const correcting = incentiveIds.participation("changes_requested");
+  const reserved = incentiveIds.participation("reserved");
+  const revisionOf = (c: CreatorIncentivesController, id: string) =>
+    incentiveInt(found(c.snapshot?.participations, id), "revision");
   return [
+    {
+      kind: "badge",
+      path: "/badge",
+      body: (c) => ({ badgeKey: "first_live", expectedRevision: c.snapshot!.progress.revision ?? null }),
+    },
+    {
+      kind: "submit",
+      path: `/participations/${correcting}/action`,
+      body: (c) => ({
+        action: "submit",
+        expectedRevision: revisionOf(c, correcting),
+        reelIds: [...series],
+        rightsConfirmed: true,
+      }),
+    },
+    {
+      kind: "cancel",
+      path: `/participations/${reserved}/action`,
+      body: (c) => ({ action: "cancel", expectedRevision: revisionOf(c, reserved) }),
+    },
     reserve("serie-de-bairro"),
     {
       kind: "participation-appeal",
@@ -148,7 +172,13 @@ describe("incentive commands under random faults", () => {
       const random = seededRandom(seed);
       const controller = await signedController();
       const before = readIncentives(controller.snapshot!);
-      const planned = attempts(seed);
+      const series = (await controller.repository.reels(incentiveIds.participation("changes_requested")))
+        .filter((reel) => reel.eligible === true)
+        .slice(0, 3)
+        .map((reel) => incentiveText(reel, "id"))
+        .reverse();
+      expect(series).toHaveLength(3);
+      const planned = attempts(seed, series);
       const keys: string[] = [];
       const confirmed: Attempt[] = [];
       const injected = new Set<string>();
@@ -226,7 +256,11 @@ describe("incentive commands under random faults", () => {
           ["serie-de-bairro", "receitas-de-familia"].map(incentiveIds.program).includes(item.id),
         )
         .reduce((sum, item) => sum + item.terms.rewardMinor * 10_000, 0);
-      expect(after.wallet.reservedMicros).toBe(before.wallet.reservedMicros + rewards);
+      // The cancelled participation lets its benefit go.
+      const released =
+        before.participations.find((item) => item.id === incentiveIds.participation("reserved"))!.terms
+          .rewardMinor * 10_000;
+      expect(after.wallet.reservedMicros).toBe(before.wallet.reservedMicros + rewards - released);
       const rejected = (read: typeof after) =>
         read.participations.find((item) => item.id === incentiveIds.participation("rejected"))!;
       const appeals = (read: typeof after) =>
@@ -238,6 +272,16 @@ describe("incentive commands under random faults", () => {
       expect([award.award?.appealStatus, award.award?.revision]).toEqual(["pending", 3]);
       const grant = after.wallet.grants.find((item) => item.id === incentiveIds.grant("cidade-dourada"))!;
       expect([grant.appealStatus, grant.allowedActions]).toEqual(["pending", []]);
+      const status = (id: string) => after.participations.find((item) => item.id === id)?.status;
+      expect([
+        status(incentiveIds.participation("changes_requested")),
+        status(incentiveIds.participation("reserved")),
+        after.progress.selectedBadgeKey,
+      ]).toEqual(["submitted", "cancelled", "first_live"]);
+      const delivered = after.participations.find(
+        (item) => item.id === incentiveIds.participation("changes_requested"),
+      )!;
+      expect(delivered.evidence.map((item) => item.id)).toEqual(series);
       expect(injected.size).toBeGreaterThan(1);
       controller.dispose();
     },

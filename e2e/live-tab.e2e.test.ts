@@ -8,6 +8,7 @@ import { demoAccount } from "../devserver/users.ts";
 import { DevControl, type LogEntry } from "./support/control.ts";
 import { liveHost, liveViewers } from "./support/live.ts";
 import { liveTabPages, type TabPage } from "./support/live-tab.ts";
+import { nodeSockets } from "./support/node-sockets.ts";
 
 const servers = inject("servers");
 const control = new DevControl(servers.writable.url);
@@ -16,6 +17,27 @@ const { open } = liveTabPages(servers.writable.url, control);
 const hosts = seedPeople.filter((person) => person.id !== liveHost.id);
 const catalogueGets = (log: LogEntry[]) =>
   log.filter((e) => e.method === "GET" && e.path === "/api/v1/lives" && !e.query.includes("mine"));
+
+/** A viewer in the room from a socket of the test's own, once devserver has let it in. */
+async function joinFromNode(userId: string, liveId: string) {
+  const token = await control.token(userId);
+  const channel = nodeSockets().open(`${servers.writable.url.replace("https:", "wss:")}/ws?token=${token}`);
+  const joined = new Promise<void>((resolve, reject) =>
+    channel.listen({
+      frame: (data) => {
+        const type = (JSON.parse(String(data)) as { type?: string }).type;
+        if (type === "connected") channel.send(JSON.stringify({ type: "live:join", liveId }));
+        else if (type === "live:joined") resolve();
+        else if (type === "error") reject(new Error(String(data)));
+      },
+      error: () => reject(new Error("socket")),
+      end: () => reject(new Error("socket closed")),
+    }),
+  );
+  await channel.ready;
+  await joined;
+  return channel;
+}
 
 function liveOf(
   hostId: string,
@@ -48,6 +70,19 @@ describe("the list", () => {
     await tab.shot("live-tab-full-card");
     await tab.page.setViewportSize({ width: 1400, height: 900 });
     await tab.shot("live-tab-full-card");
+  });
+
+  it("shows a room its viewers filled to the configured limit as full on its card", async () => {
+    await control.rtc({ maxViewers: 2 });
+    const live = await liveOf(hosts[0]!.id, "Sarau na laje");
+    const watchers = await Promise.all(
+      liveViewers.slice(0, 2).map((person) => joinFromNode(person.id, live.id)),
+    );
+    const tab = await open(liveHost);
+    await tab.button("Sarau na laje, Sala completa").click();
+    await tab.shows("Esta sala está completa. São até 2 espectadores.", "2 / 2");
+    await tab.shot("live-tab-filled-card");
+    await Promise.all(watchers.map((channel) => channel.close(1000)));
   });
 
   it("counts 20+ of 21 rooms until Ver mais lives, and follows a burst of lives:changed with one read", async () => {
@@ -93,7 +128,9 @@ describe("the list", () => {
     await control.reset(); // the seeded rooms on the air carry covers
     await control.fault({ method: "GET", path: "^/api/v1/media/", status: 404, times: 0 });
     const tab = await open(liveHost);
-    await tab.shows("6+ lives agora");
+    // Only the six seeded rooms on the air: none preparing or ended, and nothing more to load.
+    await tab.shows("6 lives agora");
+    expect(await tab.button("Ver mais lives").count()).toBe(0);
     await expect
       .poll(async () => (await control.log()).filter((e) => e.path.startsWith("/api/v1/media/lives/")).length)
       .toBeGreaterThan(0);

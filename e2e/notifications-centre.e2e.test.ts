@@ -123,7 +123,8 @@ describe("notification centre", () => {
     const page = await open();
     const since = await lastSeq();
     await tile(page, "Nova mensagem de Bruno").click();
-    await topLayer(page).getByText("Conversa aberta").waitFor();
+    await topLayer(page).locator(`[data-chat-page="${seededTargets.conversation}"]`).waitFor();
+    await topLayer(page).locator("[data-chat-history] [data-message]").first().waitFor();
     await awaitRequest(since, "GET", new RegExp(`^/api/v1/conversations/${seededTargets.conversation}$`));
   });
 

@@ -249,12 +249,16 @@ describe("another person's profile", () => {
     const h = await brunoProfile();
     const since = await lastSeq(control);
     await h.button("Conversar").click();
-    await h.top().getByText("Conversa aberta").waitFor();
+    await h.top().locator("[data-chat-page]").waitFor();
+    await h
+      .top()
+      .getByRole("button", { name: `Ver perfil de ${bruno.name}` })
+      .waitFor();
     expect(await logged(control, since, "POST", api("/conversations"))).toHaveLength(1);
     const beneath = h.page.locator("[data-route-layer]").nth(-2);
     expect(await beneath.getByRole("button", { name: "Seguir", exact: true }).isDisabled()).toBe(true);
-    await screenshot(h.page, "profile-chat-stand-in-390");
-    await h.button("Voltar").click();
+    await screenshot(h.page, "profile-chat-390");
+    await h.button("Voltar às conversas").click();
     await h.button("Seguir").waitFor();
     expect(await h.button("Seguir").isEnabled()).toBe(true);
 

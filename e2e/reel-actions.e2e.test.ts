@@ -109,17 +109,20 @@ describe("options sheet", () => {
     const { page } = await open(own, 390);
     const sheet = await options(page);
     await sheet.getByRole("button", { name: "Impulsionar Reel" }).click();
-    const shown = page.getByText(/editar=1/);
-    await shown.waitFor();
-    const address = new URL((await shown.innerText()).trim());
-    expect(Object.fromEntries(address.searchParams)).toMatchObject({
-      editar: "1",
-      tipo: "reel",
-      conteudo: own,
-      retorno: "reels",
-    });
+    await page.locator("[data-boost-editor]").waitFor();
+    await expect
+      .poll(() => Object.fromEntries(new URL(page.url()).searchParams))
+      .toMatchObject({
+        editar: "1",
+        tipo: "reel",
+        conteudo: own,
+        retorno: "reels",
+      });
     const since = await lastSeq();
+    // Back closes the editor first, then leaves the boost centre for the reel.
     await page.goBack();
+    await page.locator("[data-boost-editor]").waitFor({ state: "detached" });
+    if ((await page.locator("[data-boost-center]").count()) > 0) await page.goBack();
     await playing(page);
     const reads = (await control.log(since)).filter(
       (e) => e.method === "GET" && e.path === `/api/v1/reels/${own}`,

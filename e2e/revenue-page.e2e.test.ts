@@ -21,9 +21,9 @@ const unmeasured =
 
 describe("the address and the sections", () => {
   it.each([
-    ["/criador/ganhos", "Ganhos", "earnings", "Ganhos por visualização"],
+    ["/criador/ganhos", "Ganhos", "earnings", "Sua criação tem valor."],
     ["/criador/receita", "Programa de receita", "program", "Criar. Conectar. Compartilhar valor."],
-    ["/criador/ganhos?secao=extrato", "Extrato", "statement", "Extrato"],
+    ["/criador/ganhos?secao=extrato", "Extrato", "statement", "Cada valor, com sua história."],
   ])("%s opens on %s", async (path, tab, section, heading) => {
     const view = await open(writable, path);
     await expect.poll(() => view.section()).toBe(section);

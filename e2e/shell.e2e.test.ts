@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { Browser, Page } from "playwright-core";
 import { demoAccount } from "../devserver/users.ts";
 import { personByUsername } from "../devserver/seed/people.ts";
+import { seedId } from "../devserver/seed/ids.ts";
 import { join } from "node:path";
 import { launchBrowser, openPage, screenshot, screensDir } from "./support/browser.ts";
 import { holdClock, watchRequests } from "./support/clock.ts";
@@ -171,10 +172,11 @@ describe("deep links", () => {
   });
 
   it("a conversation named by the address opens full screen, without the bar, until it closes", async () => {
-    const { page } = await open("?tab=conversas&conversa=abc", 390);
-    await entering(page).getByText("As mensagens da conversa abc aparecem aqui.").waitFor();
+    const withAna = seedId("conversation:0");
+    const { page } = await open(`?tab=conversas&conversa=${withAna}`, 390);
+    await entering(page).locator(`[data-chat-page="${withAna}"]`).waitFor();
     expect(await page.getByTestId("bottom-bar").count()).toBe(0);
-    await page.getByRole("button", { name: "Voltar" }).click();
+    await page.getByRole("button", { name: "Voltar às conversas" }).click();
     await page.getByTestId("bottom-bar").waitFor();
     expect(await tab(page, "Conversas").getAttribute("aria-current")).toBe("page");
   });

@@ -1,7 +1,7 @@
 // The sponsored card's button and its "why" sheet in Chromium, on the ads harness page (the card
 // as a list hosts it) against the writable devserver: each destination, conversions and hiding.
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { seededTargets } from "../devserver/notifications-state.ts";
 import { DevControl, postControl } from "./support/control.ts";
 import { adControls, openAdsPage, type AdsPage } from "./support/ads.ts";
@@ -65,9 +65,12 @@ describe("the sponsored button", () => {
   });
 
   it("opens the profile, stays busy meanwhile, sends one click for a double tap and one conversion", async () => {
-    const { ads, button } = await boostCard();
+    const { ads, id, button } = await boostCard();
+    // The boost leads to the profile of whoever published what it promotes.
+    const { target, original } = await ads.offer(id);
+    expect(target).toEqual({ kind: "profile", id: original.author.id });
     await button.dblclick();
-    await topLayer(ads.page).getByText("@anabia").first().waitFor();
+    await topLayer(ads.page).getByText(`@${original.author.username}`).first().waitFor();
     // Read once the profile has fully covered the list, so the check is the same on any machine.
     await expect
       .poll(() => button.evaluate((element) => element.closest("[aria-hidden]") !== null))
@@ -82,13 +85,17 @@ describe("the sponsored button", () => {
   });
 
   it.each([
-    ["post", { kind: "post", id: seededTargets.post }, "Publicação"],
-    ["conversation", { kind: "conversation", id: seededTargets.profile }, "Conversa aberta"],
-  ])("a %s target opens its page", async (_, target, heading) => {
+    ["post", { kind: "post", id: seededTargets.post }, (top: Locator) => top.getByText("Publicação")],
+    [
+      "conversation",
+      { kind: "conversation", id: seededTargets.profile },
+      (top: Locator) => top.locator("[data-chat-page]").getByRole("button", { name: /^Ver perfil de / }),
+    ],
+  ])("a %s target opens its page", async (_, target, shown) => {
     const { ads, button } = await boostCard();
     await nextClick(target);
     await button.click();
-    await topLayer(ads.page).getByText(heading).first().waitFor();
+    await shown(topLayer(ads.page)).first().waitFor();
     if (target.kind === "conversation")
       expect((await ads.posts("/conversations")).map((e) => JSON.parse(e.body) as unknown)).toEqual([
         { userId: seededTargets.profile },

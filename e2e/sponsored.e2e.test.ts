@@ -54,7 +54,7 @@ describe("sponsored post card", () => {
     const user = log.findIndex((e) => e.method === "GET" && e.path.startsWith("/api/v1/users/"));
     expect(check).toBeGreaterThanOrEqual(0);
     expect(user).toBeGreaterThan(check);
-    await card.getByText(demoAccount.name).waitFor();
+    await card.getByText((await ads.offer(id)).original.author.name).waitFor();
     expect(await card.getByText("Conteúdo promovido").count()).toBe(0);
     expect(await card.getByText("Patrocinado").isVisible()).toBe(true);
     // The offer's picture has drawn (the avatar is the smaller image).
@@ -140,7 +140,10 @@ describe("sponsored cards and the session", () => {
     const reel = await ads.place("partner", "reel");
     await ads.setReelActive(true);
     await page.locator(`[data-sponsored="${reel}"] video`).waitFor();
-    await page.locator(`[data-sponsored="${post}"]`).getByText(demoAccount.name).waitFor();
+    await page
+      .locator(`[data-sponsored="${post}"]`)
+      .getByText((await ads.offer(post)).original.author.name)
+      .waitFor();
 
     expect((await control.setFeature("partners", false)).delivered).toBe(1);
     await page.locator('[data-slot="reel"]').waitFor({ state: "detached" });

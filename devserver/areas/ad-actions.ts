@@ -1,13 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { DevContext } from "../dev-context.ts";
 import { fail, ok, refuse } from "../http-kit.ts";
-import { seedId } from "../seed/ids.ts";
-import { seedAdSlots } from "../seed/ads.ts";
+import { offerIdOf, seedAdSlots, slotOfOffer } from "../seed/ads.ts";
+import { offerDestination } from "../ad-offers.ts";
 import { bodyObject, idempotencyKey, keyed, signedIn } from "../social-kit.ts";
 import { KeptAnswers } from "../kept-answers.ts";
 
 interface ActionsState {
-  /** What the next clicks lead to, in turn; empty means a profile of the seed. */
+  /** What the next clicks lead to, in turn, for tests; empty means each offer's own destination. */
   targets: Array<Record<string, unknown>>;
   /** Each user's hidden offers, by offer id, with the scope asked. */
   hidden: Map<string, Map<string, string>>;
@@ -30,7 +30,7 @@ function actionsState(dev: DevContext): ActionsState {
   return state;
 }
 
-const offerIds = new Set(seedAdSlots.flatMap((slot) => (slot ? [seedId(`anuncio:${slot.key}`)] : [])));
+const offerIds = new Set(seedAdSlots.map(offerIdOf));
 
 /** Whether the user hid an offer, on its own or with its advertiser; it is offered to them no more. */
 export function offerHidden(dev: DevContext, userId: string, offerId: string): boolean {
@@ -62,7 +62,7 @@ export function adActionsArea(dev: DevContext): void {
       refuse(404, "Divulgação não encontrada.", "NOT_FOUND");
     return keyed(signed.data, signed.user.id, "ad-click", key, { offerId }, () => {
       const state = actionsState(dev);
-      const target = state.targets.shift() ?? { kind: "profile", id: seedId("user:anabia") };
+      const target = state.targets.shift() ?? offerDestination(dev, signed, slotOfOffer(offerId)!);
       const clickId = randomUUID();
       state.clicks.set(signed.user.id, clickId, offerId);
       return ok({ target, clickId });
@@ -97,11 +97,9 @@ export function adActionsArea(dev: DevContext): void {
       const hidden = hiddenBy(dev, signed.user.id);
       hidden.set(offerId, scope);
       // An advertiser's other offers go with it.
-      const brand = seedAdSlots.find((slot) => slot && seedId(`anuncio:${slot.key}`) === offerId)?.brand
-        ?.name;
+      const brand = slotOfOffer(offerId)?.brand?.name;
       if (scope === "advertiser" && brand !== undefined)
-        for (const slot of seedAdSlots)
-          if (slot?.brand?.name === brand) hidden.set(seedId(`anuncio:${slot.key}`), scope);
+        for (const slot of seedAdSlots) if (slot.brand?.name === brand) hidden.set(offerIdOf(slot), scope);
       return ok({ hidden: true });
     });
   });

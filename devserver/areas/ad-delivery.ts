@@ -3,8 +3,7 @@ import type { DevContext } from "../dev-context.ts";
 import type { ApiRequest } from "../router.ts";
 import { fail, noContent, ok, refuse, type Reply } from "../http-kit.ts";
 import { showcaseFiles } from "../media.ts";
-import { seedId } from "../seed/ids.ts";
-import { seedAdSlots } from "../seed/ads.ts";
+import { offerIdOf as slotOfferId, seedAdSlots } from "../seed/ads.ts";
 import { bodyObject, signedIn } from "../social-kit.ts";
 import { addLease } from "../leases.ts";
 
@@ -47,7 +46,7 @@ function deliveryState(dev: DevContext): DeliveryState {
   return state;
 }
 
-const offerIds = new Set(seedAdSlots.flatMap((slot) => (slot ? [seedId(`anuncio:${slot.key}`)] : [])));
+const offerIds = new Set(seedAdSlots.map(slotOfferId));
 
 function knownOffer(id: string): string {
   if (!offerIds.has(id)) refuse(404, "Divulgação não encontrada.", "NOT_FOUND");

@@ -1,53 +1,8 @@
 import type { DevContext } from "../dev-context.ts";
 import { ok, refuse } from "../http-kit.ts";
-import { seedId } from "../seed/ids.ts";
+import { adTopics } from "../ad-topics.ts";
+import { forgetAffinity, preferencesOf, type AdPreferences } from "../ad-interests.ts";
 import { bodyObject, keyed, signedIn } from "../social-kit.ts";
-
-interface AdPreferences {
-  revision: number;
-  historyEnabled: boolean;
-  declaredTopicIds: string[];
-  excludedTopicIds: string[];
-}
-
-const topicNames: Array<[string, string, boolean]> = [
-  ["culinaria", "Culinária", true],
-  ["viagens", "Viagens", true],
-  ["musica", "Música", true],
-  ["esportes", "Esportes", true],
-  ["tecnologia", "Tecnologia", true],
-  ["moda", "Moda", true],
-  ["apostas", "Apostas", false],
-];
-
-export const adTopics = topicNames.map(([key, label, enabled]) => ({
-  id: seedId(`tema:${key}`),
-  label,
-  enabled,
-}));
-
-const states = new WeakMap<DevContext, Map<string, AdPreferences>>();
-
-function preferencesOf(dev: DevContext, userId: string): AdPreferences {
-  let byUser = states.get(dev);
-  if (!byUser) {
-    const made = new Map<string, AdPreferences>();
-    byUser = made;
-    states.set(dev, made);
-    dev.onReset(() => made.clear());
-  }
-  let prefs = byUser.get(userId);
-  if (!prefs) {
-    prefs = {
-      revision: 1,
-      historyEnabled: true,
-      declaredTopicIds: [adTopics[0]!.id],
-      excludedTopicIds: [],
-    };
-    byUser.set(userId, prefs);
-  }
-  return prefs;
-}
 
 const enabledIds = new Set(adTopics.filter((topic) => topic.enabled).map((topic) => topic.id));
 
@@ -111,6 +66,7 @@ export function adPreferencesArea(dev: DevContext): void {
     return keyed(signed.data, signed.user.id, "ad-affinity", key, body, () => {
       const prefs = preferencesOf(dev, signed.user.id);
       revisionChecked(body, prefs);
+      forgetAffinity(dev, signed.user.id);
       prefs.revision += 1;
       return ok({ preferences: { ...prefs } });
     });

@@ -1,22 +1,24 @@
 import type { DevContext } from "../dev-context.ts";
 import { fail, ok, refuse } from "../http-kit.ts";
-import { reelJson, type Json } from "../reels-json.ts";
-import { reelsData } from "../reels-state.ts";
-import { reelVideos } from "../reel-videos.ts";
-import { clipNames } from "../seed/reels.ts";
-import { seedId } from "../seed/ids.ts";
-import { adWebsite, partnerOf, seedAdSlots, type AdSlot } from "../seed/ads.ts";
-import { bodyObject, keyed, signedIn, type Signed } from "../social-kit.ts";
-import { blockedBetween } from "../social-state.ts";
+import { offerIdOf, seedAdSlots, type AdSlot } from "../seed/ads.ts";
+import { bodyObject, keyed, signedIn } from "../social-kit.ts";
+import { offerJson, rankedSlots } from "../ad-offers.ts";
+import { preferencesOf } from "../ad-interests.ts";
 import { offerHidden } from "./ad-actions.ts";
 
 export const defaultAdCadence = 6;
-const offerLifetimeMs = 6 * 60 * 60_000;
 const maxOrganicIds = 100;
+
+/** Where a person's rotation on one placement stands, and under which preferences it started. */
+interface Cursor {
+  revision: number;
+  next: number;
+}
 
 interface AdsState {
   cadence: number;
-  next: number;
+  /** "userId|placement" → the rotation's place. */
+  cursors: Map<string, Cursor>;
   /** Offers a test asked for, answered before the rotation goes on. */
   queued: Array<{ slot: AdSlot; expired: boolean }>;
 }
@@ -26,84 +28,27 @@ const states = new WeakMap<DevContext, AdsState>();
 function adsState(dev: DevContext): AdsState {
   let state = states.get(dev);
   if (!state) {
-    const fresh: AdsState = { cadence: defaultAdCadence, next: 0, queued: [] };
+    const fresh: AdsState = { cadence: defaultAdCadence, cursors: new Map(), queued: [] };
     state = fresh;
     states.set(dev, fresh);
-    dev.onReset(() => Object.assign(fresh, { cadence: defaultAdCadence, next: 0, queued: [] }));
+    dev.onReset(() => Object.assign(fresh, { cadence: defaultAdCadence, cursors: new Map(), queued: [] }));
   }
   return state;
 }
 
-function videoFacts(name: string): Json {
-  const video = reelVideos().get(name)!;
-  return { durationMs: video.durationMs, hasAudio: video.hasAudio, width: video.width, height: video.height };
-}
-
-/** The promoted content: a partner's own post or reel, or a seeded one of the signed-in user's feed. */
-function originalJson(dev: DevContext, signed: Signed, slot: AdSlot, now: number): Json {
-  if (slot.source === "creator_boost") {
-    if (slot.placement === "reels") {
-      // Only a reel the user may open: the promoted reel is read before its slot is shown.
-      const reels = reelsData(dev).reels.filter(
-        (reel) => !blockedBetween(signed.data, signed.user.id, reel.authorId),
-      );
-      return { ...reelJson(dev, signed, reels[(slot.seedIndex ?? 0) % reels.length]!), type: "reel" };
-    }
-    const posts = signed.data.posts;
-    const post = posts[(slot.seedIndex ?? 0) % posts.length]!;
-    return { ...signed.json.post(post), type: "post", publishedAt: post.createdAt };
+/** The next offer of a person's rotation; saved preferences start it again from the top. */
+function nextSlot(dev: DevContext, userId: string, placement: "feed" | "reels"): AdSlot | null {
+  const ranked = rankedSlots(dev, userId, placement, (id) => offerHidden(dev, userId, id));
+  if (ranked.length === 0) return null;
+  const state = adsState(dev);
+  const revision = preferencesOf(dev, userId).revision;
+  const key = `${userId}|${placement}`;
+  let cursor = state.cursors.get(key);
+  if (!cursor || cursor.revision !== revision) {
+    cursor = { revision, next: 0 };
+    state.cursors.set(key, cursor);
   }
-  const partner = partnerOf(slot);
-  const reel = slot.placement === "reels";
-  return {
-    id: seedId(`anuncio:${slot.key}:conteudo`),
-    type: reel ? "reel" : "post",
-    author: {
-      id: partner.id,
-      name: partner.name,
-      ...(partner.username ? { username: partner.username } : {}),
-    },
-    ...(reel && slot.videoIn === "original" ? { video: videoFacts(clipNames[0]) } : {}),
-    publishedAt: new Date(now - 3 * 60 * 60_000).toISOString(),
-  };
-}
-
-function targetJson(slot: AdSlot, offerId: string, original: Json): Json {
-  const author = original.author as Json;
-  switch (slot.target) {
-    case "partner_media":
-      return { kind: "partner_media", id: offerId };
-    case "website":
-      return { kind: "website", url: adWebsite };
-    case "profile":
-    case "conversation":
-      return { kind: slot.target, id: author.id };
-    case "original":
-      return { kind: "original", id: original.id };
-  }
-}
-
-export function offerJson(dev: DevContext, signed: Signed, slot: AdSlot, expired = false): Json {
-  const now = Date.now();
-  const id = seedId(`anuncio:${slot.key}`);
-  const original = originalJson(dev, signed, slot, now);
-  const offer: Json = {
-    id,
-    source: slot.source,
-    placement: slot.placement,
-    expiresAt: new Date(expired ? now - 60_000 : now + offerLifetimeMs).toISOString(),
-    promotionalText: slot.promotionalText,
-    original,
-    target: targetJson(slot, id, original),
-  };
-  if (slot.videoIn === "media")
-    offer.media = { id: seedId(`anuncio:${slot.key}:video`), ...videoFacts(clipNames[1]) };
-  if (slot.brand) {
-    offer[slot.brand.under] = { name: slot.brand.name };
-    if (slot.brand.under === "brand") offer.organization = null;
-  }
-  if (slot.reasonLabel !== undefined) offer.reasonLabel = slot.reasonLabel;
-  return offer;
+  return ranked[cursor.next++ % ranked.length]!;
 }
 
 function opportunityBody(body: Record<string, unknown>) {
@@ -119,7 +64,11 @@ function opportunityBody(body: Record<string, unknown>) {
     !organicContentIds.every((id) => typeof id === "string" && id.length > 0 && id.length <= 128)
   )
     refuse(400, "Lista de conteúdos vistos inválida.", "INVALID_BODY");
-  return { placement, opportunityKey, organicContentIds: organicContentIds as string[] };
+  return {
+    placement: placement === "reels" ? ("reels" as const) : ("feed" as const),
+    opportunityKey,
+    organicContentIds: organicContentIds as string[],
+  };
 }
 
 /** Sponsored content: the cadence and the offer that may follow a batch of organic items. */
@@ -135,17 +84,10 @@ export function adsArea(dev: DevContext): void {
     const { placement, organicContentIds } = asked;
     const fingerprint = { placement, organicContentIds };
     return keyed(signed.data, signed.user.id, "ad-opportunity", asked.opportunityKey, fingerprint, () => {
-      const state = adsState(dev);
-      const queued = state.queued.shift();
+      const queued = adsState(dev).queued.shift();
       if (queued) return ok({ offer: offerJson(dev, signed, queued.slot, queued.expired) });
-      let slot: AdSlot | null = seedAdSlots[state.next % seedAdSlots.length]!;
-      state.next += 1;
-      // A hidden offer is skipped; with every offer hidden, none is offered.
-      const hidden = (candidate: AdSlot) =>
-        offerHidden(dev, signed.user.id, seedId(`anuncio:${candidate.key}`));
-      for (let tries = 1; slot && hidden(slot); tries++) {
-        slot = tries < seedAdSlots.length ? seedAdSlots[state.next++ % seedAdSlots.length]! : null;
-      }
+      // Each placement gets offers of its own shape only; with none left to offer, none.
+      const slot = nextSlot(dev, signed.user.id, placement);
       return ok({ offer: slot ? offerJson(dev, signed, slot) : null });
     });
   });
@@ -163,10 +105,10 @@ export function adsArea(dev: DevContext): void {
     const source =
       body.source === "partner" ? "owned_partner" : body.source === "boost" ? "creator_boost" : null;
     const placement = body.placement === "feed" || body.placement === "reels" ? body.placement : null;
-    const slot = seedAdSlots.find((s) => s && s.source === source && s.placement === placement);
+    const slot = seedAdSlots.find((s) => s.source === source && s.placement === placement);
     if (!slot)
       return fail(400, "Informe source (partner ou boost) e placement (feed ou reels).", "INVALID_BODY");
     adsState(dev).queued.push({ slot, expired: body.expired === true });
-    return ok({ key: slot.key, id: seedId(`anuncio:${slot.key}`) });
+    return ok({ key: slot.key, id: offerIdOf(slot) });
   });
 }

@@ -211,7 +211,62 @@ function controlReels(dev: DevContext, body: Json) {
   return ok({ reels: rows.length });
 }
 
+const wholeOrNull = (body: Json, key: string, nullable: boolean): number | null | undefined => {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value === null && nullable) return null;
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0)
+    bad(`${key} deve ser um inteiro não negativo${nullable ? " ou null" : ""}.`);
+  return value as number;
+};
+
+/**
+ * The current cycle's allocation: `pool` (its allocationViews; null leaves it out), `share` (the
+ * creator's qualified views in it, on the cycle's statement), `heldViews`, `allocationFrozen`.
+ */
+function controlAllocation(dev: DevContext, body: Json) {
+  const state = revenueState(dev);
+  const cycle = currentCycle(state);
+  if (!cycle) bad("Não há ciclo financiado em andamento.");
+  const pool = wholeOrNull(body, "pool", true);
+  const share = wholeOrNull(body, "share", false);
+  const held = wholeOrNull(body, "heldViews", false);
+  const frozen = body.allocationFrozen;
+  if (frozen !== undefined && typeof frozen !== "boolean") bad("allocationFrozen deve ser true ou false.");
+  if (pool !== undefined) cycle!.allocationViews = pool;
+  if (held !== undefined && held !== null) cycle!.heldViews = held;
+  if (typeof frozen === "boolean") cycle!.allocationFrozen = frozen;
+  const userId = userOf(dev, body);
+  const earned = revenueAccount(dev, state, userId).earnings.get(cycle!.id);
+  if (share !== undefined && share !== null && earned) earned.statement.qualifiedViews = share;
+  announceRevenue(dev, userId);
+  return ok({ allocationViews: cycle!.allocationViews, share: earned?.statement.qualifiedViews ?? null });
+}
+
+/** A reel's row in every cycle: `caption` (null: published without one) and `available`. */
+function controlReel(dev: DevContext, body: Json) {
+  const userId = userOf(dev, body);
+  const account = revenueAccount(dev, revenueState(dev), userId);
+  if (typeof body.reelId !== "string") bad("Informe reelId.");
+  if (body.caption !== undefined && body.caption !== null && typeof body.caption !== "string")
+    bad("caption deve ser um texto ou null.");
+  if (body.available !== undefined && typeof body.available !== "boolean")
+    bad("available deve ser true ou false.");
+  const rows = [...account.earnings.values()].flatMap((earned) =>
+    earned.reels.filter((row) => row.id === body.reelId),
+  );
+  if (rows.length === 0) bad("Reel sem resultados deste criador.");
+  for (const row of rows) {
+    if (body.caption !== undefined) row.caption = body.caption as string | null;
+    if (typeof body.available === "boolean") row.available = body.available;
+  }
+  announceRevenue(dev, userId);
+  return ok({ rows: rows.length });
+}
+
 export function revenueControlsArea(dev: DevContext): void {
+  dev.addControl("POST", "/creator-revenue/allocation", (body) => controlAllocation(dev, body));
+  dev.addControl("POST", "/creator-revenue/reel", (body) => controlReel(dev, body));
   dev.addControl("POST", "/creator-revenue/program", (body) => controlProgram(dev, body));
   dev.addControl("POST", "/creator-revenue/membership", (body) => controlMembership(dev, body));
   dev.addControl("POST", "/creator-revenue/application", (body) => controlApplication(dev, body));

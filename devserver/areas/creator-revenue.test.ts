@@ -311,6 +311,11 @@ describe("revenue controls", () => {
     ["/creator-revenue/application", { status: "rejected", appealDays: -1 }],
     ["/creator-revenue/cycle", { cycle: 2 }],
     ["/creator-revenue/application", { status: "approved", fullHistory: "sim" }],
+    ["/creator-revenue/allocation", { pool: -1 }],
+    ["/creator-revenue/allocation", { share: null }],
+    ["/creator-revenue/allocation", { allocationFrozen: "sim" }],
+    ["/creator-revenue/reel", { reelId: "ninguem" }],
+    ["/creator-revenue/reel", { caption: 3 }],
     ["/creator-revenue/reels", { count: 0 }],
     ["/creator-revenue/reels", { count: "10" }],
   ])("%s answers 400 to %j", async (route, body) => {
@@ -358,6 +363,26 @@ describe("revenue controls", () => {
     expect(Object.hasOwn(current!.policy as Json, "version")).toBe(false);
     expect(Object.hasOwn(current!, "policyVersion")).toBe(false);
     expect((earlier!.policy as Json).version).toBe(3);
+  });
+
+  it("sets the current cycle's pool and the creator's share, or leaves the pool out", async () => {
+    await control(server, "/creator-revenue/allocation", { pool: 3, share: 1, allocationFrozen: true });
+    const earnings = await get("/creator-revenue/earnings");
+    expect([
+      (earnings.cycle as Json).allocationViews,
+      (earnings.cycle as Json).allocationFrozen,
+      (earnings.statement as Json).qualifiedViews,
+    ]).toEqual([3, true, 1]);
+    await control(server, "/creator-revenue/allocation", { pool: null });
+    const without = await get("/creator-revenue/earnings");
+    expect(Object.hasOwn(without.cycle as Json, "allocationViews")).toBe(false);
+  });
+
+  it("leaves a reel's caption out and marks it unavailable in its detail", async () => {
+    const [first] = (await get("/creator-revenue/earnings")).reels as List;
+    await control(server, "/creator-revenue/reel", { reelId: first!.id, caption: null, available: false });
+    const detail = await get<{ reel: Json }>(`/creator-revenue/reels/${first!.id as string}`);
+    expect([Object.hasOwn(detail.reel, "caption"), detail.reel.available]).toEqual([false, false]);
   });
 
   it("gives an application a history of every action", async () => {

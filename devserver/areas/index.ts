@@ -38,6 +38,7 @@ import { creatorTasksArea } from "./creator-tasks.ts";
 import { creatorStreamerArea } from "./creator-streamer.ts";
 import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
+import { chatInboxControlsArea } from "./chat-inbox-controls.ts";
 import { creatorIncentivesArea } from "./creator-incentives.ts";
 
 /** Every area of the development backend registers its routes here. */
@@ -81,5 +82,6 @@ export const areas: Array<(dev: DevContext) => void> = [
   creatorStreamerArea,
   creatorRevenueArea,
   chatEventsArea,
+  chatInboxControlsArea,
   creatorIncentivesArea,
 ];

@@ -3,6 +3,7 @@ import type { ApiRequest } from "../router.ts";
 import { ok, refuse } from "../http-kit.ts";
 import { socketsOf } from "../sockets.ts";
 import { socialData } from "../social-state.ts";
+import { activityTargetReachable } from "../activity-notices.ts";
 import { bodyObject, idempotencyKey, keyed, notFound, page, signedIn } from "../social-kit.ts";
 import {
   addNotification,
@@ -54,7 +55,9 @@ export function notificationsArea(dev: DevContext): void {
       refuse(400, "Filtro de não lidas inválido.", "INVALID_FILTER");
     const data = notificationsData(dev);
     const entries = entriesOf(data, user.id, chosen).filter((entry) => unread === "false" || entry.unread);
-    const answer = page(req, entries, notificationJson);
+    const answer = page(req, entries, (entry) =>
+      notificationJson(entry, activityTargetReachable(dev, entry)),
+    );
     const body = answer.json as Record<string, unknown>;
     body.readSnapshotToken = takeSnapshot(data, user.id, chosen);
     body.unreadGroups = unreadGroups(data, user.id);
@@ -78,7 +81,7 @@ export function notificationsArea(dev: DevContext): void {
       entry.readStateRevision += 1;
       changed(user.id);
       return ok({
-        notification: notificationJson(entry),
+        notification: notificationJson(entry, activityTargetReachable(dev, entry)),
         unreadGroups: unreadGroups(notificationsData(dev), user.id),
       });
     });
@@ -111,7 +114,8 @@ export function notificationsArea(dev: DevContext): void {
 
   dev.api.get("/notifications/:id/resolve", (req) => {
     const { user } = signedIn(dev, req);
-    return ok(resolveJson(own(req, user.id)));
+    const entry = own(req, user.id);
+    return ok(resolveJson(entry, activityTargetReachable(dev, entry)));
   });
 
   // Adds `count` unread entries for a user (each its own group unless one is named) and announces them.

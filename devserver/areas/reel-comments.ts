@@ -8,6 +8,7 @@ import { fingerprintOf } from "../kept-answers.ts";
 import { reelsData, type ReelCommentRecord } from "../reels-state.ts";
 import { announceWallet, transfer } from "./social-wallet.ts";
 import { visibleReel } from "./reels.ts";
+import { noticeComment } from "../activity-notices.ts";
 
 const maxText = 1000;
 const maxSupport = 20;
@@ -25,7 +26,10 @@ export function reelCommentsArea(dev: DevContext): void {
   dev.api.get("/reels/:id/comments", (req) => {
     const signed = signedIn(dev, req);
     const reel = visibleReel(dev, signed, req.params.id!);
-    const comments = reelsData(dev).comments.filter((comment) => comment.reelId === reel.id);
+    // Newest first, so a comment just sent is on the first page.
+    const comments = reelsData(dev)
+      .comments.filter((comment) => comment.reelId === reel.id)
+      .reverse();
     return page(req, comments, (comment) => reelCommentJson(dev, signed, comment));
   });
 
@@ -75,6 +79,7 @@ export function reelCommentsArea(dev: DevContext): void {
       answer.wallet = signed.json.wallet(walletOf(signed.data, me));
     }
     data.receipts.set(me, key, { fingerprint, commentId: comment.id, answer });
+    noticeComment(dev, "reel", reel, comment);
     return ok({ ...answer, replayed: false }, 201);
   });
 

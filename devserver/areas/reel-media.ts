@@ -6,7 +6,7 @@ import { gradientPng } from "../png.ts";
 import { socialData } from "../social-state.ts";
 import { SocialJson } from "../social-json.ts";
 import type { Signed } from "../social-kit.ts";
-import { reelVideos } from "../reel-videos.ts";
+import { reelVideoFile } from "../uploaded-videos.ts";
 import { liveLeases, reelsData, reelsState, type LeaseRecord, type ReelRecord } from "../reels-state.ts";
 import { addLease } from "../leases.ts";
 import { visibleReel } from "./reels.ts";
@@ -84,7 +84,7 @@ export function reelMediaArea(dev: DevContext): void {
   dev.api.get("/reel-media/:handle/video.mp4", (req) =>
     leased(req, (reel) => ({
       status: 200,
-      raw: reelVideos().get(reel.video)!.bytes,
+      raw: reelVideoFile(reel.video)!.bytes,
       contentType: "video/mp4",
     })),
   );

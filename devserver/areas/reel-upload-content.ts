@@ -5,7 +5,7 @@ import { fail, ok, type Reply } from "../http-kit.ts";
 import { draftJson } from "../reels-json.ts";
 import { reelsData, type DraftRecord } from "../reels-state.ts";
 import { readOnlyMessage } from "../social-kit.ts";
-import { clipNames } from "../seed/reels.ts";
+import { keepUploadedVideo, readUpload, type UploadReading } from "../uploaded-videos.ts";
 
 /** What arrived for a draft, kept so tests can compare it with the file sent. */
 interface Received {
@@ -62,17 +62,21 @@ export function reelUploadContentArea(dev: DevContext): void {
     timers.clear();
   });
 
-  const process = (draft: DraftRecord) => {
+  /** Processing ends with the uploaded video, or failed when it is no MP4 devserver can read. */
+  const process = (draft: DraftRecord, reading: UploadReading) => {
     const step = (status: "processing" | "ready" | "failed", next?: () => void) =>
       later(pace.stepMs, () => {
         // A draft cancelled or moved by hand meanwhile is left as it is.
         if (draft.status !== "queued" && draft.status !== "processing") return;
         draft.status = status;
-        if (status === "failed") draft.errorCode = pace.failWith;
-        else draft.video ??= clipNames[0];
+        if (status === "failed")
+          draft.errorCode = pace.failWith ?? ("errorCode" in reading ? reading.errorCode : null);
+        else if (status === "ready" && "file" in reading)
+          draft.video = keepUploadedVideo(dev, draft, reading.file);
         next?.();
       });
-    step("processing", () => step(pace.failWith !== null ? "failed" : "ready"));
+    const fails = pace.failWith !== null || "errorCode" in reading;
+    step("processing", () => step(fails ? "failed" : "ready"));
   };
 
   dev.addStream("PUT", /^\/reel-uploads\/([^/]+)\/content$/, ({ req, res, match, userId }) => {
@@ -104,6 +108,7 @@ export function reelUploadContentArea(dev: DevContext): void {
 
     draft.status = "uploading";
     const hash = createHash("sha256");
+    const chunks: Buffer[] = [];
     let bytes = 0;
     const started = Date.now();
     return new Promise<void>((resolve) => {
@@ -122,6 +127,7 @@ export function reelUploadContentArea(dev: DevContext): void {
       req.on("data", (chunk: Buffer) => {
         bytes += chunk.length;
         hash.update(chunk);
+        chunks.push(chunk);
         if (pace.bytesPerSecond > 0) {
           const due = (bytes / pace.bytesPerSecond) * 1000 - (Date.now() - started);
           if (due > 0) {
@@ -139,7 +145,7 @@ export function reelUploadContentArea(dev: DevContext): void {
           received.set(draft.id, { sha256: hash.digest("hex"), bytes, contentType, contentLength: declared });
           draft.status = "queued";
           answer(res, ok({ upload: draftJson(draft) }));
-          process(draft);
+          process(draft, readUpload(Buffer.concat(chunks, bytes)));
         }),
       );
       req.on("error", cutShort);

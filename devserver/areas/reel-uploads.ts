@@ -14,6 +14,7 @@ import { draftJson } from "../reels-json.ts";
 import { fileRoute } from "./media-upload.ts";
 import { reelsData, type DraftRecord, type DraftStatus } from "../reels-state.ts";
 import { clipNames } from "../seed/reels.ts";
+import { dropUploadedVideo } from "../uploaded-videos.ts";
 
 const maxVideoBytes = 104_857_600;
 const maxCoverBytes = 5_242_880;
@@ -79,8 +80,12 @@ export function reelUploadsArea(dev: DevContext): void {
   dev.api.delete("/reel-uploads/:id", (req) => {
     const signed = signedIn(dev, req);
     const draft = ownDraft(signed.user.id, req.params.id!);
-    // A published draft stays as it is: its reel exists.
-    if (draft.status !== "published") draft.status = "cancelled";
+    // A published draft stays as it is: its reel exists and plays the video.
+    if (draft.status !== "published") {
+      draft.status = "cancelled";
+      dropUploadedVideo(dev, draft.video);
+      draft.video = null;
+    }
     return noContent();
   });
 

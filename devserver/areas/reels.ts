@@ -18,8 +18,11 @@ import { reelJson } from "../reels-json.ts";
 import { reelsData, type ReelRecord } from "../reels-state.ts";
 import { clipNames } from "../seed/reels.ts";
 import { reelVideos } from "../reel-videos.ts";
+import { noticeLike } from "../activity-notices.ts";
+import { recordAffinity } from "../ad-interests.ts";
 
-const maxCaptionLength = 2200;
+/** The length the create page allows, counted on the trimmed text as it counts it. */
+const maxCaptionLength = 3000;
 
 /** A reel the user may see: it exists and neither side blocked the other. */
 export function visibleReel(dev: DevContext, signed: Signed, reelId: string): ReelRecord {
@@ -78,7 +81,7 @@ export function reelsArea(dev: DevContext): void {
       if (draft.status !== "ready")
         refuse(409, "O vídeo ainda não está pronto para publicar.", "UPLOAD_NOT_READY");
       if (caption.length > maxCaptionLength)
-        refuse(400, `Use uma legenda de até ${maxCaptionLength} caracteres.`, "INVALID_CAPTION");
+        refuse(400, "A legenda pode ter até 3.000 caracteres.", "INVALID_CAPTION");
       const now = nowIso();
       const reel: ReelRecord = {
         id: newId(),
@@ -104,8 +107,12 @@ export function reelsArea(dev: DevContext): void {
     (req) => {
       const signed = signedIn(dev, req);
       const reel = visibleReel(dev, signed, req.params.id!);
-      if (on) reel.likes.add(signed.user.id);
-      else reel.likes.delete(signed.user.id);
+      const me = signed.user.id;
+      if (on && !reel.likes.has(me)) {
+        reel.likes.add(me);
+        noticeLike(dev, "reel", { id: reel.id, authorId: reel.authorId, text: reel.caption }, me);
+        recordAffinity(dev, me, reel.caption);
+      } else if (!on) reel.likes.delete(me);
       return ok({ reel: reelJson(dev, signed, reel) });
     };
   dev.api.put("/reels/:id/like", like(true));
@@ -114,7 +121,10 @@ export function reelsArea(dev: DevContext): void {
   dev.api.put("/reels/:id/bookmark", (req) => {
     const signed = signedIn(dev, req);
     const reel = visibleReel(dev, signed, req.params.id!);
-    if (!reel.bookmarks.has(signed.user.id)) reel.bookmarks.set(signed.user.id, nowIso());
+    if (!reel.bookmarks.has(signed.user.id)) {
+      reel.bookmarks.set(signed.user.id, nowIso());
+      recordAffinity(dev, signed.user.id, reel.caption);
+    }
     return ok({ reel: reelJson(dev, signed, reel) });
   });
 

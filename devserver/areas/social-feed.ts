@@ -3,6 +3,8 @@ import type { Handler } from "../router.ts";
 import { noContent, ok, refuse } from "../http-kit.ts";
 import { blockedBetween, follows, type PostRecord } from "../social-state.ts";
 import { newId } from "../seed/ids.ts";
+import { noticeComment, noticeLike } from "../activity-notices.ts";
+import { recordAffinity } from "../ad-interests.ts";
 import {
   bodyObject,
   notFound,
@@ -86,8 +88,12 @@ export function socialFeedArea(dev: DevContext): void {
     (req) => {
       const signed = signedIn(dev, req);
       const post = visiblePost(signed, req.params.id!);
-      if (liked) post.likes.add(signed.user.id);
-      else post.likes.delete(signed.user.id);
+      const me = signed.user.id;
+      if (liked && !post.likes.has(me)) {
+        post.likes.add(me);
+        noticeLike(dev, "post", post, me);
+        recordAffinity(dev, me, post.text);
+      } else if (!liked) post.likes.delete(me);
       return noContent();
     };
   dev.api.put("/posts/:id/like", like(true));
@@ -96,6 +102,7 @@ export function socialFeedArea(dev: DevContext): void {
   dev.api.get("/posts/:id/comments", (req) => {
     const signed = signedIn(dev, req);
     const post = visiblePost(signed, req.params.id!);
+    // Oldest first: the post's comment sheet shows a sent comment at the end, where it belongs.
     const comments = signed.data.comments.filter(
       (comment) =>
         comment.postId === post.id && !blockedBetween(signed.data, signed.user.id, comment.authorId),
@@ -111,6 +118,7 @@ export function socialFeedArea(dev: DevContext): void {
       refuse(400, "Escreva um comentário de até 1000 caracteres.", "INVALID_COMMENT");
     const comment = { id: newId(), postId: post.id, authorId: signed.user.id, text, createdAt: nowIso() };
     signed.data.comments.push(comment);
+    noticeComment(dev, "post", post, comment);
     return ok({ comment: signed.json.comment(comment) }, 201);
   });
 

@@ -18,7 +18,6 @@ import { announceWallet, transfer } from "./social-wallet.ts";
 import { blockedFromLive, liveRoomsOf } from "../live-rooms.ts";
 import { announceReceived, requireLiveCreation } from "../streamer-center.ts";
 
-const statusOrder = { active: 0, preparing: 1, ended: 2 };
 const maxSupport = 10_000;
 
 /** A live just made by its host: preparing, nobody in it yet. */
@@ -67,9 +66,10 @@ export function socialLivesArea(dev: DevContext): void {
       const mine = signed.data.lives.filter((live) => live.hostId === signed.user.id);
       return page(req, mine, (live) => signed.json.live(live));
     }
-    const catalogue = [...signed.data.lives].sort(
-      (a, b) => statusOrder[a.status] - statusOrder[b.status] || b.createdAt.localeCompare(a.createdAt),
-    );
+    // Only what is on the air: lives still preparing or already ended are not in the catalogue.
+    const catalogue = signed.data.lives
+      .filter((live) => live.status === "active" && live.hostReady)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return page(req, catalogue, (live) => signed.json.live(live));
   });
 

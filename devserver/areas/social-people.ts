@@ -6,6 +6,7 @@ import { notFound, page, signedIn, type Signed } from "../social-kit.ts";
 import { liveRoomsOf } from "../live-rooms.ts";
 import { conversationBetween } from "../social-chat.ts";
 import { chatEventsOf } from "../chat-events.ts";
+import { noticeFollow } from "../activity-notices.ts";
 
 /** Lower case without accents, so "joao" finds "João". */
 export function folded(text: string): string {
@@ -74,6 +75,7 @@ export function socialPeopleArea(dev: DevContext): void {
           signed.data.blocks.has(`${signed.user.id}>${target.id}`)
         )
           refuse(403, "Não é possível seguir esta pessoa.", "BLOCKED");
+        if (!signed.data.follows.has(pair)) noticeFollow(dev, signed.user.id, target.id);
         signed.data.follows.add(pair);
       } else signed.data.follows.delete(pair);
       return ok({ user: signed.json.user(target) });

@@ -73,6 +73,17 @@ describe('PATCH "/me"', () => {
       });
       expect(acknowledged.status).toBe(200);
       expect(acknowledged.json.user).toMatchObject({ ...own, ...change });
+      // Every answer that carries the badge reads the same record as the profile.
+      const viewer = await tokenOf(demoAccount.id);
+      expect(acknowledged.json.user).not.toHaveProperty("creatorVerification");
+      expect((await api(token, "GET", "/me")).json.user).not.toHaveProperty("creatorVerification");
+      expect((await api(viewer, "GET", `/users/${anabia.id}`)).json.user).not.toHaveProperty(
+        "creatorVerification",
+      );
+      const badges = await api(viewer, "GET", `/creator-verification/badges?ids=${anabia.id}`);
+      const [item] = badges.json.items as Array<Record<string, unknown>>;
+      expect(item).toMatchObject({ userId: anabia.id, verified: false });
+      expect(item).not.toHaveProperty("verifiedAt");
     });
   });
 

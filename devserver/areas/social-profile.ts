@@ -3,7 +3,8 @@ import { ok, refuse } from "../http-kit.ts";
 import { bodyObject, signedIn, textMember, type Signed } from "../social-kit.ts";
 import { socialData } from "../social-state.ts";
 import { forgetUpload } from "./media-upload.ts";
-import { forgetReelsOf } from "../reels-state.ts";
+import { forgetReelsOf, reelsData } from "../reels-state.ts";
+import { dropUploadedVideo } from "../uploaded-videos.ts";
 import { forgetAttachment } from "../chat-files.ts";
 import { invalidTokenCloseCode, socketsOf } from "../sockets.ts";
 import { endApprovalForIdentityChange, isApproved, verificationData } from "../verification-state.ts";
@@ -95,6 +96,12 @@ function removeAccount(dev: DevContext, userId: string): void {
   for (const attachment of [...data.attachments.values()])
     if (!conversations.has(attachment.conversationId)) forgetAttachment(dev, data, attachment);
   data.kept.forget(userId);
+  // The videos it uploaded go with its reels and drafts.
+  const reels = reelsData(dev);
+  for (const owned of [...reels.reels.filter((reel) => reel.authorId === userId)])
+    dropUploadedVideo(dev, owned.video);
+  for (const draft of reels.drafts.values())
+    if (draft.ownerId === userId) dropUploadedVideo(dev, draft.video);
   forgetReelsOf(dev, userId);
   dev.users.remove(userId);
   // Sockets opened before stay signed in as nobody otherwise.

@@ -14,9 +14,10 @@ import { currentCycle } from "./revenue-store.ts";
 const demo = { currency: "BRL_DEMO", demo: true } as const;
 
 export function cycleJson(cycle: RevenueCycle): Json {
-  const { policy, ...fields } = cycle;
+  const { policy, allocationViews, ...fields } = cycle;
+  const allocation = allocationViews === null ? {} : { allocationViews };
   const version = "version" in policy ? { policyVersion: policy.version } : {};
-  return { ...demo, ...fields, policy: { ...policy }, ...version };
+  return { ...demo, ...fields, ...allocation, policy: { ...policy }, ...version };
 }
 
 /** Whether a statement can still be appealed at `now`. */
@@ -81,7 +82,7 @@ export function overviewJson(state: RevenueState, account: RevenueAccount, now: 
 export function reelRowJson(row: RevenueReelRow): Json {
   return {
     id: row.id,
-    caption: row.caption,
+    ...(row.caption === null ? {} : { caption: row.caption }),
     publishedAt: row.publishedAt,
     durationMs: row.durationMs,
     estimatedMicros: row.estimatedMicros,
@@ -145,7 +146,7 @@ export function reelDetailJson(row: RevenueReelRow): Json {
   return {
     reel: {
       id: row.id,
-      caption: row.caption,
+      ...(row.caption === null ? {} : { caption: row.caption }),
       publishedAt: row.publishedAt,
       durationMs: row.durationMs,
       monetizationEligible: row.monetizationEligible,

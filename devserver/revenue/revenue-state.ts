@@ -36,7 +36,8 @@ export interface RevenueCycle {
   /** A policy may come without its version, which the client then takes from the programme. */
   policy: RevenuePolicy | Omit<RevenuePolicy, "version">;
   qualifiedViews: number;
-  allocationViews: number;
+  /** The views the fund is shared over; null leaves it out, and the client takes qualifiedViews. */
+  allocationViews: number | null;
   heldViews: number;
   allocationFrozen: boolean;
 }
@@ -57,7 +58,8 @@ export interface ReelMetrics {
 /** One reel's result in one cycle, with what its detail sheet shows. */
 export interface RevenueReelRow {
   id: string;
-  caption: string;
+  /** null: a reel published without a caption. */
+  caption: string | null;
   publishedAt: string;
   durationMs: number;
   estimatedMicros: number;

@@ -1,5 +1,5 @@
-// The sponsored offers devserver hands out in turn: partner campaigns of local brands and own
-// boosts of seeded posts and reels. A null slot answers "no offer this time".
+// The sponsored offers devserver hands out: partner campaigns of local brands and own boosts of
+// seeded posts and reels. Each offer belongs to one topic and leads to its own destination.
 import { seedId } from "./ids.ts";
 
 export type AdTargetKind = "partner_media" | "website" | "profile" | "conversation" | "original";
@@ -9,14 +9,17 @@ export interface AdSlot {
   source: "owned_partner" | "creator_boost";
   placement: "feed" | "reels";
   promotionalText: string;
-  /** Absent keys are left out of the answer; null is sent as null. */
-  reasonLabel?: string | null;
+  /** The topic key ("culinaria" and so on) that the ad preferences choose or exclude. */
+  topic: string;
+  /** What the button leads to: partner details, a website, the author's profile or chat, the content. */
   target: AdTargetKind;
+  /** The campaign's site, for a "website" target. */
+  website?: string;
   /** Partner offers: where the brand goes, or none. */
   brand?: { under: "organization" | "brand"; name: string };
   /** Partner reels: whether the video sits in "original" or only in "media". */
   videoIn?: "original" | "media";
-  /** Own boosts: which seeded post or reel, counted from the newest. */
+  /** Own boosts: which post or reel, counted from the newest by other people about its topic. */
   seedIndex?: number;
 }
 
@@ -37,14 +40,19 @@ export const adPartners: Record<string, AdPartner> = {
 };
 
 export const adWebsite = "https://campanhas.talvo.test/livraria-ipe-roxo";
+export const atelieWebsite = "https://campanhas.talvo.test/atelie-mare-alta";
 
-export const seedAdSlots: Array<AdSlot | null> = [
+/**
+ * In the order the rotation goes through them, per placement. The first of each source and
+ * placement is what the "/ads/next" control queues.
+ */
+export const seedAdSlots: AdSlot[] = [
   {
     key: "cafe-reel",
     source: "owned_partner",
     placement: "reels",
     promotionalText: "Grãos colhidos à mão na Mantiqueira, torrados toda semana. Prove o nosso coado!",
-    reasonLabel: "Porque você curte publicações de culinária.",
+    topic: "culinaria",
     target: "partner_media",
     brand: { under: "organization", name: "Café Serra Azul" },
     videoIn: "original",
@@ -54,7 +62,7 @@ export const seedAdSlots: Array<AdSlot | null> = [
     source: "creator_boost",
     placement: "feed",
     promotionalText: "Conheça meu trabalho e acompanhe as próximas publicações.",
-    reasonLabel: null,
+    topic: "viagens",
     target: "profile",
     seedIndex: 0,
   },
@@ -63,26 +71,18 @@ export const seedAdSlots: Array<AdSlot | null> = [
     source: "owned_partner",
     placement: "feed",
     promotionalText: "Semana do livro independente: 20% de desconto em autores brasileiros.",
-    reasonLabel: "Porque você segue perfis de leitura.",
+    topic: "leitura",
     target: "website",
+    website: adWebsite,
     brand: { under: "brand", name: "Livraria Ipê Roxo" },
-  },
-  null,
-  {
-    key: "boost-reel",
-    source: "creator_boost",
-    placement: "reels",
-    promotionalText: "Bastidores do meu último ensaio. Me chama para conversar!",
-    target: "conversation",
-    seedIndex: 1,
   },
   {
     key: "atelie-reel",
     source: "owned_partner",
     placement: "reels",
     promotionalText: "Peças de cerâmica feitas uma a uma, com a cor do mar de Ubatuba.",
-    reasonLabel: "Porque você curte artesanato.",
-    target: "original",
+    topic: "artesanato",
+    target: "partner_media",
     videoIn: "media",
   },
   {
@@ -90,9 +90,38 @@ export const seedAdSlots: Array<AdSlot | null> = [
     source: "owned_partner",
     placement: "reels",
     promotionalText: "Nova coleção Maré Alta: vasos, xícaras e pratos em tons de azul.",
+    topic: "artesanato",
     target: "website",
+    website: atelieWebsite,
     brand: { under: "brand", name: "Ateliê Maré Alta" },
     videoIn: "media",
+  },
+  {
+    key: "boost-reel",
+    source: "creator_boost",
+    placement: "reels",
+    promotionalText: "Bastidores do meu último ensaio. Me chama para conversar!",
+    topic: "musica",
+    target: "conversation",
+    seedIndex: 1,
+  },
+  {
+    key: "boost-receita",
+    source: "creator_boost",
+    placement: "feed",
+    promotionalText: "A receita completa está na publicação. Bora cozinhar junto?",
+    topic: "culinaria",
+    target: "original",
+    seedIndex: 2,
+  },
+  {
+    key: "boost-treino",
+    source: "creator_boost",
+    placement: "reels",
+    promotionalText: "Meu treino de hoje, do aquecimento ao alongamento.",
+    topic: "esportes",
+    target: "original",
+    seedIndex: 0,
   },
 ];
 
@@ -100,4 +129,10 @@ export const seedAdSlots: Array<AdSlot | null> = [
 export function partnerOf(slot: AdSlot): AdPartner {
   const name = slot.key.split("-")[0]!;
   return adPartners[name] ?? adPartners.cafe!;
+}
+
+export const offerIdOf = (slot: AdSlot) => seedId(`anuncio:${slot.key}`);
+
+export function slotOfOffer(offerId: string): AdSlot | undefined {
+  return seedAdSlots.find((slot) => offerIdOf(slot) === offerId);
 }

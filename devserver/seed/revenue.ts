@@ -68,7 +68,8 @@ function exclusionsOf(qualified: number, k: number): Exclusion[] {
 
 /** A reel's share of the cycle's fund by its qualified views. */
 export function shareOf(cycle: RevenueCycle, qualified: number): number {
-  return cycle.allocationViews === 0 ? 0 : Math.floor((cycle.fundMicros * qualified) / cycle.allocationViews);
+  const pool = cycle.allocationViews ?? cycle.qualifiedViews;
+  return pool === 0 ? 0 : Math.floor((cycle.fundMicros * qualified) / pool);
 }
 
 export function reelRow(
@@ -94,7 +95,7 @@ export function reelRow(
     },
     reason: k === 0 ? reasons.reviewing : standing.available ? null : standing.reason,
     monetizationEligible: standing.monetizationEligible,
-    available: true,
+    available: standing.available,
   };
 }
 
@@ -140,7 +141,7 @@ export function earningsOf(
 function line(row: RevenueReelRow, status: string, reason: string | null = null): StatementLine {
   return {
     reelId: row.id,
-    caption: row.caption,
+    caption: row.caption ?? "Reel sem legenda",
     qualifiedViews: row.qualifiedViews,
     amountMicros: row.estimatedMicros,
     status,
@@ -197,7 +198,7 @@ function statementOf(
         {
           id: seedId(`revenue-appeal:${cycle.id}`),
           reelId: first!.id,
-          caption: first!.caption,
+          caption: first!.caption ?? "Reel sem legenda",
           status: "open",
           reason: reasons.appealOpen,
           createdAt: minutesAgo(now, 3 * dayMinutes),
@@ -215,7 +216,7 @@ function statementOf(
       {
         id: seedId(`revenue-appeal:${cycle.id}`),
         reelId: resolved.id,
-        caption: resolved.caption,
+        caption: resolved.caption ?? "Reel sem legenda",
         status: "resolved",
         reason: reasons.appealResolved,
         createdAt: minutesAgo(now, 40 * dayMinutes),

@@ -17,14 +17,21 @@ async function freePort(): Promise<number> {
 }
 
 export async function startTestServer(): Promise<RunningDevServer> {
-  const [port, showcasePort] = [await freePort(), await freePort()];
-  return startDevServer({
-    port,
-    showcasePort,
-    mode: "writable",
-    testControl: true,
-    demoPassword: "senha-de-teste",
-  });
+  // A port found free can be taken by a parallel test file before it is bound: try fresh ones.
+  for (let attempt = 1; ; attempt++) {
+    const [port, showcasePort] = [await freePort(), await freePort()];
+    try {
+      return await startDevServer({
+        port,
+        showcasePort,
+        mode: "writable",
+        testControl: true,
+        demoPassword: "senha-de-teste",
+      });
+    } catch (failure) {
+      if (attempt >= 5 || (failure as NodeJS.ErrnoException).code !== "EADDRINUSE") throw failure;
+    }
+  }
 }
 
 export interface HttpAnswer {

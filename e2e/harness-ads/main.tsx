@@ -124,6 +124,8 @@ export interface AdsHarness {
   setReelActive(active: boolean): void;
   /** Places an offer the test obtained itself, as a read-only build obtains none. */
   placeOfferJson(slot: "post" | "reel", json: JsonObject): void;
+  /** The JSON of the offer placed in a slot, as the server sent it. */
+  placedOffer(slot: "post" | "reel"): JsonObject | null;
 }
 
 (window as unknown as { talvoAds: AdsHarness }).talvoAds = {
@@ -151,6 +153,7 @@ export interface AdsHarness {
     changed();
     return offer?.id ?? null;
   },
+  placedOffer: (slot) => slots[slot]?.offer ?? null,
   placeOfferJson: (slot, json) => {
     slots[slot] = new AdOffer(json);
     slots.version += 1;

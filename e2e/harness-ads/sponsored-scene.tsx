@@ -88,7 +88,8 @@ export function SponsoredScene({
       </Surface>
       {Card && slots.post && (
         <div data-slot="post">
-          <Card session={session} offer={slots.post} onRemoved={drop("post")} active />
+          {/* One card per offer, as the feed keys them: a new offer is a new card. */}
+          <Card key={slots.post.id} session={session} offer={slots.post} onRemoved={drop("post")} active />
         </div>
       )}
       <Surface padding={14}>
@@ -112,7 +113,13 @@ export function SponsoredScene({
       )}
       {Card && slots.reel && (
         <div data-slot="reel" style={{ height: 640, borderRadius: 16, overflow: "hidden", display: "grid" }}>
-          <Card session={session} offer={slots.reel} onRemoved={drop("reel")} active={slots.reelActive} />
+          <Card
+            key={slots.reel.id}
+            session={session}
+            offer={slots.reel}
+            onRemoved={drop("reel")}
+            active={slots.reelActive}
+          />
         </div>
       )}
     </Stack>

@@ -39,6 +39,7 @@ export interface AdsHarness {
   placeOffer(slot: "post" | "reel"): Promise<string | null>;
   setReelActive(active: boolean): void;
   placeOfferJson(slot: "post" | "reel", json: unknown): void;
+  placedOffer(slot: "post" | "reel"): OfferJson | null;
 }
 type HarnessWindow = { talvoAds: AdsHarness };
 
@@ -63,6 +64,15 @@ export interface AdsPage {
   signIn(email: string): Promise<void>;
   /** Opens the account's socket, so feature switches arrive as they happen. */
   connectEvents(): Promise<void>;
+  /** An offer placed on the page as devserver sent it, such as the author of what it promotes. */
+  offer(id: string): Promise<OfferJson>;
+}
+
+export interface OfferJson {
+  id: string;
+  original: { id: string; type?: string; author: { id: string; name: string; username?: string } };
+  target: { kind: string; id?: string; url?: string };
+  reasonLabel?: string | null;
 }
 
 /**
@@ -110,6 +120,16 @@ export async function openAdsPage(
         e2eDemoPassword,
       ] as const),
     connectEvents: () => page.evaluate(() => (window as unknown as HarnessWindow).talvoAds.connectEvents()),
+    async offer(id) {
+      const placed = await page.evaluate(() =>
+        (["post", "reel"] as const).map((slot) =>
+          (window as unknown as HarnessWindow).talvoAds.placedOffer(slot),
+        ),
+      );
+      const offer = placed.find((json) => json?.id === id);
+      expect(offer).toBeDefined();
+      return offer!;
+    },
   };
   await ads.signIn(demoAccount.email);
   await ads.show("divulgacao");

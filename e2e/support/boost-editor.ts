@@ -1,6 +1,7 @@
 // The campaign editor inside the boost centre page: its parts and the moves a creator makes.
 import type { Locator } from "playwright-core";
 import type { BoostPage } from "./boost-page.ts";
+import { tapWhenStill } from "./browser.ts";
 
 export class BoostEditorView {
   constructor(readonly boost: BoostPage) {}
@@ -55,25 +56,7 @@ export class BoostEditorView {
    * move what follows them.
    */
   async tapSettled(name: string): Promise<void> {
-    const target = this.button(name);
-    await target.scrollIntoViewIfNeeded();
-    await target.evaluate(
-      (element) =>
-        new Promise<void>((resolve) => {
-          let last = "";
-          let still = 0;
-          const check = () => {
-            const box = element.getBoundingClientRect();
-            const now = `${box.top}:${box.left}`;
-            still = now === last ? still + 1 : 0;
-            last = now;
-            if (still >= 3) resolve();
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
-    await target.click();
+    await tapWhenStill(this.button(name));
   }
 
   /** A chip of the content type or a secondary topic. */

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type Locator, type Page } from "playwright-core";
 import { projectRoot } from "./servers.ts";
 
 /** Fake camera and microphone, loopback WebRTC, no QUIC and no GPU. */
@@ -63,4 +63,29 @@ export async function keepFailureScreens(name: string): Promise<void> {
       .screenshot({ path: join(failuresDir, `${name}-${index}.png`), animations: "disabled", timeout: 5000 })
       .catch(() => undefined);
   }
+}
+
+/**
+ * Taps an element once it has held still for three frames: in a virtualised list, rows measured
+ * as they come into view move what follows them, and a tap in between lands elsewhere.
+ */
+export async function tapWhenStill(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = "";
+        let still = 0;
+        const check = () => {
+          const box = element.getBoundingClientRect();
+          const now = `${box.top}:${box.left}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await target.click();
 }

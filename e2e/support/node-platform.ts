@@ -9,6 +9,8 @@ import { FakeVideoFactory } from "../../src/platform/video/fake-video.ts";
 import { FakeImagePicker } from "../../src/platform/images/fake-image-picker.ts";
 import { FakeVideoPicker } from "../../src/platform/video/fake-video-picker.ts";
 import { FakeVideoUploader } from "../../src/platform/upload/fake-video-upload.ts";
+import { FakeAudioFactory } from "../../src/platform/audio/fake-audio-player.ts";
+import { FakeAudioRecorderFactory } from "../../src/platform/audio/fake-audio-recorder.ts";
 
 /** The platform of a Node-side client: real network and time, an in-memory secure store. */
 export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifecycle: FakeLifecycle } {
@@ -25,5 +27,8 @@ export function nodePlatform(): Platform & { secureStore: FakeSecureStore; lifec
     images: new FakeImagePicker(),
     videoPicker: new FakeVideoPicker(),
     videoUpload: new FakeVideoUploader(),
+    // Nor plays audio; the chat's player is tested in Chromium.
+    audio: new FakeAudioFactory(),
+    audioRecorder: new FakeAudioRecorderFactory(),
   };
 }

@@ -61,6 +61,27 @@ export async function playing(page: Page): Promise<string> {
     const video = document.querySelector<HTMLVideoElement>("[data-reel][data-active] video");
     return video !== null && !video.paused && video.currentTime > 0;
   });
+  // The app's visibility count reads an IntersectionObserver, which only reports at a real
+  // rendering step: a test that moves a fake clock at once would sample a stale ratio. An
+  // observer made now reports after the app's own, so its first half-visible entry means the
+  // app's has one too.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const reel = document.querySelector("[data-reel][data-active]");
+        if (!reel) return resolve();
+        const observer = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio >= 0.5)) {
+              observer.disconnect();
+              resolve();
+            }
+          },
+          { threshold: [0.5, 1] },
+        );
+        observer.observe(reel);
+      }),
+  );
   return (await page.locator("[data-reel][data-active]").getAttribute("data-reel"))!;
 }
 

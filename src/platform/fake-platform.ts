@@ -11,6 +11,8 @@ import { FakeImagePicker } from "./images/fake-image-picker.ts";
 import { FakeRtc } from "./fake-rtc.ts";
 import { FakeVideoPicker } from "./video/fake-video-picker.ts";
 import { FakeVideoUploader } from "./upload/fake-video-upload.ts";
+import { FakeAudioFactory } from "./audio/fake-audio-player.ts";
+import { FakeAudioRecorderFactory } from "./audio/fake-audio-recorder.ts";
 
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
@@ -24,6 +26,8 @@ export interface FakePlatform extends Platform {
   images: FakeImagePicker;
   videoPicker: FakeVideoPicker;
   videoUpload: FakeVideoUploader;
+  audio: FakeAudioFactory;
+  audioRecorder: FakeAudioRecorderFactory;
   rtc: FakeRtc;
 }
 
@@ -40,6 +44,8 @@ export function fakePlatform(): FakePlatform {
     images: new FakeImagePicker(),
     videoPicker: new FakeVideoPicker(),
     videoUpload: new FakeVideoUploader(),
+    audio: new FakeAudioFactory(),
+    audioRecorder: new FakeAudioRecorderFactory(),
     rtc: new FakeRtc(),
   };
 }

@@ -11,6 +11,8 @@ import type { ImageCodec } from "./images/image-codec.ts";
 import type { VideoPicker } from "./video/video-picker.ts";
 import type { VideoUploader } from "./upload/video-upload.ts";
 import type { Rtc } from "./rtc.ts";
+import type { AudioFactory } from "./audio/audio-player.ts";
+import type { AudioRecorderFactory } from "./audio/audio-recorder.ts";
 import { lazyMedia, mediaLoader } from "./media/lazy-media.ts";
 
 /** The platform facilities the core is built with. */
@@ -28,6 +30,10 @@ export interface Platform {
   images: ImagePicker & ImageCodec;
   videoPicker: VideoPicker;
   videoUpload: VideoUploader;
+  /** Playing audio clips from memory. */
+  audio: AudioFactory;
+  /** Recording the microphone as 16-bit PCM. */
+  audioRecorder: AudioRecorderFactory;
   /** Absent where there is no WebRTC, as in Node-side clients. */
   rtc?: Rtc;
 }

@@ -10,14 +10,18 @@ const other = seedPeople[12]!;
 const hidden = seedAdSlots.find((slot) => slot !== null)!;
 const hiddenId = seedId(`anuncio:${hidden.key}`);
 
-/** The offer ids a person is handed over one whole turn of the rotation. */
+/** The offer ids a person is handed over one whole turn of the rotation of the hidden offer's placement. */
 async function offeredOver(kit: AttackKit, userId: string): Promise<string[]> {
   const token = await kit.token(userId);
   const offered: string[] = [];
   for (let n = 0; n < seedAdSlots.length; n++) {
     const answer = await kit.call("POST", "/ads/opportunities", {
       token,
-      body: { placement: "feed", opportunityKey: opKey(`oportunidade-${n}`), organicContentIds: ["p1"] },
+      body: {
+        placement: hidden.placement,
+        opportunityKey: opKey(`oportunidade-${n}`),
+        organicContentIds: ["p1"],
+      },
     });
     const offer = (answer.json as { offer?: { id: string } | null }).offer;
     if (offer) offered.push(offer.id);

@@ -10,9 +10,9 @@ import { safeAreaTop } from "../../ui/frames/safe-area.ts";
 import { Spinner } from "../../ui/kit/spinner.tsx";
 import { useAuthorizedImage } from "../../ui/media/use-authorized-image.ts";
 import { useRoute } from "../../ui/navigator/navigator-context.ts";
-import { identityTransform, transformCss, type PhotoTransform } from "./photo-zoom.ts";
+import { identityTransform, type PhotoTransform } from "../../ui/photo/photo-zoom.ts";
+import { ZoomSurface } from "../../ui/photo/zoom-surface.tsx";
 import { useMediaAddress } from "./post-photo.tsx";
-import { usePhotoGestures } from "./use-photo-gestures.ts";
 
 export interface PhotoViewerPageProps {
   client: TalvoApiClient;
@@ -111,44 +111,24 @@ interface ZoomAreaProps {
 function ZoomArea({ mediaUrl, authorName, transform, setTransform, onRetry }: ZoomAreaProps) {
   const image = useAuthorizedImage(mediaUrl);
   const [broken, setBroken] = useState(false);
-  const gestures = usePhotoGestures(setTransform);
   if (image.status === "failed" || broken) return <Unavailable onRetry={onRetry} />;
   return (
-    <div
-      {...gestures}
-      data-zoom-area=""
-      data-scale={transform.scale.toFixed(3)}
-      style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden", touchAction: "none" }}
-    >
+    <ZoomSurface transform={transform} setTransform={setTransform}>
       {image.status === "ready" ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            transformOrigin: "0 0",
-            transform: transformCss(transform),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
+        <img
+          src={image.src}
+          alt={`Foto publicada por ${authorName}`}
+          draggable={false}
+          onError={() => {
+            setBroken(true);
+            image.broken();
           }}
-        >
-          <img
-            src={image.src}
-            alt={`Foto publicada por ${authorName}`}
-            draggable={false}
-            onError={() => {
-              setBroken(true);
-              image.broken();
-            }}
-            style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain", userSelect: "none" }}
-          />
-        </div>
+          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain", userSelect: "none" }}
+        />
       ) : (
-        <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <Spinner color={white} label="Carregando foto" />
-        </div>
+        <Spinner color={white} label="Carregando foto" />
       )}
-    </div>
+    </ZoomSurface>
   );
 }
 

@@ -10,7 +10,8 @@ import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { useLaunchAddress } from "../app/launch-address.ts";
 import { profilePageModule } from "../profile/profile-page-module.ts";
 import { openReelsPage } from "../profile/open-reels-page.ts";
-import { chatPageModule, publicationPageModule } from "./notifications-windows.ts";
+import { chatPageModule } from "../chat/chat-pages.ts";
+import { publicationPageModule } from "./notifications-windows.ts";
 import { openNotice, type NoticeOpeners } from "../../mvp_core/notifications/open-notice.ts";
 import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 

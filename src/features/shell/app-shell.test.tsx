@@ -17,6 +17,7 @@ import { AppShell, type AppShellHandle, type AppShellProps } from "./app-shell.t
 import { AppSidebar } from "./app-sidebar.tsx";
 import { NotificationsContext } from "../notifications/notifications-context.ts";
 import { reelsPageModule } from "../reels/reels-page-module.tsx";
+import { conversationsTabModule } from "../chat/inbox/conversations-tab-module.tsx";
 
 type Observed = { callback: ResizeObserverCallback; element: Element };
 let observed: Observed[] = [];
@@ -36,6 +37,7 @@ function resize(width: number) {
 
 beforeAll(async () => {
   await reelsPageModule.load();
+  await conversationsTabModule.load();
   await creatorBadgeStoreModule.load();
 });
 
@@ -79,11 +81,20 @@ const launchDefaults: Omit<AppShellProps, "session"> = {
 };
 
 async function mount(
-  options: { width?: number; reduced?: boolean; launch?: Partial<AppShellProps>; features?: object } = {},
+  options: {
+    width?: number;
+    reduced?: boolean;
+    launch?: Partial<AppShellProps>;
+    features?: object;
+    routes?: NonNullable<Parameters<typeof signedInSession>[0]>["routes"];
+  } = {},
 ) {
   restoreSize = stubMeasuredSize(options.width ?? 390, 800);
   const { session, platform } = await signedInSession({
-    routes: options.features ? { "GET /features": () => jsonReply(catalogueJson(options.features)) } : {},
+    routes: {
+      ...(options.features ? { "GET /features": () => jsonReply(catalogueJson(options.features)) } : {}),
+      ...options.routes,
+    },
   });
   if (options.features) {
     session.features.start();
@@ -187,13 +198,22 @@ describe("AppShell", () => {
   });
 
   it("hides the bar while a conversation is open and shows the inbox after a round trip", async () => {
-    await mount({ launch: { initialTab: 3, initialConversationId: "c1" } });
+    const ana = { id: "u-ana", name: "Ana Souza", username: "ana" };
+    const conversation = { id: "c1", user: ana, createdAt: "2026-12-20T09:00:00Z", status: "accepted" };
+    await mount({
+      launch: { initialTab: 3, initialConversationId: "c1" },
+      routes: {
+        "GET /conversations": () => jsonReply({ items: [] }),
+        "GET /conversations/c1": () => jsonReply({ conversation }),
+        "GET /conversations/c1/messages": () => jsonReply({ items: [] }),
+      },
+    });
     await waitFor(() => expect(bar()).toBeNull());
-    fireEvent.click(screen.getByRole("button", { name: "Voltar" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Voltar às conversas" }));
     await waitFor(() => expect(bar()).not.toBeNull());
     tapTab("Início");
     tapTab("Conversas");
-    expect(entering()).toHaveTextContent("Nenhuma conversa ainda");
+    await waitFor(() => expect(entering()).toHaveTextContent("Diga um primeiro oi"));
   });
 
   it("opens the launch reel first on every visit to Reels", async () => {

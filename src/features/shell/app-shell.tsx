@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from "react";
-import { pageForShellTab } from "../../mvp_core/page-address/index.ts";
+import { pageForConversation, pageForShellTab } from "../../mvp_core/page-address/index.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import type { LaunchParameters } from "../app/launch-parameters.ts";
 import { ReadingFrame } from "../../ui/frames/reading-frame.tsx";
@@ -114,7 +114,20 @@ export function AppShell(props: AppShellProps) {
     };
   }, [shell, launch, navigator]);
 
-  usePageAddress(useMemo(() => shellAddress(launch), [launch]));
+  // Once the conversations tab opens or closes a conversation, the address follows it, so a
+  // reload reopens what is open and Back's close takes "conversa" away.
+  const [conversationShown, setConversationShown] = useState(false);
+  if (
+    !conversationShown &&
+    shell.tab === conversationsTabIndex &&
+    shell.conversationId !== props.initialConversationId
+  )
+    setConversationShown(true);
+  const conversationAddress =
+    conversationShown && shell.tab === conversationsTabIndex
+      ? pageForConversation(launchAddress, shell.conversationId).href
+      : null;
+  usePageAddress(useMemo(() => conversationAddress ?? shellAddress(launch), [conversationAddress, launch]));
 
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
   const wide = (size?.width ?? 0) >= wideBreakpoint;

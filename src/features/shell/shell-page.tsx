@@ -2,8 +2,8 @@ import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { ExplorePage } from "../explore/explore-page.tsx";
 import { FeedPage } from "../feed/home/feed-page.tsx";
 import { LazyReelsPage } from "../reels/reels-page-module.tsx";
-import { ConversationsPage } from "./placeholders/conversations-page.tsx";
 import { LiveTab } from "../live/live-tab-module.tsx";
+import { ConversationsTab } from "../chat/inbox/conversations-tab-module.tsx";
 import type { ShellController } from "./shell-controller.ts";
 
 /** The page of the current tab, built afresh for every switch with what the shell hands it. */
@@ -31,7 +31,7 @@ export function shellPage(
       return <LiveTab session={session} registerLeaveGuard={shell.registrationForLiveTab()} wide={wide} />;
     case 3:
       return (
-        <ConversationsPage
+        <ConversationsTab
           session={session}
           onExplore={shell.explore}
           conversationId={shell.conversationId}

@@ -16,7 +16,7 @@ import { errorMessage } from "../../ui/kit/error-message.ts";
 import { useRoute } from "../../ui/navigator/navigator-context.ts";
 import { useWillPop } from "../../ui/navigator/route-hooks.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
-import { SheetHandle } from "./sheet-handle.tsx";
+import { SheetHandle } from "../../ui/kit/sheet-handle.tsx";
 
 export interface StoryReplySheetProps {
   session: TalvoSession;

@@ -17,7 +17,7 @@ import { useScreen } from "../../ui/frames/screen-context.ts";
 import { useRoute } from "../../ui/navigator/navigator-context.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
-import { SheetHandle } from "./sheet-handle.tsx";
+import { SheetHandle } from "../../ui/kit/sheet-handle.tsx";
 
 export interface StoryViewsSheetProps {
   session: TalvoSession;

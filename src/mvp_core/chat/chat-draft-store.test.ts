@@ -1,7 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { FakeSecureStore } from "../../platform/fake-secure-store.ts";
 import { ChatDraft } from "./chat-draft.ts";
 import { ChatDraftStore } from "./chat-draft-store.ts";
+import { forgetProcessRecords } from "../process-records.ts";
+
+// Each test starts as a new process would: no draft of an earlier test in memory.
+beforeEach(() => forgetProcessRecords());
 
 const pending = {
   clientMessageId: "AAECAwQFBgcICQoLDA0ODxAREhMUFRYX",

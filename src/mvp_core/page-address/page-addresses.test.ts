@@ -24,6 +24,7 @@ import {
   pageForCreatorVerification,
   pageForNotifications,
   pageForShellTab,
+  pageForConversation,
   privateIdFromPage,
   shellTabFromPage,
   streamerPeriodFromPage,
@@ -164,6 +165,13 @@ describe("builders", () => {
       "/#f",
     ],
     ["pageForShellTab 3", pageForShellTab(at("/criador?tab=reels"), 3), "/?tab=conversas"],
+    [
+      "pageForConversation",
+      pageForConversation(at("/?tab=reels&x=1#f"), "c-1"),
+      "/?tab=conversas&conversa=c-1#f",
+    ],
+    ["pageForConversation closed", pageForConversation(at("/?conversa=c-1"), null), "/?tab=conversas"],
+    ["pageForConversation with a bad id", pageForConversation(at("/"), "a/b"), "/?tab=conversas"],
     ["pageForCreatorCenter of a reel", pageForCreatorCenter(reelPage), "/criador?tab=reels#frag"],
     ["pageForCreatorCenter of tab 0", pageForCreatorCenter(at("/?tab=inicio")), "/criador"],
     [

@@ -144,6 +144,17 @@ export function pageForShellTab(page: URL, index: number, settings: BuildSetting
   return buildPage(page, "", index === 0 ? [] : [["tab", shellTabSlugs[index]!]], settings);
 }
 
+/** The conversations tab with its open conversation, or without one; an id that cannot be one is left out. */
+export function pageForConversation(
+  page: URL,
+  conversationId: string | null,
+  settings: BuildSettings = buildSettings,
+): URL {
+  const query: QueryEntries = [["tab", shellTabSlugs[3]]];
+  if (isPageId(conversationId)) query.push(["conversa", conversationId]);
+  return buildPage(page, "", query, settings);
+}
+
 export function pageForCreatorCenter(page: URL, settings: BuildSettings = buildSettings): URL {
   return buildPage(page, "criador", keptTab(page, settings), settings);
 }

@@ -1,3 +1,5 @@
+import { browserAudio } from "../audio/browser-audio-player.ts";
+import { browserAudioRecorder } from "../audio/browser-audio-recorder.ts";
 import { browserRtc } from "../browser-rtc.ts";
 import { browserImageCodec } from "../images/browser-image-codec.ts";
 import { browserImagePicker } from "../images/browser-image-picker.ts";
@@ -13,6 +15,8 @@ export function browserMedia(): MediaPieces {
     images: { ...browserImagePicker(), ...browserImageCodec() },
     videoPicker: browserVideoPicker(),
     videoUpload: browserVideoUpload(),
+    audio: browserAudio(),
+    audioRecorder: browserAudioRecorder(),
     rtc: browserRtc(),
   };
 }

@@ -18,6 +18,8 @@ function pieces() {
     },
     videoPicker: { pick: asyncAnswer("videoPicker.pick"), preview: answer("videoPicker.preview") },
     videoUpload: { put: answer("videoUpload.put") },
+    audio: { create: asyncAnswer("audio.create") },
+    audioRecorder: { create: asyncAnswer("audioRecorder.create") },
     rtc: {
       createPeerConnection: asyncAnswer("rtc.createPeerConnection"),
       capture: asyncAnswer("rtc.capture"),
@@ -61,6 +63,8 @@ const asyncCalls: Array<[string, (media: Media) => Promise<unknown>, (p: Pieces)
   ["images.redraw", (m) => m.images.redraw(picture, 4, 3), (p) => p.images.redraw, [picture, 4, 3]],
   ["images.encodePng", (m) => m.images.encodePng(picture), (p) => p.images.encodePng, [picture]],
   ["videoPicker.pick", (m) => m.videoPicker.pick(), (p) => p.videoPicker.pick, []],
+  ["audio.create", (m) => m.audio.create(), (p) => p.audio.create, []],
+  ["audioRecorder.create", (m) => m.audioRecorder.create(), (p) => p.audioRecorder.create, []],
   [
     "rtc.createPeerConnection",
     (m) => m.rtc!.createPeerConnection({ iceServers: [] }),

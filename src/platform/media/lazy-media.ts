@@ -1,3 +1,5 @@
+import type { AudioFactory } from "../audio/audio-player.ts";
+import type { AudioRecorderFactory } from "../audio/audio-recorder.ts";
 import type { ImageCodec } from "../images/image-codec.ts";
 import type { ImagePicker } from "../images/image-picker.ts";
 import type { Rtc } from "../rtc.ts";
@@ -11,6 +13,8 @@ export interface MediaPieces {
   images: ImagePicker & ImageCodec;
   videoPicker: VideoPicker;
   videoUpload: VideoUploader;
+  audio: AudioFactory;
+  audioRecorder: AudioRecorderFactory;
   rtc: Rtc;
 }
 
@@ -78,6 +82,12 @@ export function lazyMedia(loader: MediaLoader, withRtc: boolean): Omit<MediaPiec
     },
     videoUpload: {
       put: (request) => now("videoUpload.put").videoUpload.put(request),
+    },
+    audio: {
+      create: async () => (await later()).audio.create(),
+    },
+    audioRecorder: {
+      create: async () => (await later()).audioRecorder.create(),
     },
   };
   if (withRtc) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, vi } from "vitest";
 import { notice, useMessenger, type NoticeMessenger } from "../kit/notice.tsx";
 import { KitWrapper } from "../testing/kit-wrapper.tsx";
@@ -129,6 +130,45 @@ describe("navigator stack and route observer", () => {
       expect(log).toEqual(["Home:didPushNext", "Home:didPopNext"]);
       await flush();
     }
+  });
+
+  it("hides a dialog under a page pushed over it, keeps what it holds, and shows it again when that page pops", async () => {
+    const { navigator, page } = setup();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`Contagem ${count}`}</button>;
+    }
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = showDialog(navigator, () => <Counter />)));
+    await flush();
+    act(() => screen.getByRole("button", { name: "Contagem 0" }).click());
+    act(() => void navigator.push(page("Reel")));
+    await screen.findByText("Reel");
+    await flush();
+    expect(screen.queryByRole("button", { name: "Contagem 1" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Reel" })).toBeInTheDocument();
+    act(() => void navigator.pop());
+    await flush();
+    expect(screen.getByRole("button", { name: "Contagem 1" })).toBeVisible();
+    act(() => void navigator.pop("fim"));
+    await expect(answer).resolves.toBe("fim");
+    await flush();
+    expect(screen.queryByText("Contagem 1")).toBeNull();
+  });
+
+  it("lets a dialog hidden under a page leave with it at once", async () => {
+    const { navigator, page } = setup();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = showDialog(navigator, () => <p>Escolhas</p>)));
+    await flush();
+    act(() => void navigator.push(page("Reel")));
+    await screen.findByText("Reel");
+    await flush();
+    act(() => navigator.popUntilFirst());
+    await expect(answer).resolves.toBeUndefined();
+    await flush();
+    expect(screen.queryByText("Escolhas")).toBeNull();
+    expect(screen.queryByText("Reel")).toBeNull();
   });
 
   it("leaves the page uncovered and current while a floating notice shows", async () => {

@@ -90,6 +90,7 @@ export function TalvoNavigator({ controller, browserWindow }: TalvoNavigatorProp
                 key={route.id}
                 route={route}
                 leaving={isLeaving}
+                covered={!isLeaving && coveringPage(index)}
                 reducedMotion={reducedMotion}
                 onExited={() => controller.exited(route)}
               >

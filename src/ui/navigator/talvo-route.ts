@@ -32,6 +32,10 @@ export interface ModalOptions {
   };
   /** A bottom sheet that may take the whole height of the screen. */
   readonly fullHeight?: boolean;
+  /** A bottom sheet's accessible name, where no title of its own names it. */
+  readonly label?: string;
+  /** A dialog that covers the whole screen, as a picture viewer does. */
+  readonly fullScreen?: boolean;
 }
 
 let nextRouteId = 1;

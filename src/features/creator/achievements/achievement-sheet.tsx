@@ -1,4 +1,5 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
+import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
@@ -37,9 +38,13 @@ export function AchievementSheet({ title, children }: { title: string; children:
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8, marginRight: -10 }}>
-        <h2 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700 }}>
+        {/* The dialog names itself after this title. */}
+        <DialogTitle
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, m: 0, p: 0, fontSize: 20, lineHeight: 1.3, fontWeight: 700 }}
+        >
           {title}
-        </h2>
+        </DialogTitle>
         <Tooltip title="Fechar">
           <IconButton aria-label="Fechar" onClick={() => route?.close()}>
             <CloseRounded />

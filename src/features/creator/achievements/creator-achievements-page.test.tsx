@@ -191,7 +191,10 @@ describe("CreatorAchievementsPage overview", { timeout: 15_000 }, () => {
       "1Emblemas conquistados",
       "1Participações em curso",
     ]);
-    expect(document.querySelector("[data-overview-next]")?.textContent).toBe("Ritmo de criaçãoEm progresso");
+    const cards = [...document.querySelectorAll("[data-achievement-card] h3")].map(
+      (title) => title.textContent,
+    );
+    expect(cards).toEqual(["Ritmo de criação"]);
     expect(document.querySelector("[data-level-fill]")?.getAttribute("data-level-fill")).toBe("0.25");
     await page.user.click(screen.getByRole("button", { name: "Ver coleção" }));
     expect(pressed()).toEqual(["Coleção"]);

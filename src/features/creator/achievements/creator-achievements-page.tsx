@@ -1,11 +1,14 @@
 import LinearProgress from "@mui/material/LinearProgress";
-import { useRef, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { CreatorIncentivesController } from "../../../mvp_core/creator-incentives/creator-incentives-controller.ts";
 import { member } from "../../../mvp_core/models/readers.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { ReadingFrame } from "../../../ui/frames/reading-frame.tsx";
 import { useScreenWidth } from "../../../ui/frames/screen-context.ts";
 import { ErrorState } from "../../../ui/kit/error-state.tsx";
+import { useMessenger } from "../../../ui/kit/notice.tsx";
+import { useNavigator } from "../../../ui/navigator/navigator-context.ts";
+import { useLaunchAddress } from "../../app/launch-address.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { SectionBoundary } from "../../../ui/kit/section-boundary.tsx";
 import { useNotifier } from "../../../ui/use-notifier.ts";
@@ -13,11 +16,14 @@ import { dataKey } from "../../../ui/kit/data-key.ts";
 import { AchievementChips } from "./achievement-chips.tsx";
 import { AchievementNote } from "./achievement-note.tsx";
 import { shownAchievementSection, type AchievementSection } from "./achievement-sections.ts";
+import { AchievementsCommands } from "./achievements-commands.ts";
 import { AchievementsHeader } from "./achievements-header.tsx";
 import type { AchievementsPageState } from "./achievements-page-state.ts";
+import { CollectionSection } from "./collection-section.tsx";
+import { HistorySection } from "./history-section.tsx";
+import { IncentivesSection } from "./incentives-section.tsx";
 import { OverviewSection } from "./overview-section.tsx";
-import { PendingSection } from "./pending-section.tsx";
-import { useAchievementsActivity } from "./use-achievements-activity.ts";
+import { usePageActivity } from "../kit/use-page-activity.ts";
 
 export interface CreatorAchievementsPageProps {
   session: TalvoSession;
@@ -32,12 +38,21 @@ export interface CreatorAchievementsPageProps {
 export function CreatorAchievementsPage(props: CreatorAchievementsPageProps) {
   const { session, initialSection, onBack, onSectionChanged } = props;
   const [controller] = useState(() => new CreatorIncentivesController(session));
+  const [commands] = useState(() => new AchievementsCommands(controller));
   const [section, setSection] = useState(() => shownAchievementSection(initialSection));
   const scroller = useRef<HTMLDivElement>(null);
   useNotifier(controller);
-  useAchievementsActivity(controller);
+  usePageActivity(controller);
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const launch = useLaunchAddress();
+  useEffect(() => {
+    commands.place({ navigator, messenger, launch });
+  }, [commands, navigator, messenger, launch]);
+  useEffect(() => () => commands.dispose(), [commands]);
   const page: AchievementsPageState = {
     controller,
+    commands,
     section,
     select: (next) => {
       setSection(next);
@@ -107,10 +122,18 @@ function AchievementsBody({ page, scroller, onBack }: AchievementsBodyProps) {
   );
 }
 
-/** The selected section's views; those still to come name what they will hold. */
+/** The selected section's views. */
 function SectionView({ page, section }: { page: AchievementsPageState; section: AchievementSection }) {
   const snapshot = page.controller.snapshot;
   if (snapshot === null) return null;
-  if (section === "overview") return <OverviewSection page={page} snapshot={snapshot} />;
-  return <PendingSection section={section} />;
+  switch (section) {
+    case "overview":
+      return <OverviewSection page={page} snapshot={snapshot} />;
+    case "collection":
+      return <CollectionSection page={page} snapshot={snapshot} />;
+    case "incentives":
+      return <IncentivesSection page={page} snapshot={snapshot} />;
+    case "history":
+      return <HistorySection page={page} snapshot={snapshot} />;
+  }
 }

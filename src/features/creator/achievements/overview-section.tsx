@@ -8,7 +8,9 @@ import { AchievementMetric } from "./achievement-metric.tsx";
 import { AchievementNote } from "./achievement-note.tsx";
 import { AchievementPill } from "./achievement-pill.tsx";
 import type { AchievementSectionProps } from "./achievements-page-state.ts";
-import { NextMilestones, NextStepHeading } from "./overview-next-step.tsx";
+import { AchievementCards } from "./achievement-cards.tsx";
+import { AchievementHeading } from "./achievement-heading.tsx";
+import { selectedBadge } from "./collection-section.tsx";
 import { OverviewHero } from "./overview-hero.tsx";
 import { nextMilestones, overviewCounts, overviewProgress } from "./overview-progress.ts";
 
@@ -32,9 +34,21 @@ export function OverviewSection({ page, snapshot }: AchievementSectionProps) {
           icon={<AutoAwesomeRounded fontSize="inherit" />}
         />
       </div>
-      <NextStepHeading onCollection={() => page.select("collection")} />
+      <AchievementHeading
+        title="A próxima etapa é sua"
+        subtitle="Marcos reais. Reconhecimento que permanece."
+        action={
+          <Button onClick={() => page.select("collection")} sx={{ fontWeight: 600, textTransform: "none" }}>
+            Ver coleção
+          </Button>
+        }
+      />
       {next.length > 0 ? (
-        <NextMilestones achievements={next} />
+        <AchievementCards
+          achievements={next}
+          selectedBadgeKey={selectedBadge(snapshot.progress)}
+          onOpen={(achievement) => void page.commands.details(achievement)}
+        />
       ) : (
         <AchievementNote text="Você conquistou todos os marcos disponíveis. Novas possibilidades virão com a evolução do catálogo." />
       )}

@@ -59,6 +59,7 @@ export function CreatorMonetizationPage({
         if (scroller.current) scroller.current.scrollTop = 0;
       },
       notice: (text) => notice(messenger, text),
+      scroller,
     }),
   );
   useEffect(() => {

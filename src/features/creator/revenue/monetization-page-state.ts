@@ -7,6 +7,7 @@ import { showDialog } from "../../../ui/navigator/modal-routes.ts";
 import type { NavigatorController } from "../../../ui/navigator/navigator-controller.ts";
 import type { TalvoRoute } from "../../../ui/navigator/talvo-route.ts";
 import type { LazyPage } from "../../../ui/lazy/lazy-page.ts";
+import { openReelsPage } from "../../profile/open-reels-page.ts";
 import { revenueSheetModule } from "./revenue-pages.ts";
 
 export type MonetizationSection = "earnings" | "program" | "statement";
@@ -21,6 +22,8 @@ export interface MonetizationPageHost {
   scrollToTop(): void;
   /** A floating notice over the page. */
   notice(text: string): void;
+  /** The page's scrolling list, which long lists of a section ride on. */
+  readonly scroller?: { readonly current: HTMLElement | null };
 }
 
 /**
@@ -106,6 +109,11 @@ export class MonetizationPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The page's scrolling list, once it is drawn. */
+  get scroller(): HTMLElement | null {
+    return this.host?.scroller?.current ?? null;
+  }
+
   /** Whether the page is still on screen to show what an operation brings. */
   get shown(): boolean {
     return this.present && this.host !== null;
@@ -131,16 +139,33 @@ export class MonetizationPageState extends ChangeNotifier {
     return showDialog<T>(host.navigator, (route) => build(loaded, route), revenueSheetShape);
   }
 
-  /** A revenue dialog with a title and views, closed by its button or a tap outside. */
-  async sheet(title: string, views: ReactNode[]): Promise<void> {
+  /** Pushes the reel pager over the page at one of the creator's reels; the page pauses under it. */
+  openReel(id: string): void {
+    const host = this.host;
+    if (!host || !this.present) return;
+    void openReelsPage(host.navigator, { session: this.session, id, saved: false });
+  }
+
+  /** Shows another cycle (null: the current period), in the address and the controller. */
+  chooseCycle(cycleId: string | null): Promise<void> {
+    this.host?.onSectionChanged(this.section, cycleId);
+    return this.c.selectCycle(cycleId);
+  }
+
+  /**
+   * A revenue dialog with a title and views, closed by its button or a tap outside; `closer`
+   * receives the way to close it, for views that close it themselves.
+   */
+  async sheet(title: string, views: ReactNode[], closer?: { close: () => void }): Promise<void> {
     const host = this.host;
     if (!host || !this.present) return;
     const { RevenueSheet, revenueSheetShape } = await revenueSheetModule.load();
     if (!this.present) return;
     await showDialog(
       host.navigator,
-      (route) =>
-        createElement(
+      (route) => {
+        if (closer) closer.close = () => route.isCurrent && route.navigator?.pop();
+        return createElement(
           RevenueSheet,
           {
             title,
@@ -149,7 +174,8 @@ export class MonetizationPageState extends ChangeNotifier {
             },
           },
           ...views,
-        ),
+        );
+      },
       revenueSheetShape,
     );
   }

@@ -22,7 +22,7 @@ import { TaskInfo } from "./task-info.tsx";
 import { shownSection } from "./task-sections.ts";
 import { TasksHeader } from "./tasks-header.tsx";
 import { TasksHero } from "./tasks-hero.tsx";
-import { useTasksActivity } from "./use-tasks-activity.ts";
+import { usePageActivity } from "../kit/use-page-activity.ts";
 import { WalletSection } from "./wallet-section.tsx";
 
 export interface CreatorTasksPageProps {
@@ -49,7 +49,7 @@ export function CreatorTasksPage(props: CreatorTasksPageProps) {
   const host = useViewHost();
   const [actions] = useState(() => new TaskActions(controller, host));
   useNotifier(controller);
-  useTasksActivity(controller);
+  usePageActivity(controller);
 
   const select = (next: string, taskId: string | null = null) => {
     setSection(next);

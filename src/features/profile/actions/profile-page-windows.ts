@@ -3,6 +3,7 @@ import type { UserProfile } from "../../../mvp_core/models/user-profile.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { lazyPage } from "../../../ui/lazy/lazy-page.ts";
 import { pageRoute } from "../../../ui/navigator/talvo-route.ts";
+import { chatPageModule } from "../../chat/chat-pages.ts";
 import { createPostModule } from "../../feed/feed-windows.ts";
 import { reportContent } from "../../feed/report-content.ts";
 import { pushCreateReel } from "../../reels/create/create-reel-windows.ts";
@@ -13,7 +14,6 @@ import { reelsCollectionPageModule } from "../profile-windows.ts";
 import type { ProfileWindows } from "./profile-commands.ts";
 import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
 
-const chatPageModule = lazyPage(() => import("../../chat/chat-page.tsx"));
 const adPreferencesModule = lazyPage(() => import("../../sponsored/ad-preferences-page.tsx"));
 
 /** The pages a profile's actions push over it, each completing when it closes. */

@@ -8,7 +8,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
-import { SheetHandle } from "../sheet-handle.tsx";
+import { SheetHandle } from "../../../ui/kit/sheet-handle.tsx";
 import type { ComposerChoice } from "./story-composer-controller.ts";
 
 export interface StoryComposerOptionsSheetProps {

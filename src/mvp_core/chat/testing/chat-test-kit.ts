@@ -3,6 +3,7 @@ import { testClient } from "../../api/test-client.ts";
 import { catalogueJson } from "../../feature-flags/catalogue-fixture.ts";
 import { decodeJson, type JsonObject } from "../../json.ts";
 import { Conversation } from "../../models/conversation.ts";
+import { forgetProcessRecords } from "../../process-records.ts";
 import { TalvoSession } from "../../session/talvo-session.ts";
 import type { FakeReply } from "../../../platform/fake-http.ts";
 import type { HttpRequest } from "../../../platform/http.ts";
@@ -59,6 +60,8 @@ export function bodyOf(request: HttpRequest): JsonObject {
  * `queue` answers a route ("METHOD /path" under "/api/v1") from its list first.
  */
 export async function chatSetup(options: { messages?: number; api?: string } = {}) {
+  // Each setup is the app started afresh: no draft of an earlier test stays in memory.
+  forgetProcessRecords();
   const { client, platform } = testClient(options.api ? { API_BASE_URL: options.api } : {});
   const thread = Array.from({ length: options.messages ?? 5 }, (_, i) => messageJson(i + 1));
   let conversation = conversationJson();
