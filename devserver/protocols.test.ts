@@ -150,3 +150,37 @@ describe("devserver's real-time channel", () => {
     expect(decodeJson(first)).toMatchObject({ type: "connected", userId: visitorId() });
   });
 });
+
+describe("an answer a fault held open, ended when the faults are cleared", () => {
+  /** Holds the next GET of "/api/v1/me" as `stall` asks, then clears the faults once it is held. */
+  async function heldThenCleared(stall: "head" | "body", ask: () => Promise<unknown>): Promise<unknown> {
+    server.control.addFault({ method: "GET", path: "/api/v1/me", stall });
+    const outcome = ask().then(
+      () => "answered",
+      (failure: unknown) => failure,
+    );
+    await expect.poll(() => server.control.stalled.size).toBe(1);
+    server.control.clearFaults();
+    return outcome;
+  }
+
+  const me = () => ({ authorization: `Bearer ${token}` });
+
+  // Before its head, the HTTP/2 stream is refused: like an HTTP/1.1 connection closed before any
+  // answer, it tells the browser the request may be sent again, which Chromium does by itself.
+  it.each([
+    ["head", "NGHTTP2_REFUSED_STREAM"],
+    ["body", "NGHTTP2_INTERNAL_ERROR"],
+  ] as const)("over HTTP/2, a stall of the %s resets only its stream, with %s", async (stall, code) => {
+    const failure = await heldThenCleared(stall, () => overHttp2("/api/v1/me", me()));
+    expect(failure).toMatchObject({ code: "ERR_HTTP2_STREAM_ERROR" });
+    expect(String((failure as Error).message)).toContain(code);
+    expect(session.closed).toBe(false);
+    expect((await overHttp2("/api/v1/me", me())).status).toBe(200);
+  });
+
+  it("over HTTP/1.1, a stall of the head ends its connection without an answer", async () => {
+    const failure = await heldThenCleared("head", () => overHttp1("/api/v1/me", me()));
+    expect(failure).toMatchObject({ code: "ECONNRESET" });
+  });
+});

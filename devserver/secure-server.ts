@@ -56,3 +56,18 @@ export function cutAnswer(res: ServerResponse): void {
   if (stream) stream.close(constants.NGHTTP2_INTERNAL_ERROR);
   else res.socket?.destroySoon();
 }
+
+/**
+ * Ends an answer a fault held open. Held before its head, an HTTP/2 stream is refused: the
+ * HTTP/2 form of an HTTP/1.1 connection closed before any answer, which a browser sends again
+ * by itself on both protocols. Held after its head, it fails as a cut answer.
+ */
+export function endHeldAnswer(res: ServerResponse): void {
+  const stream = (res as unknown as { stream?: { closed: boolean; close(code: number): void } }).stream;
+  if (!stream) {
+    res.destroy();
+    return;
+  }
+  if (stream.closed) return;
+  stream.close(res.headersSent ? constants.NGHTTP2_INTERNAL_ERROR : constants.NGHTTP2_REFUSED_STREAM);
+}
