@@ -62,8 +62,8 @@ describe("a page whose code fails to load", () => {
     const { page, errors, state } = await openBlocking(viewerCode);
     const tile = page.getByRole("button", { name: /^Stories de .*, não vistos$/ }).first();
     await tile.waitFor();
-    // The prefetch has asked for the viewer by now: it is declared like every other page.
-    await expect.poll(() => state.asked).toBeGreaterThan(0);
+    // The prefetch asks for the viewer once the page is idle: it is declared like every other page.
+    await expect.poll(() => state.asked, { timeout: 15_000 }).toBeGreaterThan(0);
 
     await tile.click();
     await page.getByText(generic).waitFor();

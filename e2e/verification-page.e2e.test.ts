@@ -239,8 +239,12 @@ describe("back", () => {
 
     const { verification: v, page } = await open(undefined, { view: "request" });
     const since = await v.lastSeq();
-    await page.keyboard.press("Escape");
-    await page.keyboard.press("Escape");
+    // Two Escapes in one task: the second comes while the first Back is on its way, which two
+    // separate key presses only do when the machine is quick.
+    await page.evaluate(() => {
+      for (let n = 0; n < 2; n++)
+        document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
     await page.locator("[data-verification-page]").waitFor({ state: "detached" });
     // The creator center beneath stays: the second Back did not reach it.
     await page.getByRole("heading", { name: "Centro do criador" }).waitFor();
