@@ -22,6 +22,7 @@ import { printVoiceWavFigure } from "./voice-wav.ts";
 import { printBoostListsFigure } from "./boost-lists.ts";
 import { printAchievementsFigure } from "./achievements.ts";
 import { printRevenueEarningsFigure } from "./revenue-earnings.ts";
+import { printReturningRoadFigure } from "./returning-road.ts";
 
 const scriptBudgetKb = 150;
 const decoderBudget = 3;
@@ -233,6 +234,7 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["boost", () => printBoostListsFigure(root)],
   ["achievements", () => printAchievementsFigure(root)],
   ["earnings", () => printRevenueEarningsFigure(root)],
+  ["returning-road", () => printReturningRoadFigure(root)],
 ];
 
 const asked = process.argv.slice(2).filter((arg) => !arg.startsWith("-"));

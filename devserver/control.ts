@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { endHeldAnswer } from "./secure-server.ts";
 
 /** A change to the next matching request(s), set through the test-control surface. */
 export interface Fault {
@@ -95,7 +96,7 @@ export class ControlState {
 
   clearFaults(): void {
     this.faults = [];
-    for (const res of this.stalled) res.destroy();
+    for (const res of this.stalled) endHeldAnswer(res);
     this.stalled.clear();
   }
 

@@ -1,7 +1,7 @@
 // What the server hands every area: its options, router, users, media and hooks. A module of its
 // own, so the areas and the server that loads them do not import each other.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Server } from "node:https";
+import type { UpgradeSource } from "./secure-server.ts";
 import type { Reply } from "./http-kit.ts";
 import type { MediaStore } from "./media.ts";
 import type { ApiRouter } from "./router.ts";
@@ -61,4 +61,4 @@ export type ControlHandler = (body: Record<string, unknown>) => Reply | Promise<
  * Areas that need the raw server (the WebSocket channel) register here; a hook may return what
  * to run when the server closes, since upgraded sockets would otherwise keep it open.
  */
-export const upgradeHooks: Array<(server: Server, context: DevContext) => void | (() => void)> = [];
+export const upgradeHooks: Array<(server: UpgradeSource, context: DevContext) => void | (() => void)> = [];

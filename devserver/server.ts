@@ -1,4 +1,3 @@
-import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { existsSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
@@ -7,6 +6,8 @@ import { generate } from "selfsigned";
 import { ApiRouter, type ApiRequest } from "./router.ts";
 import { ControlState, faultProblem, type Fault } from "./control.ts";
 import { sendStaticFile } from "./compressed-files.ts";
+import { cutAnswer, secureServer } from "./secure-server.ts";
+import { encodeJsonAnswer } from "./answer-encoding.ts";
 import { HttpError, fail, maxBodyBytes, readBody, requestUrl, type Reply } from "./http-kit.ts";
 import { NestingWatch } from "./json-depth.ts";
 import { sendPaced } from "./media-pace.ts";
@@ -58,8 +59,14 @@ function send(res: ServerResponse, reply: Reply): void {
     body = Buffer.isBuffer(reply.raw) ? reply.raw : Buffer.from(reply.raw, "utf8");
     headers["Content-Type"] = reply.contentType ?? "application/octet-stream";
   } else if (reply.json !== undefined && reply.status !== 204) {
-    body = Buffer.from(JSON.stringify(reply.json), "utf8");
+    const encoded = encodeJsonAnswer(
+      Buffer.from(JSON.stringify(reply.json), "utf8"),
+      (res.req as IncomingMessage | undefined)?.headers["accept-encoding"],
+    );
+    body = encoded.body;
     headers["Content-Type"] = reply.contentType ?? "application/json; charset=utf-8";
+    headers.Vary = "Accept-Encoding";
+    if (encoded.encoding) headers["Content-Encoding"] = encoded.encoding;
   }
   if (body) headers["Content-Length"] = body.length;
   res.writeHead(reply.status, headers);
@@ -145,7 +152,7 @@ async function applyFault(fault: Fault, res: ServerResponse, control: ControlSta
     // connection), while a cut answer fails at once for every client.
     res.writeHead(200, { "Content-Type": "application/json", "Content-Length": 1000 });
     res.flushHeaders();
-    res.socket?.destroySoon();
+    cutAnswer(res);
     return true;
   }
   if (fault.stall === "head") {
@@ -358,7 +365,8 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     }
     send(res, { status: 404, raw: "Não encontrado.", contentType: "text/plain; charset=utf-8" });
   };
-  const server: Server = createServer(tls, guarded(onRequest));
+  const main = secureServer(tls, guarded(onRequest));
+  const server = main.server;
 
   const showcase = showcaseFiles();
   const onShowcaseRequest = (req: IncomingMessage, res: ServerResponse): void => {
@@ -375,19 +383,14 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     res.writeHead(200, { ...cors, "Content-Type": file.contentType, "Content-Length": file.bytes.length });
     res.end(req.method === "HEAD" ? undefined : file.bytes);
   };
-  const showcaseServer: Server = createServer(tls, guarded(onShowcaseRequest));
+  const showcaseSecure = secureServer(tls, guarded(onShowcaseRequest));
+  const showcaseServer = showcaseSecure.server;
 
-  const listen = (srv: Server, port: number) =>
+  const listen = (srv: typeof server, port: number) =>
     new Promise<number>((resolve, reject) => {
       srv.once("error", reject);
       srv.listen(port, "127.0.0.1", () => resolve((srv.address() as AddressInfo).port));
     });
-  // Idle connections outlive the clients' own keep-alive time, so a client never sends a
-  // request on a socket the server is closing (which fails a large upload as "offline").
-  for (const srv of [server, showcaseServer]) {
-    srv.keepAliveTimeout = 30_000;
-    srv.headersTimeout = 35_000;
-  }
   await listen(server, options.port);
   await listen(showcaseServer, options.showcasePort);
   const closeHooks = upgradeHooks.flatMap((hook) => hook(server, context) ?? []);
@@ -400,8 +403,8 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     close: async () => {
       control.clearFaults();
       for (const closeHook of closeHooks) closeHook();
-      server.closeAllConnections();
-      showcaseServer.closeAllConnections();
+      main.endConnections();
+      showcaseSecure.endConnections();
       await Promise.all([
         new Promise((resolve) => server.close(resolve)),
         new Promise((resolve) => showcaseServer.close(resolve)),

@@ -1,7 +1,7 @@
-import type { Server } from "node:https";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { Duplex } from "node:stream";
 import { upgradeHooks, type DevContext } from "./dev-context.ts";
+import type { UpgradeSource } from "./secure-server.ts";
 import { requestUrl } from "./http-kit.ts";
 
 interface SocketRecord {
@@ -52,7 +52,7 @@ export class DevSockets {
     dev.onReset(() => this.reset());
   }
 
-  attach(server: Server): () => void {
+  attach(server: UpgradeSource): () => void {
     const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
     server.on("upgrade", (req, socket, head) => {
       // The server's own error handling has left the socket: a reset must not end the process.

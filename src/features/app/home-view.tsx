@@ -4,6 +4,7 @@ import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
 import { afterNextPaint } from "../../ui/lazy/after-next-paint.ts";
 import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
+import { whenPrefetchFree } from "../../ui/lazy/prefetch-gate.ts";
 import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
@@ -49,18 +50,27 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
   const signedIn = status === SessionStatus.authenticated;
   // A sign-in on its way already asks for the shell, beside its own request.
   const signingIn = wanted === SessionStatus.unauthenticated && session.busy;
-  const appShell = useLazyPage(shellModule, signedIn || signingIn);
+  // A splash in place of the sign-in page means a stored session: its restore most likely opens
+  // the shell, whose code comes beside the restore instead of after it.
+  const restoringStored = !signInDrawn && splashing(status);
+  const appShell = useLazyPage(shellModule, signedIn || signingIn || restoringStored);
   const shellCode = appShell.module;
   const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
   const [shown, setShown] = useState(wanted);
   const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
   if (ready && shown !== wanted) setShown(wanted);
 
-  // The rest of the code loads once the first screen past the splash is on screen, never before.
+  // The rest of the code loads once the first screen past the splash is on screen, never before,
+  // and once that screen's own first content is in (the feed holds it for its first page).
   const pastSplash = !splashing(shown);
   useEffect(() => {
     if (!pastSplash) return;
-    return afterNextPaint(() => void prefetchLazyPages());
+    let live = true;
+    const cancel = afterNextPaint(() => whenPrefetchFree(() => live && void prefetchLazyPages()));
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [pastSplash]);
 
   switch (shown) {

@@ -12,6 +12,7 @@ import { ExpandablePostText } from "./expandable-post-text.tsx";
 import { openComments, type PostCardContext } from "./post-card-actions.ts";
 import { PostCardHeader } from "./post-card-header.tsx";
 import { PostPhoto } from "./post-photo.tsx";
+import type { PicturePriority } from "../../ui/media/authorized-image-cache.ts";
 import { usePostCard, type PostCardCallbacks } from "./use-post-card.ts";
 import { useViewHost } from "./view-host.ts";
 
@@ -20,12 +21,22 @@ export interface PostCardProps extends PostCardCallbacks {
   session: TalvoSession;
   /** The author's follow state as the owner knows it, over the author's own flag. */
   following?: boolean;
+  /** How soon its photo is wanted (see `PostPhoto`). */
+  pictureFirst?: PicturePriority;
 }
 
 export const likedHeart = "#DA806B";
 
 /** One post: its author, photo and text, with like, comments, follow and the options menu. */
-export function PostCard({ post, session, following, onChanged, onFollowChanged, onLiked }: PostCardProps) {
+export function PostCard({
+  post,
+  session,
+  following,
+  pictureFirst,
+  onChanged,
+  onFollowChanged,
+  onLiked,
+}: PostCardProps) {
   const host = useViewHost();
   const launchAddress = useLaunchAddress();
   const card = usePostCard(host, session, post, following, { onChanged, onFollowChanged, onLiked });
@@ -36,7 +47,12 @@ export function PostCard({ post, session, following, onChanged, onFollowChanged,
       <Surface padding={0}>
         <PostCardHeader context={context} card={card} />
         {post.mediaUrl !== null && (
-          <PostPhoto client={session.client} mediaUrl={post.mediaUrl} authorName={post.author.name} />
+          <PostPhoto
+            client={session.client}
+            mediaUrl={post.mediaUrl}
+            authorName={post.author.name}
+            priority={pictureFirst}
+          />
         )}
         {post.text !== "" && (
           <div style={{ padding: `${photo ? 14 : 4}px 16px 0` }}>

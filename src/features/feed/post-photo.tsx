@@ -11,11 +11,14 @@ import { pageRoute } from "../../ui/navigator/talvo-route.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { photoViewerModule } from "./feed-windows.ts";
 import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
+import type { PicturePriority } from "../../ui/media/authorized-image-cache.ts";
 
 export interface PostPhotoProps {
   client: TalvoApiClient;
   mediaUrl: string;
   authorName: string;
+  /** "high" on the first screen of a list, "low" below it. */
+  priority?: PicturePriority;
 }
 
 const tint = "#EDF3EB";
@@ -32,7 +35,7 @@ export function useMediaAddress(client: TalvoApiClient, mediaUrl: string): strin
 }
 
 /** The post's photo in its card: it loads with the media headers and opens the viewer. */
-export function PostPhoto({ client, mediaUrl, authorName }: PostPhotoProps) {
+export function PostPhoto({ client, mediaUrl, authorName, priority = "auto" }: PostPhotoProps) {
   const address = useMediaAddress(client, mediaUrl);
   const [attempt, setAttempt] = useState(0);
   const navigator = useNavigator();
@@ -50,6 +53,7 @@ export function PostPhoto({ client, mediaUrl, authorName }: PostPhotoProps) {
       key={`${address}:${attempt}`}
       mediaUrl={mediaUrl}
       authorName={authorName}
+      priority={priority}
       onOpen={() => void open()}
       onRetry={() => setAttempt((n) => n + 1)}
     />
@@ -59,12 +63,13 @@ export function PostPhoto({ client, mediaUrl, authorName }: PostPhotoProps) {
 interface CardImageProps {
   mediaUrl: string;
   authorName: string;
+  priority: PicturePriority;
   onOpen: () => void;
   onRetry: () => void;
 }
 
-function CardImage({ mediaUrl, authorName, onOpen, onRetry }: CardImageProps) {
-  const image = useAuthorizedImage(mediaUrl);
+function CardImage({ mediaUrl, authorName, priority, onOpen, onRetry }: CardImageProps) {
+  const image = useAuthorizedImage(mediaUrl, priority);
   const [broken, setBroken] = useState(false);
   if (image.status === "failed" || broken) {
     return (

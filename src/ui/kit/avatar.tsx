@@ -16,7 +16,8 @@ export interface AvatarProps {
 
 /** A circle with the user's picture, or the initials while there is none or it cannot load. */
 export function Avatar({ profile, radius }: AvatarProps) {
-  const image = useAuthorizedImage(profile.avatarUrl);
+  // The initials stand in while it loads: a small picture gives way to the photos of a page.
+  const image = useAuthorizedImage(profile.avatarUrl, "low");
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const src = image.status === "ready" && image.src !== brokenSrc ? image.src : null;
   const size = 2 * radius;

@@ -6,19 +6,29 @@ const image = () =>
 
 function cacheWith(answers: Array<() => Response>) {
   const calls: string[] = [];
+  const priorities: Array<RequestInit["priority"]> = [];
   const revoked: string[] = [];
   let made = 0;
   const cache = new AuthorizedImageCache(
-    (input) => {
+    (input, init) => {
       calls.push(input);
+      priorities.push(init.priority);
       return Promise.resolve(answers.shift()!());
     },
     { createObjectURL: () => `blob:${++made}`, revokeObjectURL: (url) => void revoked.push(url) },
   );
-  return { cache, calls, revoked };
+  return { cache, calls, priorities, revoked };
 }
 
 describe("AuthorizedImageCache", () => {
+  it("asks for a picture at the priority of its first view: the first screen's before the rest", async () => {
+    const { cache, priorities } = cacheWith([image, image, image]);
+    await cache.acquire("https://a.test/top.png", {}, "high").objectUrl;
+    await cache.acquire("https://a.test/below.png", {}, "low").objectUrl;
+    await cache.acquire("https://a.test/other.png", {}).objectUrl;
+    expect(priorities).toEqual(["high", "low", "auto"]);
+  });
+
   it("a failed load leaves the cache, so a view asking again in the same commit loads anew", async () => {
     const { cache, calls } = cacheWith([() => new Response("", { status: 404 }), image]);
     const failed = cache.acquire("https://a.test/p.png", { Authorization: "Bearer t" });

@@ -20,6 +20,9 @@ interface Entry {
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** How soon a picture is wanted: "high" for one on the first screen, "low" for one below it. */
+export type PicturePriority = "high" | "low" | "auto";
+
 /**
  * Images that need the bearer token: `<img src>` cannot send headers, so each is fetched with
  * its headers into a blob address, shared per address and token, revoked when no view shows it.
@@ -36,11 +39,11 @@ export class AuthorizedImageCache {
     return this.entries.size;
   }
 
-  acquire(address: string, headers: Record<string, string>): ImageLease {
+  acquire(address: string, headers: Record<string, string>, priority: PicturePriority = "auto"): ImageLease {
     const key = `${address}\n${headerValue(headers, "authorization") ?? ""}`;
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = this.load(address, headers);
+      entry = this.load(address, headers, priority);
       this.entries.set(key, entry);
       const loaded = entry;
       // A failure is not kept: a view that asks again, even in the same commit, loads anew.
@@ -72,7 +75,7 @@ export class AuthorizedImageCache {
     };
   }
 
-  private load(address: string, headers: Record<string, string>): Entry {
+  private load(address: string, headers: Record<string, string>, priority: PicturePriority): Entry {
     const abort = new AbortController();
     const entry: Entry = { refs: 0, abort, resolved: null, objectUrl: Promise.resolve("") };
     // A picture on screen is a request the user waits for, until its bytes are in.
@@ -82,6 +85,7 @@ export class AuthorizedImageCache {
           headers,
           signal: abort.signal,
           credentials: "omit",
+          priority,
           // A redirect could lead the token's request elsewhere.
           redirect: "error",
         });

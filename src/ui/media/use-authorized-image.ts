@@ -1,5 +1,10 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { authorizedImages, type AuthorizedImageCache, type ImageLease } from "./authorized-image-cache.ts";
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  authorizedImages,
+  type AuthorizedImageCache,
+  type ImageLease,
+  type PicturePriority,
+} from "./authorized-image-cache.ts";
 import { useMediaAccess } from "./media-access.ts";
 
 export const AuthorizedImageCacheContext = createContext<AuthorizedImageCache>(authorizedImages);
@@ -19,7 +24,10 @@ export type AuthorizedImage =
  * Loads a media reference with the media headers into a blob address. An address the media
  * rules refuse fails at once, without any request.
  */
-export function useAuthorizedImage(reference: string | null | undefined): AuthorizedImage {
+export function useAuthorizedImage(
+  reference: string | null | undefined,
+  priority: PicturePriority = "auto",
+): AuthorizedImage {
   const media = useMediaAccess();
   const cache = useContext(AuthorizedImageCacheContext);
   const request = useMemo(() => {
@@ -36,10 +44,12 @@ export function useAuthorizedImage(reference: string | null | undefined): Author
   const [loaded, setLoaded] = useState<{ key: string; src: string | null } | null>(null);
   const leased = useRef<ImageLease | null>(null);
 
-  useEffect(() => {
+  // Asked for in the commit that shows the view, not after its paint: a long first render of a
+  // list would otherwise hold back the requests of the pictures it just drew.
+  useLayoutEffect(() => {
     if (request === null || request === "refused") return;
     let live = true;
-    const lease = cache.acquire(request.address, request.headers);
+    const lease = cache.acquire(request.address, request.headers, priority);
     leased.current = lease;
     lease.objectUrl.then(
       (src) => live && setLoaded({ key: request.key, src }),
@@ -50,6 +60,8 @@ export function useAuthorizedImage(reference: string | null | undefined): Author
       if (leased.current === lease) leased.current = null;
       lease.release();
     };
+    // The priority only orders the first request of a picture: a change asks for nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [request, cache]);
 
   if (request === null) return { status: "none" };

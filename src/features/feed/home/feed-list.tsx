@@ -24,6 +24,8 @@ export interface FeedListProps {
 }
 
 const noRoute = {};
+/** Posts that a phone's first screen shows, at least in part: their photos are asked for first. */
+const firstScreenPosts = 2;
 
 /** The cards that hold a confirmed like, which must stay mounted wherever the list scrolls. */
 function useKeptAlive(): [ReadonlySet<string>, KeepAliveReporter] {
@@ -141,6 +143,7 @@ export function FeedList(props: FeedListProps) {
         offer={list === 0 ? state.offers.get(post.id) : undefined}
         forYouSelected={state.selected === 0}
         following={state.followOverrides.get(post.author.id)}
+        firstScreen={index - 2 < firstScreenPosts}
       />
     );
   };

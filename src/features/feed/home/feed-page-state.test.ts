@@ -315,4 +315,36 @@ describe("features", () => {
     await kit.settle();
     expect(kit.feedRequests(0)).toEqual([null]);
   });
+
+  // The home feed holds other pages' code until its first page is in: a catalogue still on its
+  // way must not pass for "posts" being off.
+  it.each([
+    ["with the first page, once the catalogue allows posts", true, 1],
+    ["once the catalogue turns posts off", false, 0],
+  ])("settles the first page only after the catalogue, %s", async (_case, postsOn, feeds) => {
+    let answerFeatures = () => {};
+    const featuresIn = new Promise<void>((resolve) => (answerFeatures = resolve));
+    const kit = await signedInSession({
+      routes: {
+        "GET /features": async () => {
+          await featuresIn;
+          return jsonReply(catalogueJson({ entries: { posts: { effectiveEnabled: postsOn } } }));
+        },
+        "GET /feed": () => page([post("p1")]),
+        "GET /ads/config": () => jsonReply({ config: { cadence: 3 } }),
+        "GET /stories": () => page([]),
+      },
+    });
+    kit.session.features.start();
+    const state = new FeedPageState(kit.session);
+    state.start({ distanceToEnd: () => 1000, afterFrame: () => {} });
+    let settled = false;
+    void state.firstPage.then(() => (settled = true));
+    await flushMicrotasks();
+    expect([settled, kit.requests("/feed").length]).toEqual([false, 0]);
+    answerFeatures();
+    await flushMicrotasks(100);
+    expect([settled, kit.requests("/feed").length]).toEqual([true, feeds]);
+    expect(state.visiblePosts(0, postsOn).map((item) => item.id)).toEqual(postsOn ? ["p1"] : []);
+  });
 });

@@ -41,6 +41,12 @@ export class FeedPageState extends ChangeNotifier {
   private view: FeedPageView | null = null;
   private unlisten: (() => void) | null = null;
   private shown = false;
+  /**
+   * The first load of "Para você", settled whatever its outcome, or once the catalogue says posts
+   * are off. Before the catalogue is in, posts are not yet allowed, and their first page is still to come.
+   */
+  readonly firstPage: Promise<void>;
+  private settleFirstPage: () => void = () => {};
 
   constructor(readonly session: TalvoSession) {
     super();
@@ -52,6 +58,7 @@ export class FeedPageState extends ChangeNotifier {
     ];
     this.stories = new StoriesController(session);
     this.ads = new AdOpportunities(session, "feed");
+    this.firstPage = new Promise((resolve) => (this.settleFirstPage = resolve));
   }
 
   get isShown(): boolean {
@@ -63,7 +70,7 @@ export class FeedPageState extends ChangeNotifier {
     this.shown = true;
     this.unlisten = this.session.features.addListener(() => this.featuresChanged());
     void this.ads.configure();
-    void this.refresh(0);
+    void this.refresh(0).catch(() => {});
   }
 
   override dispose(): void {
@@ -96,9 +103,16 @@ export class FeedPageState extends ChangeNotifier {
     this.moreFailed[list] = false;
     this.pagedCursor.delete(list);
     this.notifyListeners();
-    if (!this.postsOn()) return;
+    if (!this.postsOn()) {
+      this.settleIfPostsOff();
+      return;
+    }
     const feed = this.feeds[list];
-    await feed.refresh();
+    try {
+      await feed.refresh();
+    } finally {
+      if (list === 0) this.settleFirstPage();
+    }
     if (this.isShown && feed.error === null) this.stale[list] = false;
   }
 
@@ -173,8 +187,14 @@ export class FeedPageState extends ChangeNotifier {
   }
 
   /** The first notice always counts; later ones only when "posts" changed. */
+  private settleIfPostsOff(): void {
+    const features = this.session.features;
+    if (!features.started || features.catalogue !== null || features.error !== null) this.settleFirstPage();
+  }
+
   featuresChanged(): void {
     const allowed = this.postsOn();
+    if (!allowed) this.settleIfPostsOff();
     if (allowed === this.postsAllowed) return;
     this.postsAllowed = allowed;
     this.notifyListeners();

@@ -15,6 +15,8 @@ import { FeedPageState, type FeedIndex } from "./feed-page-state.ts";
 import { FeedTabs } from "./feed-tabs.tsx";
 import { scrollToTop } from "./scroll-to-top.ts";
 import { loadToOpen } from "../../../ui/lazy/load-to-open.ts";
+import { afterNextPaint } from "../../../ui/lazy/after-next-paint.ts";
+import { holdPrefetch } from "../../../ui/lazy/prefetch-gate.ts";
 
 export interface FeedPageProps {
   session: TalvoSession;
@@ -41,6 +43,9 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
   useNotifier(session);
 
   useEffect(() => {
+    // No other page's code competes with the first posts and the requests of their photos.
+    const release = holdPrefetch();
+    let cancelPaint = () => {};
     const lists = [forYou, following];
     state.start({
       distanceToEnd: (list) => {
@@ -50,7 +55,12 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
       },
       afterFrame: (task) => requestAnimationFrame(() => task()),
     });
-    return () => state.dispose();
+    void state.firstPage.then(() => (cancelPaint = afterNextPaint(release)));
+    return () => {
+      cancelPaint();
+      release();
+      state.dispose();
+    };
   }, [state]);
 
   const create = async (source?: PictureSource) => {

@@ -30,6 +30,8 @@ export interface FeedPostItemProps {
   offer: AdOffer | undefined;
   forYouSelected: boolean;
   following: boolean | undefined;
+  /** The post is on the list's first screen: its photo comes before every other picture. */
+  firstScreen: boolean;
 }
 
 /**
@@ -45,6 +47,7 @@ export const FeedPostItem = memo(function FeedPostItem({
   offer,
   forYouSelected,
   following,
+  firstScreen,
 }: FeedPostItemProps) {
   const authorId = post.author.id;
   return (
@@ -61,6 +64,7 @@ export const FeedPostItem = memo(function FeedPostItem({
           post={post}
           session={session}
           following={following}
+          pictureFirst={firstScreen ? "high" : "low"}
           onChanged={() => void state.changed()}
           onFollowChanged={(following) => state.followChanged(authorId, following)}
           onLiked={() => state.liked(list)}

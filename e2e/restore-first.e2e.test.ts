@@ -1,0 +1,132 @@
+// A returning user's road: a stored session opened at "/" restores into the shell and the home
+// feed, and nothing else competes with it. With the feed's first answer held and the page's idle
+// periods run by the test, no other page's code (nor the idle prefetch itself) is asked for
+// before the first post is drawn; once it is, the prefetch starts.
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Browser, Page, Route } from "playwright-core";
+import { DevControl } from "./support/control.ts";
+import { launchBrowser, openPage } from "./support/browser.ts";
+
+const servers = inject("servers");
+const showcase = new DevControl(servers.showcase.url);
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await showcase.reset();
+});
+
+type IdleWindow = { runIdle(): number };
+
+/** The page's idle callbacks wait in a queue that `runIdle` empties, as one idle period would. */
+function holdIdle(): void {
+  let queue: IdleRequestCallback[] = [];
+  window.requestIdleCallback = (callback) => {
+    queue.push(callback);
+    return queue.length;
+  };
+  (window as unknown as IdleWindow).runIdle = () => {
+    const due = queue;
+    queue = [];
+    for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+    return due.length;
+  };
+}
+
+const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
+// The prefetch itself, and the code of pages, routes and tabs other than the feed.
+const otherPages = new Set([
+  "idle-prefetch",
+  "reels-page",
+  "live-tab",
+  "chat-page",
+  "modal-route-view",
+  "notifications-route-code",
+  "post-page",
+  "comments-page",
+  "profile-page",
+  "photo-viewer-page",
+  "create-post-page",
+  "stories-viewer-page",
+]);
+const elsewhere = { test: (name: string) => otherPages.has(name) };
+
+type PostWindow = { postAt?: number };
+
+/** Notes when the page first holds a post of the feed. */
+function notePostDrawn(): void {
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector("article[data-post]")) return;
+    (window as unknown as PostWindow).postAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The scripts the page asked for before it held its first post. */
+const scriptsAskedBeforePost = (page: Page) =>
+  page.evaluate(() => {
+    const postAt = (window as unknown as PostWindow).postAt ?? Infinity;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.endsWith(".js") && entry.startTime < postAt)
+      .map((entry) => entry.name);
+  });
+
+async function storedSession(page: Page): Promise<void> {
+  await page.goto(`${servers.showcase.url}/`);
+  await page.getByRole("button", { name: "Entrar como visitante" }).click();
+  await page.locator("article[data-post]").first().waitFor();
+}
+
+describe("a restored session", () => {
+  it("draws the feed's first post before any other page's code is asked for, then prefetches", async () => {
+    const page = await openPage(browser, { width: 390, height: 844 });
+    await storedSession(page);
+    await page.addInitScript(holdIdle);
+    await page.addInitScript(notePostDrawn);
+    let releaseFeed = () => {};
+    const feedHeld = new Promise<void>((resolve) => (releaseFeed = resolve));
+    await page.route(/\/api\/v1\/feed(\?|$)/, async (route: Route) => {
+      await feedHeld;
+      await route.continue();
+    });
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(chunkName(request.url()));
+    });
+    // The session stays; the code comes anew, as on the first load of a day.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await page.reload();
+    await page.getByTestId("responsive-main-content").waitFor();
+    // The shell waits on the feed: every idle period it gets starts nothing of other pages.
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(() => (window as unknown as IdleWindow).runIdle());
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+    }
+    releaseFeed();
+    await page.locator("article[data-post]").first().waitFor();
+    const beforePost = (await scriptsAskedBeforePost(page)).map(chunkName);
+    expect(beforePost).toContain("app-shell");
+    expect(beforePost.filter((name) => elsewhere.test(name))).toEqual([]);
+    expect(scripts).toContain("app-shell");
+    // Once the post is drawn, the prefetch starts.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => (window as unknown as IdleWindow).runIdle());
+          return scripts.some((name) => elsewhere.test(name));
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await page.context().close();
+  });
+});
