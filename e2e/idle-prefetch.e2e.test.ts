@@ -114,6 +114,8 @@ const at = (events: string[], event: string) => {
 describe("idle prefetch", () => {
   it("loads the shell alone first, then the other tabs, then routes and dialogs", async () => {
     const { page, log } = await signInPage();
+    // The prefetcher's own module may still be on its way: the order is read from after it.
+    await expect.poll(() => log.open(), { timeout: 30_000 }).toBe(0);
     const before = log.events.length;
     await idleUntil(page, log, () => laterChunks.every((chunk) => log.events.includes(`${chunk}:done`)));
     const events = log.events.slice(before);

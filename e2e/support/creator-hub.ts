@@ -97,6 +97,13 @@ export function creatorHubPages(control: DevControl) {
       await page.getByLabel("Senha", { exact: true }).fill(e2eDemoPassword);
       await page.getByRole("button", { name: "Entrar", exact: true }).click();
       await page.waitForSelector(options.ready ?? "[data-creator-hub]");
+      // The page slides in: what a test measures or taps is at rest once the move has ended. A
+      // test that holds a faked clock right after would otherwise freeze the page on its way in.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("[data-route-layer]")].every((layer) =>
+          layer.getAnimations().every((animation) => animation.playState !== "running"),
+        ),
+      );
       await page.mouse.move(width - 1, height - 1);
       return new CreatorHub(page);
     },
