@@ -81,6 +81,13 @@ export class AuthorizedImageCache {
     // A picture on screen is a request the user waits for, until its bytes are in.
     entry.objectUrl = trackUserRequest(
       (async () => {
+        // A low picture (below the first screen, or an avatar whose initials stand in) is asked
+        // for in a task after the commit that shows it: each request costs a phone's main thread
+        // milliseconds, and twenty of them would lengthen the commit of the first posts.
+        if (priority === "low") {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          if (abort.signal.aborted) throw new Error("Image dropped");
+        }
         const response = await this.fetchImage(address, {
           headers,
           signal: abort.signal,
