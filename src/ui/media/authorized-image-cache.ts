@@ -85,7 +85,7 @@ export class AuthorizedImageCache {
         // for in a task after the commit that shows it: each request costs a phone's main thread
         // milliseconds, and twenty of them would lengthen the commit of the first posts.
         if (priority === "low") {
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          await nextTask();
           if (abort.signal.aborted) throw new Error("Image dropped");
         }
         const response = await this.fetchImage(address, {
@@ -110,6 +110,18 @@ export class AuthorizedImageCache {
     entry.objectUrl.catch(() => {});
     return entry;
   }
+}
+
+/** Resolves in a task after the current one; a message, not a timer, so a held clock does not hold it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | null {
