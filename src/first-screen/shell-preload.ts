@@ -1,7 +1,7 @@
 // A stored session most likely restores into the shell, whose code otherwise starts loading only
-// once the entry has arrived and run, and then in two waves (the shell's chunk, then the chunks it
-// names). When index.html shows the splash, it asks for the whole shell at once instead, beside
-// the entry and at low priority, so the entry still comes first.
+// once the entry has run, and then in two waves (the shell's chunk, then the chunks it names).
+// When index.html shows the splash, it asks for the whole shell at once as soon as the entry's
+// bytes are in: not beside them, which would slow the entry (and the restore) by as much.
 import { staticClosure } from "./lazy-closure-plugin.ts";
 
 /** The modules home-view imports for the shell, with the signed-in code it waits for. */
@@ -41,9 +41,11 @@ export function shellFiles(bundle: Record<string, { type: string }>): string[] {
 /** Statements for the splash branch of the first screen's choice: the shell's modulepreloads. */
 export function shellPreloadStatements(base: string, files: readonly string[]): string {
   if (files.length === 0) return "";
+  // Once the entry is in, so the shell's code never shares the link with it.
   return (
-    `${JSON.stringify(files.map((file) => `${base}${file}`))}.forEach(function(h){` +
+    `var a=function(){${JSON.stringify(files.map((file) => `${base}${file}`))}.forEach(function(h){` +
     `var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;` +
-    `l.fetchPriority="low";document.head.appendChild(l)});`
+    `document.head.appendChild(l)})},m=document.querySelector('link[rel="modulepreload"]');` +
+    `if(m){m.addEventListener("load",a);m.addEventListener("error",a)}else a();`
   );
 }
