@@ -53,17 +53,28 @@ describe("the address and the navigation", () => {
 
     await center.tab("Visão geral").click();
     await center.button("Ver todos os apoios").scrollIntoViewIfNeeded();
-    const before = await center.scroller.evaluate((e) => e.scrollTop);
+    // Every offset the list reports from here on: the switch must not move it even for a frame.
+    const before = await center.scroller.evaluate((e) => {
+      const seen: number[] = [];
+      (window as unknown as { listOffsets: number[] }).listOffsets = seen;
+      e.addEventListener("scroll", () => seen.push(e.scrollTop));
+      return e.scrollTop;
+    });
+    expect(before).toBeGreaterThan(0);
     await center.button("Ver todos os apoios").click();
     expect(await center.tab("Zudede").getAttribute("aria-selected")).toBe("true");
     await twoFrames(center.page);
     await twoFrames(center.page);
-    // The full panel opens in place, not from the top. Since the sign-in page moved into index.html
-    // the browser scrolls the tabs back into sight here (no script writes the offset); until that is
-    // found, the check reads that the list was not sent to its top.
-    const after = await center.scroller.evaluate((e) => e.scrollTop);
-    expect(after).toBeGreaterThan(0);
-    expect(after).toBeLessThanOrEqual(before);
+    // The full panel opens in place: the list stays where it was, unless the panel is shorter
+    // and the browser holds it at its end. The arrow that had the focus leaves with the
+    // overview, and Chromium lays the page out right then, before the panel is in.
+    const after = await center.scroller.evaluate((e) => ({
+      top: e.scrollTop,
+      end: e.scrollHeight - e.clientHeight,
+      seen: (window as unknown as { listOffsets: number[] }).listOffsets,
+    }));
+    expect(after.top).toBe(Math.min(before, after.end));
+    expect(after.seen.filter((offset) => offset !== after.top)).toEqual([]);
   });
 
   it("marks the totals partial while a live has no records, and explains the audience", async () => {

@@ -59,10 +59,19 @@ function opened(page: Page, errors: string[]): OpenedChat {
         top: element.scrollTop,
         fromNewest: element.scrollHeight - element.clientHeight - element.scrollTop,
       })),
+    // Answers once the page has heard of the scroll (at its next frame), so what a test does
+    // next meets a page that knows where the reader is.
     scrollTo: (to) =>
-      history().evaluate((element, value) => {
-        element.scrollTop = value;
-      }, to),
+      history().evaluate(
+        (element, value) =>
+          new Promise<void>((resolve) => {
+            const before = element.scrollTop;
+            element.scrollTop = value;
+            if (element.scrollTop === before) return resolve();
+            element.addEventListener("scroll", () => resolve(), { once: true });
+          }),
+        to,
+      ),
   };
 }
 

@@ -3,6 +3,7 @@ import { isJsonObject } from "../json.ts";
 import { member, requireObject } from "../models/readers.ts";
 import type { RealtimeEvent } from "../realtime/signaling-client.ts";
 import type { BoostCampaign } from "./boost-campaign.ts";
+import { shareCampaignValues } from "./boost-campaign-sharing.ts";
 import { BoostControllerState, failureText, mergeByKey, sameId } from "./boost-controller-state.ts";
 import { BoostWallet } from "./boost-wallet.ts";
 
@@ -43,7 +44,7 @@ export abstract class BoostControllerLoading extends BoostControllerState {
         ...requireObject(member(overview, "wallet"), "wallet"),
         ...(isJsonObject(promotional) ? { promotionalWallet: promotional } : {}),
       });
-      this.campaigns = campaigns.items;
+      this.campaigns = shareCampaignValues(this.campaigns, campaigns.items);
       this.campaignCursor = campaigns.nextCursor;
       this.ledger = entries.items;
       this.ledgerCursor = entries.nextCursor;
@@ -96,7 +97,8 @@ export abstract class BoostControllerLoading extends BoostControllerState {
         if (!this.enabled || generation !== this.generation) return;
         for (const campaign of page.items) this.checkOwner(campaign);
         if (page.nextCursor === cursor) throw new ApiException("Não foi possível avançar nas campanhas.");
-        this.campaigns = mergeByKey(this.campaigns, page.items, (campaign) => campaign.id);
+        const items = shareCampaignValues(this.campaigns, page.items);
+        this.campaigns = mergeByKey(this.campaigns, items, (campaign) => campaign.id);
         this.campaignCursor = page.nextCursor;
       }
     } catch (failure) {

@@ -20,6 +20,7 @@ import { useNavigator, useRoute } from "../../../ui/navigator/navigator-context.
 import { useRouteAware } from "../../../ui/navigator/route-hooks.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { scrollIntoView } from "../../../ui/motion/scroll-into-view.ts";
+import { useHeldOffset } from "../../../ui/kit/use-held-offset.ts";
 import { StreamNote } from "./stream-note.tsx";
 import { StreamerHeader } from "./streamer-header.tsx";
 import { StreamerHero } from "./streamer-hero.tsx";
@@ -94,9 +95,16 @@ function StreamerContent({ state, onBack }: { state: StreamerPageState; onBack: 
   const padding = wide ? 28 : 16;
   const scroller = useRef<HTMLDivElement>(null);
   const navigation = useRef<HTMLElement>(null);
+  const holdOffset = useHeldOffset(scroller);
+
+  // Another area replaces the blocks under the navigation; the list keeps its offset.
+  const select = (area: number) => {
+    holdOffset();
+    state.select(area);
+  };
 
   const allHistory = () => {
-    state.select(1);
+    select(1);
     requestAnimationFrame(() => {
       if (scroller.current && navigation.current) {
         scrollIntoView(scroller.current, navigation.current, reducedMotion);
@@ -122,7 +130,7 @@ function StreamerContent({ state, onBack }: { state: StreamerPageState; onBack: 
       >
         <StreamerHeader state={state} wide={wide} onBack={onBack} />
         <StreamerHero session={state.session} wide={wide} />
-        <StreamerNavigation state={state} blockRef={navigation} />
+        <StreamerNavigation state={state} blockRef={navigation} onSelect={select} />
         {controller.loading && summary === null && (
           <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
             <CircularProgress aria-label="Carregando resultados" />
@@ -153,12 +161,14 @@ function StreamerContent({ state, onBack }: { state: StreamerPageState; onBack: 
                   }}
                 >
                   <StreamerHistory state={state} preview onAll={allHistory} />
-                  <StreamerReceived state={state} summary={summary} preview />
+                  <StreamerReceived state={state} summary={summary} preview onAll={() => select(2)} />
                 </div>
               </>
             )}
             {state.section === 1 && <StreamerHistory state={state} preview={false} onAll={allHistory} />}
-            {state.section === 2 && <StreamerReceived state={state} summary={summary} preview={false} />}
+            {state.section === 2 && (
+              <StreamerReceived state={state} summary={summary} preview={false} onAll={() => select(2)} />
+            )}
             <StreamNote
               icon={<LockOutlined fontSize="inherit" />}
               text="Só você pode consultar estes resultados. Zudede de teste, sem valor monetário."

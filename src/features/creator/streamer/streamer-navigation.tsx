@@ -51,9 +51,12 @@ function Chip({
 export function StreamerNavigation({
   state,
   blockRef,
+  onSelect,
 }: {
   state: StreamerPageState;
   blockRef: Ref<HTMLElement>;
+  /** Shows another area. */
+  onSelect: (area: number) => void;
 }) {
   const controller = state.controller;
   return (
@@ -81,7 +84,7 @@ export function StreamerNavigation({
             label={label}
             selected={state.section === index}
             testId={`streamer-tab-${index}`}
-            onClick={() => state.select(index)}
+            onClick={() => onSelect(index)}
           />
         ))}
       </div>

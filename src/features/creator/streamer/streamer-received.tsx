@@ -17,10 +17,12 @@ export interface StreamerReceivedProps {
   state: StreamerPageState;
   summary: StreamerSummary;
   preview: boolean;
+  /** The preview's arrow: the full panel, where the list stands. */
+  onAll: () => void;
 }
 
 /** The Zudede received in lives: the period's total, then the latest three or every one loaded. */
-export function StreamerReceived({ state, summary, preview }: StreamerReceivedProps) {
+export function StreamerReceived({ state, summary, preview, onAll }: StreamerReceivedProps) {
   const controller = state.controller;
   const shown = preview ? controller.receipts.slice(0, 3) : controller.receipts;
   const busy = controller.loadingMoreReceipts || controller.loading;
@@ -31,11 +33,7 @@ export function StreamerReceived({ state, summary, preview }: StreamerReceivedPr
       action={
         preview ? (
           <Tooltip title="Ver todos os apoios">
-            <IconButton
-              aria-label="Ver todos os apoios"
-              onClick={() => state.select(2)}
-              sx={{ color: c.accent }}
-            >
+            <IconButton aria-label="Ver todos os apoios" onClick={onAll} sx={{ color: c.accent }}>
               <ArrowForwardRounded />
             </IconButton>
           </Tooltip>
