@@ -33,5 +33,14 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
     modulePreload: { resolveDependencies: routePreloads },
+    rollupOptions: {
+      // The media worker is its own script at a fixed address beside the pages, so its scope is
+      // the app's base path; it shares no code with them.
+      input: { index: "index.html", "media-worker": "src/media-worker/media-worker.ts" },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === "media-worker" ? "media-worker.js" : "assets/[name]-[hash].js",
+      },
+    },
   },
 });

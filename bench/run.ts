@@ -14,6 +14,8 @@ import { coverFigures } from "./cover-figures.ts";
 import { median, startUpFigures, type EntrySeries, type Series, type Trial } from "./start-up.ts";
 import { printReelsFigure } from "./reels.ts";
 import { printVisitorEntryFigure } from "./visitor-entry.ts";
+import { printSmoothFigure } from "./smooth.ts";
+import { printReelStartFigure } from "./reel-start.ts";
 import { chatFigures } from "./chat.ts";
 import { inboxFigures } from "./inbox.ts";
 import { printVoiceWavFigure } from "./voice-wav.ts";
@@ -224,6 +226,8 @@ const figures: Array<[name: string, run: () => Promise<void>]> = [
   ["reels", () => printReelsFigure(root)],
   ["feed", feedFigure],
   ["visitor-entry", () => printVisitorEntryFigure(root)],
+  ["smooth", () => printSmoothFigure(root)],
+  ["reel-start", () => printReelStartFigure(root)],
   ["chat", chatFigure],
   ["inbox", inboxFigure],
   ["voice-wav", printVoiceWavFigure],

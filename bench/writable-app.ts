@@ -27,7 +27,12 @@ async function buildWritable(root: string, port: number, outDir: string): Promis
   }
 }
 
-export async function writableApp(root: string, name: string, demoPassword: string): Promise<WritableApp> {
+export async function writableApp(
+  root: string,
+  name: string,
+  demoPassword: string,
+  mounts?: Record<string, string>,
+): Promise<WritableApp> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.");
@@ -44,6 +49,7 @@ export async function writableApp(root: string, name: string, demoPassword: stri
       testControl: true,
       demoPassword,
       tls: await generateCertificate(),
+      ...(mounts && { mounts }),
     });
     const browser = await chromium.launch({
       executablePath,

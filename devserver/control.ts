@@ -44,6 +44,8 @@ export interface LogEntry {
   body: string;
   /** The declared length of a body that was streamed, not logged. */
   contentLength?: string | null;
+  /** The `Range` asked for, as sent. */
+  range?: string | null;
 }
 
 /** The log keeps the newest entries within both bounds. */

@@ -8,6 +8,8 @@ export interface Reply {
   raw?: Buffer | string;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Sends the raw body at this pace (a test control's phone link). */
+  pace?: { bytesPerSecond: number; latencyMs: number };
 }
 
 export function ok(json: unknown = {}, status = 200): Reply {

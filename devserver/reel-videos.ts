@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { readMp4Facts, videoOffsetAt, type Mp4Facts } from "./mp4-boxes.ts";
-import { clipNames, randomBytesVideo, truncatedVideo } from "./seed/reels.ts";
+import { clipNames, largeClip, randomBytesVideo, truncatedVideo } from "./seed/reels.ts";
 
 export interface ReelVideoFile extends Mp4Facts {
   bytes: Buffer;
@@ -39,7 +39,7 @@ let loaded: Map<string, ReelVideoFile> | null = null;
 export function reelVideos(): Map<string, ReelVideoFile> {
   if (loaded) return loaded;
   const videos = new Map<string, ReelVideoFile>();
-  for (const name of clipNames) {
+  for (const name of [...clipNames, largeClip]) {
     const bytes = readFileSync(join(folder, name));
     videos.set(name, { ...readMp4Facts(bytes), bytes });
   }

@@ -10,6 +10,7 @@ import { cutAnswer, secureServer } from "./secure-server.ts";
 import { encodeJsonAnswer } from "./answer-encoding.ts";
 import { HttpError, fail, maxBodyBytes, readBody, requestUrl, type Reply } from "./http-kit.ts";
 import { NestingWatch } from "./json-depth.ts";
+import { sendPaced } from "./media-pace.ts";
 import { UserDirectory, seedUsers, tokenDigest } from "./users.ts";
 import { MediaStore, seedMedia, showcaseFiles } from "./media.ts";
 import { areas } from "./areas/index.ts";
@@ -69,6 +70,7 @@ function send(res: ServerResponse, reply: Reply): void {
   }
   if (body) headers["Content-Length"] = body.length;
   res.writeHead(reply.status, headers);
+  if (body && reply.pace) return sendPaced(res, body, reply.pace);
   res.end(body);
 }
 
@@ -235,6 +237,7 @@ export async function startDevServer(options: DevServerOptions): Promise<Running
     if (options.testControl)
       control.record({
         ...(streamed ? { contentLength: req.headers["content-length"] ?? null } : {}),
+        ...(req.headers.range !== undefined && { range: req.headers.range }),
         method,
         path: url.pathname,
         query: url.search.replace(/^\?/, ""),

@@ -46,7 +46,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ streaming: true });
 });
 afterAll(async () => {
   await browser?.close();

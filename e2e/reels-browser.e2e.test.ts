@@ -35,7 +35,7 @@ describe("reels in Chromium", () => {
 
   beforeAll(async () => {
     await control.reset();
-    browser = await launchBrowser();
+    browser = await launchBrowser({ streaming: true });
     page = await openPage(browser, { width: 390, height: 800 });
     page.on("request", (request) => requests.push(request));
     await page.goto(`${servers.writable.url}/harness-api/`);

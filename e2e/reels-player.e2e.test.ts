@@ -43,7 +43,7 @@ describe("reel player in Chromium", () => {
   let requests: Request[];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser({ streaming: true });
   });
 
   afterAll(async () => {
@@ -121,16 +121,22 @@ describe("reel player in Chromium", () => {
       call: `${entry.method} ${entry.path.replace(/[0-9a-f-]{36}/g, "{id}")}`,
       bearer: entry.authorization?.scheme ?? null,
     }));
-    expect(log).toEqual([
-      { call: "POST /api/v1/reels/{id}/playback", bearer: "Bearer" },
-      { call: "GET /api/v1/reel-media/{id}/video.mp4", bearer: "Bearer" },
-    ]);
+    // Downloaded whole in one request, or streamed by the worker in as many ranges as it asks.
+    const road = await page.evaluate(() => document.querySelector("video")?.dataset.videoRoad);
+    const fetched = { call: "GET /api/v1/reel-media/{id}/video.mp4", bearer: "Bearer" };
+    expect(log[0]).toEqual({ call: "POST /api/v1/reels/{id}/playback", bearer: "Bearer" });
+    if (road === "download") expect(log.slice(1)).toEqual([fetched]);
+    else
+      expect(new Set(log.slice(1).map((entry) => JSON.stringify(entry)))).toEqual(
+        new Set([JSON.stringify(fetched)]),
+      );
     const origin = new URL(servers.writable.url).origin;
     const withBearer = await Promise.all(
       requests.map(async (r) => ({ url: r.url(), bearer: (await r.headerValue("authorization")) !== null })),
     );
     expect(withBearer.filter((r) => r.bearer && new URL(r.url).origin !== origin)).toEqual([]);
-    expect(withBearer.some((r) => r.bearer && r.url.endsWith("/video.mp4"))).toBe(true);
+    // Streamed, the page asks without headers and the worker adds them (the server's log above).
+    expect(withBearer.some((r) => r.bearer && r.url.endsWith("/video.mp4"))).toBe(road === "download");
     await screenshot(page, "reel-player-390");
 
     await page.click("#hold");
@@ -202,7 +208,8 @@ describe("reel player in Chromium", () => {
     const log = await control.log();
     const handleOf = (path: string) => /reel-media\/([^/]+)\//.exec(path)?.[1];
     const released = log.filter((e) => e.method === "DELETE").map((e) => handleOf(e.path));
-    const downloaded = log.filter((e) => e.method === "GET").map((e) => handleOf(e.path));
+    // One video fetched (in one download, or in the ranges a stream asks for).
+    const downloaded = [...new Set(log.filter((e) => e.method === "GET").map((e) => handleOf(e.path)))];
     expect(downloaded).toHaveLength(1);
     expect(released[0]).not.toBe(downloaded[0]);
     expect(

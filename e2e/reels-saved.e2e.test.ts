@@ -13,7 +13,7 @@ let browser: Browser;
 const opened: Page[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ streaming: true });
 });
 afterAll(async () => {
   await browser?.close();

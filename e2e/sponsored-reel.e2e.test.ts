@@ -11,7 +11,7 @@ const control = new DevControl(servers.writable.url);
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ streaming: true });
 });
 afterAll(async () => {
   await browser?.close();

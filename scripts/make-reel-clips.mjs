@@ -1,6 +1,7 @@
 // Makes the reel clips devserver serves: Chromium's WebCodecs encode drawn frames (H.264) and a
 // tone (Opus), mp4-muxer writes them with the index first. The same page draws the reels tab's
-// empty-state picture and encodes it as WebP. Run with `npm run make-clips`.
+// empty-state picture and encodes it as WebP. Run with `npm run make-clips`, or name the clips to
+// make only those: `npm run make-clips -- clip-30s-8mb.mp4`.
 import { createServer } from "node:http";
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -12,20 +13,34 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "devserver", "assets", "reels");
 const pictureFile = join(root, "public", "assets", "mvp", "reels-empty-v13.webp");
 
-/** The four clips: name, length in seconds, whether they carry the tone, base hue. */
+/**
+ * The clips: name, length in seconds, whether they carry the tone, base hue; the large one is a
+ * phone's 30 s video in size (about 8 MB), drawn with grain so the encoder spends its bit rate.
+ */
+const small = { width: 180, height: 320, bitrate: 60000, grain: false };
 const clips = [
-  { name: "clip-03s.mp4", seconds: 3, audio: false, hue: 160 },
-  { name: "clip-08s.mp4", seconds: 8, audio: true, hue: 20 },
-  { name: "clip-30s.mp4", seconds: 30, audio: true, hue: 220 },
-  { name: "clip-95s.mp4", seconds: 95, audio: false, hue: 290 },
+  { name: "clip-03s.mp4", seconds: 3, audio: false, hue: 160, ...small },
+  { name: "clip-08s.mp4", seconds: 8, audio: true, hue: 20, ...small },
+  { name: "clip-30s.mp4", seconds: 30, audio: true, hue: 220, ...small },
+  { name: "clip-95s.mp4", seconds: 95, audio: false, hue: 290, ...small },
+  {
+    name: "clip-30s-8mb.mp4",
+    seconds: 30,
+    audio: true,
+    hue: 110,
+    width: 720,
+    height: 1280,
+    bitrate: 2100000,
+    grain: true,
+  },
 ];
 
 const page = `<!doctype html><meta charset="utf-8"><title>clips</title>
 <script type="module">
 import { Muxer, ArrayBufferTarget } from "/mp4-muxer.mjs";
-const width = 180, height = 320, fps = 24, rate = 48000;
+const fps = 24, rate = 48000;
 
-function draw(ctx, t, hue) {
+function draw(ctx, t, hue, width, height, grain) {
   const shift = (hue + t * 24) % 360;
   const gradient = ctx.createLinearGradient(0, 0, width, height);
   gradient.addColorStop(0, "hsl(" + shift + " 55% 38%)");
@@ -36,14 +51,21 @@ function draw(ctx, t, hue) {
   const y = ((t * 80) % (height + 60)) - 60;
   ctx.fillStyle = "hsl(" + ((shift + 180) % 360) + " 70% 75% / 0.55)";
   ctx.fillRect(0, y, width, 60);
+  if (grain) {
+    // Fresh specks every frame: nothing for the encoder to carry over.
+    for (let i = 0; i < 600; i++) {
+      ctx.fillStyle = "hsl(" + ((i * 37) % 360) + " 60% " + (30 + Math.random() * 50) + "%)";
+      ctx.fillRect(Math.random() * width, Math.random() * height, 6, 6);
+    }
+  }
   ctx.fillStyle = "#ffffff";
-  ctx.font = "bold 64px sans-serif";
+  ctx.font = "bold " + Math.round(width / 2.8) + "px sans-serif";
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillText(String(Math.floor(t)), width / 2, height / 2);
 }
 
-async function encodeVideo(muxer, seconds, hue) {
+async function encodeVideo(muxer, { seconds, hue, width, height, bitrate, grain }) {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext("2d");
   let failure = null;
@@ -51,10 +73,11 @@ async function encodeVideo(muxer, seconds, hue) {
     output: (chunk, meta) => muxer.addVideoChunk(chunk, meta),
     error: (error) => { failure = error; },
   });
-  encoder.configure({ codec: "avc1.42001f", width, height, bitrate: 60000, framerate: fps, avc: { format: "avc" } });
+  const codec = width > 320 ? "avc1.42002a" : "avc1.42001f";
+  encoder.configure({ codec, width, height, bitrate, ...(grain ? { bitrateMode: "constant" } : {}), framerate: fps, avc: { format: "avc" } });
   const frames = seconds * fps;
   for (let i = 0; i < frames; i++) {
-    draw(ctx, i / fps, hue);
+    draw(ctx, i / fps, hue, width, height, grain);
     const frame = new VideoFrame(canvas, { timestamp: Math.round((i * 1e6) / fps), duration: Math.round(1e6 / fps) });
     encoder.encode(frame, { keyFrame: i % (fps * 2) === 0 });
     frame.close();
@@ -86,7 +109,8 @@ async function encodeAudio(muxer, seconds) {
   if (failure) throw failure;
 }
 
-window.makeClip = async ({ seconds, audio, hue }) => {
+window.makeClip = async (clip) => {
+  const { seconds, audio, width, height } = clip;
   const target = new ArrayBufferTarget();
   const muxer = new Muxer({
     target,
@@ -94,8 +118,18 @@ window.makeClip = async ({ seconds, audio, hue }) => {
     video: { codec: "avc", width, height },
     ...(audio ? { audio: { codec: "opus", numberOfChannels: 1, sampleRate: rate } } : {}),
   });
-  await encodeVideo(muxer, seconds, hue);
-  if (audio) await encodeAudio(muxer, seconds);
+  // Sound and picture interleaved by time, as a camera writes them: a player streaming the file
+  // finds the first second of both in its first bytes.
+  const sound = [];
+  if (audio) await encodeAudio({ addAudioChunk: (chunk, meta) => sound.push([chunk, meta]) }, seconds);
+  const interleaved = {
+    addVideoChunk: (chunk, meta) => {
+      while (sound.length > 0 && sound[0][0].timestamp <= chunk.timestamp) muxer.addAudioChunk(...sound.shift());
+      muxer.addVideoChunk(chunk, meta);
+    },
+  };
+  await encodeVideo(interleaved, clip);
+  for (const [chunk, meta] of sound) muxer.addAudioChunk(chunk, meta);
   muxer.finalize();
   const bytes = new Uint8Array(target.buffer);
   let binary = "";
@@ -170,12 +204,14 @@ async function main() {
     await tab.goto(`http://127.0.0.1:${port}/`);
     await tab.waitForFunction(() => globalThis.ready === true);
     mkdirSync(outDir, { recursive: true });
-    for (const clip of clips) {
+    const asked = process.argv.slice(2);
+    for (const clip of clips.filter((c) => asked.length === 0 || asked.includes(c.name))) {
       const base64 = await tab.evaluate((spec) => globalThis.makeClip(spec), clip);
       const bytes = Buffer.from(base64, "base64");
       writeFileSync(join(outDir, clip.name), bytes);
       console.log(`${clip.name}: ${bytes.length} bytes`);
     }
+    if (asked.length > 0) return;
     const picture = Buffer.from(await tab.evaluate(() => globalThis.makeEmptyPicture()), "base64");
     mkdirSync(dirname(pictureFile), { recursive: true });
     writeFileSync(pictureFile, picture);

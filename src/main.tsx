@@ -4,6 +4,7 @@ import { drawnFirstScreen } from "./first-screen/first-screen-choice.ts";
 import { earlyInput } from "./first-screen/early-input.ts";
 import { TalvoApiClient } from "./mvp_core/api/api-client.ts";
 import { TalvoSession } from "./mvp_core/session/talvo-session.ts";
+import { webPath } from "./mvp_core/build-settings.ts";
 import { browserPlatform } from "./platform/index.ts";
 import { TalvoApp } from "./features/app/talvo-app.tsx";
 import { lazyPage } from "./ui/lazy/lazy-page.ts";
@@ -21,6 +22,13 @@ export function main(container: HTMLElement = document.getElementById("root")!):
   try {
     const client = new TalvoApiClient(browserPlatform());
     const session = new TalvoSession(client);
+    // After the first screen's own loading: the worker serves only videos, which come later.
+    const register = () =>
+      void import("./platform/video/media-worker-link.ts").then(({ registerMediaWorker }) =>
+        registerMediaWorker(webPath(""), client.baseUri.origin),
+      );
+    if (document.readyState === "complete") register();
+    else addEventListener("load", register, { once: true });
     if (drawn === "sign-in") {
       hydrateRoot(container, <TalvoApp session={session} firstScreen="sign-in" />);
       return;

@@ -3,6 +3,8 @@ import type { DevContext } from "../dev-context.ts";
 import type { ApiRequest } from "../router.ts";
 import { fail, noContent, ok, refuse, type Reply } from "../http-kit.ts";
 import { showcaseFiles } from "../media.ts";
+import { rangedFile } from "../byte-ranges.ts";
+import { paced } from "../media-pace.ts";
 import { offerIdOf as slotOfferId, seedAdSlots } from "../seed/ads.ts";
 import { bodyObject, signedIn } from "../social-kit.ts";
 import { addLease } from "../leases.ts";
@@ -103,12 +105,10 @@ export function adDeliveryArea(dev: DevContext): void {
     const lease = deliveryState(dev).leases.get(req.params.handle!);
     if (!lease || lease.expiresAt <= Date.now()) return fail(404, "Esta reprodução terminou.", "NOT_FOUND");
     if (lease.ownerId !== req.user.id) return fail(403, "Esta reprodução é de outra conta.", "FORBIDDEN");
-    return {
-      status: 200,
-      raw: file.bytes,
-      contentType: file.contentType,
-      headers: { "Cache-Control": "private, no-store" },
-    };
+    const reply = rangedFile(req.headers, file.bytes, file.contentType, {
+      "Cache-Control": "private, no-store",
+    });
+    return file.contentType.startsWith("video/") ? paced(dev, reply) : reply;
   };
   dev.api.get("/partner-media/:handle/video.mp4", (req) => leased(req, video));
   dev.api.get("/partner-media/:handle/poster.jpg", (req) => leased(req, poster));

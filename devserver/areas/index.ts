@@ -40,6 +40,7 @@ import { creatorRevenueArea } from "./creator-revenue.ts";
 import { chatEventsArea } from "./chat-events.ts";
 import { chatInboxControlsArea } from "./chat-inbox-controls.ts";
 import { creatorIncentivesArea } from "./creator-incentives.ts";
+import { mediaPaceArea } from "../media-pace.ts";
 
 /** Every area of the development backend registers its routes here. */
 export const areas: Array<(dev: DevContext) => void> = [
@@ -84,4 +85,5 @@ export const areas: Array<(dev: DevContext) => void> = [
   chatEventsArea,
   chatInboxControlsArea,
   creatorIncentivesArea,
+  mediaPaceArea,
 ];

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningDevServer } from "../server.ts";
 import { demoAccount } from "../users.ts";
 import { call, startTestServer } from "../testing.ts";
-import { seededReelCount } from "../seed/reels.ts";
+import { largeClipReel, seededReelCount } from "../seed/reels.ts";
 
 let server: RunningDevServer;
 let token: string;
@@ -42,7 +42,8 @@ async function feedIds(userId?: string): Promise<string[]> {
 describe("the control that generates reels", () => {
   it("adds the reels after the seeded ones and refuses a count out of range", async () => {
     const before = await feedIds();
-    expect(before.length).toBeLessThanOrEqual(seededReelCount);
+    // The seeded reels and the one of the large clip.
+    expect(before.length).toBeLessThanOrEqual(seededReelCount + 1);
     const added = await call(server.url, "POST", "/__control/reels/generate", { body: { count: 25 } });
     expect(added.status).toBe(200);
     const after = await feedIds();
@@ -75,5 +76,22 @@ describe("the control that generates reels", () => {
       expect(refused.status).toBe(400);
     }
     expect(await feedIds(demoAccount.id)).toHaveLength(12);
+  });
+});
+
+describe("the control that publishes a reel again", () => {
+  it("puts the reel at the head of the list, and refuses an unknown one", async () => {
+    await reset();
+    const before = await feedIds();
+    expect(before.at(-1)).toBe(largeClipReel);
+    const moved = await call(server.url, "POST", "/__control/reels/publish-now", {
+      body: { reelId: largeClipReel },
+    });
+    expect(moved.status).toBe(200);
+    expect(await feedIds()).toEqual([largeClipReel, ...before.slice(0, -1)]);
+    for (const reelId of ["nenhum", 7, undefined]) {
+      const refused = await call(server.url, "POST", "/__control/reels/publish-now", { body: { reelId } });
+      expect(refused.status).toBe(400);
+    }
   });
 });

@@ -39,4 +39,13 @@ export function reelControlsArea(dev: DevContext): void {
     }
     return ok({ total: reels.length });
   });
+
+  // { reelId }: publishes that reel again now, so it leads the lists (a bench puts a clip there).
+  dev.addControl("POST", "/reels/publish-now", (body) => {
+    const reel = reelsData(dev).reels.find((candidate) => candidate.id === body.reelId);
+    if (!reel) return fail(400, "reelId deve ser o id de um Reel.", "INVALID_BODY");
+    reel.publishedAt = new Date().toISOString();
+    reelsData(dev).reels.sort((a, b) => b.publishedAt.localeCompare(a.publishedAt));
+    return ok({ reelId: reel.id });
+  });
 }

@@ -9,6 +9,8 @@ import type { Signed } from "../social-kit.ts";
 import { reelVideoFile } from "../uploaded-videos.ts";
 import { liveLeases, reelsData, reelsState, type LeaseRecord, type ReelRecord } from "../reels-state.ts";
 import { addLease } from "../leases.ts";
+import { rangedFile } from "../byte-ranges.ts";
+import { paced } from "../media-pace.ts";
 import { visibleReel } from "./reels.ts";
 
 const posters = new Map<string, Buffer>();
@@ -78,15 +80,12 @@ export function reelMediaArea(dev: DevContext): void {
     if (!lease || !reel || lease.expiresAt <= Date.now())
       return fail(404, "Esta reprodução terminou.", "NOT_FOUND");
     if (lease.ownerId !== req.user.id) return fail(403, "Esta reprodução é de outra conta.", "FORBIDDEN");
-    return { ...file(reel), headers: { "Cache-Control": "private, no-store" } };
+    const reply = file(reel);
+    return { ...reply, headers: { ...reply.headers, "Cache-Control": "private, no-store" } };
   };
 
   dev.api.get("/reel-media/:handle/video.mp4", (req) =>
-    leased(req, (reel) => ({
-      status: 200,
-      raw: reelVideoFile(reel.video)!.bytes,
-      contentType: "video/mp4",
-    })),
+    leased(req, (reel) => paced(dev, rangedFile(req.headers, reelVideoFile(reel.video)!.bytes, "video/mp4"))),
   );
 
   dev.api.get("/reel-media/:handle/poster.png", (req) =>

@@ -10,6 +10,9 @@ const ids = seedPeople.map((person) => person.id);
 
 /** The committed clips, then the two broken videos devserver derives at start. */
 export const clipNames = ["clip-08s.mp4", "clip-03s.mp4", "clip-30s.mp4", "clip-95s.mp4"] as const;
+/** A phone's 30 s video in size (about 8 MB), for the streaming start; one seeded reel plays it. */
+export const largeClip = "clip-30s-8mb.mp4";
+export const largeClipReel = seedId("reel:grande");
 export const randomBytesVideo = "quebrado-aleatorio.mp4";
 export const truncatedVideo = "quebrado-apos-1s.mp4";
 
@@ -59,6 +62,19 @@ function seedReelRecords(now: number): ReelRecord[] {
       bookmarks,
     });
   }
+  // The oldest of the list, so the rotation of the others stays as it was.
+  reels.push({
+    id: largeClipReel,
+    authorId: ids[1]!,
+    caption: "Trinta segundos de festa junina, do jeitinho que o celular gravou.",
+    video: largeClip,
+    coverSource: "video",
+    cover: null,
+    createdAt: minutesAgo(now, 30 + seededReelCount * 95),
+    publishedAt: minutesAgo(now, 25 + seededReelCount * 95),
+    likes: new Set(),
+    bookmarks: new Map(),
+  });
   reels.push({
     id: seedId("reel:bloqueado"),
     authorId: blockedAuthor,

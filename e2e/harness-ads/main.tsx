@@ -27,10 +27,12 @@ import { AdsScene, GateScene, ScrollScene } from "./scenes.tsx";
 import { SponsoredScene, type SponsoredSlots } from "./sponsored-scene.tsx";
 import { NoticeHost } from "../../src/ui/kit/notice.tsx";
 import { MediaAccessContext } from "../../src/ui/media/media-access.ts";
+import { mediaWorkerReady } from "../harness-kit/media-worker-ready.ts";
 import { sessionEventHub } from "../../src/mvp_core/realtime/session-event-hub.ts";
 
 const platform = await loadedBrowserPlatform();
 const session = new TalvoSession(new TalvoApiClient(platform));
+if (!session.client.readOnly) await mediaWorkerReady(session.client.baseUri.origin);
 const ads = new AdOpportunities(session, "feed");
 const theme = talvoTheme();
 

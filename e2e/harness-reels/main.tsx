@@ -14,6 +14,7 @@ import type { VideoController } from "../../src/platform/video/video-controller.
 import { VideoView } from "../../src/ui/media/video-view.tsx";
 import { talvoTheme } from "../../src/ui/theme/talvo-theme.ts";
 import { useNotifier } from "../../src/ui/use-notifier.ts";
+import { mediaWorkerReady } from "../harness-kit/media-worker-ready.ts";
 import type { ReelsHarness } from "./reels-harness.ts";
 
 declare global {
@@ -33,6 +34,7 @@ platform.video = {
     made.push(controller);
     return controller;
   },
+  forgetHeaders: () => video.forgetHeaders?.(),
 };
 const client = new TalvoApiClient(platform);
 client.token = window.talvoHarnessToken ?? null;
@@ -127,6 +129,7 @@ async function autoplay(reelId: string): Promise<void> {
 
 async function start(): Promise<void> {
   if (client.readOnly) await client.loadPublicConfiguration();
+  else await mediaWorkerReady(client.baseUri.origin);
   document.body.dataset.ready = "true";
   const reelId = new URLSearchParams(location.search).get("autoplay");
   if (reelId) await autoplay(reelId);

@@ -15,17 +15,31 @@ export const chromiumArgs = [
 export const screensDir = join(projectRoot, "test-results", "screens");
 export const failuresDir = join(projectRoot, "test-results", "failures");
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Trusts devserver's self-made certificate, which a service worker needs to register: with it
+ * the app's media worker streams leased videos; without it they download whole.
+ */
+export const trustCertificateArg = "--ignore-certificate-errors";
+
+/** The video road a suite asked for, unless `TALVO_E2E_VIDEO_ROAD=download` holds every suite to the fallback. */
+export function videoRoadArgs(streaming: boolean): string[] {
+  return streaming && process.env.TALVO_E2E_VIDEO_ROAD !== "download" ? [trustCertificateArg] : [];
+}
+
+export async function launchBrowser(options: { streaming?: boolean } = {}): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error("CHROMIUM_PATH ausente: rode os testes no navegador com `npm run e2e`.");
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const args = [...chromiumArgs, ...videoRoadArgs(options.streaming ?? false)];
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 export interface PageOptions {
   width: number;
   height: number;
   reducedMotion?: boolean;
+  /** "block" keeps the app's media worker away: leased videos then download whole. */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** Pages still open, so a failing test can keep what they showed. */
@@ -39,6 +53,7 @@ export async function openPage(browser: Browser, options: PageOptions): Promise<
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   const page = await context.newPage();
   openPages.add(page);

@@ -40,6 +40,11 @@ export class DevControl {
     await this.call("POST", "/reset");
   }
 
+  /** Sends the leased videos at a phone's pace; no argument for full speed again. */
+  async mediaPace(pace?: { bytesPerSecond: number; latencyMs: number }): Promise<void> {
+    await this.call("POST", "/media/pace", pace ?? {});
+  }
+
   /** Changes the next matching request(s) under "/api/v1". */
   fault(spec: FaultSpec): Promise<Fault> {
     return this.call<Fault>("POST", "/faults", spec);

@@ -20,7 +20,7 @@ export function reelsTabSuite(control: DevControl, origin: string) {
   let browser: Browser;
   const opened: Page[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser({ streaming: true });
   });
   afterAll(async () => {
     await browser?.close();

@@ -57,7 +57,12 @@ export function browserPlatform(): Platform {
     secureStore: indexedDbSecureStore(),
     sessionHint: localSessionHint(),
     sockets: browserSockets(),
-    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function"),
+    // The worker's link loads apart: the first screen only ever asks it to forget.
+    ...lazyMedia(browserMediaLoader, typeof RTCPeerConnection === "function", () => {
+      void import("./video/media-worker-link.ts").then(({ browserMediaWorkerLink }) =>
+        browserMediaWorkerLink().clear(),
+      );
+    }),
   };
 }
 

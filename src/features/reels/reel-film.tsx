@@ -17,7 +17,7 @@ import { ReelProgress } from "./reel-progress.tsx";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 import { TapWindow } from "./tap-window.ts";
-import { useVideoValue } from "./use-video-value.ts";
+import { useVideoSelect } from "./use-video-select.ts";
 
 export const filmBackground = "#10241E";
 /** Captions longer than this open the caption sheet from "Ver mais". */
@@ -37,8 +37,10 @@ export function ReelFilm({ state, flows, reel, active, compact }: ReelFilmProps)
   // The page is drawn again only when what it shows changes; the playing one follows the player.
   useNotifier(active ? player : null);
   const controller = active ? player.controller : null;
-  const value = useVideoValue(controller);
-  const shown = controller !== null && value.initialized;
+  // The size and the loaded state only: the position moves every frame and only the bar shows it.
+  const initialized = useVideoSelect(controller, (value) => value.initialized);
+  const aspectRatio = useVideoSelect(controller, (value) => value.aspectRatio);
+  const shown = controller !== null && initialized;
   const [taps] = useState(() => new TapWindow(state.session.client.platform.timers));
   useEffect(() => () => taps.cancel(), [taps]);
   const paused = player.paused;
@@ -70,7 +72,7 @@ export function ReelFilm({ state, flows, reel, active, compact }: ReelFilmProps)
         {shown ? (
           <VideoView
             controller={controller}
-            style={{ width: "100%", maxHeight: "100%", aspectRatio: String(value.aspectRatio) }}
+            style={{ width: "100%", maxHeight: "100%", aspectRatio: String(aspectRatio) }}
           />
         ) : (
           <Spinner size={34} color={c.white} label="Carregando vídeo" />

@@ -1,17 +1,71 @@
 import Slider from "@mui/material/Slider";
+import { useCallback, useRef } from "react";
 import type { ReelsPlayer } from "../../mvp_core/reels/reels-player.ts";
-import type { VideoController } from "../../platform/video/video-controller.ts";
+import type { VideoController, VideoValue } from "../../platform/video/video-controller.ts";
 import { reelProgress, reelTime } from "./reel-time.ts";
-import { useVideoValue } from "./use-video-value.ts";
+import { useVideoFrame, useVideoSelect } from "./use-video-select.ts";
 
-/** The thin seek bar along the bottom of the playing reel, with its position and length. */
+const sliderStyle = {
+  color: "white",
+  height: 3,
+  py: "8px",
+  "& .MuiSlider-thumb": { width: 10, height: 10 },
+  // The position moves every frame: an eased move of the track and thumb would animate their
+  // layout without end.
+  "& .MuiSlider-thumb, & .MuiSlider-track": { transition: "none" },
+  "& .MuiSlider-rail": { opacity: 0.35 },
+} as const;
+
+const timesStyle = {
+  display: "flex",
+  justifyContent: "space-between",
+  fontSize: 11,
+  opacity: 0.85,
+  marginTop: -6,
+} as const;
+
+interface SliderParts {
+  track: HTMLElement | null;
+  thumb: HTMLElement | null;
+}
+
+/** The slider's track and thumb, looked up once per bar while they stay in it. */
+const partsOf = new WeakMap<HTMLElement, SliderParts>();
+
+/** Moves the slider's track and thumb to the video's position, as the slider itself would draw them. */
+function drawPosition(root: HTMLElement | null, value: VideoValue): void {
+  if (!root) return;
+  let parts = partsOf.get(root);
+  if (!parts || !parts.track?.isConnected || !parts.thumb?.isConnected) {
+    parts = {
+      track: root.querySelector<HTMLElement>(".MuiSlider-track"),
+      thumb: root.querySelector<HTMLElement>(".MuiSlider-thumb"),
+    };
+    partsOf.set(root, parts);
+  }
+  const percent = `${reelProgress(value.positionMs, value.durationMs) * 100}%`;
+  const { track, thumb } = parts;
+  if (track && track.style.width !== percent) track.style.width = percent;
+  if (thumb && thumb.style.left !== percent) thumb.style.left = percent;
+}
+
+/**
+ * The thin seek bar along the bottom of the playing reel, with its position and length. The
+ * position moves every frame: the bar follows it by direct writes, and the slider is drawn again
+ * only when the whole second it reads out changes.
+ */
 export function ReelProgress({ player, controller }: { player: ReelsPlayer; controller: VideoController }) {
-  const value = useVideoValue(controller);
-  const progress = reelProgress(value.positionMs, value.durationMs);
-  const seconds = Math.floor(value.durationMs / 1000);
+  const root = useRef<HTMLDivElement>(null);
+  const durationMs = useVideoSelect(controller, (value) => value.durationMs);
+  const positionSecond = useVideoSelect(controller, (value) => Math.floor(value.positionMs / 1000));
+  const draw = useCallback((value: VideoValue) => drawPosition(root.current, value), []);
+  useVideoFrame(controller, draw);
+  const progress = reelProgress(controller.value.positionMs, durationMs);
+  const seconds = Math.floor(durationMs / 1000);
   const end = () => player.hold("seek", false);
   return (
     <div
+      ref={root}
       data-reel-progress=""
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}
@@ -29,25 +83,11 @@ export function ReelProgress({ player, controller }: { player: ReelsPlayer; cont
         onTouchStart={() => player.hold("seek", true)}
         onChange={(_event, v) => void player.seek(v)}
         onChangeCommitted={end}
-        sx={{
-          color: "white",
-          height: 3,
-          py: "8px",
-          "& .MuiSlider-thumb": { width: 10, height: 10 },
-          "& .MuiSlider-rail": { opacity: 0.35 },
-        }}
+        sx={sliderStyle}
       />
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "space-between",
-          fontSize: 11,
-          opacity: 0.85,
-          marginTop: -6,
-        }}
-      >
-        <span>{reelTime(value.positionMs)}</span>
-        <span>{reelTime(value.durationMs)}</span>
+      <div style={timesStyle}>
+        <span>{reelTime(positionSecond * 1000)}</span>
+        <span>{reelTime(durationMs)}</span>
       </div>
     </div>
   );

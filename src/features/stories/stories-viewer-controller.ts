@@ -1,5 +1,5 @@
 import { ApiException, genericErrorMessage } from "../../mvp_core/api-exception.ts";
-import { ChangeNotifier } from "../../mvp_core/change-notifier.ts";
+import { ChangeNotifier, ValueNotifier } from "../../mvp_core/change-notifier.ts";
 import type { Story } from "../../mvp_core/models/story.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { SocialRepository } from "../../mvp_core/social/social-repository.ts";
@@ -64,7 +64,11 @@ export class StoriesViewerController extends ChangeNotifier {
   overflowing = false;
   overflowAcknowledged = false;
   private readonly replyDrafts = new Map<string, StoryReplyDraft>();
-  elapsedMs = 0;
+  /**
+   * The time the current story has been shown. Its ticks reach only the progress bar that
+   * listens here; the page is drawn again only when something else it shows changes.
+   */
+  readonly elapsed = new ValueNotifier(0);
   private ended = false;
   private unlisten: (() => void) | null = null;
 
@@ -123,6 +127,14 @@ export class StoriesViewerController extends ChangeNotifier {
 
   get progress(): number {
     return Math.min(1, Math.max(0, this.elapsedMs / this.durationMs));
+  }
+
+  get elapsedMs(): number {
+    return this.elapsed.value;
+  }
+
+  set elapsedMs(ms: number) {
+    this.elapsed.value = ms;
   }
 
   get hasPhoto(): boolean {
@@ -201,7 +213,6 @@ export class StoriesViewerController extends ChangeNotifier {
     if (this.held || this.menuOpen || !this.resumed || this.viewError !== null) return;
     if (this.loading || this.error !== null || !this.host.routeCurrent()) return;
     this.elapsedMs += tickMs;
-    this.changed();
     if (this.elapsedMs >= this.durationMs) this._next();
   }
 
@@ -419,6 +430,7 @@ export class StoriesViewerController extends ChangeNotifier {
     this._dropMedia();
     this.unlisten?.();
     this.ended = true;
+    this.elapsed.dispose();
     super.dispose();
   }
 }

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { Avatar } from "../../ui/kit/avatar.tsx";
 import { relativeDate } from "../../ui/kit/relative-date.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import type { StoriesViewerController } from "./stories-viewer-controller.ts";
 
 export interface StoryViewerHeaderProps {
@@ -24,28 +25,16 @@ export function StoryViewerHeader({ viewer, foreground, onClose }: StoryViewerHe
   return (
     <header style={{ padding: "10px 10px 4px", color: foreground, position: "relative", zIndex: 3 }}>
       <div style={{ display: "flex", gap: 4, padding: "0 2px" }}>
-        {stories.map((listed, position) => {
-          const fraction = position < index ? 1 : position === index ? viewer.progress : 0;
-          return (
-            <div
-              key={listed.id}
-              role="progressbar"
-              aria-label={`Story ${position + 1} de ${count}`}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(fraction * 100)}
-              style={{
-                flex: 1,
-                height: 2,
-                borderRadius: 1,
-                overflow: "hidden",
-                backgroundColor: `color-mix(in srgb, ${foreground} 24%, transparent)`,
-              }}
-            >
-              <div style={{ width: `${fraction * 100}%`, height: "100%", backgroundColor: foreground }} />
-            </div>
-          );
-        })}
+        {stories.map((listed, position) => (
+          <StoryProgress
+            key={listed.id}
+            viewer={viewer}
+            label={`Story ${position + 1} de ${count}`}
+            // Only the current story's bar follows the ticks.
+            fraction={position < index ? 1 : position === index ? null : 0}
+            foreground={foreground}
+          />
+        ))}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 10, paddingTop: 10, minHeight: 52 }}>
         {story && (
@@ -88,5 +77,35 @@ export function StoryViewerHeader({ viewer, foreground, onClose }: StoryViewerHe
         </Tooltip>
       </div>
     </header>
+  );
+}
+
+/** One story's bar; the current one (`fraction` null) follows the viewer's time on its own. */
+function StoryProgress(props: {
+  viewer: StoriesViewerController;
+  label: string;
+  fraction: number | null;
+  foreground: string;
+}) {
+  const { viewer, label, foreground } = props;
+  useNotifier(props.fraction === null ? viewer.elapsed : null);
+  const fraction = props.fraction ?? viewer.progress;
+  return (
+    <div
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      style={{
+        flex: 1,
+        height: 2,
+        borderRadius: 1,
+        overflow: "hidden",
+        backgroundColor: `color-mix(in srgb, ${foreground} 24%, transparent)`,
+      }}
+    >
+      <div style={{ width: `${fraction * 100}%`, height: "100%", backgroundColor: foreground }} />
+    </div>
   );
 }

@@ -233,6 +233,16 @@ describe("answers and error mapping", () => {
 });
 
 describe("session and access hooks", () => {
+  it("drops the videos' streaming headers whenever the token changes, and only then", () => {
+    const { client, platform } = testClient();
+    const counts: number[] = [];
+    for (const token of ["t-1", "t-1", null, null, "t-2", "t-3"]) {
+      client.token = token;
+      counts.push(platform.video.forgotten);
+    }
+    expect(counts).toEqual([1, 1, 2, 2, 3, 4]);
+  });
+
   it.each<[string, (string | null)[], boolean, boolean]>([
     ["never signed in: a signed request goes without a token", [], true, true],
     ["signed in: it goes with the token", ["t-1"], true, true],

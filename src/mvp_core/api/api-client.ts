@@ -142,6 +142,8 @@ export class TalvoApiClient {
   }
 
   set token(token: string | null) {
+    // Sign-out or another account: no video may stream with the old token any more.
+    if (token !== this.tokenValue) this.platform.video.forgetHeaders?.();
     this.tokenValue = token;
     if (token !== null) this.tokenHeld = true;
   }

@@ -57,7 +57,11 @@ export class MediaNotLoadedError extends Error {
  * synchronous ones need it done, which whoever shows the pages that use them must await first.
  * Without WebRTC there is no `rtc`, decided here so callers can tell at once.
  */
-export function lazyMedia(loader: MediaLoader, withRtc: boolean): Omit<MediaPieces, "rtc"> & { rtc?: Rtc } {
+export function lazyMedia(
+  loader: MediaLoader,
+  withRtc: boolean,
+  forget?: () => void,
+): Omit<MediaPieces, "rtc"> & { rtc?: Rtc } {
   const later = () => loader.load();
   const now = (call: string) => {
     if (!loader.loaded) throw new MediaNotLoadedError(call);
@@ -66,6 +70,8 @@ export function lazyMedia(loader: MediaLoader, withRtc: boolean): Omit<MediaPiec
   const media: Omit<MediaPieces, "rtc"> & { rtc?: Rtc } = {
     video: {
       network: (address, headers) => now("video.network").video.network(address, headers),
+      // The worker may hold another page's grants, so this goes out even before the media loads.
+      forgetHeaders: () => forget?.(),
     },
     images: {
       pick: async (source, bound) => (await later()).images.pick(source, bound),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BrowserVideoController, type BrowserVideoEnv } from "./browser-video.ts";
+import { noMediaWorker, type MediaWorkerLink } from "./media-worker-link.ts";
 import { downloadVideo, maxVideoBytes, type FetchLike } from "./video-download.ts";
 
 const address = "https://api.talvo.test/api/v1/reel-media/h/video.mp4";
@@ -78,14 +79,29 @@ describe("downloadVideo", () => {
   });
 });
 
-/** A page of our own: a fetch the test answers, recorded blob addresses and frames. */
-function pageEnv(answer: () => Promise<Response>) {
+/** A media worker the test answers; it records what the page told it. */
+function workerLink(answer: () => Promise<boolean>) {
+  const told: string[] = [];
+  const link: MediaWorkerLink = {
+    grant: (granted, headers) => {
+      told.push(`grant ${granted} ${JSON.stringify(headers)}`);
+      return answer();
+    },
+    revoke: (revoked) => void told.push(`revoke ${revoked}`),
+    clear: () => void told.push("clear"),
+  };
+  return { link, told };
+}
+
+/** A page of our own: a fetch the test answers, recorded blob addresses and frames; no worker. */
+function pageEnv(answer: () => Promise<Response>, worker: MediaWorkerLink = noMediaWorker) {
   const created: string[] = [];
   const revoked: string[] = [];
   const signals: AbortSignal[] = [];
   const frames = new Map<number, () => void>();
   let nextFrame = 1;
   const env: BrowserVideoEnv = {
+    worker,
     document,
     fetch: (_input, init) => {
       signals.push(init.signal!);
@@ -138,6 +154,49 @@ describe("BrowserVideoController", () => {
     element.dispatchEvent(new Event("loadedmetadata"));
     await ready;
     expect(controller.value).toMatchObject({ initialized: true, durationMs: 8250, aspectRatio: 180 / 320 });
+    expect([controller.road, element.dataset.videoRoad]).toEqual(["download", "download"]);
+  });
+
+  it("streams from the address itself once the worker takes the headers, and revokes them on dispose", async () => {
+    const worker = workerLink(() => Promise.resolve(true));
+    const page = pageEnv(() => Promise.reject(new Error("no download expected")), worker.link);
+    const controller = new BrowserVideoController(address, bearer, page.env);
+    const ready = controller.initialize();
+    await settled();
+    const element = controller.element;
+    expect([element.getAttribute("src"), element.dataset.videoRoad, page.signals.length]).toEqual([
+      address,
+      "stream",
+      0,
+    ]);
+    media(element, { duration: 3, videoWidth: 180, videoHeight: 320 });
+    element.dispatchEvent(new Event("loadedmetadata"));
+    await ready;
+    await controller.dispose();
+    await controller.dispose();
+    expect(worker.told).toEqual([`grant ${address} {"Authorization":"Bearer t"}`, `revoke ${address}`]);
+    expect(page.created).toEqual([]);
+  });
+
+  it("downloads whole when the worker refuses, and revokes a grant that lands after the dispose", async () => {
+    const refused = workerLink(() => Promise.resolve(false));
+    const page = pageEnv(videoAnswer, refused.link);
+    const downloaded = new BrowserVideoController(address, bearer, page.env);
+    void downloaded.initialize().catch(() => undefined);
+    await settled();
+    expect([downloaded.element.getAttribute("src"), downloaded.road]).toEqual([page.created[0], "download"]);
+    await downloaded.dispose();
+    expect(refused.told).toEqual([`grant ${address} {"Authorization":"Bearer t"}`]);
+
+    let take: (taken: boolean) => void = () => {};
+    const late = workerLink(() => new Promise((resolve) => (take = resolve)));
+    const controller = new BrowserVideoController(address, bearer, pageEnv(videoAnswer, late.link).env);
+    const ready = controller.initialize();
+    await controller.dispose();
+    take(true);
+    await expect(ready).rejects.toThrow("video disposed");
+    expect(late.told.at(-1)).toBe(`revoke ${address}`);
+    expect(controller.element.hasAttribute("src")).toBe(false);
   });
 
   it("gives a showcase address without headers straight to the element", async () => {

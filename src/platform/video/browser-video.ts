@@ -4,7 +4,14 @@ import {
   type VideoFactory,
   type VideoValue,
 } from "./video-controller.ts";
+import { browserMediaWorkerLink, type MediaWorkerLink } from "./media-worker-link.ts";
 import { downloadVideo, type FetchLike } from "./video-download.ts";
+
+/**
+ * How the element got its bytes: streamed by ranges through the media worker, downloaded whole
+ * into a blob (no worker), a local file, or a public address played directly.
+ */
+export type VideoRoad = "stream" | "download" | "file" | "direct";
 
 /** What the browser controller needs of the page; tests hand in their own. */
 export interface BrowserVideoEnv {
@@ -13,10 +20,12 @@ export interface BrowserVideoEnv {
   urls: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
   requestAnimationFrame(callback: () => void): number;
   cancelAnimationFrame(handle: number): void;
+  worker: MediaWorkerLink;
 }
 
 function pageEnv(): BrowserVideoEnv {
   return {
+    worker: browserMediaWorkerLink(),
     document,
     fetch: (input, init) => fetch(input, init),
     urls: URL,
@@ -26,9 +35,11 @@ function pageEnv(): BrowserVideoEnv {
 }
 
 /**
- * One `<video>` element. With request headers the file is downloaded into a blob address (an
- * element cannot send headers); without them, as for the public showcase files, the address
- * goes into `src` directly.
+ * One `<video>` element. An element cannot send request headers: with headers, the media worker
+ * adds them to the element's own range requests and the video streams from its address; where
+ * no worker controls the page, the file is downloaded whole into a blob address. Without
+ * headers, as for the public showcase files, the address goes into `src` directly. The road
+ * taken is on the element as `data-video-road`.
  */
 export class BrowserVideoController implements VideoController {
   readonly element: HTMLVideoElement;
@@ -43,6 +54,8 @@ export class BrowserVideoController implements VideoController {
   /** A local file played from its own blob address, with no download. */
   private file: Blob | null = null;
   private probing = false;
+  private granted = false;
+  private roadTaken: VideoRoad | null = null;
 
   /** A controller over a picked file; its initialise learns a length the header leaves unknown. */
   static local(file: Blob, env?: BrowserVideoEnv): BrowserVideoController {
@@ -101,6 +114,11 @@ export class BrowserVideoController implements VideoController {
     return this.current;
   }
 
+  /** The road of the last load; null before one. */
+  get road(): VideoRoad | null {
+    return this.roadTaken;
+  }
+
   initialize(): Promise<void> {
     this.loading ??= this.load();
     return this.loading;
@@ -148,6 +166,8 @@ export class BrowserVideoController implements VideoController {
     element.load();
     if (this.objectUrl !== null) this.env.urls.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
+    if (this.granted) this.env.worker.revoke(this.address);
+    this.granted = false;
     element.remove();
     this.settle?.reject(new Error("video disposed"));
     this.settle = null;
@@ -163,14 +183,25 @@ export class BrowserVideoController implements VideoController {
 
   private async load(): Promise<void> {
     let source = this.address;
+    let road: VideoRoad = "direct";
     if (this.file) {
       source = this.objectUrl = this.env.urls.createObjectURL(this.file);
+      road = "file";
     } else if (Object.keys(this.headers).length > 0) {
-      const blob = await downloadVideo(this.env.fetch, this.address, this.headers, this.abort.signal);
+      const granted = await this.env.worker.grant(this.address, this.headers);
+      if (granted && this.disposed) this.env.worker.revoke(this.address);
       if (this.disposed) throw new Error("video disposed");
-      source = this.objectUrl = this.env.urls.createObjectURL(blob);
+      this.granted = granted;
+      road = granted ? "stream" : "download";
+      if (!granted) {
+        const blob = await downloadVideo(this.env.fetch, this.address, this.headers, this.abort.signal);
+        if (this.disposed) throw new Error("video disposed");
+        source = this.objectUrl = this.env.urls.createObjectURL(blob);
+      }
     }
     if (this.disposed) throw new Error("video disposed");
+    this.roadTaken = road;
+    this.element.dataset.videoRoad = road;
     await new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
       this.element.src = source;
@@ -225,5 +256,8 @@ export class BrowserVideoController implements VideoController {
 
 /** Video controllers over the page's `<video>` elements. */
 export function browserVideo(env?: BrowserVideoEnv): VideoFactory {
-  return { network: (address, headers) => new BrowserVideoController(address, headers, env) };
+  return {
+    network: (address, headers) => new BrowserVideoController(address, headers, env),
+    forgetHeaders: () => (env ?? pageEnv()).worker.clear(),
+  };
 }

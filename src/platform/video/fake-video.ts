@@ -107,6 +107,12 @@ export class FakeVideoFactory implements VideoFactory {
   readonly made: FakeVideoController[] = [];
   /** Applied to each controller as it is made, before anyone uses it. */
   prepare: (controller: FakeVideoController) => void = () => {};
+  /** How many times the streaming headers were dropped. */
+  forgotten = 0;
+
+  forgetHeaders(): void {
+    this.forgotten += 1;
+  }
 
   network(address: string, headers: Record<string, string>): FakeVideoController {
     const controller = new FakeVideoController(address, headers);

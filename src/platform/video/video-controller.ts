@@ -43,4 +43,6 @@ export interface VideoController {
 export interface VideoFactory {
   /** A video read from an address with the given request headers. */
   network(address: string, headers: Record<string, string>): VideoController;
+  /** Drops the headers any video was given to stream with: sign-out, another account. */
+  forgetHeaders?(): void;
 }

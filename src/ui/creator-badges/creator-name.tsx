@@ -48,12 +48,13 @@ export function CreatorName({ user, style, maxLines = 1 }: CreatorNameProps) {
     subscribed = own.subscriptionVisible(deviceNow());
   }
   const box = useRef<HTMLElement>(null);
-  const clipped = useClippedBadges(box);
   const fontSize = typeof style?.fontSize === "number" ? style.fontSize : 14;
   const size = 0.95 * fontSize;
   const gap = <span style={{ display: "inline-block", width: badgeGap }} />;
   const showVerified = !user.isBlocked && verified;
   const showSubscribed = !user.isBlocked && subscribed;
+  const shown = JSON.stringify([user.name, showVerified, showSubscribed, maxLines, style ?? null]);
+  const clipped = useClippedBadges(box, shown);
   // Side by side, each tap circle stops halfway across the gap: a tap opens one explanation only.
   const trim = showVerified && showSubscribed ? tapRadius - size / 2 - badgeGap / 2 : 0;
   return (

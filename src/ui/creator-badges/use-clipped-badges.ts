@@ -1,4 +1,4 @@
-import { useEffectEvent, useLayoutEffect, useState, type RefObject } from "react";
+import { useEffectEvent, useLayoutEffect, useRef, useState, type RefObject } from "react";
 
 export interface ClippedBadges {
   verified: boolean;
@@ -20,9 +20,10 @@ function beyond(box: DOMRect, badge: Element | null): boolean {
 
 /**
  * Which badges of a name lie beyond the part its clipping box shows (cut by the ellipsis or
- * the line limit). Measured after every drawing and whenever the box changes size.
+ * the line limit). Measured when the box is first laid out, whenever it changes size and after a
+ * drawing that changed `shown` (what the box holds: the name, the badges, the style).
  */
-export function useClippedBadges(box: RefObject<HTMLElement | null>): ClippedBadges {
+export function useClippedBadges(box: RefObject<HTMLElement | null>, shown: string): ClippedBadges {
   const [clipped, setClipped] = useState<ClippedBadges>(none);
   const measure = useEffectEvent(() => {
     const element = box.current;
@@ -39,10 +40,15 @@ export function useClippedBadges(box: RefObject<HTMLElement | null>): ClippedBad
     setClipped((old) => (old.verified === next.verified && old.subscribed === next.subscribed ? old : next));
   });
 
-  // The name, its badges or its style may have changed with any drawing. Measuring the layout
-  // before the browser paints is what a layout effect is for; the state changes only on a flip.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useLayoutEffect(() => measure());
+  // A new name, badge or style is measured before the browser paints; the state changes only on
+  // a flip. The first measure waits for the resize observer, which runs once the box is laid out,
+  // so a list mounting many names forces no layout of its own for each.
+  const measured = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const first = measured.current === null;
+    measured.current = shown;
+    if (!first || typeof ResizeObserver === "undefined") measure();
+  }, [shown]);
 
   useLayoutEffect(() => {
     const element = box.current;

@@ -18,18 +18,39 @@ class ObserverStub {
   disconnect() {
     this.observed = [];
   }
-  send(ratio: number) {
-    const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry;
+  /** The entry carries the box, as the browser's does: the sampler reads no layout itself. */
+  send(ratio: number, box = { width: 200, height: 100 }) {
+    const entry = {
+      isIntersecting: ratio > 0,
+      intersectionRatio: ratio,
+      boundingClientRect: box as DOMRect,
+    } as IntersectionObserverEntry;
     this.callback([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+/** A resize observer whose sizes the test sends. */
+class ResizeStub {
+  static last: ResizeStub | null = null;
+  observed: Element[] = [];
+  constructor(readonly callback: ResizeObserverCallback) {
+    ResizeStub.last = this;
+  }
+  observe(element: Element) {
+    this.observed.push(element);
+  }
+  disconnect() {
+    this.observed = [];
+  }
+  send(width: number, height: number) {
+    const entry = { contentRect: { width, height } as DOMRectReadOnly } as ResizeObserverEntry;
+    this.callback([entry], this as unknown as ResizeObserver);
   }
 }
 
 function setup(tickers = true) {
   vi.stubGlobal("IntersectionObserver", ObserverStub);
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    width: 200,
-    height: 100,
-  } as DOMRect);
+  vi.stubGlobal("ResizeObserver", ResizeStub);
   const platform = { timers: new FakeTimers(), lifecycle: new FakeLifecycle("resumed") };
   const calls: number[] = [];
   const view = render(
@@ -47,7 +68,7 @@ function setup(tickers = true) {
     </TickerMode>,
   );
   const advance = (ms: number) => act(() => platform.timers.advance(ms));
-  return { platform, calls, view, advance, observer: ObserverStub.last! };
+  return { platform, calls, view, advance, observer: ObserverStub.last!, resized: ResizeStub.last! };
 }
 
 afterEach(() => {
@@ -82,6 +103,29 @@ describe("QualifiedVisibility", () => {
     view.unmount();
     expect(platform.lifecycle.listenerCount).toBe(0);
     expect(platform.timers.pending).toBe(0);
+  });
+
+  it("takes the box from its observers: no sample reads the layout, and an unlaid box never counts", async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const { observer, resized, calls, advance, view } = setup();
+    expect(resized.observed).toEqual([view.container.firstElementChild]);
+    observer.send(1, { width: 0, height: 0 });
+    await advance(3000);
+    expect(calls).toEqual([]);
+    // An empty box in view that grows in place gets no new intersection entry, only a resize.
+    resized.send(390, 844);
+    await advance(1250);
+    expect(calls).toEqual([1000]);
+    expect(measure).not.toHaveBeenCalled();
+  });
+
+  it("stops counting when its box collapses in view", async () => {
+    const { observer, resized, calls, advance } = setup();
+    observer.send(1);
+    await advance(750);
+    resized.send(390, 0);
+    await advance(3000);
+    expect(calls).toEqual([]);
   });
 
   it("never reports while its tickers are off", async () => {

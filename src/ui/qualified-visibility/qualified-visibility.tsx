@@ -7,6 +7,8 @@ import { VisibilitySampler, type VisibilityGoal, type VisibilityReadings } from 
 
 const sampleEveryMs = 250;
 
+type Seen = Pick<VisibilityReadings, "ratio" | "width" | "height">;
+
 export interface QualifiedVisibilityProps {
   children: ReactNode;
   /** Called once the item has been seen for `minDurationMs` in a row, with the time measured. */
@@ -41,49 +43,61 @@ export function QualifiedVisibility({
   const routeCurrent = useRouteIsCurrent();
   const { timers, lifecycle } = platform;
 
-  const read = useEffectEvent((element: HTMLElement, ratio: number): [VisibilityReadings, VisibilityGoal] => {
-    const { width, height } = element.getBoundingClientRect();
-    return [
-      {
-        foreground: contentIsForeground(lifecycle),
-        tabCurrent,
-        routeCurrent,
-        active,
-        predicate: predicate?.() ?? true,
-        width,
-        height,
-        ratio,
-      },
-      { minDurationMs, onQualified, onExposed },
-    ];
-  });
+  const read = useEffectEvent((seen: Seen): [VisibilityReadings, VisibilityGoal] => [
+    {
+      foreground: contentIsForeground(lifecycle),
+      tabCurrent,
+      routeCurrent,
+      active,
+      predicate: predicate?.() ?? true,
+      ...seen,
+    },
+    { minDurationMs, onQualified, onExposed },
+  ]);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const sampler = new VisibilitySampler(() => timers.monotonic());
-    let ratio = 0;
+    // The observer hands over the box with the ratio, so a sample reads no layout of its own.
+    const seen: Seen = { ratio: 0, width: 0, height: 0 };
     const observer =
       typeof IntersectionObserver === "function"
         ? new IntersectionObserver(
             (entries) => {
               const latest = entries.at(-1);
-              if (latest) ratio = latest.isIntersecting ? latest.intersectionRatio : 0;
+              if (!latest) return;
+              seen.ratio = latest.isIntersecting ? latest.intersectionRatio : 0;
+              seen.width = latest.boundingClientRect.width;
+              seen.height = latest.boundingClientRect.height;
             },
             { root: null, threshold: 0.5 },
           )
         : null;
     observer?.observe(element);
+    // A box seen while still unlaid reports no new intersection when it grows in place (an empty
+    // box in view already has ratio 1), so its size follows a resize observer as well.
+    const resized =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const latest = entries.at(-1);
+            if (!latest) return;
+            seen.width = latest.contentRect.width;
+            seen.height = latest.contentRect.height;
+          })
+        : null;
+    resized?.observe(element);
     const unsubscribe = lifecycle.subscribe((state) => {
       if (!contentForegroundForLifecycle(state)) sampler.background();
     });
     const timer = timers.setInterval(() => {
       if (sampler.done) timers.clearInterval(timer);
-      else if (sampler.sampling) sampler.sample(...read(element, ratio));
+      else if (sampler.sampling) sampler.sample(...read(seen));
     }, sampleEveryMs);
     return () => {
       timers.clearInterval(timer);
       observer?.disconnect();
+      resized?.disconnect();
       unsubscribe();
       sampler.dispose();
     };

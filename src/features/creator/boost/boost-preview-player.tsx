@@ -12,7 +12,7 @@ import type { VideoController } from "../../../platform/video/video-controller.t
 import { Spinner } from "../../../ui/kit/spinner.tsx";
 import { VideoView } from "../../../ui/media/video-view.tsx";
 import { useNotifier } from "../../../ui/use-notifier.ts";
-import { useVideoValue } from "../../reels/use-video-value.ts";
+import { useVideoSelect } from "../../reels/use-video-select.ts";
 import { boostColors as c } from "./boost-colors.ts";
 import { sliderValue } from "./boost-slider.ts";
 
@@ -22,9 +22,11 @@ const maxHeight = 430;
 export function BoostPreviewPlayer({ player, reelId }: { player: ReelsPlayer; reelId: string }) {
   useNotifier(player);
   const controller = player.controller;
-  const value = useVideoValue(controller);
+  // The loaded state and the size only: the position moves every frame and nothing here shows it.
+  const initialized = useVideoSelect(controller, (video) => video.initialized);
+  const aspectRatio = useVideoSelect(controller, (video) => video.aspectRatio);
   const error = player.error;
-  const showing = controller !== null && value.initialized && error === null;
+  const showing = controller !== null && initialized && error === null;
   return (
     <div data-boost-player="" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {player.loading ? (
@@ -32,7 +34,7 @@ export function BoostPreviewPlayer({ player, reelId }: { player: ReelsPlayer; re
           <Spinner label="Carregando vídeo" />
         </div>
       ) : showing ? (
-        <Picture controller={controller} aspectRatio={value.aspectRatio} />
+        <Picture controller={controller} aspectRatio={aspectRatio} />
       ) : (
         <div style={box}>
           <MovieOutlined aria-hidden sx={{ color: c.brandGreen }} />
@@ -75,18 +77,24 @@ export function BoostPreviewPlayer({ player, reelId }: { player: ReelsPlayer; re
           </>
         )}
       </div>
-      {controller !== null && error === null && (
-        <Slider
-          min={0}
-          max={1}
-          step={0.001}
-          value={sliderValue(value.positionMs, value.durationMs)}
-          aria-label="Posição no vídeo"
-          onChange={(_event, fraction) => void player.seek(fraction)}
-          sx={{ mx: 1, width: "auto" }}
-        />
-      )}
+      {controller !== null && error === null && <PreviewPosition player={player} controller={controller} />}
     </div>
+  );
+}
+
+/** The position slider, the one part drawn again as the video moves. */
+function PreviewPosition({ player, controller }: { player: ReelsPlayer; controller: VideoController }) {
+  const position = useVideoSelect(controller, (video) => sliderValue(video.positionMs, video.durationMs));
+  return (
+    <Slider
+      min={0}
+      max={1}
+      step={0.001}
+      value={position}
+      aria-label="Posição no vídeo"
+      onChange={(_event, fraction) => void player.seek(fraction)}
+      sx={{ mx: 1, width: "auto" }}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
@@ -54,14 +54,18 @@ export function FeedList(props: FeedListProps) {
   const posts = state.visiblePosts(list, postsEnabled);
   const count = posts.length + 3;
   const [kept, reportKeepAlive] = useKeptAlive();
-  const indexes = useRef(new Map<string, number>());
-  indexes.current = new Map(posts.map((post, i) => [post.id, i + 2]));
+  const positions = useMemo(() => new Map(posts.map((post, i) => [post.id, i + 2])), [posts]);
+  const indexes = useRef(positions);
+  indexes.current = positions;
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollerRef.current,
     estimateSize: (index) => (index === 0 ? 180 : index === 1 ? 36 : index === count - 1 ? 80 : 460),
     overscan: 2,
+    // A new range is drawn in the next task, not inside the scroll event: the scroll goes on
+    // while React builds the cards that come into view.
+    useFlushSync: false,
     initialOffset: () => storedOffset(route, offsetKey),
     getItemKey: (index) =>
       index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id,
@@ -78,12 +82,25 @@ export function FeedList(props: FeedListProps) {
   useEffect(() => {
     const element = scrollerRef.current;
     if (!element) return;
-    const scrolled = () => {
+    // Once a frame at most: reading the offset and the distance to the end after the list has
+    // changed would lay the page out again for every scroll event.
+    let frame: number | null = null;
+    const check = () => {
+      frame = null;
       storeOffset(route, offsetKey, element.scrollTop);
       state.tryAutomaticPage(list);
     };
+    const scrolled = () => {
+      frame ??= requestAnimationFrame(check);
+    };
     element.addEventListener("scroll", scrolled, { passive: true });
-    return () => element.removeEventListener("scroll", scrolled);
+    return () => {
+      element.removeEventListener("scroll", scrolled);
+      if (frame !== null) {
+        cancelAnimationFrame(frame);
+        storeOffset(route, offsetKey, element.scrollTop);
+      }
+    };
   }, [scrollerRef, route, offsetKey, state, list]);
 
   // After each build of the selected list that could page, check the distance once laid out.
