@@ -33,15 +33,16 @@ const entryScript = /\/assets\/index-[\w-]+\.js$/;
 
 /**
  * This browser does not trust devserver's self-made certificate, so it refuses to fetch the media
- * worker's script and says so; the app then downloads leased videos whole, as it should.
+ * worker's script and says so, as a certificate error or at times as an unknown one; the app then
+ * downloads leased videos whole, as it should. A missing script still shows, as a bad response code.
  */
-const untrustedWorkerScript = "An SSL certificate error occurred when fetching the script.";
+const untrustedWorkerScript = /^An (SSL certificate|unknown) error occurred when fetching the script\.$/;
 
 /** Everything the page says went wrong: console errors and warnings, uncaught errors. */
 function problems(page: Page): string[] {
   const seen: string[] = [];
   page.on("console", (message) => {
-    if (message.text() === untrustedWorkerScript) return;
+    if (untrustedWorkerScript.test(message.text())) return;
     if (message.type() === "error" || message.type() === "warning") seen.push(message.text());
   });
   page.on("pageerror", (error) => seen.push(error.message));

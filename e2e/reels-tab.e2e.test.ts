@@ -68,6 +68,24 @@ describe("reels tab", () => {
     await page.mouse.up();
     await page.waitForSelector("[data-reels-pager][data-index='3']");
     await playing(page);
+    // The track moves in the DOM during a drag; each release leaves it where the index says.
+    const trackY = () =>
+      page
+        .locator("[data-reels-pager] > div")
+        .first()
+        .evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).m42);
+    await expect.poll(trackY).toBeCloseTo(-3 * pager.height, 0);
+    // A short, slow drag follows the pointer and springs back to the reel it left.
+    await page.mouse.move(195, pager.y + pager.height * 0.6);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(195, pager.y + pager.height * (0.6 - step * 0.01));
+      await twoFrames(page);
+    }
+    expect(await trackY()).toBeCloseTo(-3 * pager.height - pager.height * 0.1, -1);
+    await page.mouse.up();
+    await expect.poll(trackY).toBeCloseTo(-3 * pager.height, 0);
+    expect(await page.locator("[data-reels-pager]").getAttribute("data-index")).toBe("3");
 
     await page.keyboard.press("ArrowUp");
     await page.waitForSelector("[data-reels-pager][data-index='2']");

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 
 export interface ReelsPagerProps {
@@ -46,8 +46,9 @@ export function ReelsPager({
 }: ReelsPagerProps) {
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
   const height = size?.height ?? 0;
-  const [offset, setOffset] = useState(0);
-  const [moving, setMoving] = useState(false);
+  // A drag moves the track straight in the DOM: a React render per pointer move would draw the
+  // pager and its pages again at the pointer's rate.
+  const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
   const lastWheel = useRef(0);
@@ -57,15 +58,24 @@ export function ReelsPager({
   }, [height > 0]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => () => onAttached(false), []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const transition = animates ? `transform ${stepDurationMs}ms ${easeOutCubic}` : "none";
+  const placed = (page: number, offset = 0) => `translate3d(0, ${-page * height + offset}px, 0)`;
+  /** Where a drag leaves the track: at `offset` with no easing while it moves, else at rest. */
+  const place = (page: number, offset: number | null) => {
+    const style = track.current?.style;
+    if (!style) return;
+    style.transition = offset === null ? transition : "none";
+    style.transform = placed(page, offset ?? 0);
+  };
+
   const settle = (target: number) => {
-    setOffset(0);
     const held = Math.min(count - 1, Math.max(0, target));
+    place(held, null);
     if (held !== index) onCommit(held);
   };
 
   const mounted: number[] = [];
   for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) mounted.push(i);
-  const transition = animates && !moving ? `transform ${stepDurationMs}ms ${easeOutCubic}` : "none";
 
   return (
     <div
@@ -94,30 +104,27 @@ export function ReelsPager({
           if (Math.abs(dy) < dragSlop) return;
           current.moving = true;
           dragged.current = true;
-          setMoving(true);
           event.currentTarget.setPointerCapture(event.pointerId);
         }
         current.lastY = event.clientY;
         current.lastTime = event.timeStamp;
         // Past the ends the page follows only a little.
         const atEnd = (dy > 0 && index === 0) || (dy < 0 && index === count - 1);
-        setOffset(atEnd ? dy / 4 : dy);
+        place(index, atEnd ? dy / 4 : dy);
       }}
       onPointerUp={(event) => {
         const current = drag.current;
         drag.current = null;
-        setMoving(false);
         if (!current || current.pointerId !== event.pointerId || !current.moving) return;
         const dy = event.clientY - current.startY;
         const elapsed = Math.max(1, event.timeStamp - current.startTime);
         const flick = Math.abs(dy) / elapsed > flickSpeed;
-        if (Math.abs(dy) > height / 4 || flick) settle(index + (dy < 0 ? 1 : -1));
-        else setOffset(0);
+        settle(Math.abs(dy) > height / 4 || flick ? index + (dy < 0 ? 1 : -1) : index);
       }}
       onPointerCancel={() => {
+        const current = drag.current;
         drag.current = null;
-        setMoving(false);
-        setOffset(0);
+        if (current?.moving) place(index, null);
       }}
       onClickCapture={(event) => {
         // The release that ends a drag is no tap.
@@ -140,10 +147,11 @@ export function ReelsPager({
       }}
     >
       <div
+        ref={track}
         style={{
           position: "absolute",
           inset: 0,
-          transform: `translate3d(0, ${-index * height + offset}px, 0)`,
+          transform: placed(index),
           transition,
           willChange: "transform",
         }}

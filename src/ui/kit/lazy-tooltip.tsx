@@ -15,8 +15,9 @@ export interface LazyTooltipProps {
 }
 
 /**
- * A tooltip whose code loads on the first pointer or focus (or with the idle prefetch). It opens
- * as soon as it arrives when the pointer or focus is still there; focus survives the swap.
+ * A tooltip whose code loads on the first pointer or focus (or with the idle prefetch), and that
+ * wraps its child only from then on. It opens as soon as it arrives when the pointer or focus is
+ * still there; focus survives the swap.
  */
 export function LazyTooltip({ title, children, placement, disableInteractive }: LazyTooltipProps) {
   const [wanted, setWanted] = useState(false);
@@ -29,8 +30,10 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
   // The child is drawn anew inside the tooltip; during a press that would lose the press's click
   // (down on the old element, up on the new one), so the swap waits for the release.
   const [pressing, setPressing] = useState(false);
-  const [wrapped, setWrapped] = useState(module !== null);
-  if (module && !wrapped && !pressing) setWrapped(true);
+  // Only a child the pointer or focus reached is wrapped: a tooltip per button of every page that
+  // mounts would cost its popper and styles on each mount, though most are never shown.
+  const [wrapped, setWrapped] = useState(false);
+  if (module && wanted && !wrapped && !pressing) setWrapped(true);
 
   useEffect(() => {
     if (!pressing) return;
@@ -62,16 +65,19 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
     <span
       ref={box}
       style={{ display: "contents" }}
-      onMouseEnter={() => {
+      // A mouse hover or keyboard focus asks for the tooltip; a tap does not, as a tap on a
+      // phone shows none.
+      onPointerEnter={(event) => {
+        if (event.pointerType !== "mouse") return;
         pointerInside.current = true;
         setWanted(true);
       }}
-      onMouseLeave={() => (pointerInside.current = false)}
+      onPointerLeave={() => (pointerInside.current = false)}
       onPointerDown={press}
       onKeyDown={press}
-      onFocus={() => {
+      onFocus={(event) => {
         setFocused(true);
-        setWanted(true);
+        if (focusVisible(event.target)) setWanted(true);
       }}
       onBlur={() => setFocused(false)}
     >
@@ -91,4 +97,12 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
       )}
     </span>
   );
+}
+
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return true;
+  }
 }
