@@ -117,6 +117,17 @@ describe("a restored session", () => {
     expect(beforePost).toContain("app-shell");
     expect(beforePost.filter((name) => elsewhere.test(name))).toEqual([]);
     expect(scripts).toContain("app-shell");
+    // Having shown the splash, index.html asked for the shell's code itself once the entry was in,
+    // and the app's own import took that answer instead of asking again.
+    const shellAsked = await page.evaluate(() => ({
+      links: [...document.querySelectorAll<HTMLLinkElement>('head link[rel="modulepreload"]')].filter(
+        (link) => /\/app-shell-[\w-]{8}\.js$/.test(link.href),
+      ).length,
+      fetched: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/app-shell-[\w-]{8}\.js$/.test(entry.name)).length,
+    }));
+    expect(shellAsked).toEqual({ links: 1, fetched: 1 });
     // Once the post is drawn, the prefetch starts.
     await expect
       .poll(

@@ -14,15 +14,18 @@ const templatePrefix = "talvo-first-screen-";
 /** The id of the template that holds `screen`. */
 export const templateId = (screen: FirstScreen) => `${templatePrefix}${screen}`;
 
-/** The inline script that picks and shows the first screen; it runs after the root is parsed. */
-export function firstScreenChoiceScript(): string {
+/**
+ * The inline script that picks and shows the first screen; it runs after the root is parsed.
+ * `onSplash` runs when it shows the splash (a session is stored).
+ */
+export function firstScreenChoiceScript(onSplash = ""): string {
   return (
     `(function(){var s="sign-in";try{if(${sessionHintExpression()})s="splash"}catch(e){}` +
     `var t=function(n){return document.getElementById(${JSON.stringify(templatePrefix)}+n)};` +
     // A build whose app cannot start has no sign-in page: its failure replaces the splash.
     `if(!t(s))s="splash";var r=document.getElementById("root"),c=t(s);if(!r||!c)return;` +
     `r.appendChild(c.content.cloneNode(true));["sign-in","splash"].forEach(function(n){var e=t(n);if(e)e.remove()});` +
-    `window.${choiceKey}=s;if(s==="sign-in"){${earlyInputStatements()}}})();`
+    `window.${choiceKey}=s;if(s==="sign-in"){${earlyInputStatements()}}else{${onSplash}}})();`
   );
 }
 

@@ -11,6 +11,7 @@ import { earlyApiBase, earlyRequestsScript } from "./early-requests.ts";
 import { firstScreenChoiceScript, templateId } from "./first-screen-choice.ts";
 import type { DrawnScreens } from "./drawn-screens.ts";
 import { afterPaintScript, paintFirst } from "./paint-first.ts";
+import { shellFiles, shellPreloadStatements } from "./shell-preload.ts";
 
 const marker = "<!--first-screen-->";
 const fontFile = /inter-latin-wght-normal-[\w-]+\.woff2$/;
@@ -78,7 +79,8 @@ export function firstScreenPlugin(options: { settings: BuildSettings }): Plugin 
         // The dev server shows no first screen of its own: the app draws it.
         if (!context.bundle) return { html: html.replace(marker, ""), tags };
         const screens = await drawAtBuild(root, settings);
-        tags.push({ tag: "script", children: firstScreenChoiceScript(), injectTo: "body" });
+        const shell = shellPreloadStatements(base, shellFiles(context.bundle));
+        tags.push({ tag: "script", children: firstScreenChoiceScript(shell), injectTo: "body" });
         const drawn = html.replace(marker, templates(screens)).replace("</head>", `${screens.styles}</head>`);
         const bundle = context.bundle;
         const painted = paintFirst(drawn, (href) => {

@@ -29,6 +29,18 @@ describe("AuthorizedImageCache", () => {
     expect(priorities).toEqual(["high", "low", "auto"]);
   });
 
+  it("asks for a low picture after the current task, and never for one dropped before", async () => {
+    const { cache, calls } = cacheWith([image, image]);
+    const top = cache.acquire("https://a.test/top.png", {}, "high");
+    const below = cache.acquire("https://a.test/below.png", {}, "low");
+    const gone = cache.acquire("https://a.test/gone.png", {}, "low");
+    expect(calls).toEqual(["https://a.test/top.png"]);
+    gone.release();
+    await Promise.all([top.objectUrl, below.objectUrl]);
+    await expect(gone.objectUrl).rejects.toThrow("Image dropped");
+    expect(calls).toEqual(["https://a.test/top.png", "https://a.test/below.png"]);
+  });
+
   it("a failed load leaves the cache, so a view asking again in the same commit loads anew", async () => {
     const { cache, calls } = cacheWith([() => new Response("", { status: 404 }), image]);
     const failed = cache.acquire("https://a.test/p.png", { Authorization: "Bearer t" });

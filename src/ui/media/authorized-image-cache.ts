@@ -81,6 +81,13 @@ export class AuthorizedImageCache {
     // A picture on screen is a request the user waits for, until its bytes are in.
     entry.objectUrl = trackUserRequest(
       (async () => {
+        // A low picture (below the first screen, or an avatar whose initials stand in) is asked
+        // for in a task after the commit that shows it: each request costs a phone's main thread
+        // milliseconds, and twenty of them would lengthen the commit of the first posts.
+        if (priority === "low") {
+          await nextTask();
+          if (abort.signal.aborted) throw new Error("Image dropped");
+        }
         const response = await this.fetchImage(address, {
           headers,
           signal: abort.signal,
@@ -103,6 +110,18 @@ export class AuthorizedImageCache {
     entry.objectUrl.catch(() => {});
     return entry;
   }
+}
+
+/** Resolves in a task after the current one; a message, not a timer, so a held clock does not hold it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | null {
