@@ -52,7 +52,19 @@ describe("a sponsored reel in the feed", () => {
     const card = tab.page.locator(`[data-sponsored="${offer.id}"]`).first();
     await card.waitFor();
     await tab.page.setViewportSize({ width, height: 900 });
-    await card.scrollIntoViewIfNeeded();
+    // The list lays its rows out again for the new height, and a row may be drawn anew meanwhile.
+    await expect
+      .poll(
+        () =>
+          card.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(
+            () => true,
+            () => false,
+          ),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true);
     const sizes = await card.evaluate((element) => {
       // The row holds the post card and, under it, the reel's box.
       let box: Element = element;
