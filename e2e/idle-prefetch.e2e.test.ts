@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "v
 import type { Browser, Page, Request, Route } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
+import { holdIdle, type IdleWindow } from "./support/idle.ts";
 
 const servers = inject("servers");
 const showcase = new DevControl(servers.showcase.url);
@@ -19,23 +20,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await showcase.reset();
 });
-
-type IdleWindow = { runIdle(): number };
-
-/** The page's idle callbacks wait in a queue that `runIdle` empties, as one idle period would. */
-function holdIdle(): void {
-  let queue: IdleRequestCallback[] = [];
-  window.requestIdleCallback = (callback) => {
-    queue.push(callback);
-    return queue.length;
-  };
-  (window as unknown as IdleWindow).runIdle = () => {
-    const due = queue;
-    queue = [];
-    for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
-    return due.length;
-  };
-}
 
 /**
  * The page's script requests and answers, in order, as "chunk" and "chunk:done"; and how many of

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "v
 import type { Browser, Page, Route } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
+import { holdIdle, type IdleWindow } from "./support/idle.ts";
 
 const servers = inject("servers");
 const showcase = new DevControl(servers.showcase.url);
@@ -20,23 +21,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await showcase.reset();
 });
-
-type IdleWindow = { runIdle(): number };
-
-/** The page's idle callbacks wait in a queue that `runIdle` empties, as one idle period would. */
-function holdIdle(): void {
-  let queue: IdleRequestCallback[] = [];
-  window.requestIdleCallback = (callback) => {
-    queue.push(callback);
-    return queue.length;
-  };
-  (window as unknown as IdleWindow).runIdle = () => {
-    const due = queue;
-    queue = [];
-    for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
-    return due.length;
-  };
-}
 
 const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
 // The prefetch itself, and the code of pages, routes and tabs other than the feed.
