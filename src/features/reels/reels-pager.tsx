@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 
 export interface ReelsPagerProps {
@@ -29,6 +29,13 @@ interface Drag {
   lastY: number;
   lastTime: number;
   moving: boolean;
+}
+
+/** The pages that stay mounted around page `index`: it and its two neighbours. */
+function windowAround(index: number, count: number): number[] {
+  const pages: number[] = [];
+  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) pages.push(i);
+  return pages;
 }
 
 /**
@@ -74,8 +81,18 @@ export function ReelsPager({
     if (held !== index) onCommit(held);
   };
 
-  const mounted: number[] = [];
-  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) mounted.push(i);
+  // A page change draws only the current page's change at once: the pages it leaves behind stay
+  // and the new neighbour mounts in a transition after it, so no one task builds a whole page.
+  const [settled, setSettled] = useState({ index, pages: windowAround(index, count) });
+  const wanted = windowAround(index, count);
+  const mounted =
+    settled.index === index
+      ? wanted
+      : [...new Set([...settled.pages.filter((i) => i < count), index])].sort((a, b) => a - b);
+  useEffect(() => {
+    if (settled.index === index && settled.pages.join() === wanted.join()) return;
+    startTransition(() => setSettled({ index, pages: windowAround(index, count) }));
+  });
 
   return (
     <div
