@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
+import { pointerAtRest, watchRestingPointer } from "./resting-pointer.ts";
 
 // The tooltip brings popper code that no first screen needs before a pointer or focus arrives.
 const tooltipModule = lazyPage(() => import("@mui/material/Tooltip"));
@@ -12,6 +13,8 @@ export interface LazyTooltipProps {
   placement?: "bottom" | "top" | "left" | "right";
   /** A tooltip the pointer passes through, so it never takes a click meant for what it covers. */
   disableInteractive?: boolean;
+  /** The title describes the child rather than naming it (the child has its own label). */
+  describeChild?: boolean;
 }
 
 /**
@@ -19,12 +22,19 @@ export interface LazyTooltipProps {
  * wraps its child only from then on. It opens as soon as it arrives when the pointer or focus is
  * still there; focus survives the swap.
  */
-export function LazyTooltip({ title, children, placement, disableInteractive }: LazyTooltipProps) {
+export function LazyTooltip({
+  title,
+  children,
+  placement,
+  disableInteractive,
+  describeChild,
+}: LazyTooltipProps) {
   const [wanted, setWanted] = useState(false);
   const { module } = useLazyPage(tooltipModule, wanted || tooltipModule.loaded !== null);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLSpanElement>(null);
   const pointerInside = useRef(false);
+  useEffect(() => watchRestingPointer(), []);
   // Kept as state: the old child's blur, as it goes, must not change what this render saw.
   const [focused, setFocused] = useState(false);
   // The child is drawn anew inside the tooltip; during a press that would lose the press's click
@@ -67,10 +77,16 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
       style={{ display: "contents" }}
       // A mouse hover or keyboard focus asks for the tooltip; a tap does not, as a tap on a
       // phone shows none.
+      // A list scrolled under a resting mouse asks for none until the mouse itself moves.
       onPointerEnter={(event) => {
         if (event.pointerType !== "mouse") return;
         pointerInside.current = true;
-        setWanted(true);
+        if (!pointerAtRest()) setWanted(true);
+      }}
+      onPointerMove={(event) => {
+        if (wanted || event.pointerType !== "mouse") return;
+        pointerInside.current = true;
+        if (!pointerAtRest()) setWanted(true);
       }}
       onPointerLeave={() => (pointerInside.current = false)}
       onPointerDown={press}
@@ -89,9 +105,13 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
           onClose={() => setOpen(false)}
           placement={placement}
           disableInteractive={disableInteractive}
+          describeChild={describeChild}
         >
           {children}
         </Tooltip>
+      ) : describeChild ? (
+        // As the tooltip describes a closed child: by its title.
+        cloneElement(children as ReactElement<{ title?: string }>, { title })
       ) : (
         children
       )}
