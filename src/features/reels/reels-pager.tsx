@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { afterThisTask } from "../../ui/next-task.ts";
 
 export interface ReelsPagerProps {
   count: number;
@@ -78,7 +79,9 @@ export function ReelsPager({
   const settle = (target: number) => {
     const held = Math.min(count - 1, Math.max(0, target));
     place(held, null);
-    if (held !== index) onCommit(held);
+    // The track is on its way; the page change follows in a task of its own, so the release's
+    // task (with the hit tests and the click after it) stays short.
+    if (held !== index) afterThisTask(() => onCommit(held));
   };
 
   // A page change draws only the current page's change at once: the pages it leaves behind stay
