@@ -1,9 +1,18 @@
-import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import {
+  cloneElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+} from "react";
 import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
-import { pointerAtRest, watchRestingPointer } from "./resting-pointer.ts";
 
 // The tooltip brings popper code that no first screen needs before a pointer or focus arrives.
-const tooltipModule = lazyPage(() => import("@mui/material/Tooltip"));
+const tooltipModule = lazyPage(() => import("./tooltip-code.ts"));
+/** Until its code is in, every entry counts as a hover. */
+const pointerAtRest = () => tooltipModule.loaded?.pointerAtRest() ?? false;
 
 export interface LazyTooltipProps {
   title: string;
@@ -34,7 +43,6 @@ export function LazyTooltip({
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLSpanElement>(null);
   const pointerInside = useRef(false);
-  useEffect(() => watchRestingPointer(), []);
   // Kept as state: the old child's blur, as it goes, must not change what this render saw.
   const [focused, setFocused] = useState(false);
   // The child is drawn anew inside the tooltip; during a press that would lose the press's click
@@ -67,6 +75,11 @@ export function LazyTooltip({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wrapped]);
 
+  const hover = (event: PointerEvent) => {
+    if (event.pointerType !== "mouse") return;
+    pointerInside.current = true;
+    if (!wanted && !pointerAtRest()) setWanted(true);
+  };
   const press = () => {
     if (!wrapped) setPressing(true);
   };
@@ -76,18 +89,10 @@ export function LazyTooltip({
       ref={box}
       style={{ display: "contents" }}
       // A mouse hover or keyboard focus asks for the tooltip; a tap does not, as a tap on a
-      // phone shows none.
-      // A list scrolled under a resting mouse asks for none until the mouse itself moves.
-      onPointerEnter={(event) => {
-        if (event.pointerType !== "mouse") return;
-        pointerInside.current = true;
-        if (!pointerAtRest()) setWanted(true);
-      }}
-      onPointerMove={(event) => {
-        if (wanted || event.pointerType !== "mouse") return;
-        pointerInside.current = true;
-        if (!pointerAtRest()) setWanted(true);
-      }}
+      // phone shows none, and a list scrolled under a resting mouse asks for none until the
+      // mouse itself moves.
+      onPointerEnter={hover}
+      onPointerMove={hover}
       onPointerLeave={() => (pointerInside.current = false)}
       onPointerDown={press}
       onKeyDown={press}
