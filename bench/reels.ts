@@ -15,6 +15,7 @@ const listed = 520;
 const warmSteps = 20;
 const longSteps = 500;
 const growthGoal = 1.1;
+const heapGoal = 1.05;
 const videoGoal = 2;
 const leaseGoal = 1;
 
@@ -137,10 +138,10 @@ export async function printReelsFigure(root: string): Promise<void> {
     `reels ${longSteps}/${warmSteps}: dom ${dom.toFixed(2)} heap ${heap.toFixed(2)} videos ${f.maxVideos}`,
   );
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  const ok = dom <= growthGoal && heap <= growthGoal && f.maxVideos <= videoGoal && f.liveLeases <= leaseGoal;
+  const ok = dom <= growthGoal && heap <= heapGoal && f.maxVideos <= videoGoal && f.liveLeases <= leaseGoal;
   console.log(
     `  nós ${f.warm.dom} → ${f.long.dom}, heap ${mb(f.warm.heap)} → ${mb(f.long.heap)}, ` +
-      `leases vivos no fim ${f.liveLeases} (metas ${growthGoal}x, ${videoGoal} <video>, ${leaseGoal} lease): ` +
+      `leases vivos no fim ${f.liveLeases} (metas nós ${growthGoal}x, heap ${heapGoal}x, ${videoGoal} <video>, ${leaseGoal} lease): ` +
       (ok ? "dentro do orçamento" : "ACIMA DO ORÇAMENTO"),
   );
 }
