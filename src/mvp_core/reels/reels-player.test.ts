@@ -118,6 +118,19 @@ describe("ReelsPlayer plays only when nothing stands in the way", () => {
     expect([current()!.volume, current()!.looping, current()!.value.playing]).toEqual([0, true, true]);
   });
 
+  it("shows the loaded video before its start has enough data to play", async () => {
+    const { player, video } = setup();
+    const started = deferred<void>();
+    video.prepare = (controller) => (controller.play = () => started.promise);
+    const seen: Array<[boolean, boolean]> = [];
+    player.addListener(() => seen.push([player.controller !== null, player.loading]));
+    const opened = player.open("r1");
+    await vi.waitFor(() => expect(seen).toContainEqual([true, false]));
+    started.resolve();
+    await opened;
+    expect(player.controller).toBe(video.last);
+  });
+
   it("after a change of account, does not start the current video even without holds", async () => {
     const { player, client, current, probe } = setup();
     player.hold("tab", true);

@@ -149,6 +149,9 @@ export class ReelsPlayer extends ChangeNotifier {
       const wait = Math.max(0, lease.expiresAt.epochMs - timers.now());
       this._expiry = timers.setTimeout(() => this._expired(), wait);
       this._holds.delete("expired");
+      // A streamed video has its first frame long before it has enough to play: the page shows
+      // it now rather than a spinner until playback starts.
+      this._notify();
       await this._sync();
     } catch (error) {
       // A controller that never became current is disposed once (clear may have done it).
