@@ -224,6 +224,21 @@ describe("ReelsPlayer leases", () => {
     expect([player.reelId, current()!.value.playing]).toEqual(["b", true]);
   });
 
+  it("asks for the next lease at once, after giving the old one back, and builds its video once the old one is disposed", async () => {
+    const { player, loads, released, video } = setup();
+    await player.open("a");
+    const disposed = deferred<void>();
+    video.last!.dispose = () => disposed.promise;
+    const opening = player.open("b");
+    expect([released, loads]).toEqual([[["a", "t"]], ["a", "b"]]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(video.made).toHaveLength(1);
+    disposed.resolve();
+    await opening;
+    expect(video.made).toHaveLength(2);
+    expect(player.reelId).toBe("b");
+  });
+
   it("builds the video with the media headers of the token in use", async () => {
     const { player, video } = setup();
     await player.open("r1");
