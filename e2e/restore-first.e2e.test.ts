@@ -42,6 +42,9 @@ const elsewhere = { test: (name: string) => otherPages.has(name) };
 
 type PostWindow = { postAt?: number };
 
+/** Settles once the page has painted its next frame. */
+const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** Notes when the page first holds a post of the feed. */
 function notePostDrawn(): void {
   new MutationObserver((_records, observer) => {
@@ -75,8 +78,15 @@ describe("a restored session", () => {
     await page.addInitScript(notePostDrawn);
     let releaseFeed = () => {};
     const feedHeld = new Promise<void>((resolve) => (releaseFeed = resolve));
+    // The catalogue's first notice may reload the feed while its first load is on its way: the
+    // later loads answer only some frames after the first, whose post is not the one drawn.
+    let feedLoads = 0;
+    let releaseLater = () => {};
+    const laterHeld = new Promise<void>((resolve) => (releaseLater = resolve));
     await page.route(/\/api\/v1\/feed(\?|$)/, async (route: Route) => {
+      const later = feedLoads++ > 0;
       await feedHeld;
+      if (later) await laterHeld;
       await route.continue();
     });
     const scripts: string[] = [];
@@ -91,11 +101,13 @@ describe("a restored session", () => {
     // The shell waits on the feed: every idle period it gets starts nothing of other pages.
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => (window as unknown as IdleWindow).runIdle());
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      );
+      await page.evaluate(nextPaint);
     }
+    const firstAnswer = page.waitForResponse(/\/api\/v1\/feed(\?|$)/);
     releaseFeed();
+    await firstAnswer;
+    for (let i = 0; i < 5; i++) await page.evaluate(nextPaint);
+    releaseLater();
     await page.locator("article[data-post]").first().waitFor();
     const beforePost = (await scriptsAskedBeforePost(page)).map(chunkName);
     expect(beforePost).toContain("app-shell");

@@ -215,6 +215,8 @@ describe("tab switching", () => {
     await cdp.send("Animation.enable");
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     await tab(page, "Reels").click();
+    // The switch starts once the Reels page's code is in, which a loaded machine may still be fetching.
+    await page.locator("[data-switcher-layer=entering]").waitFor();
     const during = await page.evaluate(() => {
       const layer = document.querySelector<HTMLElement>("[data-switcher-layer=entering]")!;
       return {

@@ -128,10 +128,14 @@ describe("the streamer center's controller on devserver", () => {
   });
 
   it("reconnects the shared connection on the 30 s poll after it closed", async () => {
-    const { controller, timers } = await demoController();
+    const { session, controller, timers } = await demoController();
+    const heard: string[] = [];
+    sessionEventHub(session).events.listen((event) => heard.push(event.type));
     await controller.start();
     await vi.waitFor(async () => expect(await socketsOpen()).toBe(1));
-    // The refresh that "connected" asked for runs first, so the poll's is the only one left.
+    // The refresh that "connected" asked for runs first, so the poll's is the only one left. The
+    // server counts the socket before the client hears it is connected: wait for that too.
+    await vi.waitFor(() => expect(heard).toContain("connected"));
     await timers.advance(300);
     await vi.waitFor(() => expect(controller.loading).toBe(false));
     await control.closeSockets(demoAccount.id);

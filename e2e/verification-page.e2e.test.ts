@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { gradientPng } from "../devserver/png.ts";
 import { demoAccount } from "../devserver/users.ts";
-import { holdClock, twoFrames } from "./support/clock.ts";
+import { holdClock, twoFrames, watchRequests } from "./support/clock.ts";
 import { setVisibility } from "./support/ads.ts";
 import { DevControl } from "./support/control.ts";
 import { verificationControls } from "./support/verification.ts";
@@ -264,12 +264,16 @@ describe("the poll", () => {
     await page.locator("[data-request-summary]").first().waitFor();
     await v.shots("request-summary");
     await holdClock(page);
+    const calls = watchRequests(page, (request) => request.resourceType() === "fetch");
     const gets = async (since: number) =>
       (await v.requests(since, "GET")).filter((entry) => entry.path === verificationPath).length;
 
     let since = await v.lastSeq();
     await page.clock.runFor(20_000);
     await expect.poll(() => gets(since)).toBeGreaterThan(0);
+    // The catalogue's own poll fell in those 20 s too, and its answer reloads the page's state:
+    // hide the page only once nothing is on its way.
+    await expect.poll(() => calls.pending()).toBe(0);
 
     await setVisibility(page, "hidden");
     since = await v.lastSeq();

@@ -5,6 +5,7 @@ import { errorMessage } from "../../ui/kit/error-message.ts";
 import { afterNextPaint } from "../../ui/lazy/after-next-paint.ts";
 import { PrefetchTier } from "../../ui/lazy/prefetch-tier.ts";
 import { whenPrefetchFree } from "../../ui/lazy/prefetch-gate.ts";
+import { FirstPageHold } from "../../ui/lazy/first-page-hold.ts";
 import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-page.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
@@ -60,6 +61,13 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
   const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
   if (ready && shown !== wanted) setShown(wanted);
 
+  // From the shell's first frame until its first tab page has mounted, nothing else may start:
+  // that page (the feed) takes its own hold on mount, which may come a frame or more later.
+  const [firstPageHold] = useState(() => new FirstPageHold());
+  const shellShown =
+    shown === SessionStatus.authenticated && appShell.module !== null && launch !== undefined;
+  useEffect(() => (shellShown ? firstPageHold.hold() : undefined), [shellShown, firstPageHold]);
+
   // The rest of the code loads once the first screen past the splash is on screen, never before,
   // and once that screen's own first content is in (the feed holds it for its first page).
   const pastSplash = !splashing(shown);
@@ -82,7 +90,7 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
         return <UnavailablePage message={errorMessage(appShell.failure)} onRetry={appShell.retry} />;
       }
       const { AppShell } = appShell.module;
-      return <AppShell ref={shell} session={session} {...launch} />;
+      return <AppShell ref={shell} session={session} onFirstPage={firstPageHold.pageMounted} {...launch} />;
     }
     case SessionStatus.unauthenticated:
       return <AuthPage session={session} />;

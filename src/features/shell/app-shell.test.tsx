@@ -15,6 +15,7 @@ import { stubMeasuredSize } from "../../ui/testing/layout-stub.ts";
 import { jsonReply, signedInSession, signedInUser } from "../../ui/testing/signed-in-session.ts";
 import { AppShell, type AppShellHandle, type AppShellProps } from "./app-shell.tsx";
 import { AppSidebar } from "./app-sidebar.tsx";
+import { whenPrefetchFree } from "../../ui/lazy/prefetch-gate.ts";
 import { NotificationsContext } from "../notifications/notifications-context.ts";
 import { reelsPageModule } from "../reels/reels-page-module.tsx";
 import { conversationsTabModule } from "../chat/inbox/conversations-tab-module.tsx";
@@ -153,6 +154,20 @@ describe("AppShell", () => {
     tapTab("Conversas");
     const column = document.querySelector<HTMLElement>("main [data-reading-column]")!;
     expect(column.style.width).toBe(wide ? "1024px" : "760px");
+  });
+
+  it("tells once that its first tab page has mounted, with the feed's own hold of the prefetch taken", async () => {
+    const told: boolean[] = [];
+    const onFirstPage = () => {
+      let free = false;
+      whenPrefetchFree(() => (free = true));
+      told.push(free);
+    };
+    await mount({ launch: { onFirstPage } });
+    expect(document.querySelector("[data-feed-page]")).not.toBeNull();
+    tapTab("Reels");
+    tapTab("Início");
+    expect(told).toEqual([false]);
   });
 
   it("keeps the tab page's state across the breakpoint", async () => {

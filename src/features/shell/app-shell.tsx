@@ -14,6 +14,7 @@ import { ShellController, type CreatorRequest } from "./shell-controller.ts";
 import { shellPage } from "./shell-page.tsx";
 import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
 import { TabSwitcher } from "./tab-switcher.tsx";
+import { MountSignal } from "./mount-signal.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 
@@ -27,6 +28,8 @@ export interface AppShellHandle {
 export interface AppShellProps extends LaunchParameters {
   session: TalvoSession;
   ref?: Ref<AppShellHandle>;
+  /** Told once the first tab page has mounted, after that page's own effects. */
+  onFirstPage?: () => void;
 }
 
 function blurFocus(): void {
@@ -173,6 +176,7 @@ export function AppShell(props: AppShellProps) {
             <TabSwitcher pageKey={`${tab}:${shell.tabGeneration}`}>
               {shellPage(shell, session, initialReelId, wide)}
             </TabSwitcher>
+            <MountSignal onMount={props.onFirstPage} />
           </ReadingFrame>
         )}
       </main>

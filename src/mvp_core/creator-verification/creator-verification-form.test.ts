@@ -364,6 +364,20 @@ describe("loading", () => {
     await server.platform.timers.advance(60_000);
     expect(loads()).toBe(5);
   });
+
+  it("takes a feature notice that comes while inactive as a load only once it is active again", async () => {
+    const server = await verificationSetup();
+    const controller = await server.started();
+    const loads = () => server.to("/creator-verification").length;
+    controller.setActive(false);
+    server.session.features.start();
+    await server.settle();
+    expect(loads()).toBe(1);
+    controller.setActive(true);
+    await server.settle();
+    expect(loads()).toBe(2);
+    controller.dispose();
+  });
 });
 
 describe("a change of account", () => {

@@ -358,7 +358,9 @@ export abstract class VerificationLoading extends ChangeNotifier {
 
   private featuresChanged(): void {
     if (!this.valid) return;
-    void this.load(true);
+    // A page in the background loads again when it returns, not on a catalogue answer that
+    // lands after it was hidden.
+    if (this.active) void this.load(true);
     this.notifyListeners();
   }
 

@@ -316,6 +316,38 @@ describe("features", () => {
     expect(kit.feedRequests(0)).toEqual([null]);
   });
 
+  it("settles the first page with the newest load when the store's first notice reloads it", async () => {
+    const answers: Array<() => void> = [];
+    const kit = await signedInSession({
+      routes: {
+        "GET /features": () => jsonReply(catalogueJson()),
+        "GET /feed": async () => {
+          await new Promise<void>((resolve) => answers.push(resolve));
+          return page([post(`p${answers.length}`)]);
+        },
+        "GET /ads/config": () => jsonReply({ config: { cadence: 3 } }),
+        "GET /stories": () => page([]),
+      },
+    });
+    kit.session.features.start();
+    await kit.session.features.refresh();
+    const state = new FeedPageState(kit.session);
+    state.start({ distanceToEnd: () => 1000, afterFrame: () => {} });
+    let settled = false;
+    void state.firstPage.then(() => (settled = true));
+    await flushMicrotasks();
+    void kit.session.features.refresh();
+    await flushMicrotasks(20);
+    expect(answers).toHaveLength(2);
+    answers[0]!();
+    await flushMicrotasks(20);
+    expect(settled).toBe(false);
+    answers[1]!();
+    await flushMicrotasks(20);
+    expect(settled).toBe(true);
+    expect(state.visiblePosts(0, true).map((item) => item.id)).toEqual(["p2"]);
+  });
+
   // The home feed holds other pages' code until its first page is in: a catalogue still on its
   // way must not pass for "posts" being off.
   it.each([

@@ -111,7 +111,9 @@ export class FeedPageState extends ChangeNotifier {
     try {
       await feed.refresh();
     } finally {
-      if (list === 0) this.settleFirstPage();
+      // A load superseded by a newer one (the store's first notice reloads) ends without
+      // drawing anything: the first page is the newest load's.
+      if (list === 0 && !feed.loading) this.settleFirstPage();
     }
     if (this.isShown && feed.error === null) this.stale[list] = false;
   }
