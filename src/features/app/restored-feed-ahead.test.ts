@@ -65,7 +65,9 @@ describe("the restored feed asked for ahead", () => {
     ]);
     kit.answerMe();
     await restored;
-    const page = await kit.client.get("/feed", { query: { limit: "20" } });
+    const reading = kit.client.get("/feed", { query: { limit: "20" } });
+    await kit.platform.timers.advance(0);
+    const page = await reading;
     expect(page).toEqual(feedPage);
     expect(kit.sent("/feed")).toHaveLength(1);
     await kit.platform.timers.advance(aheadPhotoMs);

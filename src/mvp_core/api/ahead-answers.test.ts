@@ -10,15 +10,26 @@ function setup(status = 200) {
   platform.http.respond(() => ({ status, body: JSON.stringify({ items: [], served: ++served }) }));
   client.token = "t-ana";
   const feedRequests = () => platform.http.requests.filter((r) => r.url.includes("/feed")).length;
-  return { client, platform, feedRequests };
+  /** A read whose answer may be one held ahead, handed over in a task of its own. */
+  const read = async <T>(reading: Promise<T>): Promise<T> => {
+    await platform.timers.advance(0);
+    return reading;
+  };
+  return { client, platform, feedRequests, read };
 }
 
 describe("answers asked for ahead", () => {
   it("are taken once by the same request under the same token, decoded as if asked then", async () => {
-    const { client, feedRequests } = setup();
+    const { client, feedRequests, read } = setup();
     const ahead = await client.askAhead("/feed", { limit: "20" });
     expect(ahead).toEqual({ items: [], served: 1 });
-    expect(await client.get("/feed", { query: { limit: "20" } })).toEqual({ items: [], served: 1 });
+    const taken = client.get("/feed", { query: { limit: "20" } });
+    let handed = false;
+    void taken.then(() => (handed = true));
+    await flushMicrotasks();
+    // Not within the task that asked: the page draws first.
+    expect(handed).toBe(false);
+    expect(await read(taken)).toEqual({ items: [], served: 1 });
     expect(feedRequests()).toBe(1);
     // Taken once: the next read asks the server.
     expect(await client.get("/feed", { query: { limit: "20" } })).toEqual({ items: [], served: 2 });
@@ -60,12 +71,12 @@ describe("answers asked for ahead", () => {
   });
 
   it("keep the taking request's checks: a refused answer is its failure, and a 401 ends the session", async () => {
-    const { client, feedRequests } = setup(401);
+    const { client, feedRequests, read } = setup(401);
     const expired: string[] = [];
     client.onUnauthorized = (token) => expired.push(token);
     expect(await client.askAhead("/feed", { limit: "20" })).toBeNull();
     expect(expired).toEqual([]);
-    const failure = await failureOf(client.get("/feed", { query: { limit: "20" } }));
+    const failure = await read(failureOf(client.get("/feed", { query: { limit: "20" } })));
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).statusCode).toBe(401);
     expect(expired).toEqual(["t-ana"]);

@@ -64,13 +64,19 @@ export class AheadAnswers {
     return answer;
   }
 
-  /** The answer held for exactly this request, taken once; else null. */
+  /**
+   * The answer held for exactly this request, taken once; else null. It is handed over in a task
+   * of its own, as an arriving answer is: the page that asked is drawn before what it shows.
+   */
   take(url: string, headers: Record<string, string>): Promise<HttpResponse> | null {
     const key = keyOf(url, headers);
     const answer = this.held.get(key);
     if (!answer) return null;
     this.held.delete(key);
-    return answer.then(replay);
+    return answer.then(
+      (whole) =>
+        new Promise<HttpResponse>((resolve) => this.timers.setTimeout(() => resolve(replay(whole)), 0)),
+    );
   }
 
   /** Another account, or none: nothing asked for under the old token is handed over. */
