@@ -1,11 +1,13 @@
 // The reels tab's memory over a long session: the writable app against a devserver holding 520
 // reels, at 390×844 under reduced motion. ArrowDown through 20 reels (each step until the new reel
-// plays or tells it cannot), a garbage collection, then the DOM node count, the <video> count and
-// the JS heap; on to reel 500 and the same readings. Only the list records may grow.
+// plays or tells it cannot), then, once the page has stopped loading code (the idle prefetch is
+// still loading modules at reel 20), a garbage collection, the DOM node count, the <video> count
+// and the JS heap; on to reel 500 and the same readings. Only the list records may grow.
 import type { CDPSession, Page } from "playwright-core";
 import { seededReelCount } from "../devserver/seed/reels.ts";
 import { demoAccount } from "../devserver/users.ts";
 import { playbackFailedMessage } from "../src/mvp_core/reels/reels-player.ts";
+import { watchCode, type CodeWatch } from "./code-settled.ts";
 import { writableApp } from "./writable-app.ts";
 
 const demoPassword = "bancada-2026";
@@ -13,6 +15,7 @@ const listed = 520;
 const warmSteps = 20;
 const longSteps = 500;
 const growthGoal = 1.1;
+const heapGoal = 1.05;
 const videoGoal = 2;
 const leaseGoal = 1;
 
@@ -70,7 +73,8 @@ async function step(page: Page, to: number): Promise<number> {
   return page.evaluate(wait, { index: to, failed: playbackFailedMessage, pressed: true });
 }
 
-async function reading(page: Page, cdp: CDPSession): Promise<ReelsReading> {
+async function reading(page: Page, cdp: CDPSession, code: CodeWatch): Promise<ReelsReading> {
+  await code.settled();
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const counts = await page.evaluate(() => ({
@@ -97,6 +101,7 @@ export async function reelsFigures(root: string): Promise<ReelsFigures> {
     };
     await control("/reels/generate", { count: listed - seededReelCount });
     const page = await context.newPage();
+    const code = watchCode(page);
     await page.goto(`${server.url}/?tab=reels`);
     await page.getByLabel("E-mail").fill(demoAccount.email);
     await page.getByLabel("Senha", { exact: true }).fill(demoPassword);
@@ -113,9 +118,9 @@ export async function reelsFigures(root: string): Promise<ReelsFigures> {
     const cdp = await context.newCDPSession(page);
     let maxVideos = await page.evaluate(() => document.querySelectorAll("video").length);
     for (let i = 1; i <= warmSteps; i++) maxVideos = Math.max(maxVideos, await step(page, i));
-    const warm = await reading(page, cdp);
+    const warm = await reading(page, cdp, code);
     for (let i = warmSteps + 1; i <= longSteps; i++) maxVideos = Math.max(maxVideos, await step(page, i));
-    const long = await reading(page, cdp);
+    const long = await reading(page, cdp, code);
     const { live } = await control<{ live: number }>("/reels/leases", { userId: demoAccount.id });
     await context.close();
     return { warm, long, maxVideos: Math.max(maxVideos, warm.videos, long.videos), liveLeases: live };
@@ -133,10 +138,10 @@ export async function printReelsFigure(root: string): Promise<void> {
     `reels ${longSteps}/${warmSteps}: dom ${dom.toFixed(2)} heap ${heap.toFixed(2)} videos ${f.maxVideos}`,
   );
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  const ok = dom <= growthGoal && heap <= growthGoal && f.maxVideos <= videoGoal && f.liveLeases <= leaseGoal;
+  const ok = dom <= growthGoal && heap <= heapGoal && f.maxVideos <= videoGoal && f.liveLeases <= leaseGoal;
   console.log(
     `  nós ${f.warm.dom} → ${f.long.dom}, heap ${mb(f.warm.heap)} → ${mb(f.long.heap)}, ` +
-      `leases vivos no fim ${f.liveLeases} (metas ${growthGoal}x, ${videoGoal} <video>, ${leaseGoal} lease): ` +
+      `leases vivos no fim ${f.liveLeases} (metas nós ${growthGoal}x, heap ${heapGoal}x, ${videoGoal} <video>, ${leaseGoal} lease): ` +
       (ok ? "dentro do orçamento" : "ACIMA DO ORÇAMENTO"),
   );
 }

@@ -396,12 +396,13 @@ describe("the display report", () => {
   it("is not made under a dialog nor with the header scrolled off; a dialog closed later makes it once", async () => {
     const h = await profileHarness(browser, servers.writable.url, { width: 1400, height: 500 });
     opened.push(h.page);
-    await control.fault({ method: "GET", path: api(`/users/${photographer.id}`), delayMs: 700, times: 1 });
+    // The profile's answer is held until the dialog covers the page, however slow the machine.
+    await control.fault({ method: "GET", path: api(`/users/${photographer.id}`), stall: "head", times: 1 });
     await harnessOpen(h.page, { profile: photographer.id });
-    // The profile's answer is held back, so the dialog covers the page before it loads.
     await topLayer(h.page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await harnessOpen(h.page, "cover");
     await h.page.getByText("Um diálogo por cima").waitFor();
+    await control.clearFaults();
     await h.page.getByText("@anabia").first().waitFor({ state: "attached" });
     await h.page.locator("[data-route-layer] [role=tab]").first().waitFor({ state: "attached" });
     await frames(h.page);
