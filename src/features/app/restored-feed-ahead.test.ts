@@ -43,7 +43,7 @@ function setup(launch: string, options: { stored?: boolean; feed?: object } = {}
       };
     },
   } as unknown as AuthorizedImageCache;
-  askRestoredFeedAhead(session, images, new URL(`https://talvo.test${launch}`));
+  askRestoredFeedAhead(session, () => Promise.resolve(images), new URL(`https://talvo.test${launch}`));
   const sent = (path: string) =>
     platform.http.requests.filter((r) => new URL(r.url).pathname === `/api/v1${path}`).map((r) => r.url);
   return { session, client, platform, leases, answerMe, sent };

@@ -27,8 +27,13 @@ function firstPhoto(answer: JsonObject): string | null {
  * feed's first page is asked for beside the token's check and the shell's code, and then its
  * first post's photo, instead of after them. The feed's own requests take those answers (the
  * same address and token); nothing is asked for a session that is not restored from storage.
+ * The image cache comes with the shell's code, which index.html has asked for by then.
  */
-export function askRestoredFeedAhead(session: TalvoSession, images: AuthorizedImageCache, launch: URL): void {
+export function askRestoredFeedAhead(
+  session: TalvoSession,
+  images: () => Promise<AuthorizedImageCache>,
+  launch: URL,
+): void {
   if (!launchesHomeFeed(launch)) return;
   session.onStoredToken = () => {
     session.onStoredToken = null;
@@ -44,8 +49,10 @@ export function askRestoredFeedAhead(session: TalvoSession, images: AuthorizedIm
       } catch {
         return;
       }
-      const lease = images.acquire(address, headers, "high");
-      client.platform.timers.setTimeout(() => lease.release(), aheadPhotoMs);
+      void images().then((cache) => {
+        const lease = cache.acquire(address, headers, "high");
+        client.platform.timers.setTimeout(() => lease.release(), aheadPhotoMs);
+      });
     });
   };
 }
