@@ -39,8 +39,12 @@ export function ExpandablePostText({ text }: ExpandablePostTextProps) {
     const element = probe.current;
     if (!element) return;
     const measure = () => setNeedsMore(element.scrollHeight > element.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
+    if (typeof ResizeObserver !== "function") {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the frame is laid out: measuring here would lay the
+    // page out again in the middle of the commit of every card that scrolls in.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -4,11 +4,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { useState } from "react";
 import { CreatorName } from "../../ui/creator-badges/creator-name.tsx";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 import { Avatar } from "../../ui/kit/avatar.tsx";
+import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { relativeDate } from "../../ui/kit/relative-date.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
@@ -29,6 +29,9 @@ export function PostCardHeader({ context, card }: HeaderProps) {
   const followEnabled = useFeatureEnabled("following");
   const boostEnabled = useFeatureEnabled("creator_boost");
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built on its first opening and kept for its closing fade: a closed menu in every
+  // card would cost its popover on each card that scrolls into view.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const now = session.client.platform.timers.now();
   const profile = () => void openAuthorProfile(context);
   const choose = (key: PostMenuKey) => {
@@ -68,24 +71,32 @@ export function PostCardHeader({ context, card }: HeaderProps) {
           {card.following ? "Seguindo" : "Seguir +"}
         </Button>
       )}
-      <Tooltip title="Opções da publicação">
-        <IconButton aria-label="Opções da publicação" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+      <LazyTooltip title="Opções da publicação">
+        <IconButton
+          aria-label="Opções da publicação"
+          onClick={(event) => {
+            setMenuBuilt(true);
+            setMenuAnchor(event.currentTarget);
+          }}
+        >
           <MoreHorizRounded />
         </IconButton>
-      </Tooltip>
-      <Menu
-        anchorEl={menuAnchor}
-        open={menuAnchor !== null}
-        onClose={() => setMenuAnchor(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-      >
-        {postMenuEntries(own, boostEnabled).map((entry) => (
-          <MenuItem key={entry.key} onClick={() => choose(entry.key)}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      </LazyTooltip>
+      {menuBuilt && (
+        <Menu
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+          anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+          transformOrigin={{ vertical: "top", horizontal: "right" }}
+        >
+          {postMenuEntries(own, boostEnabled).map((entry) => (
+            <MenuItem key={entry.key} onClick={() => choose(entry.key)}>
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </div>
   );
 }

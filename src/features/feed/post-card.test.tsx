@@ -24,6 +24,15 @@ const likePath = "/posts/p1/like";
 const otherAuthorId = otherAuthor.id as string;
 const followPath = `/users/${otherAuthorId}/follow`;
 const user = () => userEvent.setup();
+/**
+ * A mouse click as a mouse makes it: the pointer arrives first, which wraps the button in its
+ * tooltip, then presses the button that is there by then.
+ */
+async function clickButton(name: string) {
+  const pointer = user();
+  await pointer.hover(screen.getByRole("button", { name }));
+  await pointer.click(screen.getByRole("button", { name }));
+}
 const likes = () => document.querySelector("[data-likes]")!.textContent;
 
 /** A card whose post and follow override the test can replace, as a refreshing feed would. */
@@ -68,14 +77,14 @@ describe("PostCard likes", () => {
     const answer = deferred<FakeReply>();
     const kit = await cardKit({ "PUT /posts/p1/like": () => answer.promise });
     kit.mount();
-    await user().click(screen.getByRole("button", { name: "Curtir" }));
+    await clickButton("Curtir");
     expect(likes()).toBe("3");
     expect(screen.getByRole("button", { name: "Curtir" })).toBeDisabled();
     act(() => answer.resolve({ status: 204 }));
     await settle();
     expect(likes()).toBe("4");
     expect(document.querySelector("[data-post]")).toHaveAttribute("data-keep-alive", "true");
-    await user().click(screen.getByRole("button", { name: "Descurtir" }));
+    await clickButton("Descurtir");
     await settle();
     expect(likes()).toBe("3");
     expect(document.querySelector("[data-post]")).toHaveAttribute("data-keep-alive", "false");
@@ -93,7 +102,7 @@ describe("PostCard likes", () => {
   ])("keeps heart and count after %s and shows its message", async (_name, reply, message) => {
     const kit = await cardKit({ "PUT /posts/p1/like": () => reply });
     kit.mount();
-    await user().click(screen.getByRole("button", { name: "Curtir" }));
+    await clickButton("Curtir");
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(likes()).toBe("3");
     expect(screen.getByRole("button", { name: "Curtir" })).toBeEnabled();
@@ -103,7 +112,7 @@ describe("PostCard likes", () => {
   it("takes the like state of a new post object, and keeps its own over the same one", async () => {
     const kit = await cardKit();
     kit.mount();
-    await user().click(screen.getByRole("button", { name: "Curtir" }));
+    await clickButton("Curtir");
     await settle();
     expect(likes()).toBe("4");
     kit.replace(postOf(postJson("p1", { likesCount: 9, liked: false })));
@@ -116,7 +125,7 @@ describe("PostCard likes", () => {
     const kit = await cardKit();
     kit.client.enterReadOnly();
     kit.mount();
-    await user().click(screen.getByRole("button", { name: "Curtir" }));
+    await clickButton("Curtir");
     expect(
       await screen.findByText("Esta visita é somente para consulta. As alterações estão indisponíveis."),
     ).toBeInTheDocument();
@@ -129,7 +138,7 @@ describe("PostCard follow", () => {
     const answer = deferred<FakeReply>();
     const kit = await cardKit({ "PUT /posts/p1/like": () => answer.promise });
     kit.mount();
-    await user().click(screen.getByRole("button", { name: "Curtir" }));
+    await clickButton("Curtir");
     expect(screen.getByRole("button", { name: "Seguir +" })).toBeDisabled();
     act(() => answer.resolve({ status: 204 }));
     await settle();
@@ -143,7 +152,7 @@ describe("PostCard follow", () => {
   ])("a confirmed follow turns the button and calls back %s", async (_name, callback, expected) => {
     const kit = await cardKit();
     kit.mount(callback);
-    await user().click(screen.getByRole("button", { name: "Seguir +" }));
+    await clickButton("Seguir +");
     expect(await screen.findByRole("button", { name: "Seguindo" })).toBeEnabled();
     expect({ follow: kit.calls.follow, changed: kit.calls.changed }).toEqual(expected);
   });
@@ -175,7 +184,7 @@ describe("PostCard follow", () => {
 
 describe("PostCard menu", () => {
   const entries = async () => {
-    await user().click(screen.getByRole("button", { name: "Opções da publicação" }));
+    await clickButton("Opções da publicação");
     return within(await screen.findByRole("menu"))
       .getAllByRole("menuitem")
       .map((item) => item.textContent);
@@ -202,7 +211,7 @@ describe("PostCard menu", () => {
     await entries();
     await user().click(screen.getByRole("menuitem", { name: "Excluir publicação" }));
     expect(await screen.findByText("A publicação e seus comentários serão removidos.")).toBeInTheDocument();
-    await user().click(screen.getByRole("button", { name: choice }));
+    await clickButton(choice);
     await settle();
     expect(kit.requests("/posts/p1").length).toBe(deletes);
     expect(kit.calls.changed).toBe(changed);
@@ -228,7 +237,7 @@ describe("PostCard pages", () => {
   ])("closing %s tells the owner", async (_name, button, heading) => {
     const kit = await cardKit({ "GET /posts/p1/comments": () => jsonReply({ items: [], nextCursor: null }) });
     const { navigator } = kit.mount();
-    await user().click(screen.getByRole("button", { name: button }));
+    await clickButton(button);
     expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
     expect(kit.calls.changed).toBe(0);
     await act(() => navigator.maybePop());

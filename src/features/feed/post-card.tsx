@@ -2,9 +2,9 @@ import ChatBubbleOutlineRounded from "@mui/icons-material/ChatBubbleOutlineRound
 import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { SocialPost } from "../../mvp_core/models/social-post.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
+import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { Surface } from "../../ui/kit/surface.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { useLaunchAddress } from "../app/launch-address.ts";
@@ -68,7 +68,7 @@ export function PostCard({
             fontSize: 14,
           }}
         >
-          <Tooltip title={card.liked ? "Descurtir" : "Curtir"}>
+          <LazyTooltip title={card.liked ? "Descurtir" : "Curtir"}>
             <span>
               <IconButton
                 aria-label={card.liked ? "Descurtir" : "Curtir"}
@@ -80,12 +80,12 @@ export function PostCard({
                 {card.liked ? <FavoriteRounded /> : <FavoriteBorderRounded />}
               </IconButton>
             </span>
-          </Tooltip>
+          </LazyTooltip>
           <span data-likes="" style={{ minWidth: 12, fontWeight: 600 }}>
             {card.likes}
           </span>
           <span style={{ width: 10 }} />
-          <Tooltip title="Comentários">
+          <LazyTooltip title="Comentários">
             <IconButton
               aria-label="Comentários"
               onClick={() => void openComments(context)}
@@ -93,7 +93,7 @@ export function PostCard({
             >
               <ChatBubbleOutlineRounded />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
           <span data-comments="" style={{ fontWeight: 600 }}>
             {post.commentsCount}
           </span>

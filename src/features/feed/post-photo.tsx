@@ -1,7 +1,6 @@
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Tooltip from "@mui/material/Tooltip";
 import { createElement, useMemo, useState } from "react";
 import type { TalvoApiClient } from "../../mvp_core/api/api-client.ts";
 import { Spinner } from "../../ui/kit/spinner.tsx";
@@ -12,6 +11,7 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { photoViewerModule } from "./feed-windows.ts";
 import { loadToOpen } from "../../ui/lazy/load-to-open.ts";
 import type { PicturePriority } from "../../ui/media/authorized-image-cache.ts";
+import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 
 export interface PostPhotoProps {
   client: TalvoApiClient;
@@ -112,7 +112,7 @@ function CardImage({ mediaUrl, authorName, priority, onOpen, onRetry }: CardImag
     );
   }
   return (
-    <Tooltip title="Abrir foto">
+    <LazyTooltip title="Abrir foto">
       <ButtonBase
         aria-label={`Abrir foto de ${authorName}`}
         onClick={onOpen}
@@ -136,6 +136,6 @@ function CardImage({ mediaUrl, authorName, priority, onOpen, onRetry }: CardImag
           }}
         />
       </ButtonBase>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

@@ -2,6 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
 import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
+import "./reel-chrome.css";
 
 export const selectedActionColor = "#DA806B";
 
@@ -40,21 +41,8 @@ export function ReelActionButton({
           event.stopPropagation();
           onTap?.();
         }}
-        sx={{
-          minWidth: 48,
-          minHeight: 54,
-          borderRadius: "14px",
-          display: "flex",
-          flexDirection: "column",
-          gap: "2px",
-          color,
-          "&.Mui-disabled": { opacity: 0.55, color },
-          "& svg": {
-            width: 24,
-            height: 24,
-            filter: light ? "drop-shadow(0 1px 2px rgba(0,0,0,.45))" : "none",
-          },
-        }}
+        className={light ? "talvo-reel-action talvo-reel-action-light" : "talvo-reel-action"}
+        style={{ color }}
       >
         <span
           style={{

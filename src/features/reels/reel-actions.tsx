@@ -5,10 +5,12 @@ import FavoriteBorderRounded from "@mui/icons-material/FavoriteBorderRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import MoreHorizRounded from "@mui/icons-material/MoreHorizRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
+import { memo } from "react";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 import { PulseIcon } from "../wallet/index.ts";
 import { ReelActionButton } from "./reel-action-button.tsx";
+import { holdsBusy } from "./reel-busy-keys.ts";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 
@@ -17,12 +19,18 @@ export interface ReelActionsProps {
   flows: ReelsPageFlows;
   reel: Reel;
   light: boolean;
+  /** The reel's running actions, as `reelBusyKeys` writes them. */
+  busy: string;
 }
 
-/** The action column of a reel: over the video on narrow screens, in the side column on wide ones. */
-export function ReelActions({ state, flows, reel, light }: ReelActionsProps) {
-  const liking = state._busy.has(`like:${reel.id}`);
-  const saving = state._busy.has(`save:${reel.id}`);
+/**
+ * The action column of a reel: over the video on narrow screens, in the side column on wide ones.
+ * It draws again only when the reel, its running actions or a feature changes, not when the page
+ * it sits on becomes the current one.
+ */
+export const ReelActions = memo(function ReelActions({ state, flows, reel, light, busy }: ReelActionsProps) {
+  const liking = holdsBusy(busy, `like:${reel.id}`);
+  const saving = holdsBusy(busy, `save:${reel.id}`);
   const supportOn = useFeatureEnabled("reel_support");
   return (
     <div
@@ -78,4 +86,4 @@ export function ReelActions({ state, flows, reel, light }: ReelActionsProps) {
       />
     </div>
   );
-}
+});

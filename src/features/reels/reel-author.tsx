@@ -1,8 +1,10 @@
 import Button from "@mui/material/Button";
+import { memo } from "react";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
 import { CreatorName } from "../../ui/creator-badges/creator-name.tsx";
 import { useFeatureEnabled } from "../../ui/feature-gate/feature-access.ts";
 import { Avatar } from "../../ui/kit/avatar.tsx";
+import { holdsBusy } from "./reel-busy-keys.ts";
 import { _follow } from "./reel-page-actions.ts";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
@@ -11,13 +13,15 @@ interface ReelAuthorProps {
   state: ReelsPageState;
   flows: ReelsPageFlows;
   reel: Reel;
+  /** The reel's running actions, as `reelBusyKeys` writes them. */
+  busy: string;
 }
 
 /** The author row over the video: the avatar and name opening the profile, and the follow button. */
-export function ReelAuthor({ state, flows, reel }: ReelAuthorProps) {
+export const ReelAuthor = memo(function ReelAuthor({ state, flows, reel, busy: running }: ReelAuthorProps) {
   const followingOn = useFeatureEnabled("following");
   const following = reel.author.isFollowing;
-  const busy = state._busy.has(`follow:${reel.author.id}`);
+  const busy = holdsBusy(running, `follow:${reel.author.id}`);
   return (
     <div data-reel-author="" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
       <button
@@ -66,4 +70,4 @@ export function ReelAuthor({ state, flows, reel }: ReelAuthorProps) {
       )}
     </div>
   );
-}
+});

@@ -2,19 +2,9 @@ import Slider from "@mui/material/Slider";
 import { useCallback, useRef } from "react";
 import type { ReelsPlayer } from "../../mvp_core/reels/reels-player.ts";
 import type { VideoController, VideoValue } from "../../platform/video/video-controller.ts";
+import "./reel-chrome.css";
 import { reelProgress, reelTime } from "./reel-time.ts";
 import { useVideoFrame, useVideoSelect } from "./use-video-select.ts";
-
-const sliderStyle = {
-  color: "white",
-  height: 3,
-  py: "8px",
-  "& .MuiSlider-thumb": { width: 10, height: 10 },
-  // The position moves every frame: an eased move of the track and thumb would animate their
-  // layout without end.
-  "& .MuiSlider-thumb, & .MuiSlider-track": { transition: "none" },
-  "& .MuiSlider-rail": { opacity: 0.35 },
-} as const;
 
 const timesStyle = {
   display: "flex",
@@ -83,7 +73,7 @@ export function ReelProgress({ player, controller }: { player: ReelsPlayer; cont
         onTouchStart={() => player.hold("seek", true)}
         onChange={(_event, v) => void player.seek(v)}
         onChangeCommitted={end}
-        sx={sliderStyle}
+        className="talvo-reel-slider"
       />
       <div style={timesStyle}>
         <span>{reelTime(positionSecond * 1000)}</span>

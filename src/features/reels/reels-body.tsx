@@ -14,7 +14,8 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import { ReelActions } from "./reel-actions.tsx";
 import { ReelComments } from "./reel-comments.tsx";
 import { ReelsPager } from "./reels-pager.tsx";
-import { reelBusyKeys, ReelsPagerItem } from "./reels-pager-item.tsx";
+import { reelBusyKeys } from "./reel-busy-keys.ts";
+import { ReelsPagerItem } from "./reels-pager-item.tsx";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 
@@ -197,7 +198,13 @@ function SideColumn({ state, flows, reels, current }: BodyProps & { reels: Reel[
     >
       {current && (
         <div style={{ marginBottom: 14 }}>
-          <ReelActions state={state} flows={flows} reel={current} light={false} />
+          <ReelActions
+            state={state}
+            flows={flows}
+            reel={current}
+            light={false}
+            busy={reelBusyKeys(state, current)}
+          />
         </div>
       )}
       <StepButton label="Reel anterior" disabled={state._index < 1} onClick={() => state._step(-1)}>

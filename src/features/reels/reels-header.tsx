@@ -3,6 +3,7 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import { memo } from "react";
 import { NotificationBell } from "../notifications/notification-bell.tsx";
 import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
@@ -10,11 +11,25 @@ import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
 import type { ReelsPageFlows } from "./reels-page-flows.ts";
 import type { ReelsPageState } from "./reels-page-state.ts";
 
+interface ReelsHeaderProps {
+  state: ReelsPageState;
+  flows: ReelsPageFlows;
+  /** What the header shows of the page state, so a page change does not draw it again. */
+  wide: boolean;
+  following: boolean;
+  loading: boolean;
+}
+
 /** The header row: back, the title or the two filters, refresh, the notifications bell and create. */
-export function ReelsHeader({ state, flows }: { state: ReelsPageState; flows: ReelsPageFlows }) {
+export const ReelsHeader = memo(function ReelsHeader({
+  state,
+  flows,
+  wide,
+  following,
+  loading,
+}: ReelsHeaderProps) {
   const navigator = useNavigator();
   const { standalone, userId, saved } = state.args;
-  const wide = state._wide;
   return (
     <header
       data-reels-header=""
@@ -48,8 +63,14 @@ export function ReelsHeader({ state, flows }: { state: ReelsPageState; flows: Re
           </h1>
         ) : (
           <>
-            <FilterButton state={state} following={false} label="Para você" />
-            <FilterButton state={state} following label="Seguindo" />
+            <FilterButton
+              state={state}
+              following={false}
+              selected={!following}
+              wide={wide}
+              label="Para você"
+            />
+            <FilterButton state={state} following selected={following} wide={wide} label="Seguindo" />
           </>
         )}
       </div>
@@ -57,7 +78,7 @@ export function ReelsHeader({ state, flows }: { state: ReelsPageState; flows: Re
         <span>
           <IconButton
             aria-label="Atualizar Reels"
-            disabled={state.items.loading}
+            disabled={loading}
             onClick={() => void state._refreshReels()}
           >
             <RefreshRounded />
@@ -76,18 +97,21 @@ export function ReelsHeader({ state, flows }: { state: ReelsPageState; flows: Re
       </LazyTooltip>
     </header>
   );
-}
+});
 
 function FilterButton({
   state,
   following,
+  selected,
+  wide,
   label,
 }: {
   state: ReelsPageState;
   following: boolean;
+  selected: boolean;
+  wide: boolean;
   label: string;
 }) {
-  const selected = state._following === following;
   return (
     <Button
       aria-pressed={selected}
@@ -98,7 +122,7 @@ function FilterButton({
         fontSize: 15,
         fontWeight: selected ? 800 : 500,
         color: selected ? c.brandGreen : c.muted,
-        backgroundColor: selected && state._wide ? c.softTint : "transparent",
+        backgroundColor: selected && wide ? c.softTint : "transparent",
       }}
     >
       {label}

@@ -120,7 +120,13 @@ function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageF
         }),
       }}
     >
-      <ReelsHeader state={state} flows={flows} />
+      <ReelsHeader
+        state={state}
+        flows={flows}
+        wide={state._wide}
+        following={state._following}
+        loading={state.items.loading}
+      />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {size && <ReelsBody state={state} flows={flows} />}
       </div>

@@ -37,13 +37,6 @@ export interface ReelsPagerItemProps {
   busy: string;
 }
 
-/** The running like, save and follow of a reel, as one text that changes with any of them. */
-export function reelBusyKeys(state: ReelsPageState, reel: Reel): string {
-  return [`like:${reel.id}`, `save:${reel.id}`, `follow:${reel.author.id}`]
-    .filter((key) => state._busy.has(key))
-    .join(" ");
-}
-
 /**
  * One page of the pager: a sponsored card for a slot, else the organic reel with its measurements.
  * The page draws anew on every change of its state; a mounted page is drawn again only when what
@@ -58,6 +51,7 @@ export const ReelsPagerItem = memo(function ReelsPagerItem({
   compact,
   viewport,
   offer,
+  busy,
 }: ReelsPagerItemProps) {
   const player = state.player;
   const session = state.session;
@@ -92,7 +86,7 @@ export const ReelsPagerItem = memo(function ReelsPagerItem({
           active={active}
           viewport={viewport}
         >
-          <ReelFilm state={state} flows={flows} reel={reel} active={active} compact={compact} />
+          <ReelFilm state={state} flows={flows} reel={reel} active={active} compact={compact} busy={busy} />
         </OrganicReelAudience>
       </QualifiedVisibility>
     </div>

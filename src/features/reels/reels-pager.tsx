@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { afterThisTask } from "../../ui/next-task.ts";
 
 export interface ReelsPagerProps {
   count: number;
@@ -29,6 +30,13 @@ interface Drag {
   lastY: number;
   lastTime: number;
   moving: boolean;
+}
+
+/** The pages that stay mounted around page `index`: it and its two neighbours. */
+function windowAround(index: number, count: number): number[] {
+  const pages: number[] = [];
+  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) pages.push(i);
+  return pages;
 }
 
 /**
@@ -71,11 +79,23 @@ export function ReelsPager({
   const settle = (target: number) => {
     const held = Math.min(count - 1, Math.max(0, target));
     place(held, null);
-    if (held !== index) onCommit(held);
+    // The track is on its way; the page change follows in a task of its own, so the release's
+    // task (with the hit tests and the click after it) stays short.
+    if (held !== index) afterThisTask(() => onCommit(held));
   };
 
-  const mounted: number[] = [];
-  for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) mounted.push(i);
+  // A page change draws only the current page's change at once: the pages it leaves behind stay
+  // and the new neighbour mounts in a transition after it, so no one task builds a whole page.
+  const [settled, setSettled] = useState({ index, pages: windowAround(index, count) });
+  const wanted = windowAround(index, count);
+  const mounted =
+    settled.index === index
+      ? wanted
+      : [...new Set([...settled.pages.filter((i) => i < count), index])].sort((a, b) => a - b);
+  useEffect(() => {
+    if (settled.index === index && settled.pages.join() === wanted.join()) return;
+    startTransition(() => setSettled({ index, pages: windowAround(index, count) }));
+  });
 
   return (
     <div

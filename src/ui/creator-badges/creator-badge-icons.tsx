@@ -4,11 +4,11 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useContext, type ComponentType, type MouseEvent } from "react";
 import { showDialog } from "../navigator/modal-routes.ts";
 import { NavigatorContext } from "../navigator/navigator-context.ts";
+import { LazyTooltip } from "../kit/lazy-tooltip.tsx";
 import { tapCardControlLayer } from "../kit/tap-card.tsx";
 import { talvoColors as c } from "../theme/talvo-colors.ts";
 
@@ -102,61 +102,60 @@ function BadgeButton({
       </>
     ));
   };
-  return (
-    <Tooltip
-      title={kind.tooltip}
-      describeChild
-      disableHoverListener={clipped}
-      disableFocusListener={clipped}
-      disableTouchListener={clipped}
+  const badge = (
+    <span
+      role="button"
+      tabIndex={clipped ? -1 : 0}
+      aria-label={kind.label}
+      aria-hidden={clipped || undefined}
+      inert={clipped || undefined}
+      data-testid={kind.testId}
+      data-badge={kind.slot}
+      data-clipped={clipped || undefined}
+      onClick={explain}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") explain(event as unknown as MouseEvent);
+      }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        position: "relative",
+        // Above the button of a card the name sits in, so the badge keeps its own taps.
+        zIndex: tapCardControlLayer,
+        verticalAlign: "middle",
+        cursor: "pointer",
+        lineHeight: 0,
+        // Names inside a larger tappable area may switch pointers off around the badge.
+        pointerEvents: clipped ? "none" : "auto",
+      }}
     >
+      {/* A 44-pixel round tap area around the small icon, cut where a neighbour begins. */}
       <span
-        role="button"
-        tabIndex={clipped ? -1 : 0}
-        aria-label={kind.label}
-        aria-hidden={clipped || undefined}
-        inert={clipped || undefined}
-        data-testid={kind.testId}
-        data-badge={kind.slot}
-        data-clipped={clipped || undefined}
-        onClick={explain}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") explain(event as unknown as MouseEvent);
-        }}
+        aria-hidden
         style={{
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-          position: "relative",
-          // Above the button of a card the name sits in, so the badge keeps its own taps.
-          zIndex: tapCardControlLayer,
-          verticalAlign: "middle",
-          cursor: "pointer",
-          lineHeight: 0,
-          // Names inside a larger tappable area may switch pointers off around the badge.
-          pointerEvents: clipped ? "none" : "auto",
+          position: "absolute",
+          width: 2 * tapRadius,
+          height: 2 * tapRadius,
+          borderRadius: "50%",
+          left: "50%",
+          top: "50%",
+          transform: "translate(-50%, -50%)",
+          clipPath:
+            trimEnd > 0 || trimStart > 0
+              ? `inset(0 ${Math.max(0, trimEnd)}px 0 ${Math.max(0, trimStart)}px)`
+              : undefined,
         }}
-      >
-        {/* A 44-pixel round tap area around the small icon, cut where a neighbour begins. */}
-        <span
-          aria-hidden
-          style={{
-            position: "absolute",
-            width: 2 * tapRadius,
-            height: 2 * tapRadius,
-            borderRadius: "50%",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            clipPath:
-              trimEnd > 0 || trimStart > 0
-                ? `inset(0 ${Math.max(0, trimEnd)}px 0 ${Math.max(0, trimStart)}px)`
-                : undefined,
-          }}
-        />
-        <Icon sx={{ fontSize: size, color: kind.color, display: "block" }} />
-      </span>
-    </Tooltip>
+      />
+      <Icon sx={{ fontSize: size, color: kind.color, display: "block" }} />
+    </span>
+  );
+  // A badge cut off with its name shows no tooltip; the others load theirs on hover or focus.
+  if (clipped) return badge;
+  return (
+    <LazyTooltip title={kind.tooltip} describeChild>
+      {badge}
+    </LazyTooltip>
   );
 }
 

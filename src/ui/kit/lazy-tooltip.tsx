@@ -1,8 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import {
+  cloneElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+} from "react";
 import { lazyPage, useLazyPage } from "../lazy/lazy-page.ts";
 
 // The tooltip brings popper code that no first screen needs before a pointer or focus arrives.
-const tooltipModule = lazyPage(() => import("@mui/material/Tooltip"));
+const tooltipModule = lazyPage(() => import("./tooltip-code.ts"));
+/** Until its code is in, every entry counts as a hover. */
+const pointerAtRest = () => tooltipModule.loaded?.pointerAtRest() ?? false;
 
 export interface LazyTooltipProps {
   title: string;
@@ -12,6 +22,8 @@ export interface LazyTooltipProps {
   placement?: "bottom" | "top" | "left" | "right";
   /** A tooltip the pointer passes through, so it never takes a click meant for what it covers. */
   disableInteractive?: boolean;
+  /** The title describes the child rather than naming it (the child has its own label). */
+  describeChild?: boolean;
 }
 
 /**
@@ -19,7 +31,13 @@ export interface LazyTooltipProps {
  * wraps its child only from then on. It opens as soon as it arrives when the pointer or focus is
  * still there; focus survives the swap.
  */
-export function LazyTooltip({ title, children, placement, disableInteractive }: LazyTooltipProps) {
+export function LazyTooltip({
+  title,
+  children,
+  placement,
+  disableInteractive,
+  describeChild,
+}: LazyTooltipProps) {
   const [wanted, setWanted] = useState(false);
   const { module } = useLazyPage(tooltipModule, wanted || tooltipModule.loaded !== null);
   const [open, setOpen] = useState(false);
@@ -57,6 +75,11 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wrapped]);
 
+  const hover = (event: PointerEvent) => {
+    if (event.pointerType !== "mouse") return;
+    pointerInside.current = true;
+    if (!wanted && !pointerAtRest()) setWanted(true);
+  };
   const press = () => {
     if (!wrapped) setPressing(true);
   };
@@ -66,12 +89,10 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
       ref={box}
       style={{ display: "contents" }}
       // A mouse hover or keyboard focus asks for the tooltip; a tap does not, as a tap on a
-      // phone shows none.
-      onPointerEnter={(event) => {
-        if (event.pointerType !== "mouse") return;
-        pointerInside.current = true;
-        setWanted(true);
-      }}
+      // phone shows none, and a list scrolled under a resting mouse asks for none until the
+      // mouse itself moves.
+      onPointerEnter={hover}
+      onPointerMove={hover}
       onPointerLeave={() => (pointerInside.current = false)}
       onPointerDown={press}
       onKeyDown={press}
@@ -89,9 +110,13 @@ export function LazyTooltip({ title, children, placement, disableInteractive }: 
           onClose={() => setOpen(false)}
           placement={placement}
           disableInteractive={disableInteractive}
+          describeChild={describeChild}
         >
           {children}
         </Tooltip>
+      ) : describeChild ? (
+        // As the tooltip describes a closed child: by its title.
+        cloneElement(children as ReactElement<{ title?: string }>, { title })
       ) : (
         children
       )}

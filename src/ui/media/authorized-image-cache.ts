@@ -1,4 +1,5 @@
 import { trackUserRequest } from "../../platform/user-requests.ts";
+import { afterThisTask } from "../next-task.ts";
 
 /** A shown image's lease on a cached blob address; release it when the image goes. */
 export interface ImageLease {
@@ -120,16 +121,9 @@ export class AuthorizedImageCache {
   }
 }
 
-/** Resolves in a task after the current one; a message, not a timer, so a held clock does not hold it. */
+/** Resolves in a task after the current one. */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => void afterThisTask(resolve));
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | null {
