@@ -75,6 +75,21 @@ export function LazyTooltip({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wrapped]);
 
+  useEffect(() => {
+    if (!open || focused) return;
+    // A tooltip opened on the swap has a child the browser may not yet know is under the
+    // pointer, so the child's own leave can be lost: any move away from it, and from the
+    // tooltip it may pass into, closes it.
+    const away = (event: globalThis.PointerEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || box.current?.contains(target)) return;
+      if (target instanceof Element && target.closest("[role=tooltip]")) return;
+      setOpen(false);
+    };
+    window.addEventListener("pointermove", away, { capture: true, passive: true });
+    return () => window.removeEventListener("pointermove", away, { capture: true });
+  }, [open, focused]);
+
   const hover = (event: PointerEvent) => {
     if (event.pointerType !== "mouse") return;
     pointerInside.current = true;
