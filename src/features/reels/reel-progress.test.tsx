@@ -27,12 +27,21 @@ describe("ReelProgress", () => {
       act(() => controller.set({ playing: true, positionMs }));
       widths.push(track());
     }
-    expect(widths).toEqual(["scaleX(0.125)", "scaleX(0.15)", "scaleX(0.175)", "scaleX(0.2)"]);
+    expect(widths).toEqual([
+      "translateY(-50%) scaleX(0.125)",
+      "translateY(-50%) scaleX(0.15)",
+      "translateY(-50%) scaleX(0.175)",
+      "translateY(-50%) scaleX(0.2)",
+    ]);
     // One drawing for the new second at 1 s; the frames within it moved the bar only.
     expect(commits - drawn).toBe(1);
     expect(times()).toEqual(["0:01", "0:08"]);
 
     act(() => controller.set({ positionMs: 2100 }));
-    expect([track(), times(), commits - drawn]).toEqual(["scaleX(0.2625)", ["0:02", "0:08"], 2]);
+    expect([track(), times(), commits - drawn]).toEqual([
+      "translateY(-50%) scaleX(0.2625)",
+      ["0:02", "0:08"],
+      2,
+    ]);
   });
 });

@@ -41,7 +41,8 @@ function drawPosition(root: HTMLElement | null, value: VideoValue): void {
     partsOf.set(root, parts);
   }
   const share = reelProgress(value.positionMs, value.durationMs);
-  const scale = `scaleX(${share})`;
+  // The slider centres its track on the rail with its own translate, kept here.
+  const scale = `translateY(-50%) scaleX(${share})`;
   const slide = `translate(calc(${share * (widthOf.get(root) ?? 0)}px - 50%), -50%)`;
   const { track, thumb } = parts;
   if (track && track.style.transform !== scale) track.style.transform = scale;
