@@ -14,6 +14,9 @@ import { writableApp } from "./writable-app.ts";
 
 const password = "bancada-2026";
 const trials = Number(process.env.BENCH_REEL_START_TRIALS ?? 9);
+/** "stream" measures the streaming road alone, for a quicker look while working on it. */
+const roads =
+  process.env.BENCH_REEL_START_ROADS === "stream" ? (["stream"] as const) : (["stream", "download"] as const);
 const phone = { bytesPerSecond: 200_000, latencyMs: 150 };
 /** The reel the pager opens on; the swipe goes to the one published just before the test. */
 const startReel = seedId("reel:0");
@@ -21,26 +24,50 @@ const smallestReel = seedId("reel:1");
 const goals = { largeMs: 1500, largeOverSmall: 1.3, loopbackMs: 244 };
 
 type Road = "stream" | "download";
+type Case = "small" | "large" | "loopback";
 
-// Installed as text: tsx would wrap named inner functions in a helper the page lacks.
+// Installed as text: tsx would wrap named inner functions in a helper the page lacks. The first
+// frame is on screen at the first animation frame that finds the new reel's element in its page,
+// with no error over it, holding a frame: one the compositor was handed (seen from the moment its
+// source is set, as a paused element shows it before it has enough to play) or one decoded. The
+// element carries no poster, so that picture is the film. Moving: its time first past 0.
 const installFirstFrame = `window.__reelStart = () =>
   new Promise((resolve) => {
     let released = 0;
+    let shownAt = 0;
+    let moved = 0;
+    const framed = new WeakSet();
+    const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+    Object.defineProperty(HTMLMediaElement.prototype, "src", {
+      configurable: true,
+      get() { return source.get.call(this); },
+      set(value) {
+        if (this instanceof HTMLVideoElement) this.requestVideoFrameCallback(() => framed.add(this));
+        source.set.call(this, value);
+      },
+    });
     addEventListener("pointerup", () => (released = performance.now()), { capture: true, once: true });
     const started = performance.now();
     const look = () => {
+      const now = performance.now();
       const pager = document.querySelector("[data-reels-pager]");
       const page = pager && document.querySelector('[data-reel-page="' + pager.getAttribute("data-index") + '"]');
       const video = released > 0 && pager.getAttribute("data-index") === "1" && page && page.querySelector("video");
-      if (video && video.currentTime > 0 && video.readyState >= 2)
-        return resolve({ ms: performance.now() - released, road: video.dataset.videoRoad || null });
-      if (performance.now() - started > 30000) return resolve({ ms: -1, road: null });
+      const clear = video && video.isConnected && !page.querySelector("[role=alert]");
+      if (clear && shownAt === 0 && (framed.has(video) || video.readyState >= 2)) shownAt = now;
+      if (clear && moved === 0 && video.currentTime > 0) moved = now;
+      if (shownAt > 0 && moved > 0) {
+        Object.defineProperty(HTMLMediaElement.prototype, "src", source);
+        return resolve({ ms: shownAt - released, movingMs: moved - released, road: video.dataset.videoRoad || null });
+      }
+      if (now - started > 30000)
+        return resolve({ ms: shownAt > 0 ? shownAt - released : -1, movingMs: -1, road: video ? video.dataset.videoRoad || null : null });
       requestAnimationFrame(look);
     };
     look();
   });`;
 
-type StartWindow = { __reelStart(): Promise<{ ms: number; road: string | null }> };
+type StartWindow = { __reelStart(): Promise<{ ms: number; movingMs: number; road: string | null }> };
 
 async function signedIn(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -59,7 +86,9 @@ async function signedIn(browser: Browser, url: string): Promise<{ context: Brows
 
 export interface ReelStartFigures {
   /** Swipe to first frame in ms, by road and case; the road each trial really took beside it. */
-  runs: Record<Road, Record<"small" | "large" | "loopback", number[]>>;
+  runs: Record<Road, Record<Case, number[]>>;
+  /** Swipe to the picture moving (its time past 0), the same trials. */
+  moving: Record<Road, Record<Case, number[]>>;
   roadsSeen: Record<Road, string[]>;
 }
 
@@ -85,9 +114,15 @@ export async function reelStartFigures(root: string): Promise<ReelStartFigures> 
         stream: { small: [], large: [], loopback: [] },
         download: { small: [], large: [], loopback: [] },
       },
+      moving: {
+        stream: { small: [], large: [], loopback: [] },
+        download: { small: [], large: [], loopback: [] },
+      },
       roadsSeen: { stream: [], download: [] },
     };
-    const trial = async (road: Road, reelId: string, onPhone: boolean): Promise<number> => {
+    const trial = async (road: Road, which: Case): Promise<void> => {
+      const reelId = which === "large" ? largeClipReel : smallestReel;
+      const onPhone = which !== "loopback";
       const { page, context } = sides[road];
       await control("/media/pace", {});
       await control("/reels/publish-now", { reelId });
@@ -118,7 +153,9 @@ export async function reelStartFigures(root: string): Promise<ReelStartFigures> 
       await page.mouse.move(195, 420, { steps: 4 });
       await page.mouse.move(195, 220, { steps: 4 });
       await page.mouse.up();
-      const { ms, road: seen } = await started;
+      const { ms, movingMs, road: seen } = await started;
+      figures.runs[road][which].push(ms);
+      figures.moving[road][which].push(movingMs);
       figures.roadsSeen[road].push(seen ?? "nenhum");
       if (onPhone)
         await cdp.send("Network.emulateNetworkConditions", {
@@ -129,13 +166,10 @@ export async function reelStartFigures(root: string): Promise<ReelStartFigures> 
         });
       await cdp.detach();
       await control("/media/pace", {});
-      return ms;
     };
     for (let i = 0; i < trials; i++) {
-      for (const road of ["stream", "download"] as const) {
-        figures.runs[road].small.push(await trial(road, smallestReel, true));
-        figures.runs[road].large.push(await trial(road, largeClipReel, true));
-        figures.runs[road].loopback.push(await trial(road, smallestReel, false));
+      for (const road of roads) {
+        for (const which of ["small", "large", "loopback"] as const) await trial(road, which);
       }
     }
     return figures;
@@ -152,11 +186,13 @@ const kb = (reelVideo: string) => `${Math.round(reelVideos().get(reelVideo)!.byt
 
 /** Prints both roads' medians against the goals. */
 export async function printReelStartFigure(root: string): Promise<void> {
-  const { runs, roadsSeen } = await reelStartFigures(root);
+  const { runs, moving, roadsSeen } = await reelStartFigures(root);
   const ms = (values: number[]) => (values.some((v) => v < 0) ? Infinity : median(values));
   const verdict = (ok: boolean) => (ok ? "dentro da meta" : "FORA DA META");
-  console.log(`Início de um Reel depois do deslize (medianas de ${trials} rodadas alternadas):`);
-  for (const road of ["stream", "download"] as const) {
+  console.log(
+    `Início de um Reel depois do deslize, até o primeiro quadro na tela (medianas de ${trials} rodadas alternadas):`,
+  );
+  for (const road of roads) {
     const small = ms(runs[road].small);
     const large = ms(runs[road].large);
     const loopback = ms(runs[road].loopback);
@@ -170,6 +206,10 @@ export async function printReelStartFigure(root: string): Promise<void> {
           verdict(large <= goals.largeMs && large / small <= goals.largeOverSmall),
       );
     else console.log(line);
+    console.log(
+      `    em movimento (tempo do vídeo além de 0): menor clipe ${shown(ms(moving[road].small))}, ` +
+        `clipe de 8 MB ${shown(ms(moving[road].large))}, loopback ${shown(ms(moving[road].loopback))}`,
+    );
     console.log(
       `    loopback, menor clipe: ${shown(loopback)}` +
         (road === "stream"

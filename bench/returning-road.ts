@@ -19,6 +19,8 @@ export interface ReturningTrial {
   firstPost: number;
   firstPicture: number;
   lcp: number;
+  /** Whether the LCP Chromium reported is a picture (else a text, such as the splash's). */
+  lcpPicture: boolean;
   blocking: number;
   scriptsAtPost: number;
   /** The HTTP version the page came over ("h2", "http/1.1"). */
@@ -28,10 +30,13 @@ export interface ReturningTrial {
 // Runs in the page before its own scripts: the frame that first draws a post with its text, the
 // one that first draws a picture of the feed, LCP and the long tasks.
 const watch = `(() => {
-  const marks = { post: -1, picture: -1, lcp: -1, blocking: 0, scriptsAtPost: 0 };
+  const marks = { post: -1, picture: -1, lcp: -1, lcpPicture: false, blocking: 0, scriptsAtPost: 0 };
   window.__road = marks;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      marks.lcp = entry.startTime;
+      marks.lcpPicture = entry.element instanceof HTMLImageElement;
+    }
   }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -59,6 +64,7 @@ interface RoadMarks {
   post: number;
   picture: number;
   lcp: number;
+  lcpPicture: boolean;
   blocking: number;
   scriptsAtPost: number;
   protocol: string;
@@ -105,6 +111,7 @@ async function trial(browser: Browser, url: string): Promise<ReturningTrial> {
       firstPost: marks.post,
       firstPicture: marks.picture,
       lcp: marks.lcp,
+      lcpPicture: marks.lcpPicture,
       blocking: marks.blocking,
       scriptsAtPost: marks.scriptsAtPost,
       protocol: marks.protocol,
@@ -166,6 +173,9 @@ export async function printReturningRoadFigure(root: string): Promise<void> {
   console.log(`  até a primeira publicação: ${mid((r) => r.firstPost)} ms`);
   console.log(`  até a primeira foto do feed: ${mid((r) => r.firstPicture)} ms`);
   console.log(`  LCP: ${lcp} ms (meta 2500 ms): ${verdict(lcp <= 2500)}`);
+  // Chromium does not always report the feed's photo: the LCP then stays on the splash's text.
+  const onPicture = results.filter((r) => r.lcpPicture).length;
+  console.log(`  LCP numa foto em ${onPicture} de ${results.length} rodadas (nas outras, num texto)`);
   console.log(`  tempo bloqueado até a foto: ${blocking} ms (meta 300 ms): ${verdict(blocking <= 300)}`);
   console.log(`  scripts baixados até a primeira publicação: ${mid((r) => r.scriptsAtPost)}`);
 }

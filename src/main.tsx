@@ -9,6 +9,7 @@ import { browserPlatform } from "./platform/index.ts";
 import { TalvoApp } from "./features/app/talvo-app.tsx";
 import { lazyPage } from "./ui/lazy/lazy-page.ts";
 import { talvoTheme } from "./ui/theme/talvo-theme.ts";
+import { askRestoredFeedAhead } from "./features/app/restored-feed-ahead.ts";
 
 // Only a failed start needs the fallback's code.
 const fallbackModule = lazyPage(() => import("./features/app/fallback-app.tsx"));
@@ -29,6 +30,11 @@ export function main(container: HTMLElement = document.getElementById("root")!):
       );
     if (document.readyState === "complete") register();
     else addEventListener("load", register, { once: true });
+    // A splash means a stored session: the feed's first page need not wait for the shell.
+    if (drawn !== "sign-in") {
+      const images = () => import("./ui/media/authorized-image-cache.ts").then((m) => m.authorizedImages);
+      askRestoredFeedAhead(session, images, new URL(location.href));
+    }
     if (drawn === "sign-in") {
       hydrateRoot(container, <TalvoApp session={session} firstScreen="sign-in" />);
       return;

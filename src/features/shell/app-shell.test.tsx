@@ -170,6 +170,14 @@ describe("AppShell", () => {
     expect(told).toEqual([false]);
   });
 
+  it("draws its first page in place at once; only a switched-to page rises in", async () => {
+    await mount();
+    const motion = () => (entering() as HTMLElement).style.transition;
+    expect(motion()).toBe("");
+    tapTab("Reels");
+    expect(motion()).toContain("opacity");
+  });
+
   it("keeps the tab page's state across the breakpoint", async () => {
     await mount({ width: 1023, launch: { initialTab: 4 } });
     fireEvent.change(screen.getByRole("textbox", { name: "Buscar nome ou usuário" }), {

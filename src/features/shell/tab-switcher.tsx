@@ -19,16 +19,18 @@ interface Page {
 
 interface SwitcherLayerProps {
   leaving: boolean;
+  /** Whether the page rises into place: it replaced another (the first page is simply there). */
+  enters: boolean;
   reduced: boolean;
   onExited: () => void;
   children: ReactNode;
 }
 
 /** One page of the switcher: it rises 20 pixels into place while fading in, and sinks and fades out. */
-function SwitcherLayer({ leaving, reduced, onExited, children }: SwitcherLayerProps) {
+function SwitcherLayer({ leaving, enters, reduced, onExited, children }: SwitcherLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const exited = useEffectEvent(onExited);
-  const entersWithMotion = useRef(!reduced);
+  const entersWithMotion = useRef(enters && !reduced);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -89,13 +91,16 @@ export interface TabSwitcherProps {
 /**
  * Replaces the tab page on every switch. The new page is drawn on top while at most one leaving
  * page, the most recently replaced, plays its exit below it; under reduced motion none is drawn.
+ * The first page is drawn in place at once: only a switch plays the entrance.
  */
 export function TabSwitcher({ pageKey, children }: TabSwitcherProps) {
   const reduced = useReducedMotion();
   const [current, setCurrent] = useState<Page>({ key: pageKey, node: children });
   const [outgoing, setOutgoing] = useState<Page | null>(null);
+  const [switched, setSwitched] = useState(false);
   let drawnOutgoing = outgoing;
   if (current.key !== pageKey) {
+    if (!switched) setSwitched(true);
     drawnOutgoing = reduced ? null : current;
     setOutgoing(drawnOutgoing);
     setCurrent({ key: pageKey, node: children });
@@ -110,13 +115,20 @@ export function TabSwitcher({ pageKey, children }: TabSwitcherProps) {
         <SwitcherLayer
           key={leavingPage.key}
           leaving
+          enters={false}
           reduced={reduced}
           onExited={() => setOutgoing((page) => (page?.key === leavingPage.key ? null : page))}
         >
           {leavingPage.node}
         </SwitcherLayer>
       )}
-      <SwitcherLayer key={pageKey} leaving={false} reduced={reduced} onExited={() => {}}>
+      <SwitcherLayer
+        key={pageKey}
+        leaving={false}
+        enters={switched || current.key !== pageKey}
+        reduced={reduced}
+        onExited={() => {}}
+      >
         {children}
       </SwitcherLayer>
     </div>

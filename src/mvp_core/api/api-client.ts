@@ -9,6 +9,7 @@ import { Deadline, TransferTimeout, readWhole } from "./transfer.ts";
 import { accessPaths, answerDeclaresReadOnly, showcaseRequestAllowed } from "./showcase-rules.ts";
 import { readPublicConfiguration, type DemoCredentials } from "./public-configuration.ts";
 import { MediaAddresses, readMedia, type ReadMediaOptions } from "./media.ts";
+import { AheadAnswers } from "./ahead-answers.ts";
 
 /** What the client asks of the feature store before and after a request. */
 export interface RequestFeatureGuard {
@@ -56,6 +57,7 @@ export class TalvoApiClient {
   featureStore: RequestFeatureGuard | null = null;
   onUnauthorized: ((token: string) => void) | null = null;
   readonly media: MediaAddresses;
+  private readonly ahead: AheadAnswers;
 
   constructor(
     readonly platform: Platform,
@@ -77,6 +79,7 @@ export class TalvoApiClient {
     this.basePath = this.baseUri.pathname.replace(/\/$/, "");
     this.readOnlyState = new ValueNotifier(settings.START_READ_ONLY);
     this.media = new MediaAddresses(this);
+    this.ahead = new AheadAnswers(platform.timers);
   }
 
   get readOnly(): boolean {
@@ -143,7 +146,10 @@ export class TalvoApiClient {
 
   set token(token: string | null) {
     // Sign-out or another account: no video may stream with the old token any more.
-    if (token !== this.tokenValue) this.platform.video.forgetHeaders?.();
+    if (token !== this.tokenValue) {
+      this.platform.video.forgetHeaders?.();
+      this.ahead.clear();
+    }
     this.tokenValue = token;
     if (token !== null) this.tokenHeld = true;
   }
@@ -172,15 +178,17 @@ export class TalvoApiClient {
     let answer: JsonObject;
     try {
       deadline.arm(headTimeoutMs);
+      const held = verb === "GET" && body === undefined ? this.ahead.take(url.href, headers) : null;
       const response = await deadline.race(
-        this.platform.http.send({
-          method: verb,
-          url: url.href,
-          headers,
-          body: body === undefined ? undefined : encoder.encode(JSON.stringify(body)),
-          signal: deadline.signal,
-          ...(keepalive ? { keepalive: true } : {}),
-        }),
+        held ??
+          this.platform.http.send({
+            method: verb,
+            url: url.href,
+            headers,
+            body: body === undefined ? undefined : encoder.encode(JSON.stringify(body)),
+            signal: deadline.signal,
+            ...(keepalive ? { keepalive: true } : {}),
+          }),
       );
       deadline.arm(bodyTimeoutMs);
       let bytes: Uint8Array;
@@ -216,6 +224,36 @@ export class TalvoApiClient {
       store.rejected(errorObject.feature ?? feature ?? undefined, errorObject.revision);
     }
     throw new ApiException(message, { statusCode: status, code });
+  }
+
+  /**
+   * Asks now for a signed-in GET that a page about to open will ask for, when it may be asked
+   * for now (a token, the read-only and feature rules); that page's identical request takes the
+   * answer. Answers the decoded answer of a 2xx, else null.
+   */
+  async askAhead(path: string, query?: Record<string, string>): Promise<JsonObject | null> {
+    const token = this.token;
+    if (token === null) return null;
+    if (this.readOnly && !showcaseRequestAllowed("GET", path)) return null;
+    const store = this.featureStore;
+    const feature = store ? store.featureForRequest("GET", path, undefined) : null;
+    try {
+      if (feature && store) store.require(feature);
+    } catch {
+      return null;
+    }
+    const url = this.endpoint(path, query).href;
+    const headers = { Accept: "application/json", Authorization: `Bearer ${token}` };
+    const held = await this.ahead
+      .hold(url, headers, (signal) => this.platform.http.send({ method: "GET", url, headers, signal }))
+      .catch(() => null);
+    if (!held || held.status < 200 || held.status > 299) return null;
+    try {
+      const answer = decodeJson(utf8.decode(held.bytes));
+      return isJsonObject(answer) ? answer : null;
+    } catch {
+      return null;
+    }
   }
 
   async loadPublicConfiguration(): Promise<void> {

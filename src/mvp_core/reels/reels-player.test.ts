@@ -118,6 +118,19 @@ describe("ReelsPlayer plays only when nothing stands in the way", () => {
     expect([current()!.volume, current()!.looping, current()!.value.playing]).toEqual([0, true, true]);
   });
 
+  it("shows the loaded video before its start has enough data to play", async () => {
+    const { player, video } = setup();
+    const started = deferred<void>();
+    video.prepare = (controller) => (controller.play = () => started.promise);
+    const seen: Array<[boolean, boolean]> = [];
+    player.addListener(() => seen.push([player.controller !== null, player.loading]));
+    const opened = player.open("r1");
+    await vi.waitFor(() => expect(seen).toContainEqual([true, false]));
+    started.resolve();
+    await opened;
+    expect(player.controller).toBe(video.last);
+  });
+
   it("after a change of account, does not start the current video even without holds", async () => {
     const { player, client, current, probe } = setup();
     player.hold("tab", true);
@@ -209,6 +222,21 @@ describe("ReelsPlayer leases", () => {
       "https://api.talvo.test/api/v1/reel-media/b/video.mp4",
     ]);
     expect([player.reelId, current()!.value.playing]).toEqual(["b", true]);
+  });
+
+  it("asks for the next lease at once, after giving the old one back, and builds its video once the old one is disposed", async () => {
+    const { player, loads, released, video } = setup();
+    await player.open("a");
+    const disposed = deferred<void>();
+    video.last!.dispose = () => disposed.promise;
+    const opening = player.open("b");
+    expect([released, loads]).toEqual([[["a", "t"]], ["a", "b"]]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(video.made).toHaveLength(1);
+    disposed.resolve();
+    await opening;
+    expect(video.made).toHaveLength(2);
+    expect(player.reelId).toBe("b");
   });
 
   it("builds the video with the media headers of the token in use", async () => {

@@ -107,16 +107,19 @@ export class ReelsPlayer extends ChangeNotifier {
     this._loading = true;
     this._paused = false;
     const token = (this._token = this.client.token);
-    if (previous.controller) {
-      await quietly(previous.controller.pause());
-      await quietly(previous.controller.dispose());
-    }
+    // The old video is stopped and its lease given back before the new lease is asked for; the
+    // ask goes out now, within the swipe's own event, and the new video is built only once the
+    // old one is disposed.
+    const stopped = previous.controller
+      ? Promise.all([quietly(previous.controller.pause()), quietly(previous.controller.dispose())])
+      : null;
     if (previous.lease) this._release(previous.lease, previous.token);
     this._notify();
 
     let built: VideoController | null = null;
     try {
-      const lease = await (this.options.playbackLoader?.(reelId) ?? this.repository.playback(reelId));
+      const leasing = this.options.playbackLoader?.(reelId) ?? this.repository.playback(reelId);
+      const [, lease] = await Promise.all([stopped, leasing]);
       if (this._stale(generation, token)) {
         this._release(lease, token);
         return;
@@ -149,6 +152,9 @@ export class ReelsPlayer extends ChangeNotifier {
       const wait = Math.max(0, lease.expiresAt.epochMs - timers.now());
       this._expiry = timers.setTimeout(() => this._expired(), wait);
       this._holds.delete("expired");
+      // A streamed video has its first frame long before it has enough to play: the page shows
+      // it now rather than a spinner until playback starts.
+      this._notify();
       await this._sync();
     } catch (error) {
       // A controller that never became current is disposed once (clear may have done it).

@@ -31,6 +31,11 @@ export class TalvoSession extends ChangeNotifier {
   private restoring: Promise<void> = Promise.resolve();
   /** Whether the client has held a token since this session began. */
   private heldToken = false;
+  /**
+   * Told when a restore has put a stored token in place, before that token is checked: what the
+   * first page will read can be asked for beside the check.
+   */
+  onStoredToken: (() => void) | null = null;
 
   constructor(readonly client: TalvoApiClient) {
     super();
@@ -83,7 +88,10 @@ export class TalvoSession extends ChangeNotifier {
         this.client.token = token;
         if (this.heldToken) this.features.sessionChanged();
       }
-      if (token !== null) this.heldToken = true;
+      if (token !== null) {
+        this.heldToken = true;
+        this.onStoredToken?.();
+      }
       if (token === null) {
         this.status = SessionStatus.unauthenticated;
         this.notify();

@@ -41,6 +41,17 @@ describe("AuthorizedImageCache", () => {
     expect(calls).toEqual(["https://a.test/top.png", "https://a.test/below.png"]);
   });
 
+  it("tells the address of a picture already in, for the next view to draw at once", async () => {
+    const { cache, calls } = cacheWith([image]);
+    const headers = { Authorization: "Bearer t" };
+    const ahead = cache.acquire("https://a.test/p.png", headers, "high");
+    expect(cache.readyUrl("https://a.test/p.png", headers)).toBeNull();
+    const url = await ahead.objectUrl;
+    expect(cache.readyUrl("https://a.test/p.png", headers)).toBe(url);
+    expect(cache.readyUrl("https://a.test/p.png", { Authorization: "Bearer u" })).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
   it("a failed load leaves the cache, so a view asking again in the same commit loads anew", async () => {
     const { cache, calls } = cacheWith([() => new Response("", { status: 404 }), image]);
     const failed = cache.acquire("https://a.test/p.png", { Authorization: "Bearer t" });

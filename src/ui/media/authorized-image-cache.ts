@@ -21,6 +21,9 @@ interface Entry {
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+const entryKey = (address: string, headers: Record<string, string>) =>
+  `${address}\n${headerValue(headers, "authorization") ?? ""}`;
+
 /** How soon a picture is wanted: "high" for one on the first screen, "low" for one below it. */
 export type PicturePriority = "high" | "low" | "auto";
 
@@ -40,8 +43,13 @@ export class AuthorizedImageCache {
     return this.entries.size;
   }
 
+  /** The blob address of a picture already in (shown elsewhere, or asked for ahead), else null. */
+  readyUrl(address: string, headers: Record<string, string>): string | null {
+    return this.entries.get(entryKey(address, headers))?.resolved ?? null;
+  }
+
   acquire(address: string, headers: Record<string, string>, priority: PicturePriority = "auto"): ImageLease {
-    const key = `${address}\n${headerValue(headers, "authorization") ?? ""}`;
+    const key = entryKey(address, headers);
     let entry = this.entries.get(key);
     if (!entry) {
       entry = this.load(address, headers, priority);

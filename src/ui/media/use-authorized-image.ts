@@ -66,12 +66,16 @@ export function useAuthorizedImage(
 
   if (request === null) return { status: "none" };
   if (request === "refused") return { status: "failed" };
-  if (!loaded || loaded.key !== request.key) return { status: "loading" };
-  if (loaded.src === null) return { status: "failed" };
   const key = request.key;
   const broken = () => {
     leased.current?.discard();
-    setLoaded((now) => (now?.key === key ? { key, src: null } : now));
+    setLoaded({ key, src: null });
   };
+  if (!loaded || loaded.key !== key) {
+    // A picture already in is drawn in the view's first commit, not a task after it.
+    const ready = cache.readyUrl(request.address, request.headers);
+    return ready === null ? { status: "loading" } : { status: "ready", src: ready, broken };
+  }
+  if (loaded.src === null) return { status: "failed" };
   return { status: "ready", src: loaded.src, broken };
 }
