@@ -151,10 +151,11 @@ describe("the reels tab on the streaming road", () => {
   it("moves the progress bar as the reel plays", async () => {
     const { page: tab } = await open("?tab=reels", 390);
     await playing(tab);
+    // The track's drawn width, as the user sees it.
     const width = () =>
       tab.evaluate(() => {
         const track = document.querySelector<HTMLElement>("[data-reel][data-active] .MuiSlider-track");
-        return Number.parseFloat(track?.style.width ?? "0");
+        return track?.getBoundingClientRect().width ?? 0;
       });
     await tab.waitForFunction(
       () => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).currentTime > 1,

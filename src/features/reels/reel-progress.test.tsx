@@ -16,7 +16,8 @@ describe("ReelProgress", () => {
         <ReelProgress player={player} controller={controller} />
       </Profiler>,
     );
-    const track = () => view.container.querySelector<HTMLElement>(".MuiSlider-track")!.style.width;
+    // The share of the track drawn, as the compositor scales it.
+    const track = () => view.container.querySelector<HTMLElement>(".MuiSlider-track")!.style.transform;
     const times = () =>
       [...view.container.querySelectorAll("span")].map((span) => span.textContent).slice(-2);
     const drawn = commits;
@@ -26,12 +27,21 @@ describe("ReelProgress", () => {
       act(() => controller.set({ playing: true, positionMs }));
       widths.push(track());
     }
-    expect(widths).toEqual(["12.5%", "15%", "17.5%", "20%"]);
+    expect(widths).toEqual([
+      "translateY(-50%) scaleX(0.125)",
+      "translateY(-50%) scaleX(0.15)",
+      "translateY(-50%) scaleX(0.175)",
+      "translateY(-50%) scaleX(0.2)",
+    ]);
     // One drawing for the new second at 1 s; the frames within it moved the bar only.
     expect(commits - drawn).toBe(1);
     expect(times()).toEqual(["0:01", "0:08"]);
 
     act(() => controller.set({ positionMs: 2100 }));
-    expect([track(), times(), commits - drawn]).toEqual(["26.25%", ["0:02", "0:08"], 2]);
+    expect([track(), times(), commits - drawn]).toEqual([
+      "translateY(-50%) scaleX(0.2625)",
+      ["0:02", "0:08"],
+      2,
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import Slider from "@mui/material/Slider";
-import { useCallback, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
 import type { ReelsPlayer } from "../../mvp_core/reels/reels-player.ts";
 import type { VideoController, VideoValue } from "../../platform/video/video-controller.ts";
 import "./reel-chrome.css";
@@ -22,7 +22,14 @@ interface SliderParts {
 /** The slider's track and thumb, looked up once per bar while they stay in it. */
 const partsOf = new WeakMap<HTMLElement, SliderParts>();
 
-/** Moves the slider's track and thumb to the video's position, as the slider itself would draw them. */
+/** The bar's drawn width, kept by a resize observer so a frame never has to measure it. */
+const widthOf = new WeakMap<HTMLElement, number>();
+
+/**
+ * Moves the slider's track and thumb to the video's position by transforms alone, which the
+ * compositor applies without a style, layout or paint pass of the bar: the track spans the bar
+ * and is scaled from its left end, and the thumb slides from the bar's start.
+ */
 function drawPosition(root: HTMLElement | null, value: VideoValue): void {
   if (!root) return;
   let parts = partsOf.get(root);
@@ -33,15 +40,18 @@ function drawPosition(root: HTMLElement | null, value: VideoValue): void {
     };
     partsOf.set(root, parts);
   }
-  const percent = `${reelProgress(value.positionMs, value.durationMs) * 100}%`;
+  const share = reelProgress(value.positionMs, value.durationMs);
+  // The slider centres its track on the rail with its own translate, kept here.
+  const scale = `translateY(-50%) scaleX(${share})`;
+  const slide = `translate(calc(${share * (widthOf.get(root) ?? 0)}px - 50%), -50%)`;
   const { track, thumb } = parts;
-  if (track && track.style.width !== percent) track.style.width = percent;
-  if (thumb && thumb.style.left !== percent) thumb.style.left = percent;
+  if (track && track.style.transform !== scale) track.style.transform = scale;
+  if (thumb && thumb.style.transform !== slide) thumb.style.transform = slide;
 }
 
 /**
  * The thin seek bar along the bottom of the playing reel, with its position and length. The
- * position moves every frame: the bar follows it by direct writes, and the slider is drawn again
+ * position moves every frame: the bar follows it by direct transforms, and the slider is drawn again
  * only when the whole second it reads out changes.
  */
 export function ReelProgress({ player, controller }: { player: ReelsPlayer; controller: VideoController }) {
@@ -50,6 +60,16 @@ export function ReelProgress({ player, controller }: { player: ReelsPlayer; cont
   const positionSecond = useVideoSelect(controller, (value) => Math.floor(value.positionMs / 1000));
   const draw = useCallback((value: VideoValue) => drawPosition(root.current, value), []);
   useVideoFrame(controller, draw);
+  useLayoutEffect(() => {
+    const bar = root.current;
+    if (!bar || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      widthOf.set(bar, entry!.contentRect.width);
+      drawPosition(bar, controller.value);
+    });
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [controller]);
   const progress = reelProgress(controller.value.positionMs, durationMs);
   const seconds = Math.floor(durationMs / 1000);
   const end = () => player.hold("seek", false);
