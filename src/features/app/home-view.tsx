@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type RefObject } from "react";
+import { startTransition, useEffect, useMemo, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
@@ -58,19 +58,29 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
   const shellCode = appShell.module;
   const launch = useMemo(() => shellCode?.readLaunchParameters(launchAddress), [shellCode, launchAddress]);
   const [shown, setShown] = useState(wanted);
+  // From the splash, the shell is drawn in a transition behind the splash, which stays: its
+  // first render then comes in slices instead of one long task.
+  const [entering, setEntering] = useState(false);
   const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
-  if (ready && shown !== wanted) setShown(wanted);
+  if (ready && shown !== wanted) {
+    if (splashing(shown) && wanted === SessionStatus.authenticated && appShell.module) setEntering(true);
+    setShown(wanted);
+  }
+  if (entering && shown !== SessionStatus.authenticated) setEntering(false);
+  useEffect(() => {
+    if (entering) startTransition(() => setEntering(false));
+  }, [entering]);
 
   // From the shell's first frame until its first tab page has mounted, nothing else may start:
   // that page (the feed) takes its own hold on mount, which may come a frame or more later.
   const [firstPageHold] = useState(() => new FirstPageHold());
   const shellShown =
-    shown === SessionStatus.authenticated && appShell.module !== null && launch !== undefined;
+    shown === SessionStatus.authenticated && !entering && appShell.module !== null && launch !== undefined;
   useEffect(() => (shellShown ? firstPageHold.hold() : undefined), [shellShown, firstPageHold]);
 
   // The rest of the code loads once the first screen past the splash is on screen, never before,
   // and once that screen's own first content is in (the feed holds it for its first page).
-  const pastSplash = !splashing(shown);
+  const pastSplash = !splashing(shown) && !entering;
   useEffect(() => {
     if (!pastSplash) return;
     let live = true;
@@ -86,6 +96,7 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
     case SessionStatus.restoring:
       return <Splash />;
     case SessionStatus.authenticated: {
+      if (entering) return <Splash />;
       if (!appShell.module || !launch) {
         return <UnavailablePage message={errorMessage(appShell.failure)} onRetry={appShell.retry} />;
       }
