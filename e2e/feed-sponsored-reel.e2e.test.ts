@@ -52,14 +52,20 @@ describe("a sponsored reel in the feed", () => {
     const card = tab.page.locator(`[data-sponsored="${offer.id}"]`).first();
     await card.waitFor();
     await tab.page.setViewportSize({ width, height: 900 });
-    // The list lays its rows out again for the new height, and a row may be drawn anew meanwhile.
+    // The list lays its rows out again for the new height, and a row may be drawn anew meanwhile;
+    // a row left out of the shorter window is brought back by scrolling the list towards it.
     await expect
       .poll(
-        () =>
-          card.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(
+        async () => {
+          if ((await card.count()) === 0) {
+            await tab.scroller(0).evaluate((element) => element.scrollBy(0, 300));
+            return false;
+          }
+          return card.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(
             () => true,
             () => false,
-          ),
+          );
+        },
         {
           timeout: 15_000,
         },
