@@ -1,10 +1,11 @@
 import { isJsonObject, type JsonObject } from "../../mvp_core/json.ts";
 import { webPath } from "../../mvp_core/build-settings.ts";
+import { pageQuery } from "../../mvp_core/social/page-query.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import type { AuthorizedImageCache } from "../../ui/media/authorized-image-cache.ts";
 
-/** The feed's first page as the feed asks for it. */
-export const firstFeedPage = { path: "/feed", query: { limit: "20" } } as const;
+/** The feed's first page as the feed asks for it (its page query, so the answer is taken). */
+export const firstFeedPage = { path: "/feed", query: pageQuery(null) } as const;
 
 /** How long the first photo's early lease keeps it for the post that will show it. */
 export const aheadPhotoMs = 20_000;

@@ -2,6 +2,7 @@ import type { TalvoApiClient } from "../api/api-client.ts";
 import type { JsonObject } from "../json.ts";
 import { pathSegment } from "../path-segment.ts";
 import { PageResult } from "../page-result.ts";
+import { pageQuery } from "./page-query.ts";
 import { readNested, type JsonReader, type ReadOptions } from "../models/readers.ts";
 
 /**
@@ -34,12 +35,8 @@ export class SocialRepositoryCore {
     return PageResult.fromJson(answer, this.reader(read));
   }
 
-  /** "cursor" (after the first page), "limit" "20", then the extra members in order. */
-  protected pageQuery(
-    cursor: string | null | undefined,
-    extra: Record<string, string> = {},
-  ): Record<string, string> {
-    return { ...(cursor != null ? { cursor } : {}), limit: "20", ...extra };
+  protected pageQuery(cursor: string | null | undefined, extra?: Record<string, string>) {
+    return pageQuery(cursor, extra);
   }
 
   protected path(...parts: Array<string | { id: string }>): string {
