@@ -98,7 +98,9 @@ const at = (events: string[], event: string) => {
 describe("idle prefetch", () => {
   it("loads the shell alone first, then the other tabs, then routes and dialogs", async () => {
     const { page, log } = await signInPage();
-    // The prefetcher's own module may still be on its way: the order is read from after it.
+    // The prefetcher's own module is asked for after the page's first paint, which may come after
+    // a moment with nothing open: the order is read from once it is in.
+    await expect.poll(() => log.events.includes("idle-prefetch:done"), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => log.open(), { timeout: 30_000 }).toBe(0);
     const before = log.events.length;
     await idleUntil(page, log, () => laterChunks.every((chunk) => log.events.includes(`${chunk}:done`)));
