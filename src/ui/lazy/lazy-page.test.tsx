@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { flushMicrotasks } from "../../platform/fake-timers.ts";
 import { userRequestsPending } from "../../platform/user-requests.ts";
 import { lazyPage, useLazyPage, type LazyPage } from "./lazy-page.ts";
@@ -58,6 +59,28 @@ describe("lazyPage", () => {
     await settle(() => screen.getByRole("button", { name: "falhou" }).click());
     expect(calls).toHaveLength(2);
     await settle(() => calls[1]!.resolve({ text: "pronto" }));
+    expect(screen.getByText("pronto")).toBeInTheDocument();
+  });
+
+  it("draws a module that came in between the view's render and its effect", async () => {
+    const { importer, calls } = controlledImport();
+    const page = lazyPage(importer);
+    // The idle prefetch's import settles after the view read the page and before its effect ran;
+    // a layout effect is the moment in between.
+    const Arrives = () => {
+      useLayoutEffect(() => {
+        void page.load();
+        (page as { loaded: Page | null }).loaded = { text: "pronto" };
+      }, []);
+      return null;
+    };
+    render(
+      <>
+        <View page={page} />
+        <Arrives />
+      </>,
+    );
+    await settle(() => calls[0]?.resolve({ text: "pronto" }));
     expect(screen.getByText("pronto")).toBeInTheDocument();
   });
 

@@ -94,8 +94,11 @@ export function useLazyPage<M>(page: LazyPage<M>, needed = true): LazyState<M> {
   const [, setVersion] = useState(0);
   const [failure, setFailure] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
+  const drawn = needed && page.loaded !== null;
   useEffect(() => {
-    if (!needed || page.loaded) return;
+    // A module in since this view read it (the prefetch's import settled in between) is still
+    // heard of here, or the view would wait for a render that nothing asks for.
+    if (!needed || drawn) return;
     let alive = true;
     page.load().then(
       () => alive && setVersion((v) => v + 1),
@@ -104,7 +107,7 @@ export function useLazyPage<M>(page: LazyPage<M>, needed = true): LazyState<M> {
     return () => {
       alive = false;
     };
-  }, [page, needed, attempt]);
+  }, [page, needed, attempt, drawn]);
   const retry = () => {
     setFailure(null);
     setAttempt((n) => n + 1);
