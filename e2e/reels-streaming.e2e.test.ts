@@ -148,24 +148,59 @@ describe("reels streamed through the media worker", () => {
 describe("the reels tab on the streaming road", () => {
   const { open } = reelsTabSuite(control, servers.writable.url);
 
-  it("moves the progress bar as the reel plays", async () => {
+  it("moves the progress bar with the video, with no style pass on the frames between", async () => {
     const { page: tab } = await open("?tab=reels", 390);
     await playing(tab);
-    // The track's drawn width, as the user sees it.
-    const width = () =>
+    // The track's drawn share of the rail, as the user sees it, beside the video's own.
+    const shares = () =>
       tab.evaluate(() => {
-        const track = document.querySelector<HTMLElement>("[data-reel][data-active] .MuiSlider-track");
-        return track?.getBoundingClientRect().width ?? 0;
+        const reel = document.querySelector("[data-reel][data-active]")!;
+        const track = reel.querySelector(".MuiSlider-track")!.getBoundingClientRect();
+        const rail = reel.querySelector(".MuiSlider-rail")!.getBoundingClientRect();
+        const video = reel.querySelector("video")!;
+        return {
+          drawn: track.width / rail.width,
+          video: video.currentTime / video.duration,
+          time: video.currentTime,
+        };
       });
+    const playedPast = (seconds: number) =>
+      tab.waitForFunction(
+        (s) => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).currentTime > s,
+        seconds,
+        // Polled by timer: the default polls each animation frame, which would draw frames itself.
+        { polling: 100 },
+      );
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send("Performance.enable");
+    const restyles = async () =>
+      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "RecalcStyleCount")!.value;
+
+    // The screenshots let the bar's animation run: a disabled one is taken at its end.
+    await playedPast(1);
+    const early = await shares();
+    await screenshot(tab, "reel-progress-early-390", "allow");
+    const before = await restyles();
+    await playedPast(early.time + 1.5);
+    // A second and a half of frames (about ninety) with a few passes for the time read-out and
+    // the video's own updates, not one per frame.
+    expect((await restyles()) - before).toBeLessThan(20);
+    await playedPast(3);
+    await screenshot(tab, "reel-progress-later-390", "allow");
+    const later = await shares();
+    expect(later.drawn).toBeGreaterThan(early.drawn);
+    for (const { drawn, video } of [early, later]) expect(Math.abs(drawn - video)).toBeLessThan(0.05);
+
+    // Paused, the bar stands where the video stopped.
+    await tab.getByRole("button", { name: "Pausar vídeo" }).click();
     await tab.waitForFunction(
-      () => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).currentTime > 1,
+      () => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).paused,
     );
-    const early = await width();
-    await screenshot(tab, "reel-progress-early-390");
-    await tab.waitForFunction(
-      () => (document.querySelector("[data-reel][data-active] video") as HTMLVideoElement).currentTime > 3,
+    const paused = await shares();
+    await tab.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
-    await screenshot(tab, "reel-progress-later-390");
-    expect(await width()).toBeGreaterThan(early);
+    expect(await shares()).toEqual(paused);
+    expect(Math.abs(paused.drawn - paused.video)).toBeLessThan(0.01);
   });
 });

@@ -61,10 +61,14 @@ export async function openPage(browser: Browser, options: PageOptions): Promise<
   return page;
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  animations: "disabled" | "allow" = "disabled",
+): Promise<string> {
   mkdirSync(screensDir, { recursive: true });
   const path = join(screensDir, `${name}.png`);
-  await page.screenshot({ path, animations: "disabled", fullPage: false });
+  await page.screenshot({ path, animations, fullPage: false });
   return path;
 }
 

@@ -78,7 +78,9 @@ export function ReelFilm({ state, flows, reel, active, compact, busy }: ReelFilm
             style={{ width: "100%", maxHeight: "100%", aspectRatio: String(aspectRatio) }}
           />
         ) : (
-          <Spinner size={34} color={c.white} label="Carregando vídeo" />
+          // Only the current reel loads: a neighbour waits without a ring, whose animation would
+          // cost a style pass on every frame of the reel playing beside it.
+          active && <Spinner size={34} color={c.white} label="Carregando vídeo" />
         )}
       </div>
       <div

@@ -1,12 +1,15 @@
 import { act, render } from "@testing-library/react";
 import { Profiler } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReelsPlayer } from "../../mvp_core/reels/reels-player.ts";
 import { FakeVideoController } from "../../platform/video/fake-video.ts";
 import { ReelProgress } from "./reel-progress.tsx";
 
 describe("ReelProgress", () => {
-  it("follows every frame's position by moving the bar alone, and draws again once a second", async () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["performance"] }));
+  afterEach(() => vi.useRealTimers());
+
+  it("moves the bar by one animation while playing, holds it when paused, and draws again once a second", async () => {
     const controller = new FakeVideoController("https://api.talvo.test/v.mp4", {}, 8000);
     await controller.initialize();
     const player = { hold: vi.fn(), seek: vi.fn() } as unknown as ReelsPlayer;
@@ -16,32 +19,36 @@ describe("ReelProgress", () => {
         <ReelProgress player={player} controller={controller} />
       </Profiler>,
     );
-    // The share of the track drawn, as the compositor scales it.
-    const track = () => view.container.querySelector<HTMLElement>(".MuiSlider-track")!.style.transform;
+    const track = view.container.querySelector<HTMLElement>(".MuiSlider-track")!;
+    // The track's run as from → to, or its still transform.
+    const drawn = () => {
+      const runs = track.getAnimations();
+      if (runs.length === 0) return track.style.transform;
+      const frames = (runs[0]!.effect as KeyframeEffect)
+        .getKeyframes()
+        .map((frame) => String(frame.transform));
+      return `${runs.length}× ${frames.join(" → ")}`;
+    };
     const times = () =>
       [...view.container.querySelectorAll("span")].map((span) => span.textContent).slice(-2);
-    const drawn = commits;
+    const before = commits;
 
-    const widths: string[] = [];
-    for (const positionMs of [1000, 1200, 1400, 1600]) {
-      act(() => controller.set({ playing: true, positionMs }));
-      widths.push(track());
+    act(() => controller.set({ playing: true, positionMs: 1000 }));
+    const run = track.getAnimations()[0];
+    for (const positionMs of [1050, 1100, 1150]) {
+      vi.advanceTimersByTime(50);
+      act(() => controller.set({ positionMs }));
     }
-    expect(widths).toEqual([
-      "translateY(-50%) scaleX(0.125)",
-      "translateY(-50%) scaleX(0.15)",
-      "translateY(-50%) scaleX(0.175)",
-      "translateY(-50%) scaleX(0.2)",
+    // The moments within a second keep the one run and draw nothing.
+    expect([drawn(), track.getAnimations()[0] === run, commits - before, times()]).toEqual([
+      "1× scaleX(0.125) → scaleX(1)",
+      true,
+      1,
+      ["0:01", "0:08"],
     ]);
-    // One drawing for the new second at 1 s; the frames within it moved the bar only.
-    expect(commits - drawn).toBe(1);
-    expect(times()).toEqual(["0:01", "0:08"]);
+    expect(controller.frameFollowers).toBe(0);
 
-    act(() => controller.set({ positionMs: 2100 }));
-    expect([track(), times(), commits - drawn]).toEqual([
-      "translateY(-50%) scaleX(0.2625)",
-      ["0:02", "0:08"],
-      2,
-    ]);
+    act(() => controller.set({ playing: false, positionMs: 2100 }));
+    expect([drawn(), times(), commits - before]).toEqual(["scaleX(0.2625)", ["0:02", "0:08"], 2]);
   });
 });

@@ -1,7 +1,8 @@
 import Slider from "@mui/material/Slider";
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReelsPlayer } from "../../mvp_core/reels/reels-player.ts";
-import type { VideoController, VideoValue } from "../../platform/video/video-controller.ts";
+import type { VideoController } from "../../platform/video/video-controller.ts";
+import { BarMotion, type BarMoment, type BarParts } from "./bar-motion.ts";
 import "./reel-chrome.css";
 import { reelProgress, reelTime } from "./reel-time.ts";
 import { useVideoFrame, useVideoSelect } from "./use-video-select.ts";
@@ -14,62 +15,53 @@ const timesStyle = {
   marginTop: -6,
 } as const;
 
-interface SliderParts {
-  track: HTMLElement | null;
-  thumb: HTMLElement | null;
-}
-
-/** The slider's track and thumb, looked up once per bar while they stay in it. */
-const partsOf = new WeakMap<HTMLElement, SliderParts>();
-
-/** The bar's drawn width, kept by a resize observer so a frame never has to measure it. */
-const widthOf = new WeakMap<HTMLElement, number>();
-
-/**
- * Moves the slider's track and thumb to the video's position by transforms alone, which the
- * compositor applies without a style, layout or paint pass of the bar: the track spans the bar
- * and is scaled from its left end, and the thumb slides from the bar's start.
- */
-function drawPosition(root: HTMLElement | null, value: VideoValue): void {
-  if (!root) return;
-  let parts = partsOf.get(root);
-  if (!parts || !parts.track?.isConnected || !parts.thumb?.isConnected) {
-    parts = {
-      track: root.querySelector<HTMLElement>(".MuiSlider-track"),
-      thumb: root.querySelector<HTMLElement>(".MuiSlider-thumb"),
-    };
-    partsOf.set(root, parts);
+/** The slider's track and thumb, looked up again only once they leave the bar. */
+function partsOf(root: HTMLElement, known: BarParts | null, widthPx: number): BarParts | null {
+  if (known?.track.isConnected && known.thumb.isConnected) {
+    return known.widthPx === widthPx ? known : { ...known, widthPx };
   }
-  const share = reelProgress(value.positionMs, value.durationMs);
-  // The slider centres its track on the rail with its own translate, kept here.
-  const scale = `translateY(-50%) scaleX(${share})`;
-  const slide = `translate(calc(${share * (widthOf.get(root) ?? 0)}px - 50%), -50%)`;
-  const { track, thumb } = parts;
-  if (track && track.style.transform !== scale) track.style.transform = scale;
-  if (thumb && thumb.style.transform !== slide) thumb.style.transform = slide;
+  const track = root.querySelector<HTMLElement>(".MuiSlider-track");
+  const thumb = root.querySelector<HTMLElement>(".MuiSlider-thumb");
+  return track && thumb ? { track, thumb, widthPx } : null;
+}
+
+function momentOf(controller: VideoController): BarMoment {
+  const { positionMs, durationMs, playing, buffering } = controller.value;
+  const rate = controller.element?.playbackRate ?? 1;
+  return { positionMs, durationMs, moving: playing && !buffering, rate };
 }
 
 /**
- * The thin seek bar along the bottom of the playing reel, with its position and length. The
- * position moves every frame: the bar follows it by direct transforms, and the slider is drawn again
- * only when the whole second it reads out changes.
+ * The thin seek bar along the bottom of the playing reel, with its position and length. While the
+ * reel plays, the track and thumb move by compositor animations (`BarMotion`) set again only on a
+ * play, pause, wait, seek, loop or rate change; the slider is drawn again only when the whole
+ * second it reads out changes.
  */
 export function ReelProgress({ player, controller }: { player: ReelsPlayer; controller: VideoController }) {
   const root = useRef<HTMLDivElement>(null);
   const durationMs = useVideoSelect(controller, (value) => value.durationMs);
   const positionSecond = useVideoSelect(controller, (value) => Math.floor(value.positionMs / 1000));
-  const draw = useCallback((value: VideoValue) => drawPosition(root.current, value), []);
+  const [motion] = useState(() => new BarMotion());
+  const parts = useRef<BarParts | null>(null);
+  // The bar's drawn width, kept by a resize observer so a moment never has to measure it.
+  const widthPx = useRef(0);
+  const draw = useCallback(() => {
+    if (!root.current) return;
+    parts.current = partsOf(root.current, parts.current, widthPx.current);
+    if (parts.current) motion.follow(parts.current, momentOf(controller));
+  }, [controller, motion]);
   useVideoFrame(controller, draw);
+  useEffect(() => () => motion.stop(), [motion]);
   useLayoutEffect(() => {
     const bar = root.current;
     if (!bar || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(([entry]) => {
-      widthOf.set(bar, entry!.contentRect.width);
-      drawPosition(bar, controller.value);
+      widthPx.current = entry!.contentRect.width;
+      draw();
     });
     observer.observe(bar);
     return () => observer.disconnect();
-  }, [controller]);
+  }, [draw]);
   const progress = reelProgress(controller.value.positionMs, durationMs);
   const seconds = Math.floor(durationMs / 1000);
   const end = () => player.hold("seek", false);

@@ -225,7 +225,7 @@ describe("BrowserVideoController", () => {
     expect(controller.value.errorDescription).toBe("4: DEMUXER_ERROR_COULD_NOT_OPEN");
   });
 
-  it("follows playing, buffering and position, frame by frame while playing", () => {
+  it("follows playing, buffering and position, frame by frame only while someone follows the frames", () => {
     const page = pageEnv(videoAnswer);
     const controller = new BrowserVideoController(address, bearer, page.env);
     const element = controller.element;
@@ -235,14 +235,31 @@ describe("BrowserVideoController", () => {
       seen.push(`${v.playing ? "playing" : "still"}${v.buffering ? " buffering" : ""} ${v.positionMs}`);
     });
     element.dispatchEvent(new Event("playing"));
+    // Nobody follows the frames: the position moves with the time updates alone.
+    expect(page.frames.size).toBe(0);
+    media(element, { currentTime: 0.25 });
+    element.dispatchEvent(new Event("timeupdate"));
+    const stops = [controller.followFrames(), controller.followFrames()];
     media(element, { currentTime: 0.5 });
     page.runFrame();
     element.dispatchEvent(new Event("waiting"));
     element.dispatchEvent(new Event("canplay"));
+    stops[0]!();
+    stops[0]!();
+    // One follower is left.
+    expect(page.frames.size).toBe(1);
+    stops[1]!();
+    expect(page.frames.size).toBe(0);
     media(element, { currentTime: 0.75 });
     element.dispatchEvent(new Event("pause"));
-    expect(seen).toEqual(["playing 0", "playing 500", "playing buffering 500", "playing 500", "still 750"]);
-    expect(page.frames.size).toBe(0);
+    expect(seen).toEqual([
+      "playing 0",
+      "playing 250",
+      "playing 500",
+      "playing buffering 500",
+      "playing 500",
+      "still 750",
+    ]);
   });
 
   it("on dispose aborts the download, empties and removes the element and revokes the blob", async () => {

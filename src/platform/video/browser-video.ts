@@ -48,6 +48,8 @@ export class BrowserVideoController implements VideoController {
   private readonly abort = new AbortController();
   private objectUrl: string | null = null;
   private frame: number | null = null;
+  /** Callers of `followFrames` not yet stopped. */
+  private frameFollowers = 0;
   private disposed = false;
   private loading: Promise<void> | null = null;
   private settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -94,7 +96,7 @@ export class BrowserVideoController implements VideoController {
     });
     on("playing", () => {
       this.update({ playing: true, buffering: false });
-      this.followFrames();
+      this.tickFrames();
     });
     on("pause", () => this.stopped());
     on("ended", () => this.stopped());
@@ -229,9 +231,21 @@ export class BrowserVideoController implements VideoController {
     this.update({ playing: false, positionMs: this.position() });
   }
 
-  /** `timeupdate` comes a few times a second; a progress bar needs every frame. */
-  private followFrames(): void {
-    if (this.frame !== null) return;
+  followFrames(): () => void {
+    this.frameFollowers += 1;
+    this.tickFrames();
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.frameFollowers -= 1;
+      if (this.frameFollowers === 0) this.stopFrames();
+    };
+  }
+
+  /** `timeupdate` comes a few times a second; a slider drawn from the position needs every frame. */
+  private tickFrames(): void {
+    if (this.frame !== null || this.frameFollowers === 0 || this.disposed || !this.current.playing) return;
     const tick = () => {
       this.frame = null;
       if (this.disposed || !this.current.playing) return;

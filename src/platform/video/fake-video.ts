@@ -16,6 +16,8 @@ export class FakeVideoController implements VideoController {
   plays = 0;
   pauses = 0;
   disposals = 0;
+  /** Callers of `followFrames` not yet stopped: the test moves the position itself. */
+  frameFollowers = 0;
   looping = false;
   volume = 1;
   readonly seeks: number[] = [];
@@ -93,6 +95,15 @@ export class FakeVideoController implements VideoController {
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  followFrames(): () => void {
+    this.frameFollowers += 1;
+    let stopped = false;
+    return () => {
+      if (!stopped) this.frameFollowers -= 1;
+      stopped = true;
+    };
   }
 
   /** Changes the value as the platform would, and tells the listeners. */

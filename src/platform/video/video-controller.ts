@@ -37,6 +37,12 @@ export interface VideoController {
   /** Stops any download and frees the decoder; safe to call more than once. */
   dispose(): Promise<void>;
   addListener(listener: () => void): () => void;
+  /**
+   * Publishes the position on every animation frame while playing, until every caller has called
+   * the stop it got. Otherwise the position moves with the element's time updates, a few a second:
+   * a bar the compositor animates needs no frame of the main thread.
+   */
+  followFrames(): () => void;
 }
 
 /** Makes video controllers. */

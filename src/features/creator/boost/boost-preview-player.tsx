@@ -7,6 +7,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
 import Tooltip from "@mui/material/Tooltip";
+import { useEffect } from "react";
 import type { ReelsPlayer } from "../../../mvp_core/reels/reels-player.ts";
 import type { VideoController } from "../../../platform/video/video-controller.ts";
 import { Spinner } from "../../../ui/kit/spinner.tsx";
@@ -85,6 +86,7 @@ export function BoostPreviewPlayer({ player, reelId }: { player: ReelsPlayer; re
 /** The position slider, the one part drawn again as the video moves. */
 function PreviewPosition({ player, controller }: { player: ReelsPlayer; controller: VideoController }) {
   const position = useVideoSelect(controller, (video) => sliderValue(video.positionMs, video.durationMs));
+  useEffect(() => controller.followFrames(), [controller]);
   return (
     <Slider
       min={0}
