@@ -75,6 +75,18 @@ describe("a covered page", () => {
     await tab.button("Transmitir").click();
     await tab.button("Preparando…").waitFor();
     await expect.poll(async () => (await motion(tab.page)).spinner).toContain("running");
+    // The ring only turns, which the compositor draws: an arc drawn anew each frame would restyle
+    // and repaint it on the main thread.
+    const animated = await tab.page.evaluate(() => {
+      const rings = [...document.querySelectorAll(".talvo-spinner")];
+      const keys = rings
+        .flatMap((ring) => ring.getAnimations({ subtree: true }))
+        .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+        .flatMap((frame) => Object.keys(frame))
+        .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key));
+      return [...new Set(keys)];
+    });
+    expect(animated).toEqual(["transform"]);
 
     await tab.page.getByRole("button", { name: /^Notificações/ }).click();
     await tab.page.locator("[data-route-layer][aria-hidden] [data-live-tab]").waitFor({ state: "attached" });
