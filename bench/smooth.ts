@@ -197,9 +197,10 @@ export async function smoothFigures(root: string): Promise<SmoothFigures> {
 const verdict = (ok: boolean) => (ok ? "dentro da meta" : "FORA DA META");
 
 function line(label: string, app: number, reference: number, unit: string, goal: number): string {
-  const ratio = reference > 0 ? app / reference : Infinity;
+  // Against a reference at 0, only 0 is within the goal (0 against 0 is no worse).
+  const ratio = reference > 0 ? app / reference : app > 0 ? Infinity : 1;
   const show = (value: number) =>
-    unit === "%" ? `${(value * 100).toFixed(0)} %` : `${Math.round(value)}${unit}`;
+    unit === "%" ? `${(value * 100).toFixed(1)} %` : `${Math.round(value)}${unit}`;
   return (
     `  ${label}: app ${show(app)}, referência ${show(reference)}, razão ${ratio.toFixed(2)}x ` +
     `(meta ${goal}x): ${verdict(ratio <= goal)}`

@@ -21,7 +21,7 @@ function shown(parts: BarParts) {
     const effect = animation.effect as KeyframeEffect;
     const [from, to] = effect.getKeyframes().map((frame) => frame.transform);
     const { duration, easing, fill } = effect.getTiming();
-    return `${String(from)} → ${String(to)} in ${String(duration)} ms ${easing} ${fill}`;
+    return `${String(from)} → ${String(to)} in ${String(duration)} ms ${easing} ${fill}, still ${part.style.transform}`;
   });
 }
 
@@ -29,12 +29,17 @@ describe("BarMotion", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ["performance"] }));
   afterEach(() => vi.useRealTimers());
 
-  it("runs each part from the position to the end at the video's rate", () => {
+  it("runs each part from the position to the end at the video's rate, over the still position it keeps", () => {
     const parts = bar();
-    new BarMotion().follow(parts, playing(2000, 2));
+    const motion = new BarMotion();
+    motion.follow(parts, playing(2000, 2));
+    const runs = [parts.track.getAnimations()[0], parts.thumb.getAnimations()[0]];
+    vi.advanceTimersByTime(100);
+    motion.follow(parts, playing(2200, 2));
+    expect([parts.track.getAnimations()[0], parts.thumb.getAnimations()[0]]).toEqual(runs);
     expect(shown(parts)).toEqual([
-      "scaleX(0.25) → scaleX(1) in 3000 ms linear forwards",
-      "translateX(50px) → translateX(200px) in 3000 ms linear forwards",
+      "scaleX(0.25) → scaleX(1) in 3000 ms linear auto, still scaleX(0.275)",
+      "translateX(50px) → translateX(200px) in 3000 ms linear auto, still translateX(55px)",
     ]);
   });
 

@@ -24,7 +24,7 @@ const share = (positionMs: number, durationMs: number) =>
 // Pixels and scales only: a transform with a percentage (the slider's own centring, which
 // the bar's CSS replaces by offsets) runs on the main thread, restyling the bar every frame.
 const trackAt = (s: number) => `scaleX(${s})`;
-const thumbAt = (s: number, widthPx: number) => `translateX(${s * widthPx}px)`;
+const thumbAt = (s: number, widthPx: number) => `translateX(${Math.round(s * widthPx * 100) / 100}px)`;
 
 interface Run {
   parts: BarParts;
@@ -39,37 +39,36 @@ interface Run {
  * Animation of `transform` per part runs from the position to the end at the video's rate,
  * which the compositor draws with no style work on the main thread; each new moment only checks
  * that the run still matches (same parts, length and rate, drift under `barDriftMs`). Paused or
- * waiting, the parts are written where the video stands.
+ * waiting, the parts stand where the video does.
  */
 export class BarMotion {
   private run: Run | null = null;
 
   follow(parts: BarParts, moment: BarMoment): void {
+    const at = share(moment.positionMs, moment.durationMs);
+    // The still position under the run, kept at each moment (a few a second while playing): what
+    // shows should the run end or be cut short, as it is when a test screenshot stops animations.
+    this.place(parts, at);
     const moving = moment.moving && moment.rate > 0 && moment.positionMs < moment.durationMs;
     if (!moving) {
       this.stop();
-      this.place(parts, share(moment.positionMs, moment.durationMs));
       return;
     }
     if (this.matches(parts, moment)) return;
     this.stop();
-    const from = share(moment.positionMs, moment.durationMs);
     const timing: KeyframeAnimationOptions = {
       duration: (moment.durationMs - moment.positionMs) / moment.rate,
       easing: "linear",
-      fill: "forwards",
     };
-    // The still position underneath, for the frame before the run starts.
-    this.place(parts, from);
     this.run = {
       parts,
       fromMs: moment.positionMs,
       durationMs: moment.durationMs,
       rate: moment.rate,
       animations: [
-        parts.track.animate([{ transform: trackAt(from) }, { transform: trackAt(1) }], timing),
+        parts.track.animate([{ transform: trackAt(at) }, { transform: trackAt(1) }], timing),
         parts.thumb.animate(
-          [{ transform: thumbAt(from, parts.widthPx) }, { transform: thumbAt(1, parts.widthPx) }],
+          [{ transform: thumbAt(at, parts.widthPx) }, { transform: thumbAt(1, parts.widthPx) }],
           timing,
         ),
       ],
