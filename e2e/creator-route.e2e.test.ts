@@ -108,6 +108,22 @@ describe("the page address", () => {
     await hub.top.getByRole("heading", { level: 1, name: "Tarefas do criador" }).waitFor();
     await expect.poll(() => hub.page.url()).toBe(`${writable}/criador/tarefas?tab=reels&secao=activity`);
   });
+
+  // Opened by their address, each page leaves the shell's address behind it, so a reload after
+  // "Voltar" does not open the page again.
+  it.each([
+    ["/criador/tarefas?tab=reels", "Tarefas do criador", "Voltar"],
+    ["/criador/conquistas?tab=reels", "Conquistas e incentivos", "Voltar ao Centro do criador"],
+    ["/criador/receita?tab=reels", "Monetização", "Voltar ao Centro do criador"],
+    ["/criador/impulsionar?tab=reels", "Impulsionar", "Voltar ao Centro do criador"],
+  ])("opened at %s, Back leaves the shell's address", async (path, heading, back) => {
+    const hub = await open(`${writable}${path}`, { ready: "[data-measure=shell]" });
+    await hub.top.getByRole("heading", { level: 1, name: heading }).waitFor();
+    expect(new URL(hub.page.url()).pathname).toBe(new URL(path, writable).pathname);
+    await hub.button(back).click();
+    await hub.title.waitFor();
+    await expect.poll(() => hub.page.url()).toBe(`${writable}/?tab=reels`);
+  });
 });
 
 describe("the own profile's way in", () => {

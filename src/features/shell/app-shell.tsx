@@ -41,12 +41,19 @@ function blurFocus(): void {
 const ignore = () => {};
 
 /**
- * The shell's own address when the launch address named the notification centre, which shows
- * its own address while open: leaving it shows the tab's, so a reload opens the tab. Otherwise
- * none, and the address bar keeps the launch address.
+ * The shell's own address when the launch address named a page that shows its own address while
+ * open (the notification centre, the boost, tasks, revenue and achievements pages): leaving it
+ * shows the tab's, so a reload opens the tab. Otherwise none, and the address bar keeps the
+ * launch address.
  */
 function shellAddress(launch: LaunchParameters): URL | null {
-  return launch.initialNotifications ? pageForShellTab(launch.launchAddress, launch.initialTab) : null;
+  const ownAddress =
+    launch.initialNotifications ||
+    launch.initialBoost ||
+    launch.initialTasks ||
+    launch.initialMonetization ||
+    launch.initialAchievements;
+  return ownAddress ? pageForShellTab(launch.launchAddress, launch.initialTab) : null;
 }
 
 /** The signed-in user's main screen: five tabs, the bottom bar or the wide sidebar, the creator area. */
