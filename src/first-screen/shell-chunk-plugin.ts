@@ -1,11 +1,13 @@
-// Where the shell's modules land. Left to the bundler, the shell's static closure came out as ~80
-// scripts, one for each set of lazy pages that share a module; a returning user's visit fetched
+// Where the shell's modules land. Left to the bundler, the shell's static closure comes out as ~80
+// scripts, one for each set of lazy pages that share a module; a returning user's visit fetches
 // them all at once, and on a phone's link each small script costs a turn of its own and a task on
 // the main thread. Here the shell's modules go into one chunk, all but those a page can load
 // before the shell (the sign-in page's sheets, tooltips, notices; a failed start): those stay
 // where they were, so the signed-out pages never fetch the shell to show them. The pages the
 // shell opens load after it, so what they share with it is already in. The first screen's
-// modules are named as one chunk too, or the shell's group would pull shared ones out of it.
+// modules are named as one chunk too, or the shell's group would pull shared ones out of it; the
+// bundler's own helpers then come in a small file of their own, which index.html preloads beside
+// the entry.
 import type { Plugin } from "vite";
 import { shellModules } from "./shell-preload.ts";
 
