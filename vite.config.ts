@@ -5,6 +5,7 @@ import { compressedCopiesPlugin } from "./src/first-screen/compressed-copies.ts"
 import { contentNamesPlugin } from "./src/first-screen/content-names-plugin.ts";
 import { firstScreenPlugin } from "./src/first-screen/first-screen-plugin.ts";
 import { lazyClosurePlugin } from "./src/first-screen/lazy-closure-plugin.ts";
+import { shellChunkPlugin } from "./src/first-screen/shell-chunk-plugin.ts";
 
 const settings = buildSettingsFromEnv(process.env);
 
@@ -22,6 +23,7 @@ export default defineConfig({
     react(),
     firstScreenPlugin({ settings }),
     lazyClosurePlugin(),
+    shellChunkPlugin(),
     contentNamesPlugin(),
     compressedCopiesPlugin(),
   ],

@@ -33,6 +33,8 @@ beforeEach(async () => {
 });
 
 const entryScript = /\/assets\/index-[\w-]+\.js$/;
+// The entry and the bundler's helpers it imports, which index.html names beside it.
+const firstScreenScript = /\/assets\/(index|rolldown-runtime)-[\w-]+\.js$/;
 
 const laterChunk =
   /\/assets\/(app-shell|app-sidebar|notifications-route|creator-route|modal-route-view|Tooltip|Snackbar)-/;
@@ -226,11 +228,13 @@ describe("first screen", () => {
       await page.goto(`${servers.showcase.url}/`);
       await page.getByText("Entrar como visitante").waitFor();
       const lazyStarts = () =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType("resource")
-            .filter((entry) => /\.js$/.test(entry.name) && !/\/assets\/index-[\w-]+\.js$/.test(entry.name))
-            .map((entry) => entry.startTime),
+        page.evaluate(
+          (own) =>
+            performance
+              .getEntriesByType("resource")
+              .filter((entry) => /\.js$/.test(entry.name) && !new RegExp(own).test(entry.name))
+              .map((entry) => entry.startTime),
+          firstScreenScript.source,
         );
       // The idle prefetch starts on its own once the page idles.
       await expect.poll(async () => (await lazyStarts()).length, { timeout: 30_000 }).toBeGreaterThan(0);

@@ -2,12 +2,13 @@
 import { describe, expect, it } from "vitest";
 import { shellFiles } from "./shell-preload.ts";
 
-const chunk = (facade: string | null, imports: string[] = [], isEntry = false) => ({
+const chunk = (facade: string | null, imports: string[] = [], isEntry = false, moduleIds: string[] = []) => ({
   type: "chunk",
   isEntry,
   imports,
   dynamicImports: [],
   facadeModuleId: facade,
+  moduleIds,
 });
 
 const modules = {
@@ -43,6 +44,20 @@ describe("the shell's files for index.html to preload", () => {
         "assets/badges.js",
       ].sort(),
     );
+  });
+
+  it("are found by the modules a chunk holds, where the shell's modules share one", () => {
+    const bundle = {
+      "assets/index.js": chunk("/app/src/main.tsx", [], true),
+      "assets/app-shell.js": chunk(
+        null,
+        ["assets/index.js", "assets/tooltip.js"],
+        false,
+        Object.values(modules),
+      ),
+      "assets/tooltip.js": chunk(null, ["assets/index.js"]),
+    };
+    expect(shellFiles(bundle).sort()).toEqual(["assets/app-shell.js", "assets/tooltip.js"]);
   });
 
   it("stop the build when the shell has no chunk of its own, instead of preloading nothing", () => {

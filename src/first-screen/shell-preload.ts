@@ -5,7 +5,7 @@
 import { staticClosure } from "./lazy-closure-plugin.ts";
 
 /** The modules home-view imports for the shell, with the signed-in code it waits for. */
-const shellModules = [
+export const shellModules = [
   "/src/features/shell/app-shell.tsx",
   "/src/features/app/launch-parameters.ts",
   "/src/platform/media/browser-media.ts",
@@ -19,6 +19,7 @@ interface BundleChunk {
   imports: string[];
   dynamicImports: string[];
   facadeModuleId: string | null;
+  moduleIds?: readonly string[];
 }
 
 /** The shell's chunks and every chunk they reach, entries left out; throws if the shell has none. */
@@ -30,7 +31,10 @@ export function shellFiles(bundle: Record<string, { type: string }>): string[] {
   const entries = new Set([...chunks].filter(([, chunk]) => chunk.isEntry).map(([name]) => name));
   const files = new Set<string>();
   for (const module of shellModules) {
-    const found = [...chunks].find(([, chunk]) => chunk.facadeModuleId?.endsWith(module));
+    const found = [...chunks].find(
+      ([, chunk]) =>
+        chunk.facadeModuleId?.endsWith(module) || chunk.moduleIds?.some((id) => id.endsWith(module)),
+    );
     if (!found) throw new Error(`sem o chunk de ${module}`);
     files.add(found[0]);
     for (const name of staticClosure(chunks, found[0], entries)) files.add(name);

@@ -1,5 +1,7 @@
-import { CssBaseline, ThemeProvider, Typography, type Theme } from "@mui/material";
 import Box from "@mui/material/Box";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
 import { ApiException, genericErrorMessage } from "../../mvp_core/api-exception.ts";
 
 /** The text shown when the app could not be built: an `ApiException`'s message, else the generic one. */

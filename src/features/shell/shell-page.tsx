@@ -1,5 +1,5 @@
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
-import { ExplorePage } from "../explore/explore-page.tsx";
+import { ExploreTab } from "../explore/explore-pages.tsx";
 import { FeedPage } from "../feed/home/feed-page.tsx";
 import { LazyReelsPage } from "../reels/reels-page-module.tsx";
 import { LiveTab } from "../live/live-tab-module.tsx";
@@ -39,6 +39,6 @@ export function shellPage(
         />
       );
     default:
-      return <ExplorePage session={session} />;
+      return <ExploreTab session={session} />;
   }
 }
