@@ -237,7 +237,7 @@ export async function printSmoothFigure(root: string): Promise<void> {
   const [drop, refDrop] = r((run) => run.droppedShare);
   const [tasks, refTasks] = r((run) => run.longTaskCount);
   console.log(
-    `  quadros perdidos: app ${(drop * 100).toFixed(0)} %, referência ${(refDrop * 100).toFixed(0)} %; ` +
+    `  quadros perdidos: app ${(drop * 100).toFixed(1)} %, referência ${(refDrop * 100).toFixed(1)} %; ` +
       `tarefas longas: app ${tasks}, referência ${refTasks}`,
   );
   const release = (side: ReelsRun[]) => median(side.flatMap((run) => run.releaseToPlayingMs));
