@@ -6,6 +6,7 @@ import type { Browser, Page, Request, Route } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
 import { holdIdle, type IdleWindow } from "./support/idle.ts";
+import { chunkName } from "./support/scripts.ts";
 
 const servers = inject("servers");
 const showcase = new DevControl(servers.showcase.url);
@@ -29,19 +30,18 @@ beforeEach(async () => {
 function scriptLog(page: Page) {
   const events: string[] = [];
   const open = new Set<Request>();
-  const chunk = (url: string) => new URL(url).pathname.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
   const script = (request: Request) => request.resourceType() === "script";
   page.on("request", (request) => {
     if (request.resourceType() === "websocket" || request.resourceType() === "media") return;
     open.add(request);
-    if (script(request)) events.push(chunk(request.url()));
+    if (script(request)) events.push(chunkName(request.url()));
   });
   page.on("response", (response) => {
     if (!script(response.request())) open.delete(response.request());
   });
   const finished = (request: Request) => {
     if (!open.delete(request) || !script(request)) return;
-    events.push(`${chunk(request.url())}:done`);
+    events.push(`${chunkName(request.url())}:done`);
   };
   page.on("requestfinished", finished);
   page.on("requestfailed", finished);

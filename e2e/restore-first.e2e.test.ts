@@ -7,6 +7,7 @@ import type { Browser, Page, Route } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
 import { holdIdle, type IdleWindow } from "./support/idle.ts";
+import { chunkName, notePostDrawn, type PostWindow } from "./support/scripts.ts";
 
 const servers = inject("servers");
 const showcase = new DevControl(servers.showcase.url);
@@ -22,7 +23,6 @@ beforeEach(async () => {
   await showcase.reset();
 });
 
-const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
 // The prefetch itself, and the code of pages, routes and tabs other than the feed.
 const otherPages = new Set([
   "idle-prefetch",
@@ -40,19 +40,8 @@ const otherPages = new Set([
 ]);
 const elsewhere = { test: (name: string) => otherPages.has(name) };
 
-type PostWindow = { postAt?: number };
-
 /** Settles once the page has painted its next frame. */
 const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-/** Notes when the page first holds a post of the feed. */
-function notePostDrawn(): void {
-  new MutationObserver((_records, observer) => {
-    if (!document.querySelector("article[data-post]")) return;
-    (window as unknown as PostWindow).postAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-}
 
 /** The scripts the page asked for before it held its first post. */
 const scriptsAskedBeforePost = (page: Page) =>

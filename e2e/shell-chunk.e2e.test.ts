@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { DevControl } from "./support/control.ts";
 import { launchBrowser, openPage } from "./support/browser.ts";
 import { holdIdle } from "./support/idle.ts";
+import { chunkName, notePostDrawn, type PostWindow } from "./support/scripts.ts";
 
 const servers = inject("servers");
 const showcase = new DevControl(servers.showcase.url);
@@ -21,19 +22,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await showcase.reset();
 });
-
-const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
-
-type PostWindow = { postAt?: number };
-
-/** Notes when the page first holds a post of the feed. */
-function notePostDrawn(): void {
-  new MutationObserver((_records, observer) => {
-    if (!document.querySelector("article[data-post]")) return;
-    (window as unknown as PostWindow).postAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-}
 
 /** Scripts the page asked for, by chunk name. */
 function scriptsOf(page: Page): string[] {
