@@ -46,28 +46,61 @@ describe("downloadVideo", () => {
       "a body that grows past 100 MiB without a length",
       () => new Response(repeated(mib, 101), { headers: { "Content-Type": "video/mp4" } }),
     ],
+    [
+      "a body past 100 MiB under a declared length that lies",
+      () =>
+        new Response(repeated(mib, 101), {
+          headers: { "Content-Type": "video/mp4", "Content-Length": "10" },
+        }),
+    ],
   ];
   it.each(refusals)("refuses %s", async (_name, response) => {
     const { fetchImpl } = answering(response);
     await expect(downloadVideo(fetchImpl, address, bearer, new AbortController().signal)).rejects.toThrow();
   });
 
-  it("reads a video whole, with the headers and without redirects, cookies or cache", async () => {
-    const { fetchImpl, calls } = answering(
+  it.each([
+    ["counted as it arrives", {}],
+    ["drained at its declared length", { "Content-Length": "6" }],
+  ])(
+    "reads a video whole, %s, with the headers and without redirects, cookies or cache",
+    async (_, length) => {
+      const { fetchImpl, calls } = answering(
+        () =>
+          new Response(repeated(new Uint8Array([1, 2, 3]), 2), {
+            headers: { "Content-Type": "Video/MP4; codecs=avc1", ...length },
+          }),
+      );
+      const signal = new AbortController().signal;
+      const blob = await downloadVideo(fetchImpl, address, bearer, signal);
+      expect([blob.size, blob.type]).toEqual([6, "video/mp4"]);
+      expect(calls).toEqual([
+        {
+          input: address,
+          init: { headers: bearer, redirect: "error", credentials: "omit", cache: "no-store", signal },
+        },
+      ]);
+    },
+  );
+
+  it("stops reading at 100 MiB a coded body, whose declared length does not bound it", async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
+      pull(controller) {
+        controller.enqueue(mib);
+        if (++pulled === 200) controller.close();
+      },
+    });
+    const { fetchImpl } = answering(
       () =>
-        new Response(repeated(new Uint8Array([1, 2, 3]), 2), {
-          headers: { "Content-Type": "Video/MP4; codecs=avc1" },
+        new Response(body, {
+          headers: { "Content-Type": "video/mp4", "Content-Length": "1000", "Content-Encoding": "gzip" },
         }),
     );
-    const signal = new AbortController().signal;
-    const blob = await downloadVideo(fetchImpl, address, bearer, signal);
-    expect([blob.size, blob.type]).toEqual([6, "video/mp4"]);
-    expect(calls).toEqual([
-      {
-        input: address,
-        init: { headers: bearer, redirect: "error", credentials: "omit", cache: "no-store", signal },
-      },
-    ]);
+    await expect(downloadVideo(fetchImpl, address, bearer, new AbortController().signal)).rejects.toThrow(
+      "video too large",
+    );
+    expect(pulled).toBeLessThan(110);
   });
 
   it("takes exactly 100 MiB", async () => {

@@ -12,9 +12,20 @@ export class VideoDownloadError extends Error {
 }
 
 /**
+ * Whether the body's length is the declared one: no content coding that could grow it, and every
+ * header visible (a cross-origin answer hides its Content-Encoding).
+ */
+function plainBody(response: Response): boolean {
+  const coding = (response.headers.get("content-encoding") ?? "identity").trim().toLowerCase();
+  return response.type !== "cors" && response.type !== "opaque" && coding === "identity";
+}
+
+/**
  * Reads a video with its request headers into a Blob. A redirect could carry the token to
- * another address, so it fails the download; the body is counted as it arrives, since a
- * missing or wrong Content-Length must not let a larger file through.
+ * another address, so it fails the download. With a declared length and a plain body the
+ * browser stops at that length and drains the body into the Blob itself, so no copy of the
+ * file passes through the page's thread; otherwise the body is counted as it arrives, since a
+ * missing length must not let a larger file through.
  */
 export async function downloadVideo(
   fetchImpl: FetchLike,
@@ -38,6 +49,11 @@ export async function downloadVideo(
   if (!type.startsWith("video/")) return refuse(`not a video: "${type}"`);
   const declared = Number.parseInt(response.headers.get("content-length") ?? "", 10);
   if (Number.isFinite(declared) && declared > maxVideoBytes) return refuse("video too large");
+  if (Number.isFinite(declared) && plainBody(response)) {
+    const whole = await response.blob();
+    if (whole.size > maxVideoBytes) throw new VideoDownloadError("video too large");
+    return whole.slice(0, whole.size, type);
+  }
   const reader = response.body?.getReader();
   if (!reader) return refuse("video without a body");
   const chunks: Uint8Array<ArrayBuffer>[] = [];
