@@ -1,5 +1,6 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { noteContentMoved } from "../../ui/kit/resting-pointer.ts";
 import { afterThisTask } from "../../ui/next-task.ts";
 
 export interface ReelsPagerProps {
@@ -72,9 +73,13 @@ export function ReelsPager({
   const place = (page: number, offset: number | null) => {
     const style = track.current?.style;
     if (!style) return;
+    // Sliding to rest carries the pages under a mouse that no longer moves: what passes beneath
+    // it is no hover, so no tooltip opens and closes on the way.
+    if (offset === null) noteContentMoved();
     style.transition = offset === null ? transition : "none";
     style.transform = placed(page, offset ?? 0);
   };
+  useLayoutEffect(() => noteContentMoved(), [index, height]);
 
   const settle = (target: number) => {
     const held = Math.min(count - 1, Math.max(0, target));

@@ -19,4 +19,56 @@ describe("LazyTooltip", () => {
     });
     await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
   });
+
+  describe("under a mouse press, whose focus the browser does not show", () => {
+    const matches = Object.getOwnPropertyDescriptor(Element.prototype, "matches")!.value as (
+      this: Element,
+      selector: string,
+    ) => boolean;
+    beforeEach(() => {
+      vi.spyOn(Element.prototype, "matches").mockImplementation(function (this: Element, selector: string) {
+        return selector === ":focus-visible" ? false : matches.call(this, selector);
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    function pressed() {
+      render(
+        <div>
+          <LazyTooltip title="Assinante">
+            <button type="button">Selo</button>
+          </LazyTooltip>
+          <p>Fora</p>
+        </div>,
+      );
+      return screen.getByRole("button", { name: "Selo" });
+    }
+
+    it("opens no tooltip when its code arrives after a press that dragged off the child", async () => {
+      const child = pressed();
+      fireEvent.pointerDown(child, { pointerType: "mouse" });
+      fireEvent.pointerEnter(child, { pointerType: "mouse" });
+      act(() => child.focus());
+      fireEvent.pointerLeave(child, { pointerType: "mouse" });
+      act(() => void window.dispatchEvent(new PointerEvent("pointerup")));
+      // The swap is done once the focus is back on the child drawn anew.
+      await waitFor(() => expect(document.activeElement?.textContent).toBe("Selo"));
+      await waitFor(() => expect(child.isConnected).toBe(false));
+      expect(screen.queryByRole("tooltip")).toBeNull();
+    });
+
+    it("closes a hovered tooltip on a move away though the press focused its child", async () => {
+      const child = pressed();
+      fireEvent.pointerEnter(child, { pointerType: "mouse" });
+      await screen.findByRole("tooltip", {}, { timeout: 10_000 });
+      // Drawn anew inside the tooltip, which names it now.
+      const drawn = screen.getByText("Selo");
+      fireEvent.pointerDown(drawn, { pointerType: "mouse" });
+      act(() => drawn.focus());
+      act(() => {
+        screen.getByText("Fora").dispatchEvent(new PointerEvent("pointermove", { bubbles: true }));
+      });
+      await waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+    });
+  });
 });

@@ -45,6 +45,9 @@ export function LazyTooltip({
   const pointerInside = useRef(false);
   // Kept as state: the old child's blur, as it goes, must not change what this render saw.
   const [focused, setFocused] = useState(false);
+  // Only a focus the browser shows (the keyboard's) opens the tooltip: a mouse press focuses a
+  // button too, and a tooltip held open by it would stay when the press drags the child away.
+  const [focusShown, setFocusShown] = useState(false);
   // The child is drawn anew inside the tooltip; during a press that would lose the press's click
   // (down on the old element, up on the new one), so the swap waits for the release.
   const [pressing, setPressing] = useState(false);
@@ -70,13 +73,13 @@ export function LazyTooltip({
     arrived.current = true;
     // The child was drawn anew inside the tooltip: give it back the focus it had.
     if (focused) box.current?.querySelector<HTMLElement>("button, [tabindex], input, a[href]")?.focus();
-    if (pointerInside.current || focused) setOpen(true);
+    if (pointerInside.current || focusShown) setOpen(true);
     // Only the swap matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wrapped]);
 
   useEffect(() => {
-    if (!open || focused) return;
+    if (!open || focusShown) return;
     // A tooltip opened on the swap has a child the browser may not yet know is under the
     // pointer, so the child's own leave can be lost: any move away from it, and from the
     // tooltip it may pass into, closes it.
@@ -88,7 +91,7 @@ export function LazyTooltip({
     };
     window.addEventListener("pointermove", away, { capture: true, passive: true });
     return () => window.removeEventListener("pointermove", away, { capture: true });
-  }, [open, focused]);
+  }, [open, focusShown]);
 
   const hover = (event: PointerEvent) => {
     if (event.pointerType !== "mouse") return;
@@ -112,10 +115,15 @@ export function LazyTooltip({
       onPointerDown={press}
       onKeyDown={press}
       onFocus={(event) => {
+        const shown = focusVisible(event.target);
         setFocused(true);
-        if (focusVisible(event.target)) setWanted(true);
+        setFocusShown(shown);
+        if (shown) setWanted(true);
       }}
-      onBlur={() => setFocused(false)}
+      onBlur={() => {
+        setFocused(false);
+        setFocusShown(false);
+      }}
     >
       {Tooltip ? (
         <Tooltip

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pointerAtRest, watchRestingPointer } from "./resting-pointer.ts";
+import { noteContentMoved, pointerAtRest, watchRestingPointer } from "./resting-pointer.ts";
 
 function pointer(type: "pointerover" | "pointermove", x: number, y: number): boolean {
   const event = new MouseEvent(type, { clientX: x, clientY: y, bubbles: true });
@@ -24,5 +24,13 @@ describe("resting pointer", () => {
     expect(pointer("pointermove", 11, 20)).toBe(false);
     scroll();
     expect(pointer("pointerover", 40, 60)).toBe(false);
+  });
+
+  it("counts content slid under a still mouse without a scroll, as a pager's pages, as no hover", () => {
+    watchRestingPointer();
+    expect(pointer("pointermove", 70, 80)).toBe(false);
+    noteContentMoved();
+    expect(pointer("pointerover", 70, 80)).toBe(true);
+    expect(pointer("pointermove", 71, 80)).toBe(false);
   });
 });
