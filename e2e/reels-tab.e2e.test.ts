@@ -228,4 +228,61 @@ describe("reels tab", () => {
     await page.getByTestId("bottom-bar").getByRole("button", { name: "Início", exact: true }).click();
     await expect.poll(() => reelControls.liveLeases(control, demoAccount.id)).toBe(0);
   });
+
+  it("shows no tooltip once its code arrives after a drag that began on a badge and sprang back", async () => {
+    // The tooltip's code is held until the drag is over, so the badge is still waiting for it.
+    let arrive = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const { page } = await open("?tab=reels", 390, {
+      prepare: async (opened) => {
+        await opened.route(/\/assets\/tooltip-code-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await playing(page);
+    const badge = page.locator("[data-reel][data-active] [data-badge=subscribed]:not([data-clipped])");
+    for (let step = 1; (await badge.count()) === 0; step++) {
+      expect(step).toBeLessThan(12);
+      await page.keyboard.press("ArrowDown");
+      await page.waitForSelector(`[data-reels-pager][data-index='${step}']`);
+      await playing(page);
+    }
+    // The track has slid all the way to the reel.
+    const pager = (await page.locator("[data-reels-pager]").boundingBox())!;
+    const at = Number(await page.locator("[data-reels-pager]").getAttribute("data-index"));
+    await expect
+      .poll(() =>
+        page
+          .locator("[data-reels-pager] > div")
+          .first()
+          .evaluate((track) => new DOMMatrix(getComputedStyle(track).transform).m42),
+      )
+      .toBeCloseTo(-at * pager.height, 0);
+    // A point of the badge's own tap area that no neighbour covers.
+    const [x, y] = await badge.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const py = box.top + box.height / 2;
+      for (let dx = 0; dx <= 20; dx += 2)
+        for (const px of [box.left + box.width / 2 - dx, box.left + box.width / 2 + dx])
+          if (element.contains(document.elementFromPoint(px, py))) return [px, py];
+      const over = document.elementFromPoint(box.left + box.width / 2, py);
+      throw new Error(`badge at ${box.left},${box.top} under ${over?.outerHTML.slice(0, 160)}`);
+    });
+    const pressed = await badge.elementHandle();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 60, { steps: 4 });
+    // Back to where it began, off to the side: the reel springs back and the badge keeps the focus.
+    await page.mouse.move(x + 100, y, { steps: 4 });
+    await page.mouse.up();
+    expect(await pressed.evaluate((element) => document.activeElement === element)).toBe(true);
+    expect(await page.locator("[data-reels-pager]").getAttribute("data-index")).toBe(String(at));
+    arrive();
+    // The badge is drawn anew inside its tooltip once the code is in.
+    await page.waitForFunction((element) => !element.isConnected, pressed);
+    await twoFrames(page);
+    expect(await page.getByRole("tooltip").count()).toBe(0);
+  });
 });

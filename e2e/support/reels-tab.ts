@@ -13,6 +13,8 @@ export interface ReelsTabOptions {
   clipboard?: boolean;
   /** Fakes the page's clock from the start, so a test can move it ahead. */
   clock?: boolean;
+  /** Runs on the page before it first loads (routes, for one). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** Registers the file's hooks (a browser, a reset devserver, pages closed after each test). */
@@ -42,6 +44,7 @@ export function reelsTabSuite(control: DevControl, origin: string) {
     }
     opened.push(page);
     if (options.clock) await page.clock.install();
+    await options.prepare?.(page);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await page.goto(`${origin}/${path}`);
