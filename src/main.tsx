@@ -1,4 +1,5 @@
 import "./first-screen/first-screen.css";
+import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { drawnFirstScreen } from "./first-screen/first-screen-choice.ts";
 import { earlyInput } from "./first-screen/early-input.ts";
@@ -39,7 +40,13 @@ export function main(container: HTMLElement = document.getElementById("root")!):
       hydrateRoot(container, <TalvoApp session={session} firstScreen="sign-in" />);
       return;
     }
-    createRoot(container).render(<TalvoApp session={session} />);
+    // index.html shows the splash already: React draws the same screen over it in slices, at the
+    // size of the box it fills, instead of in one task after measuring it.
+    const box = container.getBoundingClientRect();
+    const root = createRoot(container);
+    startTransition(() =>
+      root.render(<TalvoApp session={session} screenSize={{ width: box.width, height: box.height }} />),
+    );
   } catch (error) {
     earlyInput()?.finish();
     const root = createRoot(container);

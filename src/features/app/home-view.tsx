@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, type RefObject } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { errorMessage } from "../../ui/kit/error-message.ts";
@@ -10,6 +10,7 @@ import { lazyPage, prefetchLazyPages, useLazyPage } from "../../ui/lazy/lazy-pag
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AuthPage } from "../auth/auth-page.tsx";
 import type { AppShellHandle } from "../shell/app-shell.tsx";
+import type { MeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { Splash } from "./splash.tsx";
 import { UnavailablePage } from "./unavailable-page.tsx";
 import { withSignedInCode } from "./signed-in-code.ts";
@@ -61,6 +62,10 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
   // From the splash, the shell is drawn in a transition behind the splash, which stays: its
   // first render then comes in slices instead of one long task.
   const [entering, setEntering] = useState(false);
+  // The shell takes the splash's box: knowing its size, it draws its tab page in that same
+  // transition instead of in a pass of its own once measured.
+  const splashBox = useRef<HTMLElement>(null);
+  const [shellSize, setShellSize] = useState<MeasuredSize | null>(null);
   const ready = !signedIn || appShell.module !== null || appShell.failure !== null;
   if (ready && shown !== wanted) {
     if (splashing(shown) && wanted === SessionStatus.authenticated && appShell.module) setEntering(true);
@@ -68,7 +73,12 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
   }
   if (entering && shown !== SessionStatus.authenticated) setEntering(false);
   useEffect(() => {
-    if (entering) startTransition(() => setEntering(false));
+    if (!entering) return;
+    const box = splashBox.current?.getBoundingClientRect();
+    startTransition(() => {
+      if (box) setShellSize({ width: box.width, height: box.height });
+      setEntering(false);
+    });
   }, [entering]);
 
   // From the shell's first frame until its first tab page has mounted, nothing else may start:
@@ -96,12 +106,20 @@ export function HomeView({ session, launchAddress, shell, signInDrawn = false }:
     case SessionStatus.restoring:
       return <Splash />;
     case SessionStatus.authenticated: {
-      if (entering) return <Splash />;
+      if (entering) return <Splash ref={splashBox} />;
       if (!appShell.module || !launch) {
         return <UnavailablePage message={errorMessage(appShell.failure)} onRetry={appShell.retry} />;
       }
       const { AppShell } = appShell.module;
-      return <AppShell ref={shell} session={session} onFirstPage={firstPageHold.pageMounted} {...launch} />;
+      return (
+        <AppShell
+          ref={shell}
+          session={session}
+          expectedSize={shellSize}
+          onFirstPage={firstPageHold.pageMounted}
+          {...launch}
+        />
+      );
     }
     case SessionStatus.unauthenticated:
       return <AuthPage session={session} />;

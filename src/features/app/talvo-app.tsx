@@ -3,6 +3,7 @@ import type { FirstScreen } from "../../first-screen/first-screen-choice.ts";
 import { SessionStatus } from "../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import { ScreenRoot } from "../../ui/frames/screen-root.tsx";
+import type { MeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import type { BrowserWindow } from "../../ui/navigator/browser-history.ts";
 import { NavigatorController } from "../../ui/navigator/navigator-controller.ts";
 import { talvoRouteObserver } from "../../ui/navigator/route-observer.ts";
@@ -21,6 +22,8 @@ export interface TalvoAppProps {
   browserWindow?: BrowserWindow;
   /** The screen already on the page: drawn before the screen is measured, and kept through the restore. */
   firstScreen?: FirstScreen;
+  /** The size of the box the app fills, where known at start: the first render draws at once. */
+  screenSize?: MeasuredSize | null;
 }
 
 /** One navigator with its shell: both are replaced together when the account leaves. */
@@ -65,7 +68,7 @@ function createStack(session: TalvoSession, launchAddress: URL, signInDrawn = fa
  * The root view: reads the launch address once, starts the feature store and the restore,
  * and owns the program's navigator, which it discards whenever the session stops being signed in.
  */
-export function TalvoApp({ session, browserWindow = window, firstScreen }: TalvoAppProps) {
+export function TalvoApp({ session, browserWindow = window, firstScreen, screenSize = null }: TalvoAppProps) {
   const [launchAddress] = useState(() => new URL(browserWindow.location.href));
   const [stack, setStack] = useState(() => createStack(session, launchAddress, firstScreen === "sign-in"));
   const current = useRef(stack);
@@ -96,7 +99,7 @@ export function TalvoApp({ session, browserWindow = window, firstScreen }: Talvo
   }, []);
 
   return (
-    <ScreenRoot drawUnmeasured={firstScreen !== undefined}>
+    <ScreenRoot drawUnmeasured={firstScreen !== undefined} expectedSize={screenSize}>
       <AppLayers session={session}>
         <LaunchAddressContext value={launchAddress}>
           <TalvoNavigator key={stack.id} controller={stack.navigator} browserWindow={browserWindow} />

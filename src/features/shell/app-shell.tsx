@@ -3,7 +3,7 @@ import { pageForConversation, pageForShellTab } from "../../mvp_core/page-addres
 import type { TalvoSession } from "../../mvp_core/session/talvo-session.ts";
 import type { LaunchParameters } from "../app/launch-parameters.ts";
 import { ReadingFrame } from "../../ui/frames/reading-frame.tsx";
-import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
+import { useMeasuredSize, type MeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { usePageAddress } from "../../ui/navigator/route-hooks.ts";
 import { pageRoute } from "../../ui/navigator/talvo-route.ts";
@@ -12,7 +12,14 @@ import { BottomBar } from "./bottom-bar.tsx";
 import { profilePageModule } from "../profile/profile-page-module.ts";
 import { ShellController, type CreatorRequest } from "./shell-controller.ts";
 import { shellPage } from "./shell-page.tsx";
-import { conversationsTabIndex, narrowReadingWidth, shellTabs, wideBreakpoint } from "./shell-tabs.ts";
+import {
+  bottomBarHeight,
+  conversationsTabIndex,
+  narrowReadingWidth,
+  shellTabs,
+  sidebarWidth,
+  wideBreakpoint,
+} from "./shell-tabs.ts";
 import { TabSwitcher } from "./tab-switcher.tsx";
 import { MountSignal } from "./mount-signal.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
@@ -28,6 +35,8 @@ export interface AppShellHandle {
 export interface AppShellProps extends LaunchParameters {
   session: TalvoSession;
   ref?: Ref<AppShellHandle>;
+  /** The shell's size where it is known ahead (the splash's box it replaces). */
+  expectedSize?: MeasuredSize | null;
   /** Told once the first tab page has mounted, after that page's own effects. */
   onFirstPage?: () => void;
 }
@@ -54,6 +63,12 @@ function shellAddress(launch: LaunchParameters): URL | null {
     launch.initialMonetization ||
     launch.initialAchievements;
   return ownAddress ? pageForShellTab(launch.launchAddress, launch.initialTab) : null;
+}
+
+/** The main content's size in a shell of `size`, with no safe-area insets (measured after). */
+function mainContentSize(size: MeasuredSize, wide: boolean, showBar: boolean): MeasuredSize {
+  if (wide) return { width: Math.max(0, size.width - sidebarWidth - 32), height: size.height };
+  return { width: size.width, height: Math.max(0, size.height - (showBar ? bottomBarHeight : 0)) };
 }
 
 /** The signed-in user's main screen: five tabs, the bottom bar or the wide sidebar, the creator area. */
@@ -139,11 +154,14 @@ export function AppShell(props: AppShellProps) {
       : null;
   usePageAddress(useMemo(() => conversationAddress ?? shellAddress(launch), [conversationAddress, launch]));
 
-  const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  // With its size known ahead, the first pass draws the tab page too, instead of a second pass
+  // right after the measurement (which the transition from the splash could not slice).
+  const [measure, size] = useMeasuredSize<HTMLDivElement>(props.expectedSize);
   const wide = (size?.width ?? 0) >= wideBreakpoint;
   const tab = shell.tab;
   const width = wide ? shellTabs[tab]!.wideWidth : narrowReadingWidth;
   const showBar = !wide && !(tab === conversationsTabIndex && shell.conversationId !== null);
+  const mainSize = useMemo(() => size && mainContentSize(size, wide, showBar), [size, wide, showBar]);
   const select = (index: number) => void shell.select(index).catch(ignore);
 
   return (
@@ -179,7 +197,7 @@ export function AppShell(props: AppShellProps) {
         }}
       >
         {size && (
-          <ReadingFrame maxWidth={width}>
+          <ReadingFrame maxWidth={width} expectedSize={mainSize}>
             <TabSwitcher pageKey={`${tab}:${shell.tabGeneration}`}>
               {shellPage(shell, session, initialReelId, wide)}
             </TabSwitcher>

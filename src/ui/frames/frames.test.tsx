@@ -1,4 +1,5 @@
 import { render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { vi } from "vitest";
 import { reducedMotionOf, useReducedMotion } from "../motion/reduced-motion.ts";
 import { stubMeasuredSize } from "../testing/layout-stub.ts";
@@ -50,6 +51,40 @@ describe("ReadingFrame", () => {
     expect(screen.getByRole("status")).toHaveTextContent("760x900 reduced");
     expect(screen.getByText("Barra")).toBeInTheDocument();
   });
+});
+
+describe("a frame whose size is known ahead", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function Drawn({ events }: { events: string[] }) {
+    const size = useScreen();
+    useLayoutEffect(() => {
+      events.push(`drawn ${size?.width}x${size?.height}`);
+    });
+    return <Probe />;
+  }
+
+  it.each([
+    ["the same as measured", { width: 390, height: 844 }, ["drawn 390x844", "measured"]],
+    ["other than measured", { width: 400, height: 900 }, ["drawn 400x900", "measured", "drawn 390x844"]],
+    ["unknown", null, ["measured", "drawn 390x844"]],
+  ])(
+    "draws its content before the measurement when %s, and ends at the measured size",
+    (_, expected, order) => {
+      const events: string[] = [];
+      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() => {
+        events.push("measured");
+        return { width: 390, height: 844, x: 0, y: 0, top: 0, left: 0, right: 390, bottom: 844 } as DOMRect;
+      });
+      render(
+        <ReadingFrame maxWidth={760} expectedSize={expected}>
+          <Drawn events={events} />
+        </ReadingFrame>,
+      );
+      expect(events).toEqual(order);
+      expect(screen.getByRole("status")).toHaveTextContent("390x844");
+    },
+  );
 });
 
 describe("reduced motion", () => {

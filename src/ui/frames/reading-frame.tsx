@@ -1,11 +1,13 @@
 import { useMemo, type ReactNode } from "react";
 import { talvoColors } from "../theme/talvo-colors.ts";
 import { ScreenContext, useScreen } from "./screen-context.ts";
-import { useMeasuredSize } from "./use-measured-size.ts";
+import { useMeasuredSize, type MeasuredSize } from "./use-measured-size.ts";
 
 export interface ReadingFrameProps {
   /** The widest column the content gets, in pixels. */
   maxWidth: number;
+  /** The frame's own size where its owner knows it ahead: the content is then drawn at once. */
+  expectedSize?: MeasuredSize | null;
   children: ReactNode;
 }
 
@@ -13,8 +15,8 @@ export interface ReadingFrameProps {
  * Shows its content at the top centre of the app background, at most `maxWidth` wide, and tells
  * the content that the screen is only the column wide.
  */
-export function ReadingFrame({ maxWidth, children }: ReadingFrameProps) {
-  const [ref, size] = useMeasuredSize<HTMLDivElement>();
+export function ReadingFrame({ maxWidth, expectedSize = null, children }: ReadingFrameProps) {
+  const [ref, size] = useMeasuredSize<HTMLDivElement>(expectedSize);
   const outer = useScreen();
   const column = size ? Math.min(Math.max(size.width, 0), maxWidth) : 0;
   const height = size?.height ?? 0;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { ScreenContext } from "./screen-context.ts";
-import { useMeasuredSize } from "./use-measured-size.ts";
+import { useMeasuredSize, type MeasuredSize } from "./use-measured-size.ts";
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
 
@@ -23,16 +23,19 @@ function usePrefersReducedMotion(): boolean {
  * The app's outermost screen description: the size of its own box (it fills its parent) and
  * the platform's reduced-motion preference. Views below never read the window. The views wait
  * for the first measurement, unless `drawUnmeasured`: a screen drawn at build, which knows no
- * size, is drawn the same way before it (with no screen description).
+ * size, is drawn the same way before it (with no screen description). A size known ahead (the
+ * box the root fills) draws them at once, measured as they are attached.
  */
 export function ScreenRoot({
   children,
   drawUnmeasured = false,
+  expectedSize = null,
 }: {
   children: ReactNode;
   drawUnmeasured?: boolean;
+  expectedSize?: MeasuredSize | null;
 }) {
-  const [ref, size] = useMeasuredSize<HTMLDivElement>();
+  const [ref, size] = useMeasuredSize<HTMLDivElement>(expectedSize);
   const disableAnimations = usePrefersReducedMotion();
   const screen = useMemo(
     () => (size ? { width: size.width, height: size.height, disableAnimations } : null),

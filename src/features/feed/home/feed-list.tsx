@@ -1,9 +1,11 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
+import { useScreen } from "../../../ui/frames/screen-context.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
+import { afterNextPaint } from "../../../ui/lazy/after-next-paint.ts";
 import { PostKeepAliveContext, type KeepAliveReporter } from "../post-keep-alive.ts";
 import type { PictureSource } from "../post-composer.ts";
 import { FeedFooter } from "./feed-footer.tsx";
@@ -24,6 +26,8 @@ export interface FeedListProps {
 }
 
 const noRoute = {};
+/** Rows built beyond each end of the visible area, once the first rows are on screen. */
+const overscanRows = 2;
 /** Posts that a phone's first screen shows, at least in part: their photos are asked for first. */
 const firstScreenPosts = 2;
 
@@ -57,12 +61,25 @@ export function FeedList(props: FeedListProps) {
   const positions = useMemo(() => new Map(posts.map((post, i) => [post.id, i + 2])), [posts]);
   const indexes = useRef(positions);
   indexes.current = positions;
+  // The list is at most the column: its first pass draws the rows in view instead of none, which
+  // the measurement of the scroller would then add in a pass of their own.
+  const column = useScreen();
+  const [initialRect] = useState(() => ({ width: column?.width ?? 0, height: column?.height ?? 0 }));
+  // The first posts are drawn alone, the ones beyond the screen after that frame is painted, in
+  // slices: the task that brings the first page stays short and its photos come no later.
+  const [overscan, setOverscan] = useState(0);
+  const postsDrawn = posts.length > 0;
+  useEffect(() => {
+    if (overscan !== 0 || !postsDrawn) return;
+    return afterNextPaint(() => startTransition(() => setOverscan(overscanRows)));
+  }, [overscan, postsDrawn]);
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollerRef.current,
     estimateSize: (index) => (index === 0 ? 180 : index === 1 ? 36 : index === count - 1 ? 80 : 460),
-    overscan: 2,
+    overscan,
+    initialRect,
     // A new range is drawn in the next task, not inside the scroll event: the scroll goes on
     // while React builds the cards that come into view.
     useFlushSync: false,
