@@ -119,8 +119,9 @@ describe("the history", () => {
     );
     const createdAt = new Map(thread.items.map((m) => [m.id, Date.parse(m.createdAt)]));
     const newest = createdAt.get(anaMessage(45))!;
-    // A tall window shows the whole first page, so every divider of it is drawn.
-    const now = daysAhead === 0 ? Date.now() : newest + daysAhead * 86_400_000;
+    // A tall window shows the whole first page, so every divider of it is drawn. The clock is
+    // read from the newest message: the wall clock can already be on the next day in São Paulo.
+    const now = newest + daysAhead * 86_400_000;
     const chat = await visitor({ height: 3000, clockAt: now });
     await loadedAtNewest(chat);
     const newestBox = (await chat.row(anaMessage(45)).boundingBox())!;
