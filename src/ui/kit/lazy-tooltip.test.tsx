@@ -1,17 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { LazyTooltip } from "./lazy-tooltip.tsx";
 
+/** A tooltip's child beside something outside it; returns the child. */
+function drawn(title: string, label: string): HTMLElement {
+  render(
+    <div>
+      <LazyTooltip title={title}>
+        <button type="button">{label}</button>
+      </LazyTooltip>
+      <p>Fora</p>
+    </div>,
+  );
+  return screen.getByRole("button", { name: label });
+}
+
 describe("LazyTooltip", () => {
   it("opened as its code arrives under the mouse, closes on a move away though the child's leave was lost", async () => {
-    render(
-      <div>
-        <LazyTooltip title="Abrir foto">
-          <button type="button">Foto</button>
-        </LazyTooltip>
-        <p>Fora</p>
-      </div>,
-    );
-    fireEvent.pointerEnter(screen.getByRole("button", { name: "Foto" }), { pointerType: "mouse" });
+    fireEvent.pointerEnter(drawn("Abrir foto", "Foto"), { pointerType: "mouse" });
     await screen.findByRole("tooltip", {}, { timeout: 10_000 });
     // The child was drawn anew inside the tooltip; the browser told it nothing of the pointer.
     act(() => {
@@ -32,17 +37,7 @@ describe("LazyTooltip", () => {
     });
     afterEach(() => vi.restoreAllMocks());
 
-    function pressed() {
-      render(
-        <div>
-          <LazyTooltip title="Assinante">
-            <button type="button">Selo</button>
-          </LazyTooltip>
-          <p>Fora</p>
-        </div>,
-      );
-      return screen.getByRole("button", { name: "Selo" });
-    }
+    const pressed = () => drawn("Assinante", "Selo");
 
     it("opens no tooltip when its code arrives after a press that dragged off the child", async () => {
       const child = pressed();
