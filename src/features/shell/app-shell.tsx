@@ -65,9 +65,14 @@ function shellAddress(launch: LaunchParameters): URL | null {
   return ownAddress ? pageForShellTab(launch.launchAddress, launch.initialTab) : null;
 }
 
+/** The space on each side of the main content beside the sidebar. */
+const wideMainPadding = 16;
+
 /** The main content's size in a shell of `size`, with no safe-area insets (measured after). */
 function mainContentSize(size: MeasuredSize, wide: boolean, showBar: boolean): MeasuredSize {
-  if (wide) return { width: Math.max(0, size.width - sidebarWidth - 32), height: size.height };
+  if (wide) {
+    return { width: Math.max(0, size.width - sidebarWidth - 2 * wideMainPadding), height: size.height };
+  }
   return { width: size.width, height: Math.max(0, size.height - (showBar ? bottomBarHeight : 0)) };
 }
 
@@ -192,7 +197,7 @@ export function AppShell(props: AppShellProps) {
           minHeight: 0,
           boxSizing: "border-box",
           padding: wide
-            ? "env(safe-area-inset-top) calc(16px + env(safe-area-inset-right)) 0 16px"
+            ? `env(safe-area-inset-top) calc(${wideMainPadding}px + env(safe-area-inset-right)) 0 ${wideMainPadding}px`
             : "env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)",
         }}
       >
