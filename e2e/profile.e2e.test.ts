@@ -396,8 +396,9 @@ describe("the display report", () => {
   it("is not made under a dialog nor with the header scrolled off; a dialog closed later makes it once", async () => {
     const h = await profileHarness(browser, servers.writable.url, { width: 1400, height: 500 });
     opened.push(h.page);
-    // The profile's answer is held until the dialog covers the page, however slow the machine.
-    await control.fault({ method: "GET", path: api(`/users/${photographer.id}`), stall: "head", times: 1 });
+    // The profile's answers are held until the dialog covers the page, however slow the machine:
+    // the feature store's first notice may come after the page opened, and it loads the page again.
+    await control.fault({ method: "GET", path: api(`/users/${photographer.id}`), stall: "head", times: 0 });
     await harnessOpen(h.page, { profile: photographer.id });
     await topLayer(h.page).getByRole("heading", { name: "Perfil", exact: true }).waitFor();
     await harnessOpen(h.page, "cover");
