@@ -64,12 +64,15 @@ async function ownProfile(width = 390, options: { email?: string; base?: string;
   await h.page.getByRole("button", { name: "Meu perfil" }).first().click();
   if (width !== 1400) await h.page.setViewportSize({ width, height: options.height ?? 844 });
   const top = () => topLayer(h.page);
-  await top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+  await top().getByRole("heading", { name: "Seu perfil", exact: true }).waitFor();
   const button = (name: string) => top().getByRole("button", { name, exact: true });
   return { ...h, top, button };
 }
 
 type Opened = Awaited<ReturnType<typeof ownProfile>>;
+
+/** The profile page's own title on top: the editor's "Seu perfil, do seu jeito" is no match. */
+const profileTitle = (h: Opened) => h.top().getByRole("heading", { name: "Seu perfil", exact: true });
 
 async function openEditor(h: Opened) {
   await h.button("Editar perfil").click();
@@ -112,7 +115,7 @@ describe("editing the own profile", () => {
     await h.top().getByLabel("Sobre você").fill(bio);
     await pickCover(h);
     await h.button("Salvar alterações").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     const [upload] = await bodies(since, "POST", "/media");
     expect(upload).toMatchObject({ purpose: "profile_cover", mimeType: "image/png" });
     expect(upload!.idempotencyKey).toMatch(/^[A-Za-z0-9_-]{32}$/);
@@ -139,7 +142,7 @@ describe("editing the own profile", () => {
     await h.button("Salvar alterações").click();
     await h.top().getByText("Perfis em manutenção.").waitFor();
     await h.button("Salvar alterações").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     expect(await logged(control, since, "POST", api("/media"))).toHaveLength(1);
     const patches = await bodies(since, "PATCH", "/me");
     expect(patches.map((body) => body.coverMediaId)).toEqual([
@@ -155,7 +158,7 @@ describe("editing the own profile", () => {
     await h.top().getByLabel("Sem foto").waitFor();
     const since = await lastSeq(control);
     await h.button("Salvar alterações").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     const [patch] = await bodies(since, "PATCH", "/me");
     expect(patch).toHaveProperty("avatarMediaId", null);
     expect(patch).not.toHaveProperty("coverMediaId");
@@ -173,7 +176,7 @@ describe("editing the own profile", () => {
     await h.button("Voltar").click();
     await h.page.getByText("Descartar alterações?").waitFor();
     await h.page.getByRole("button", { name: "Descartar", exact: true }).click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     await until(
       async () => (await logged(control, since, "DELETE", api(`/media/${mediaId}`))).length === 1,
       "o DELETE da capa",
@@ -190,7 +193,7 @@ describe("editing the own profile", () => {
     await h.page.getByText("Revisar sua verificação?").waitFor();
     expect(await logged(control, since, "PATCH", api("/me"))).toEqual([]);
     await h.page.getByRole("button", { name: "Alterar e revisar", exact: true }).click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     const patches = await bodies(since, "PATCH", "/me");
     expect(patches).toEqual([
       { name: "Ana B. Souza", username: "anabia", bio: ana.bio, acknowledgeVerificationReset: true },
@@ -304,7 +307,7 @@ describe("the private space", () => {
     await h.button("Publicar").click();
     await h.top().getByRole("heading", { name: "Novo momento" }).waitFor();
     await h.button("Voltar").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     await twoFrames(h.page);
     expect(watch.sent()).toBe(0);
     expect(await reloads(since)).toBe(0);
@@ -312,7 +315,7 @@ describe("the private space", () => {
     await h.button("Publicar").click();
     await h.top().getByLabel("Texto da publicação").fill("Dia de sol no parque.");
     await h.button("Publicar").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     await until(async () => (await reloads(since)) === 1, "a releitura depois da publicação");
 
     since = await lastSeq(control);
@@ -334,7 +337,7 @@ describe("the private space", () => {
       .click();
     await h.top().getByText("Um recorte do seu mundo.").waitFor();
     await h.button("Fechar criação de Reel").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     await twoFrames(h.page);
     expect(watch.sent()).toBe(0);
     expect(await logged(control, since, "GET", api(`/users/${demoAccount.id}`))).toHaveLength(0);
@@ -346,12 +349,9 @@ describe("the private space", () => {
     await screenshot(h.page, "profile-own-320");
     const since = await lastSeq(control);
     await h.top().getByTestId("creator-center-entry").click();
-    await until(
-      async () => (await h.top().getByRole("heading", { name: "Seu perfil" }).count()) === 0,
-      "a rota do criador",
-    );
+    await until(async () => (await profileTitle(h).count()) === 0, "a rota do criador");
     await h.page.keyboard.press("Escape");
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     await until(
       async () => (await logged(control, since, "GET", api(`/users/${demoAccount.id}`))).length === 1,
       "a releitura depois do centro do criador",
@@ -428,7 +428,7 @@ describe("the read-only visit", () => {
     await h.page.getByText(readOnlyRefusal).waitFor();
     expect(await logged(showcase, since, "DELETE", api(`/users/${bruno.id}/follow`))).toEqual([]);
     for (let back = 0; back < 2; back++) await h.button("Voltar").click();
-    await h.top().getByRole("heading", { name: "Seu perfil" }).waitFor();
+    await profileTitle(h).waitFor();
     await h.button("Opções do perfil").click();
     await h.page.getByRole("menuitem", { name: "Sair da conta" }).click();
     await h.page.getByRole("button", { name: "Sair", exact: true }).click();
