@@ -38,6 +38,8 @@ function useMounted() {
 /** The row of story rings above the feed: the own tile first, then one per author. */
 export function StoriesStrip({ session, controller }: StoriesStripProps) {
   useNotifier(controller);
+  // The own tile shows the signed-in user, whose picture may change while the strip stays.
+  useNotifier(session);
   const navigator = useNavigator();
   const messenger = useMessenger();
   const allowShowcaseAction = useShowcaseAction();
