@@ -8,6 +8,7 @@ import {
   feedControls,
   feedQueries,
   feedTab,
+  type FeedTab,
   pastFirstNotice,
   picturesDrawn,
   scrollTo,
@@ -148,6 +149,36 @@ describe("publishing", () => {
     await publish(tab, "Fim de tarde no parque.");
     await expect.poll(() => tab.scroller(0).evaluate((element) => element.scrollTop)).toBe(0);
     await tab.page.getByText("O que faz parte do seu dia?").waitFor();
+  });
+});
+
+describe("rows", () => {
+  /** The gaps between each two neighbouring rows of "Para você" that are mounted, in list order. */
+  const rowGaps = (tab: FeedTab) =>
+    tab.page.locator("[data-feed-layer='0'] [data-feed-list] > [data-index]").evaluateAll((rows) => {
+      const edges = rows
+        .map((row) => ({ index: Number(row.getAttribute("data-index")), box: row.getBoundingClientRect() }))
+        .sort((a, b) => a.index - b.index);
+      return edges.slice(1).flatMap((row, i) => {
+        const above = edges[i]!;
+        return row.index === above.index + 1 ? [Math.round(row.box.top - above.box.bottom)] : [];
+      });
+    });
+  const edgeToEdge = async (tab: FeedTab) => {
+    const gaps = await rowGaps(tab);
+    return gaps.length >= 3 && gaps.every((gap) => gap === 0);
+  };
+
+  it("stacks its rows edge to edge, also after a post's text opens below the first ones", async () => {
+    const tab = await open();
+    await picturesDrawn(tab.page);
+    await expect.poll(() => edgeToEdge(tab)).toBe(true);
+    const more = tab.cards(0).getByRole("button", { name: "Ver mais" }).first();
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await tab.cards(0).getByRole("button", { name: "Ver menos" }).first().waitFor();
+    await expect.poll(() => edgeToEdge(tab)).toBe(true);
+    expect(tab.errors).toEqual([]);
   });
 });
 

@@ -3,10 +3,12 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
+import { memo } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { Avatar } from "../../../ui/kit/avatar.tsx";
 import { Brand } from "../../../ui/kit/brand.tsx";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
+import { useNotifier } from "../../../ui/use-notifier.ts";
 import { NotificationBell } from "../../notifications/notification-bell.tsx";
 
 export interface FeedHeaderProps {
@@ -19,9 +21,13 @@ export interface FeedHeaderProps {
   onOwnProfile: () => void;
 }
 
-/** The title or brand mark, then creating, searching, the bell and the own profile. */
-export function FeedHeader(props: FeedHeaderProps) {
+/**
+ * The title or brand mark, then creating, searching, the bell and the own profile. Drawn again
+ * only when its props or the signed-in user change, not at every notice of the feed's page.
+ */
+export const FeedHeader = memo(function FeedHeader(props: FeedHeaderProps) {
   const { session, wide, postsEnabled, searchEnabled, onCreate, onExplore, onOwnProfile } = props;
+  useNotifier(session);
   const user = session.user;
   return (
     <header
@@ -78,4 +84,4 @@ export function FeedHeader(props: FeedHeaderProps) {
       )}
     </header>
   );
-}
+});

@@ -4,10 +4,12 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
+import { memo } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { FeatureUnavailable } from "../../../ui/feature-gate/feature-unavailable.tsx";
 import { Avatar } from "../../../ui/kit/avatar.tsx";
 import { talvoColors as c } from "../../../ui/theme/talvo-colors.ts";
+import { useNotifier } from "../../../ui/use-notifier.ts";
 import { StoriesStrip } from "../../stories/strip/stories-strip.tsx";
 import type { PictureSource } from "../post-composer.ts";
 import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
@@ -20,17 +22,27 @@ export interface FeedTopProps {
   onCreate: (source?: PictureSource) => void;
 }
 
-/** The top of a list: the stories strip and the composer entry. */
-export function FeedTop({ session, state, storiesEnabled, postsEnabled, onCreate }: FeedTopProps) {
+/**
+ * The top of a list: the stories strip and the composer entry. The list draws anew at each
+ * notice of its posts; the top is drawn again only when its props change.
+ */
+export const FeedTop = memo(function FeedTop({
+  session,
+  state,
+  storiesEnabled,
+  postsEnabled,
+  onCreate,
+}: FeedTopProps) {
   return (
     <div style={{ paddingBottom: 12 }}>
       {storiesEnabled && <StoriesStrip session={session} controller={state.stories} />}
       {postsEnabled && <ComposerEntry session={session} onCreate={onCreate} />}
     </div>
   );
-}
+});
 
 function ComposerEntry({ session, onCreate }: Pick<FeedTopProps, "session" | "onCreate">) {
+  useNotifier(session);
   const user = session.user;
   return (
     <div

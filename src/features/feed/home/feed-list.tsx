@@ -12,6 +12,7 @@ import { FeedFooter } from "./feed-footer.tsx";
 import { FeedTop, FeedTitle } from "./feed-list-items.tsx";
 import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 import { FeedPostItem } from "./feed-post-item.tsx";
+import { observedRowSize, observedScrollerRect } from "./observed-measurement.ts";
 import { storedOffset, storeOffset } from "./scroll-offsets.ts";
 
 export interface FeedListProps {
@@ -83,6 +84,12 @@ export function FeedList(props: FeedListProps) {
     // A new range is drawn in the next task, not inside the scroll event: the scroll goes on
     // while React builds the cards that come into view.
     useFlushSync: false,
+    // Sizes come from the resize observers, after the browser's own layout of the frame, and a
+    // row whose size differs from its estimate moves the rows below it without a React pass:
+    // the commit that draws the first rows neither lays the page out nor draws them twice.
+    measureElement: observedRowSize,
+    observeElementRect: observedScrollerRect,
+    directDomUpdates: true,
     initialOffset: () => storedOffset(route, offsetKey),
     getItemKey: (index) =>
       index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id,
@@ -173,21 +180,16 @@ export function FeedList(props: FeedListProps) {
     >
       <PostKeepAliveContext value={reportKeepAlive}>
         <div
+          ref={virtualizer.containerRef}
           data-feed-list={list}
-          style={{ position: "relative", height: virtualizer.getTotalSize() + 12, width: "100%" }}
+          style={{ position: "relative", paddingBottom: 12, width: "100%" }}
         >
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={{ position: "absolute", top: 0, left: 0, right: 0 }}
             >
               {item(row.index)}
             </div>

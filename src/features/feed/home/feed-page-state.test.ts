@@ -380,3 +380,27 @@ describe("features", () => {
     expect(state.visiblePosts(0, postsOn).map((item) => item.id)).toEqual(postsOn ? ["p1"] : []);
   });
 });
+
+describe("redraws", () => {
+  it.each<[string, (kit: Awaited<ReturnType<typeof setup>>) => Promise<void>, boolean]>([
+    ["with nothing to clear", async () => {}, false],
+    [
+      "after a failed next page, whose row it clears",
+      async (kit) => {
+        kit.answers.forYou = () => jsonReply({ error: { message: "Falhou." } }, 500);
+        await kit.state.loadMore(0);
+        expect(kit.state.moreFailed[0]).toBe(true);
+      },
+      true,
+    ],
+  ])("a refresh %s tells the page: %s", async (_case, arrange, told) => {
+    const kit = await setup();
+    await arrange(kit);
+    let notices = 0;
+    kit.state.addListener(() => notices++);
+    const refreshing = kit.state.refresh(0);
+    expect(notices > 0).toBe(told);
+    await refreshing;
+    expect(kit.state.moreFailed[0]).toBe(false);
+  });
+});

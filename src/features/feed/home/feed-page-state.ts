@@ -95,6 +95,10 @@ export class FeedPageState extends ChangeNotifier {
   }
 
   async refresh(list: FeedIndex): Promise<void> {
+    // Only a change redraws the page: its first load, started as the page mounts, has none, and
+    // the lists and the stories draw their own loading.
+    const changed =
+      (list === 0 && this.offers.size > 0) || this.moreFailed[list] || this.pagedCursor.has(list);
     if (list === 0) {
       this.offers.clear();
       this.ads.reset();
@@ -102,7 +106,7 @@ export class FeedPageState extends ChangeNotifier {
     void this.stories.refresh();
     this.moreFailed[list] = false;
     this.pagedCursor.delete(list);
-    this.notifyListeners();
+    if (changed) this.notifyListeners();
     if (!this.postsOn()) {
       this.settleIfPostsOff();
       return;

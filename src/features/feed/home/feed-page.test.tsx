@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserProfile } from "../../../mvp_core/models/user-profile.ts";
 import { jsonReply } from "../../../ui/testing/signed-in-session.ts";
 import { catalogueWithout, feedKit, mountPage, postJson } from "../testing/feed-fixtures.tsx";
 import { FeedPage } from "./feed-page.tsx";
@@ -46,5 +47,22 @@ describe("the feed page with features off", () => {
     expect(screen.getByRole("heading", { name: "Seu feed" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Buscar pessoas" })).toBeNull();
     expect(screen.getByRole("button", { name: "Criar publicação" })).toBeTruthy();
+  });
+});
+
+describe("the signed-in user on the feed page", () => {
+  it("shows a new name's initials in the header, the composer and the own story tile", async () => {
+    const kit = await feedKit(routes());
+    mountPage(kit, () => <FeedPage session={kit.session} onExplore={() => {}} wide={false} />);
+    await act(async () => {});
+    const initials = () =>
+      ["Meu perfil", "Seu story, Criar story"].map(
+        (name) => screen.getByRole("button", { name }).querySelector("[data-avatar]")!.textContent,
+      );
+    const composer = () => document.querySelector("[data-composer-entry] [data-avatar]")!.textContent;
+    const renamed = "Zélia Quintana";
+    expect([...initials(), composer()]).not.toContain("ZQ");
+    act(() => kit.session.applyUpdatedProfile(new UserProfile({ ...kit.session.user!, name: renamed })));
+    expect([...initials(), composer()]).toEqual(["ZQ", "ZQ", "ZQ"]);
   });
 });

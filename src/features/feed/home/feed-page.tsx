@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from "react";
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { useFeatureEnabled, useShowcaseAction } from "../../../ui/feature-gate/feature-access.ts";
 import { useReducedMotion } from "../../../ui/motion/reduced-motion.ts";
@@ -88,6 +88,18 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
     if (host.isShown()) void state.changed();
   };
 
+  // The header and the top of the lists keep their handlers across the page's redraws, so a
+  // notice of the page state does not draw them again.
+  const handlers = useRef({ create, onExplore, ownProfile });
+  useLayoutEffect(() => {
+    handlers.current = { create, onExplore, ownProfile };
+  });
+  const [stable] = useState(() => ({
+    create: (source?: PictureSource) => void handlers.current.create(source),
+    explore: () => handlers.current.onExplore(),
+    ownProfile: () => void handlers.current.ownProfile(),
+  }));
+
   const list = (index: FeedIndex) => {
     const hidden = state.selected !== index;
     return (
@@ -106,8 +118,8 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
             postsEnabled={postsEnabled}
             storiesEnabled={storiesEnabled}
             scrollerRef={scrollers[index]}
-            onCreate={(source) => void create(source)}
-            onExplore={onExplore}
+            onCreate={stable.create}
+            onExplore={stable.explore}
           />
         )}
       </div>
@@ -132,9 +144,9 @@ export function FeedPage({ session, onExplore, wide }: FeedPageProps) {
         wide={wide}
         postsEnabled={postsEnabled}
         searchEnabled={searchEnabled}
-        onCreate={() => void create()}
-        onExplore={onExplore}
-        onOwnProfile={() => void ownProfile()}
+        onCreate={stable.create}
+        onExplore={stable.explore}
+        onOwnProfile={stable.ownProfile}
       />
       <FeedTabs selected={state.selected} onSelect={(index) => state.select(index)} />
       <div style={{ flex: 1, minHeight: 0, display: "grid", gridTemplate: "100% / 100%" }}>

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useRef, useState } from "react";
+import { memo, useDeferredValue, useEffect, useRef, useState } from "react";
 import type { StoryGroup } from "../../../mvp_core/models/story-group.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import type { StoriesController } from "../../../mvp_core/stories/stories-controller.ts";
@@ -35,9 +35,22 @@ function useMounted() {
   return () => mounted.current;
 }
 
-/** The row of story rings above the feed: the own tile first, then one per author. */
+/**
+ * The row of story rings above the feed: the own tile first, then one per author. A change of
+ * the stories or of the signed-in user is drawn in a transition, in slices: the answer that
+ * brings a strip full of rings does not hold the feed's first posts in one long task.
+ */
 export function StoriesStrip({ session, controller }: StoriesStripProps) {
-  useNotifier(controller);
+  const stories = useNotifier(controller)!.changeVersion;
+  // The own tile shows the signed-in user, whose picture may change while the strip stays.
+  const user = useNotifier(session)!.changeVersion;
+  const drawn = useDeferredValue(`${stories}:${user}`);
+  return <StripContent session={session} controller={controller} drawn={drawn} />;
+}
+
+/** The strip as the controller and the session stand when `drawn` names their versions. */
+const StripContent = memo(function StripContent(props: StoriesStripProps & { drawn: string }) {
+  const { session, controller } = props;
   const navigator = useNavigator();
   const messenger = useMessenger();
   const allowShowcaseAction = useShowcaseAction();
@@ -204,4 +217,4 @@ export function StoriesStrip({ session, controller }: StoriesStripProps) {
       )}
     </section>
   );
-}
+});
