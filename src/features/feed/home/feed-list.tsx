@@ -14,6 +14,7 @@ import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 import { FeedPostItem } from "./feed-post-item.tsx";
 import { observedRowSize, observedScrollerRect } from "./observed-measurement.ts";
 import { storedOffset, storeOffset } from "./scroll-offsets.ts";
+import { drawRangesInTransition } from "./transition-virtualizer.ts";
 
 export interface FeedListProps {
   session: TalvoSession;
@@ -81,8 +82,8 @@ export function FeedList(props: FeedListProps) {
     estimateSize: (index) => (index === 0 ? 180 : index === 1 ? 36 : index === count - 1 ? 80 : 460),
     overscan,
     initialRect,
-    // A new range is drawn in the next task, not inside the scroll event: the scroll goes on
-    // while React builds the cards that come into view.
+    // A new range is drawn after the scroll event, in slices: the scroll goes on while React
+    // builds the cards that come into view.
     useFlushSync: false,
     // Sizes come from the resize observers, after the browser's own layout of the frame, and a
     // row whose size differs from its estimate moves the rows below it without a React pass:
@@ -102,6 +103,8 @@ export function FeedList(props: FeedListProps) {
       return [...shown].sort((a, b) => a - b);
     },
   });
+
+  drawRangesInTransition(virtualizer);
 
   useEffect(() => {
     const element = scrollerRef.current;
