@@ -1,5 +1,15 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
@@ -57,7 +67,17 @@ export function FeedList(props: FeedListProps) {
   const feed = useNotifier(state.feeds[list])!;
   const route = useRoute() ?? noRoute;
   const offsetKey = `talvo-feed-${list}`;
-  const posts = state.visiblePosts(list, postsEnabled);
+  // Once the list shows posts, a change of its posts is drawn in a transition: a store's notice
+  // draws at once, in the task that brought it, and the rows a new page brings into range would
+  // all be built there. Until that drawing is in, the list's end is not where the page ends, so
+  // it does not page.
+  const latest = state.visiblePosts(list, postsEnabled);
+  const deferred = useDeferredValue(latest);
+  const posts = deferred.length === 0 ? latest : deferred;
+  const drawingPosts = useRef(false);
+  useLayoutEffect(() => {
+    drawingPosts.current = posts !== latest;
+  });
   const count = posts.length + 3;
   const [kept, reportKeepAlive] = useKeptAlive();
   const positions = useMemo(() => new Map(posts.map((post, i) => [post.id, i + 2])), [posts]);
@@ -115,7 +135,7 @@ export function FeedList(props: FeedListProps) {
     const check = () => {
       frame = null;
       storeOffset(route, offsetKey, element.scrollTop);
-      state.tryAutomaticPage(list);
+      if (!drawingPosts.current) state.tryAutomaticPage(list);
     };
     const scrolled = () => {
       frame ??= requestAnimationFrame(check);
@@ -134,7 +154,9 @@ export function FeedList(props: FeedListProps) {
   const canPage = state.selected === list && feed.nextCursor !== null && !feed.loading && feed.error === null;
   useEffect(() => {
     if (!canPage) return;
-    const frame = requestAnimationFrame(() => state.tryAutomaticPage(list));
+    const frame = requestAnimationFrame(() => {
+      if (!drawingPosts.current) state.tryAutomaticPage(list);
+    });
     return () => cancelAnimationFrame(frame);
   });
 
