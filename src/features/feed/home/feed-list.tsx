@@ -1,5 +1,15 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from "@tanstack/react-virtual";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
@@ -14,6 +24,7 @@ import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 import { FeedPostItem } from "./feed-post-item.tsx";
 import { observedRowSize, observedScrollerRect } from "./observed-measurement.ts";
 import { storedOffset, storeOffset } from "./scroll-offsets.ts";
+import { drawRangesInTransition } from "./transition-virtualizer.ts";
 
 export interface FeedListProps {
   session: TalvoSession;
@@ -56,7 +67,17 @@ export function FeedList(props: FeedListProps) {
   const feed = useNotifier(state.feeds[list])!;
   const route = useRoute() ?? noRoute;
   const offsetKey = `talvo-feed-${list}`;
-  const posts = state.visiblePosts(list, postsEnabled);
+  // Once the list shows posts, a change of its posts is drawn in a transition: a store's notice
+  // draws at once, in the task that brought it, and the rows a new page brings into range would
+  // all be built there. Until that drawing is in, the list's end is not where the page ends, so
+  // it does not page.
+  const latest = state.visiblePosts(list, postsEnabled);
+  const deferred = useDeferredValue(latest);
+  const posts = deferred.length === 0 ? latest : deferred;
+  const drawingPosts = useRef(false);
+  useLayoutEffect(() => {
+    drawingPosts.current = posts !== latest;
+  });
   const count = posts.length + 3;
   const [kept, reportKeepAlive] = useKeptAlive();
   const positions = useMemo(() => new Map(posts.map((post, i) => [post.id, i + 2])), [posts]);
@@ -81,8 +102,8 @@ export function FeedList(props: FeedListProps) {
     estimateSize: (index) => (index === 0 ? 180 : index === 1 ? 36 : index === count - 1 ? 80 : 460),
     overscan,
     initialRect,
-    // A new range is drawn in the next task, not inside the scroll event: the scroll goes on
-    // while React builds the cards that come into view.
+    // A new range is drawn after the scroll event, in slices: the scroll goes on while React
+    // builds the cards that come into view.
     useFlushSync: false,
     // Sizes come from the resize observers, after the browser's own layout of the frame, and a
     // row whose size differs from its estimate moves the rows below it without a React pass:
@@ -103,6 +124,8 @@ export function FeedList(props: FeedListProps) {
     },
   });
 
+  drawRangesInTransition(virtualizer);
+
   useEffect(() => {
     const element = scrollerRef.current;
     if (!element) return;
@@ -112,7 +135,7 @@ export function FeedList(props: FeedListProps) {
     const check = () => {
       frame = null;
       storeOffset(route, offsetKey, element.scrollTop);
-      state.tryAutomaticPage(list);
+      if (!drawingPosts.current) state.tryAutomaticPage(list);
     };
     const scrolled = () => {
       frame ??= requestAnimationFrame(check);
@@ -131,7 +154,9 @@ export function FeedList(props: FeedListProps) {
   const canPage = state.selected === list && feed.nextCursor !== null && !feed.loading && feed.error === null;
   useEffect(() => {
     if (!canPage) return;
-    const frame = requestAnimationFrame(() => state.tryAutomaticPage(list));
+    const frame = requestAnimationFrame(() => {
+      if (!drawingPosts.current) state.tryAutomaticPage(list);
+    });
     return () => cancelAnimationFrame(frame);
   });
 

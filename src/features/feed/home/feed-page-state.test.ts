@@ -225,8 +225,12 @@ describe("follow overrides", () => {
     kit.state.select(1);
     await kit.settle();
     const ids = (list: FeedIndex) => kit.state.visiblePosts(list, true).map((p) => p.id);
+    const unchanged = kit.state.visiblePosts(1, true);
+    expect(kit.state.visiblePosts(1, true)).toBe(unchanged);
     kit.state.followChanged(author(1).id as string, false);
+    expect(kit.state.visiblePosts(1, true)).not.toBe(unchanged);
     expect(ids(1)).toEqual(["f2"]);
+    expect(kit.state.visiblePosts(1, true)).toBe(kit.state.visiblePosts(1, true));
     expect(ids(0)).toEqual(["p1", "p2"]);
     expect(kit.state.stale[1]).toBe(true);
     kit.state.followChanged(author(1).id as string, true);

@@ -38,6 +38,11 @@ export class FeedPageState extends ChangeNotifier {
   followingBuilt = false;
   private readonly pagedCursor = new Map<FeedIndex, string>();
   private postsAllowed: boolean | null = null;
+  private overridesRevision = 0;
+  // The list draws a change of its posts in a transition, so it must get the same array back
+  // while neither the posts nor the overrides changed.
+  private following: { items: readonly SocialPost[]; revision: number; posts: readonly SocialPost[] } | null =
+    null;
   private view: FeedPageView | null = null;
   private unlisten: (() => void) | null = null;
   private shown = false;
@@ -91,7 +96,11 @@ export class FeedPageState extends ChangeNotifier {
     if (!postsEnabled) return [];
     const items = this.feeds[list].items;
     if (list === 0) return items;
-    return items.filter((post) => this.followOverrides.get(post.author.id) !== false);
+    const kept = this.following;
+    if (kept && kept.items === items && kept.revision === this.overridesRevision) return kept.posts;
+    const posts = items.filter((post) => this.followOverrides.get(post.author.id) !== false);
+    this.following = { items, revision: this.overridesRevision, posts };
+    return posts;
   }
 
   async refresh(list: FeedIndex): Promise<void> {
@@ -157,6 +166,7 @@ export class FeedPageState extends ChangeNotifier {
   /** A deletion, or the return from comments or a profile. */
   async changed(): Promise<void> {
     this.followOverrides.clear();
+    this.overridesRevision += 1;
     this.stale[other(this.selected)] = true;
     this.notifyListeners();
     await this.refresh(this.selected);
@@ -164,6 +174,7 @@ export class FeedPageState extends ChangeNotifier {
 
   followChanged(authorId: string, following: boolean): void {
     this.followOverrides.set(authorId, following);
+    this.overridesRevision += 1;
     this.stale[1] = true;
     this.notifyListeners();
   }
