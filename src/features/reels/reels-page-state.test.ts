@@ -59,6 +59,16 @@ async function setup(options: { following?: boolean; saved?: boolean } = {}) {
   };
 }
 
+describe("the listed reels", () => {
+  it("hold one profile per equal author, refreshed list included", async () => {
+    const t = await setup();
+    const [r1, , r3] = t.state.reels;
+    expect(r3!.author).toBe(r1!.author);
+    await t.state.items.refresh();
+    expect(t.state.reels[2]!.author).toBe(r1!.author);
+  });
+});
+
 describe("the return check after a page covered the reels", () => {
   it.each([
     ["an unchanged reel keeps every reel", 200, false, ["r1", "r2", "r3"]],

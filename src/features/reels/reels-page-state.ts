@@ -2,6 +2,8 @@ import { ApiException } from "../../mvp_core/api-exception.ts";
 import { ChangeNotifier } from "../../mvp_core/change-notifier.ts";
 import { contentForegroundForLifecycle } from "../../mvp_core/content-visibility.ts";
 import { PagedCollection } from "../../mvp_core/paged-collection.ts";
+import { PageResult } from "../../mvp_core/page-result.ts";
+import { shareReelAuthors } from "../../mvp_core/reels/reel-author-sharing.ts";
 import type { Reel } from "../../mvp_core/reels/reel.ts";
 import { ReelsPlayer } from "../../mvp_core/reels/reels-player.ts";
 import { ReelsRepository } from "../../mvp_core/reels/reels-repository.ts";
@@ -85,8 +87,11 @@ export class ReelsPageState extends ChangeNotifier {
     this.player = new ReelsPlayer(this.repo);
     this._ads = new AdOpportunities(args.session, "reels");
     this.items = new PagedCollection<Reel>(
-      (cursor) =>
-        this.repo.list(cursor, { userId: args.userId, following: this._following, saved: args.saved }),
+      async (cursor) => {
+        const options = { userId: args.userId, following: this._following, saved: args.saved };
+        const page = await this.repo.list(cursor, options);
+        return new PageResult(shareReelAuthors(this.items.items, page.items), page.nextCursor);
+      },
       (reel) => reel.id,
     );
   }

@@ -1,4 +1,5 @@
 import { isJsonObject, JsonDouble, type JsonObject, type JsonValue } from "../json.ts";
+import { sameJson } from "../same-json.ts";
 import { BoostCampaign } from "./boost-campaign.ts";
 
 /** Members whose text comes from a short list of codes. */
@@ -9,21 +10,6 @@ const codeListMembers = ["allowedActions", "secondaryTopicIds"];
 const recordMembers = ["owner", "original"];
 
 const emptyList: readonly JsonValue[] = Object.freeze([]);
-
-/** Equal as decoded JSON: a decimal literal never equals a whole number. */
-function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
-  if (a === b) return true;
-  if (a instanceof JsonDouble || b instanceof JsonDouble)
-    return a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value);
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => sameJson(item, b[index]));
-  }
-  if (!isJsonObject(a) || !isJsonObject(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]));
-}
 
 function frozenDeep<T extends JsonValue>(value: T): T {
   if (typeof value === "object" && value !== null && !(value instanceof JsonDouble)) {
