@@ -89,6 +89,12 @@ export class DateTime {
   }
 }
 
+/** The same moment, read in the same zone; two absent moments are the same too. */
+export function sameMoment(a: DateTime | null, b: DateTime | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.epochMs === b.epochMs && a.isUtc === b.isUtc;
+}
+
 const maxEpochMs = 8.64e15;
 
 const isoPattern =

@@ -1,12 +1,7 @@
 import { FormatError } from "../api-exception.ts";
-import { DateTime } from "../date-time.ts";
+import { DateTime, sameMoment } from "../date-time.ts";
 import { isJsonObject, type JsonObject } from "../json.ts";
 import type { UserProfile } from "../models/user-profile.ts";
-
-function sameMoment(a: DateTime | null, b: DateTime | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.epochMs === b.epochMs && a.isUtc === b.isUtc;
-}
 
 /** The two badges shown beside a user's name: verified creator and trial subscriber. */
 export class PublicCreatorBadge {

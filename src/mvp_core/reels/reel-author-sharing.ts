@@ -1,12 +1,7 @@
-import type { DateTime } from "../date-time.ts";
+import { sameMoment } from "../date-time.ts";
 import type { UserProfile } from "../models/user-profile.ts";
 import { sameJson } from "../same-json.ts";
 import type { Reel } from "./reel.ts";
-
-function sameMoment(a: DateTime | null, b: DateTime | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.epochMs === b.epochMs && a.isUtc === b.isUtc;
-}
 
 /** Equal in every member a profile holds. */
 export function sameProfile(a: UserProfile, b: UserProfile): boolean {
