@@ -47,18 +47,21 @@ export function StoriesStrip({ session, controller }: StoriesStripProps) {
   // The own tile shows the signed-in user, whose picture may change while the strip stays.
   const user = useNotifier(session)!.changeVersion;
   const drawn = useDeferredValue(`${stories}:${user}`);
-  return <StripContent session={session} controller={controller} drawn={drawn} />;
+  // Read here, not in the content: the content draws again for a new width, not a new height.
+  const rowWidth = useScreenWidth();
+  return <StripContent session={session} controller={controller} drawn={drawn} rowWidth={rowWidth} />;
 }
 
 /** The strip as the controller and the session stand when `drawn` names their versions. */
-const StripContent = memo(function StripContent(props: StoriesStripProps & { drawn: string }) {
-  const { session, controller } = props;
+const StripContent = memo(function StripContent(
+  props: StoriesStripProps & { drawn: string; rowWidth: number },
+) {
+  const { session, controller, rowWidth } = props;
   const navigator = useNavigator();
   const messenger = useMessenger();
   const allowShowcaseAction = useShowcaseAction();
   const mounted = useMounted();
   const [scale] = useState(textScale);
-  const rowWidth = useScreenWidth();
   const [scrolled, setScrolled] = useState(0);
   const user = session.user;
   const pictured = picturedRings(rowWidth, scrolled, user !== null);
