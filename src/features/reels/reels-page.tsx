@@ -125,13 +125,7 @@ function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageF
         }),
       }}
     >
-      <ReelsHeader
-        state={state}
-        flows={flows}
-        wide={wide}
-        following={following}
-        loading={loading}
-      />
+      <ReelsHeader state={state} flows={flows} wide={wide} following={following} loading={loading} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {size && <ReelsBody state={state} flows={flows} />}
       </div>
