@@ -20,7 +20,15 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T | null | undef
  * One reading of a controller, redrawn only when that reading changes: a view that shows one
  * field of a busy controller need not draw again at each of its other notices.
  */
-export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, read: (notifier: T) => V): V {
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, read: (notifier: T) => V): V;
+export function useNotifierValue<T extends ChangeNotifier, V>(
+  notifier: T | null | undefined,
+  read: (notifier: T | null | undefined) => V,
+): V;
+export function useNotifierValue<T extends ChangeNotifier, V>(
+  notifier: T | null | undefined,
+  read: (notifier: T | null | undefined) => V,
+): V {
   const snapshot = () => read(notifier);
   return useSyncExternalStore(useSubscribe(notifier), snapshot, snapshot);
 }

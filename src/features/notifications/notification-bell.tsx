@@ -3,7 +3,7 @@ import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
-import { useNotifier } from "../../ui/use-notifier.ts";
+import { useNotifierValue } from "../../ui/use-notifier.ts";
 import { useNotifications } from "./notifications-context.ts";
 
 /** The bell's tooltip for a number of unread groups. */
@@ -20,9 +20,12 @@ export function bellBadge(unread: number): string | null {
 /** The header bell: the unread group count, and a tap opens the notifications page. */
 export function NotificationBell() {
   const controller = useNotifications();
-  const features = useNotifier(controller?.session.features);
+  // Only whether the bell shows: a catalogue load that changes nothing draws nothing.
+  const allowed = useNotifierValue(controller?.session.features, (features) =>
+    features?.allows("notifications"),
+  );
   const navigator = useNavigator();
-  if (!controller || !features?.allows("notifications")) return null;
+  if (!controller || !allowed) return null;
   const unread = controller.unreadGroups;
   const badge = bellBadge(unread);
   const label = bellLabel(unread);

@@ -1,6 +1,6 @@
 import type { FeatureStore } from "../../mvp_core/feature-flags/feature-store.ts";
 import { notice, useMessenger, type NoticeMessenger } from "../kit/notice.tsx";
-import { useFeatureScope } from "./feature-scope.tsx";
+import { useFeatureReading } from "./feature-scope.tsx";
 
 /** Features a read-only visit never offers, whatever the catalogue says. */
 export const readOnlyFeatureKeys: ReadonlySet<string> = new Set([
@@ -33,16 +33,17 @@ export function allowShowcaseAction(store: FeatureStore | null, messenger: Notic
 }
 
 export function useFeatureEnabled(key: string): boolean {
-  return featureEnabled(useFeatureScope(), key);
+  return useFeatureReading((store) => featureEnabled(store, key));
 }
 
 export function useShowcaseReadOnly(): boolean {
-  return showcaseReadOnlyOf(useFeatureScope());
+  return useFeatureReading(showcaseReadOnlyOf);
 }
 
 /** The check every guarded write action calls first, stopping on no. */
 export function useShowcaseAction(): () => boolean {
-  const store = useFeatureScope();
+  // The check reads the store when called, so the view need not draw again at its notices.
+  const store = useFeatureReading((held) => held);
   const messenger = useMessenger();
   return () => allowShowcaseAction(store, messenger);
 }

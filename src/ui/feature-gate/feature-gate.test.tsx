@@ -7,7 +7,13 @@ import { FeatureStore } from "../../mvp_core/feature-flags/feature-store.ts";
 import type { JsonObject } from "../../mvp_core/json.ts";
 import { flushMicrotasks } from "../../platform/fake-timers.ts";
 import { KitWrapper } from "../testing/kit-wrapper.tsx";
-import { featureEnabled, showcaseReadOnlyOf, useShowcaseAction } from "./feature-access.ts";
+import {
+  featureEnabled,
+  showcaseReadOnlyOf,
+  useFeatureEnabled,
+  useShowcaseAction,
+  useShowcaseReadOnly,
+} from "./feature-access.ts";
 import { FeatureGate } from "./feature-gate.tsx";
 import { FeatureScope } from "./feature-scope.tsx";
 import { FeatureUnavailable } from "./feature-unavailable.tsx";
@@ -101,6 +107,33 @@ describe("featureEnabled and the showcase checks", () => {
     for (const text of notices) expect(screen.getByText(text)).toBeInTheDocument();
     if (notices.length === 0) expect(screen.queryByText(/somente para consulta/)).not.toBeInTheDocument();
     vi.useRealTimers();
+  });
+
+  it("a view draws again only when what it reads of the store changes", async () => {
+    const { store, client, load } = setup();
+    store.start();
+    await act(flushMicrotasks);
+    const drawn: string[] = [];
+    function Reader() {
+      const posts = useFeatureEnabled("posts");
+      const readOnly = useShowcaseReadOnly();
+      useShowcaseAction();
+      drawn.push(`${posts ? "posts" : "no posts"}${readOnly ? ", read-only" : ""}`);
+      return null;
+    }
+    render(
+      <FeatureScope store={store}>
+        <Reader />
+      </FeatureScope>,
+    );
+    expect(drawn).toEqual(["posts"]);
+    // A load notifies as it starts and as it ends; the same catalogue changes nothing drawn.
+    await load(catalogueJson());
+    expect(drawn).toEqual(["posts"]);
+    await load(postsOff());
+    expect(drawn).toEqual(["posts", "no posts"]);
+    act(() => client.enterReadOnly());
+    expect(drawn).toEqual(["posts", "no posts", "no posts, read-only"]);
   });
 });
 

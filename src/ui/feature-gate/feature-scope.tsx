@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from "react";
 import type { FeatureStore } from "../../mvp_core/feature-flags/feature-store.ts";
 import { useNotifier } from "../use-notifier.ts";
 
@@ -18,4 +18,24 @@ export function useFeatureScope(): FeatureStore | null {
   useNotifier(store);
   useNotifier(store?.client.readOnlyState);
   return store;
+}
+
+/**
+ * One reading of the nearest feature store (or of null), redrawn only when that reading changes.
+ * A catalogue load notifies as it starts and as it ends; a view that shows whether one feature is
+ * on must not draw again for those, nor, mid-render, have React redo the whole render at once
+ * because a store it read moved under it.
+ */
+export function useFeatureReading<V>(read: (store: FeatureStore | null) => V): V {
+  const store = useContext(FeatureStoreContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!store) return () => {};
+      const stops = [store.addListener(onChange), store.client.readOnlyState.addListener(onChange)];
+      return () => stops.forEach((stop) => stop());
+    },
+    [store],
+  );
+  const snapshot = () => read(store);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

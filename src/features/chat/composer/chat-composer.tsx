@@ -11,6 +11,7 @@ import type { ChatAudioPlayer } from "../../../mvp_core/chat/chat-audio-player.t
 import type { ChatController } from "../../../mvp_core/chat/chat-controller.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { useFeatureEnabled } from "../../../ui/feature-gate/feature-access.ts";
+import { useNotifier } from "../../../ui/use-notifier.ts";
 import { chatColors as c } from "../visuals/chat-colors.ts";
 import { ChatIconButton } from "../visuals/chat-icon-button.tsx";
 import { ComposerPendingBox } from "./composer-pending-box.tsx";
@@ -29,6 +30,7 @@ export interface ChatComposerProps {
 
 /** The foot of the conversation: the reply, the unconfirmed send, and the field with its buttons. */
 export function ChatComposer({ chat, player, session, bottom }: ChatComposerProps) {
+  useNotifier(chat);
   const composer = useChatComposer(chat, player, session, bottom);
   const media = useFeatureEnabled("chat_media");
   const audio = useFeatureEnabled("chat_audio");
