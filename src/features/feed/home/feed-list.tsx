@@ -97,6 +97,8 @@ export function FeedList(props: FeedListProps) {
     return afterNextPaint(() => startTransition(() => setOverscan(overscanRows)));
   }, [overscan, postsDrawn]);
 
+  const keyOf = (index: number) =>
+    index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollerRef.current,
@@ -113,8 +115,7 @@ export function FeedList(props: FeedListProps) {
     observeElementRect: observedScrollerRect,
     directDomUpdates: true,
     initialOffset: () => storedOffset(route, offsetKey),
-    getItemKey: (index) =>
-      index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id,
+    getItemKey: keyOf,
     rangeExtractor: (range: Range) => {
       const shown = new Set(defaultRangeExtractor(range));
       for (const id of kept) {
@@ -126,6 +127,15 @@ export function FeedList(props: FeedListProps) {
   });
 
   drawRangesInTransition(virtualizer);
+  // The virtualizer hands the range of the moment to whatever draws the list. A drawing that no
+  // range change asked for (a store's notice, which draws at once) keeps the rows last drawn, so
+  // the cards a scroll has just brought into range are still built in slices, by the drawing
+  // that follows, instead of in that notice's task.
+  const liveRows = virtualizer.getVirtualItems();
+  const drawnRows = useDeferredValue(liveRows);
+  const rows = drawnRows.every((row) => row.index < count && row.key === keyOf(row.index))
+    ? drawnRows
+    : liveRows;
 
   useEffect(() => {
     const element = scrollerRef.current;
@@ -210,7 +220,7 @@ export function FeedList(props: FeedListProps) {
           data-feed-list={list}
           style={{ position: "relative", paddingBottom: 12, width: "100%" }}
         >
-          {virtualizer.getVirtualItems().map((row) => (
+          {rows.map((row) => (
             <div
               key={row.key}
               data-index={row.index}
