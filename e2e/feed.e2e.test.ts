@@ -187,7 +187,7 @@ describe("cards", () => {
 
   it.each([
     ["Curtir", "Descurtir", "rgb(34, 49, 43)", "rgb(218, 128, 107)"],
-    ["Seguir +", "Seguindo", "rgb(15, 107, 87)", "rgb(120, 134, 126)"],
+    ["Seguindo", "Seguir +", "rgb(120, 134, 126)", "rgb(37, 109, 91)"],
   ])(
     "colours %s and, once tapped, %s by the card's state",
     async (before, after, beforeColor, afterColor) => {
