@@ -37,12 +37,15 @@ describe("the stories strip", () => {
     expect(await ring(`Stories de ${groupNames.trio}, não vistos`)).toEqual(["2.5px", "rgb(37, 109, 91)"]);
     expect(await ring(`Stories de ${seenAuthor}, vistos`)).toEqual(["1.5px", "rgb(184, 197, 184)"]);
     expect(await ring("Seu story, Ver seus stories")).toEqual(["1.5px", "rgb(184, 197, 184)"]);
-    // Each tile's name holds the text it shows, so it can be called by what is on screen.
-    const tiles = await page
-      .locator("[data-story-row] [data-ring]")
-      .evaluateAll((buttons) =>
-        buttons.map((b) => [b.getAttribute("aria-label") ?? "", b.textContent ?? ""]),
-      );
+    // Each tile's name holds the text it shows, so it can be called by what is on screen (the
+    // initials that stand in for a picture not yet asked for are the picture's, not the label's).
+    const tiles = await page.locator("[data-story-row] [data-ring]").evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const shown = b.cloneNode(true) as Element;
+        for (const avatar of shown.querySelectorAll("[data-avatar]")) avatar.remove();
+        return [b.getAttribute("aria-label") ?? "", shown.textContent ?? ""];
+      }),
+    );
     expect(tiles.length).toBeGreaterThan(1);
     for (const [name, shown] of tiles) expect(name).toContain(shown);
     await screenshot(page, "stories-strip-390");
@@ -102,6 +105,59 @@ describe("the stories strip", () => {
           .sort(),
       )
       .toEqual([false, true]);
+  });
+
+  it("asks for the pictures of the rings in view and a row ahead, and the others as the row nears them", async () => {
+    const since = await lastSeq(control);
+    const h = await strip();
+    const row = h.page.locator("[data-story-row]");
+    // Each author's tile: its start in the row, whether it shows a picture, and its address.
+    const tiles = async () =>
+      (
+        await row.evaluate((element) => {
+          const left = element.getBoundingClientRect().left - element.scrollLeft;
+          return {
+            width: element.clientWidth,
+            tiles: [...element.querySelectorAll("[data-ring]")]
+              .filter((tile) => tile.getAttribute("aria-label")!.startsWith("Stories de "))
+              .map((tile) => ({
+                name: /^Stories de (.*), (?:não )?vistos$/.exec(tile.getAttribute("aria-label")!)![1]!,
+                start: tile.getBoundingClientRect().left - left,
+                picture: tile.querySelector("[data-avatar] img") !== null,
+              })),
+          };
+        })
+      ).tiles.map((tile) => ({
+        ...tile,
+        address: `/api/v1/media/avatars/${seedPeople.find((person) => person.name === tile.name)!.username}.png`,
+      }));
+    const asked = async () =>
+      (await control.log(since))
+        .filter((entry) => entry.method === "GET" && entry.path.startsWith("/api/v1/media/avatars/"))
+        .map((entry) => entry.path);
+    const width = await row.evaluate((element) => element.clientWidth);
+
+    const first = await tiles();
+    const inView = first.filter((tile) => tile.start < width);
+    const far = first.filter((tile) => tile.start >= 2 * width);
+    expect(inView.length).toBeGreaterThan(2);
+    expect(far.length).toBeGreaterThan(2);
+    await h.runUntil(
+      async () => (await tiles()).slice(0, inView.length).every((t) => t.picture),
+      "as fotos à vista",
+    );
+    const before = await asked();
+    for (const tile of inView) expect(before).toContain(tile.address);
+    for (const tile of far) expect(before).not.toContain(tile.address);
+    expect((await tiles()).filter((tile) => tile.start >= 2 * width).some((tile) => tile.picture)).toBe(
+      false,
+    );
+
+    await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await h.runUntil(async () => (await tiles()).every((tile) => tile.picture), "todas as fotos");
+    const after = await asked();
+    for (const tile of first) expect(after.filter((path) => path === tile.address)).toHaveLength(1);
+    expect(h.errors).toEqual([]);
   });
 
   it("looks finished on a wide screen", async () => {

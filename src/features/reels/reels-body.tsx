@@ -11,6 +11,7 @@ import { LazyTooltip } from "../../ui/kit/lazy-tooltip.tsx";
 import { Spinner } from "../../ui/kit/spinner.tsx";
 import { useMeasuredSize } from "../../ui/frames/use-measured-size.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
 import { ReelActions } from "./reel-actions.tsx";
 import { ReelComments } from "./reel-comments.tsx";
 import { ReelsPager } from "./reels-pager.tsx";
@@ -28,6 +29,8 @@ interface BodyProps {
 
 /** The page body by its state: the first reel's error, the pager, or loading, error and empty. */
 export function ReelsBody({ state, flows }: BodyProps) {
+  useNotifier(state);
+  useNotifier(state.items);
   if (state._initialError !== null) {
     return (
       <Centered>

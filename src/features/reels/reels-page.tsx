@@ -11,7 +11,7 @@ import { useReducedMotion } from "../../ui/motion/reduced-motion.ts";
 import { useNavigator } from "../../ui/navigator/navigator-context.ts";
 import { useTickersEnabled } from "../../ui/tickers/tickers-context.ts";
 import { talvoColors as c } from "../../ui/theme/talvo-colors.ts";
-import { useNotifier } from "../../ui/use-notifier.ts";
+import { useNotifierValue } from "../../ui/use-notifier.ts";
 import { ReelsBody } from "./reels-body.tsx";
 import { ReelsHeader } from "./reels-header.tsx";
 import { LoadMoreBar } from "./load-more-bar.tsx";
@@ -76,8 +76,6 @@ export function ReelsPage({ session, initialReelId, authorId, savedCollection, s
   const tabCurrent = useTickersEnabled();
   useEffect(() => state.setTabCurrent(tabCurrent), [state, tabCurrent]);
   useReturnCheck(state);
-  useNotifier(state);
-  useNotifier(state.items);
 
   return (
     <FeatureGate
@@ -97,8 +95,15 @@ function copyToClipboard(text: string): Promise<void> {
   return navigator.clipboard.writeText(text);
 }
 
+/**
+ * The page's frame follows only what it shows of the page state: a page change, or a notice of
+ * the player, draws the body alone.
+ */
 function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageFlows }) {
   const [measure, size] = useMeasuredSize<HTMLDivElement>();
+  const wide = useNotifierValue(state, () => state._wide);
+  const following = useNotifierValue(state, () => state._following);
+  const loading = useNotifierValue(state.items, (items) => items.loading);
   useReelsKeys(state);
   const width = size?.width ?? 0;
   useEffect(() => state.setWide(width >= 880), [state, width]);
@@ -120,13 +125,7 @@ function ReelsFrame({ state, flows }: { state: ReelsPageState; flows: ReelsPageF
         }),
       }}
     >
-      <ReelsHeader
-        state={state}
-        flows={flows}
-        wide={state._wide}
-        following={state._following}
-        loading={state.items.loading}
-      />
+      <ReelsHeader state={state} flows={flows} wide={wide} following={following} loading={loading} />
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {size && <ReelsBody state={state} flows={flows} />}
       </div>

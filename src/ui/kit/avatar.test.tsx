@@ -38,11 +38,11 @@ function setup(respond: (url: string) => Response) {
   const fetchImage = vi.fn((url: string, _init: RequestInit) => Promise.resolve(respond(url)));
   const urls = { createObjectURL: vi.fn(() => `blob:${Math.random()}`), revokeObjectURL: vi.fn() };
   const cache = new AuthorizedImageCache(fetchImage, urls);
-  const view = (avatars: { name: string; avatarUrl: string | null }[]) => (
+  const view = (avatars: { name: string; avatarUrl: string | null; picture?: boolean }[]) => (
     <AuthorizedImageCacheContext.Provider value={cache}>
       <MediaAccessContext.Provider value={media}>
-        {avatars.map((profile, i) => (
-          <Avatar key={i} profile={profile} radius={20} />
+        {avatars.map(({ picture, ...profile }, i) => (
+          <Avatar key={i} profile={profile} radius={20} picture={picture} />
         ))}
       </MediaAccessContext.Provider>
     </AuthorizedImageCacheContext.Provider>
@@ -105,6 +105,27 @@ describe("Avatar", () => {
     act(() => void container.querySelector("img")!.dispatchEvent(new Event("error")));
     expect(container.querySelector("img")).toBeNull();
     expect(container).toHaveTextContent("C");
+  });
+
+  it("asks for its picture only once it may, and then shows one already in at once", async () => {
+    const { fetchImage, view } = setup(png);
+    const ana = { name: "ana souza", avatarUrl: "/media/a.png" };
+    const { container, rerender } = render(view([{ ...ana, picture: false }]));
+    await act(async () => {});
+    expect(fetchImage).not.toHaveBeenCalled();
+    expect(container).toHaveTextContent("AS");
+
+    rerender(view([{ ...ana, picture: true }]));
+    await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
+    expect(fetchImage).toHaveBeenCalledTimes(1);
+
+    // A second avatar of the same picture that may now ask draws it in its first commit.
+    rerender(view([ana, { ...ana, picture: false }]));
+    await act(async () => {});
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    rerender(view([ana, ana]));
+    expect(container.querySelectorAll("img")).toHaveLength(2);
+    expect(fetchImage).toHaveBeenCalledTimes(1);
   });
 
   it("shares one download per address and token, and revokes it when no avatar shows it", async () => {

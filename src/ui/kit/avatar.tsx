@@ -12,12 +12,14 @@ export interface AvatarProfile {
 export interface AvatarProps {
   profile: AvatarProfile;
   radius: number;
+  /** Whether the picture is asked for yet (a view far out of sight waits); true by default. */
+  picture?: boolean;
 }
 
 /** A circle with the user's picture, or the initials while there is none or it cannot load. */
-export function Avatar({ profile, radius }: AvatarProps) {
+export function Avatar({ profile, radius, picture = true }: AvatarProps) {
   // The initials stand in while it loads: a small picture gives way to the photos of a page.
-  const image = useAuthorizedImage(profile.avatarUrl, "low");
+  const image = useAuthorizedImage(picture ? profile.avatarUrl : null, "low");
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const src = image.status === "ready" && image.src !== brokenSrc ? image.src : null;
   const size = 2 * radius;

@@ -11,10 +11,12 @@ import type { StoriesController } from "../../../mvp_core/stories/stories-contro
 import { useShowcaseAction } from "../../../ui/feature-gate/feature-access.ts";
 import { notice, useMessenger } from "../../../ui/kit/notice.tsx";
 import { textScale } from "../../../ui/kit/text-scale.ts";
+import { useScreenWidth } from "../../../ui/frames/screen-context.ts";
 import { useNavigator } from "../../../ui/navigator/navigator-context.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { openStoriesComposer } from "../composer/open-stories-composer.ts";
 import { openStoriesViewer } from "../open-stories-viewer.ts";
+import { authorTileWidth, ownTileWidth, picturedRings } from "./pictured-rings.ts";
 import { StoryRingTile } from "./story-ring-tile.tsx";
 import { storyStartIndex } from "./story-start-index.ts";
 
@@ -45,18 +47,24 @@ export function StoriesStrip({ session, controller }: StoriesStripProps) {
   // The own tile shows the signed-in user, whose picture may change while the strip stays.
   const user = useNotifier(session)!.changeVersion;
   const drawn = useDeferredValue(`${stories}:${user}`);
-  return <StripContent session={session} controller={controller} drawn={drawn} />;
+  // Read here, not in the content: the content draws again for a new width, not a new height.
+  const rowWidth = useScreenWidth();
+  return <StripContent session={session} controller={controller} drawn={drawn} rowWidth={rowWidth} />;
 }
 
 /** The strip as the controller and the session stand when `drawn` names their versions. */
-const StripContent = memo(function StripContent(props: StoriesStripProps & { drawn: string }) {
-  const { session, controller } = props;
+const StripContent = memo(function StripContent(
+  props: StoriesStripProps & { drawn: string; rowWidth: number },
+) {
+  const { session, controller, rowWidth } = props;
   const navigator = useNavigator();
   const messenger = useMessenger();
   const allowShowcaseAction = useShowcaseAction();
   const mounted = useMounted();
   const [scale] = useState(textScale);
+  const [scrolled, setScrolled] = useState(0);
   const user = session.user;
+  const pictured = picturedRings(rowWidth, scrolled, user !== null);
   const groups = controller.groups;
   const mine = controller.mine;
 
@@ -112,6 +120,10 @@ const StripContent = memo(function StripContent(props: StoriesStripProps & { dra
       <div
         role="list"
         data-story-row=""
+        onScroll={(event) => {
+          const left = event.currentTarget.scrollLeft;
+          if (picturedRings(rowWidth, left, user !== null) > pictured) setScrolled(left);
+        }}
         style={{
           height: 94 + 16 * scale,
           display: "flex",
@@ -130,13 +142,13 @@ const StripContent = memo(function StripContent(props: StoriesStripProps & { dra
               spoken={`Seu story, ${mine ? "Ver seus stories" : "Criar story"}`}
               profile={user}
               ring={mine ? "seen" : "empty"}
-              width={100}
+              width={ownTileWidth}
               onTap={() => void (mine ? open(mine) : create())}
               onAdd={() => void create()}
             />
           </div>
         )}
-        {groups.map((group) => {
+        {groups.map((group, index) => {
           const unseen = controller.hasUnseen(group);
           return (
             <div role="listitem" key={group.author.id}>
@@ -145,7 +157,8 @@ const StripContent = memo(function StripContent(props: StoriesStripProps & { dra
                 spoken={`Stories de ${group.author.name}, ${unseen ? "não vistos" : "vistos"}`}
                 profile={group.author}
                 ring={unseen ? "unseen" : "seen"}
-                width={84}
+                width={authorTileWidth}
+                picture={index < pictured}
                 onTap={() => void open(group)}
               />
             </div>

@@ -18,13 +18,16 @@ export interface StoryRingTileProps {
   profile: AvatarProfile;
   ring: RingState;
   width: number;
+  /** Whether the author's picture is asked for yet; the initials stand in until it is. */
+  picture?: boolean;
   onTap: () => void;
   /** The own tile's plus badge, which opens the composer. */
   onAdd?: () => void;
 }
 
 /** One ring of the strip: a single button named by its spoken label, with the name below. */
-export function StoryRingTile({ label, spoken, profile, ring, width, onTap, onAdd }: StoryRingTileProps) {
+export function StoryRingTile(props: StoryRingTileProps) {
+  const { label, spoken, profile, ring, width, picture = true, onTap, onAdd } = props;
   const { width: ringWidth, colour } = rings[ring];
   return (
     <div style={{ position: "relative", width, flex: "none", display: "flex", justifyContent: "center" }}>
@@ -55,7 +58,7 @@ export function StoryRingTile({ label, spoken, profile, ring, width, onTap, onAd
               strokeWidth={ringWidth}
             />
           </svg>
-          <Avatar profile={profile} radius={25} />
+          <Avatar profile={profile} radius={25} picture={picture} />
         </span>
         <span
           aria-hidden
