@@ -1,7 +1,7 @@
 // The home feed in the real writable shell (tab "inicio") against devserver: what it asks for at
 // start and per tab, automatic paging, the ends of the lists and publishing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { launchBrowser, screenshot } from "./support/browser.ts";
 import { DevControl } from "./support/control.ts";
 import {
@@ -180,6 +180,33 @@ describe("rows", () => {
     await expect.poll(() => edgeToEdge(tab)).toBe(true);
     expect(tab.errors).toEqual([]);
   });
+});
+
+describe("cards", () => {
+  const color = (button: Locator) => button.evaluate((element) => getComputedStyle(element).color);
+
+  it.each([
+    ["Curtir", "Descurtir", "rgb(34, 49, 43)", "rgb(218, 128, 107)"],
+    ["Seguindo", "Seguir +", "rgb(120, 134, 126)", "rgb(37, 109, 91)"],
+  ])(
+    "colours %s and, once tapped, %s by the card's state",
+    async (before, after, beforeColor, afterColor) => {
+      const tab = await open();
+      const card = tab
+        .cards(0)
+        .filter({ has: tab.page.getByRole("button", { name: before, exact: true }) })
+        .first();
+      const id = await card.getAttribute("data-post");
+      const same = tab.cards(0).and(tab.page.locator(`[data-post="${id}"]`));
+      await same.scrollIntoViewIfNeeded();
+      const button = (name: string) => same.getByRole("button", { name, exact: true });
+      expect(await color(button(before))).toBe(beforeColor);
+      await button(before).click();
+      await button(after).waitFor();
+      await expect.poll(() => color(button(after))).toBe(afterColor);
+      expect(tab.errors).toEqual([]);
+    },
+  );
 });
 
 describe("screens", () => {

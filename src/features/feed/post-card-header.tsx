@@ -21,6 +21,14 @@ interface HeaderProps {
   card: ReturnType<typeof usePostCard>;
 }
 
+// One style for both states (see the like button's): the first author not followed yet adds no
+// style rule to the document as its card scrolls into view.
+const followButtonSx = {
+  fontWeight: 600,
+  flex: "none",
+  "&[data-following]:not(.Mui-disabled)": { color: c.muted },
+};
+
 /** The author's picture and name with the post's age, the follow button and the options menu. */
 export function PostCardHeader({ context, card }: HeaderProps) {
   const { session, post } = context;
@@ -66,7 +74,8 @@ export function PostCardHeader({ context, card }: HeaderProps) {
           size="small"
           disabled={card.busy || (!card.following && !followEnabled)}
           onClick={() => void card.toggleFollow()}
-          sx={{ fontWeight: 600, color: card.following ? c.muted : undefined, flex: "none" }}
+          data-following={card.following || undefined}
+          sx={followButtonSx}
         >
           {card.following ? "Seguindo" : "Seguir +"}
         </Button>

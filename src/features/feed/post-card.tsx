@@ -27,6 +27,10 @@ export interface PostCardProps extends PostCardCallbacks {
 
 export const likedHeart = "#DA806B";
 
+// One style for both states, the like read from the button's own state: the first liked post
+// that scrolls into view adds no style rule to the document, which would restyle all of it.
+const likeButtonSx = { color: c.ink, "&[aria-pressed=true]:not(.Mui-disabled)": { color: likedHeart } };
+
 /** One post: its author, photo and text, with like, comments, follow and the options menu. */
 export function PostCard({
   post,
@@ -75,7 +79,7 @@ export function PostCard({
                 aria-pressed={card.liked}
                 disabled={card.busy}
                 onClick={() => void card.toggleLike()}
-                sx={{ color: card.liked ? likedHeart : c.ink }}
+                sx={likeButtonSx}
               >
                 {card.liked ? <FavoriteRounded /> : <FavoriteBorderRounded />}
               </IconButton>

@@ -5,7 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { useContext, type ComponentType, type MouseEvent } from "react";
+import { useContext, type ComponentType, type CSSProperties, type MouseEvent } from "react";
 import { showDialog } from "../navigator/modal-routes.ts";
 import { NavigatorContext } from "../navigator/navigator-context.ts";
 import { LazyTooltip } from "../kit/lazy-tooltip.tsx";
@@ -15,7 +15,7 @@ import { talvoColors as c } from "../theme/talvo-colors.ts";
 const subscriptionGold = "#98702F";
 
 interface BadgeKind {
-  Icon: ComponentType<{ sx?: object }>;
+  Icon: ComponentType<{ sx?: object; style?: CSSProperties }>;
   color: string;
   tooltip: string;
   label: string;
@@ -147,7 +147,8 @@ function BadgeButton({
               : undefined,
         }}
       />
-      <Icon sx={{ fontSize: size, color: kind.color, display: "block" }} />
+      {/* Inline, not `sx`: the first badge that scrolls into view adds no style rule to the document. */}
+      <Icon style={{ fontSize: size, color: kind.color, display: "block" }} />
     </span>
   );
   // A badge cut off with its name shows no tooltip; the others load theirs on hover or focus.

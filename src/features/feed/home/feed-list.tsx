@@ -12,13 +12,14 @@ import {
 } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
+import { StylePrimer } from "../../../ui/kit/style-primer.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useScreen } from "../../../ui/frames/screen-context.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { afterNextPaint } from "../../../ui/lazy/after-next-paint.ts";
 import { PostKeepAliveContext, type KeepAliveReporter } from "../post-keep-alive.ts";
 import type { PictureSource } from "../post-composer.ts";
-import { FeedFooter } from "./feed-footer.tsx";
+import { FeedFooter, FeedLoadMore } from "./feed-footer.tsx";
 import { FeedTop, FeedTitle } from "./feed-list-items.tsx";
 import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 import { FeedPostItem } from "./feed-post-item.tsx";
@@ -96,6 +97,8 @@ export function FeedList(props: FeedListProps) {
     return afterNextPaint(() => startTransition(() => setOverscan(overscanRows)));
   }, [overscan, postsDrawn]);
 
+  const keyOf = (index: number) =>
+    index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollerRef.current,
@@ -112,8 +115,7 @@ export function FeedList(props: FeedListProps) {
     observeElementRect: observedScrollerRect,
     directDomUpdates: true,
     initialOffset: () => storedOffset(route, offsetKey),
-    getItemKey: (index) =>
-      index === 0 ? "top" : index === 1 ? "title" : index === count - 1 ? "footer" : posts[index - 2]!.id,
+    getItemKey: keyOf,
     rangeExtractor: (range: Range) => {
       const shown = new Set(defaultRangeExtractor(range));
       for (const id of kept) {
@@ -125,6 +127,15 @@ export function FeedList(props: FeedListProps) {
   });
 
   drawRangesInTransition(virtualizer);
+  // The virtualizer hands the range of the moment to whatever draws the list. A drawing that no
+  // range change asked for (a store's notice, which draws at once) keeps the rows last drawn, so
+  // the cards a scroll has just brought into range are still built in slices, by the drawing
+  // that follows, instead of in that notice's task.
+  const liveRows = virtualizer.getVirtualItems();
+  const drawnRows = useDeferredValue(liveRows);
+  const rows = drawnRows.every((row) => row.index < count && row.key === keyOf(row.index))
+    ? drawnRows
+    : liveRows;
 
   useEffect(() => {
     const element = scrollerRef.current;
@@ -209,7 +220,7 @@ export function FeedList(props: FeedListProps) {
           data-feed-list={list}
           style={{ position: "relative", paddingBottom: 12, width: "100%" }}
         >
-          {virtualizer.getVirtualItems().map((row) => (
+          {rows.map((row) => (
             <div
               key={row.key}
               data-index={row.index}
@@ -220,6 +231,12 @@ export function FeedList(props: FeedListProps) {
             </div>
           ))}
         </div>
+        {/* Shown at the end of each page before it loads, first mid-scroll. */}
+        {postsDrawn && (
+          <StylePrimer>
+            <FeedLoadMore onLoad={() => {}} />
+          </StylePrimer>
+        )}
       </PostKeepAliveContext>
     </PullToRefresh>
   );
