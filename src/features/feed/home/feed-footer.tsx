@@ -64,14 +64,9 @@ export function FeedFooter({ state, list, visibleCount, onCreate, onExplore }: F
   if (feed.nextCursor === null && visibleCount > 0)
     return <p style={{ ...smallGrey, padding: "12px 16px 20px" }}>Você está em dia.</p>;
   if (feed.nextCursor === null) return <div style={{ height: 24 }} />;
-  return <FeedLoadMore onLoad={() => void state.loadMore(list)} />;
-}
-
-/** The button that loads a list's next page by hand. */
-export function FeedLoadMore({ onLoad }: { onLoad: () => void }) {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: "4px 0 12px" }}>
-      <Button variant="text" onClick={onLoad}>
+      <Button variant="text" onClick={() => void state.loadMore(list)}>
         Carregar mais
       </Button>
     </div>

@@ -12,14 +12,13 @@ import {
 } from "react";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
 import { PullToRefresh } from "../../../ui/kit/pull-to-refresh.tsx";
-import { StylePrimer } from "../../../ui/kit/style-primer.tsx";
 import { useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useScreen } from "../../../ui/frames/screen-context.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { afterNextPaint } from "../../../ui/lazy/after-next-paint.ts";
 import { PostKeepAliveContext, type KeepAliveReporter } from "../post-keep-alive.ts";
 import type { PictureSource } from "../post-composer.ts";
-import { FeedFooter, FeedLoadMore } from "./feed-footer.tsx";
+import { FeedFooter } from "./feed-footer.tsx";
 import { FeedTop, FeedTitle } from "./feed-list-items.tsx";
 import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
 import { FeedPostItem } from "./feed-post-item.tsx";
@@ -231,12 +230,6 @@ export function FeedList(props: FeedListProps) {
             </div>
           ))}
         </div>
-        {/* Shown at the end of each page before it loads, first mid-scroll. */}
-        {postsDrawn && (
-          <StylePrimer>
-            <FeedLoadMore onLoad={() => {}} />
-          </StylePrimer>
-        )}
       </PostKeepAliveContext>
     </PullToRefresh>
   );
