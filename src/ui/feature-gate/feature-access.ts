@@ -1,6 +1,6 @@
 import type { FeatureStore } from "../../mvp_core/feature-flags/feature-store.ts";
 import { notice, useMessenger, type NoticeMessenger } from "../kit/notice.tsx";
-import { useFeatureReading } from "./feature-scope.tsx";
+import { useFeatureReading, useFeatureStore } from "./feature-scope.tsx";
 
 /** Features a read-only visit never offers, whatever the catalogue says. */
 export const readOnlyFeatureKeys: ReadonlySet<string> = new Set([
@@ -43,7 +43,7 @@ export function useShowcaseReadOnly(): boolean {
 /** The check every guarded write action calls first, stopping on no. */
 export function useShowcaseAction(): () => boolean {
   // The check reads the store when called, so the view need not draw again at its notices.
-  const store = useFeatureReading((held) => held);
+  const store = useFeatureStore();
   const messenger = useMessenger();
   return () => allowShowcaseAction(store, messenger);
 }

@@ -9,12 +9,17 @@ export function FeatureScope({ store, children }: { store: FeatureStore; childre
   return <FeatureStoreContext value={store}>{children}</FeatureStoreContext>;
 }
 
+/** The nearest feature store, or null, without following it: for checks made when they are called. */
+export function useFeatureStore(): FeatureStore | null {
+  return useContext(FeatureStoreContext);
+}
+
 /**
  * The nearest feature store, or null. The view is redrawn whenever the store notifies and
  * whenever its client enters read-only, since both change what may be offered.
  */
 export function useFeatureScope(): FeatureStore | null {
-  const store = useContext(FeatureStoreContext);
+  const store = useFeatureStore();
   useNotifier(store);
   useNotifier(store?.client.readOnlyState);
   return store;
@@ -27,7 +32,7 @@ export function useFeatureScope(): FeatureStore | null {
  * because a store it read moved under it.
  */
 export function useFeatureReading<V>(read: (store: FeatureStore | null) => V): V {
-  const store = useContext(FeatureStoreContext);
+  const store = useFeatureStore();
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!store) return () => {};
