@@ -3,14 +3,18 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { assetBase, buildSettingsFromEnv } from "../build-settings.config.ts";
+
+// The app's static rules (page size, paused animations, avatar initials), as its index.html has them.
+const staticStyles = readFileSync(new URL("../src/first-screen/first-screen.css", import.meta.url), "utf8");
 
 const sharedHead: HtmlTagDescriptor[] = [
   { tag: "meta", attrs: { charset: "UTF-8" }, injectTo: "head-prepend" },
   { tag: "meta", attrs: { name: "viewport", content: "width=device-width, initial-scale=1.0" } },
   { tag: "link", attrs: { rel: "icon", href: "data:," } },
-  { tag: "style", children: "html, body, #root { height: 100%; margin: 0; }" },
+  { tag: "style", children: staticStyles },
 ];
 
 /** The head every harness page shares; a page's index.html names only its title and its scene. */

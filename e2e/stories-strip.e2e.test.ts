@@ -37,17 +37,24 @@ describe("the stories strip", () => {
     expect(await ring(`Stories de ${groupNames.trio}, não vistos`)).toEqual(["2.5px", "rgb(37, 109, 91)"]);
     expect(await ring(`Stories de ${seenAuthor}, vistos`)).toEqual(["1.5px", "rgb(184, 197, 184)"]);
     expect(await ring("Seu story, Ver seus stories")).toEqual(["1.5px", "rgb(184, 197, 184)"]);
-    // Each tile's name holds the text it shows, so it can be called by what is on screen (the
-    // initials that stand in for a picture not yet asked for are the picture's, not the label's).
-    const tiles = await page.locator("[data-story-row] [data-ring]").evaluateAll((buttons) =>
-      buttons.map((b) => {
-        const shown = b.cloneNode(true) as Element;
-        for (const avatar of shown.querySelectorAll("[data-avatar]")) avatar.remove();
-        return [b.getAttribute("aria-label") ?? "", shown.textContent ?? ""];
-      }),
-    );
+    // Each tile's name holds the text it shows, so it can be called by what is on screen; the
+    // initials that stand in for a picture not yet asked for are drawn, not text.
+    const tiles = await page
+      .locator("[data-story-row] [data-ring]")
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [b.getAttribute("aria-label") ?? "", (b as HTMLElement).innerText.trim()]),
+      );
     expect(tiles.length).toBeGreaterThan(1);
     for (const [name, shown] of tiles) expect(name).toContain(shown);
+    const drawn = await page
+      .locator("[data-story-row] [data-initials]")
+      .evaluateAll((spans) =>
+        spans
+          .filter((e) => e.getClientRects().length > 0)
+          .map((e) => getComputedStyle(e, "::before").content),
+      );
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const initials of drawn) expect(initials).toMatch(/^"\S+"$/);
     await screenshot(page, "stories-strip-390");
 
     const secondTile = page.getByRole("button", { name: new RegExp(`^Stories de ${secondPageAuthor}, `) });

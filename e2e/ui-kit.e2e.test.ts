@@ -275,7 +275,13 @@ describe("Avatar", () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(160);
     expect(await picture.getAttribute("src")).toMatch(/^blob:/);
-    const initials = (id: string) => page.getByTestId(`avatar-${id}`).locator("[data-avatar]").innerText();
+    // The initials are drawn as generated content: what the page paints, not its text.
+    const initials = (id: string) =>
+      page
+        .getByTestId(`avatar-${id}`)
+        .locator("[data-avatar] > [data-initials]")
+        .evaluate((e) => getComputedStyle(e, "::before").content.replace(/^"|"$/g, ""))
+        .catch(() => "");
     await expect.poll(() => initials("missing")).toBe("SA");
     expect(await initials("foreign")).toBe("OH");
     expect(await initials("none")).toBe("JP");

@@ -24,6 +24,10 @@ describe("avatarInitials", () => {
 
 const origin = "https://api.talvo.test";
 
+/** The initials each avatar draws (as generated content, so not in the text). */
+const initialsShown = (container: Element) =>
+  [...container.querySelectorAll("[data-initials]")].map((e) => e.getAttribute("data-initials"));
+
 /** The media rules in small: this origin only, with the bearer token. */
 const media: MediaAccess = {
   mediaUri(reference) {
@@ -56,7 +60,7 @@ describe("Avatar", () => {
   it("shows the initials without a picture address", () => {
     const { fetchImage, view } = setup(png);
     const { container } = render(view([{ name: "maria de souza", avatarUrl: null }]));
-    expect(container).toHaveTextContent("MD");
+    expect(initialsShown(container)).toEqual(["MD"]);
     expect(fetchImage).not.toHaveBeenCalled();
   });
 
@@ -64,7 +68,7 @@ describe("Avatar", () => {
     const { fetchImage, view } = setup(png);
     const { container } = render(view([{ name: "ana", avatarUrl: "https://outro.test/a.png" }]));
     await act(async () => {});
-    expect(container).toHaveTextContent("A");
+    expect(initialsShown(container)).toEqual(["A"]);
     expect(container.querySelector("img")).toBeNull();
     expect(fetchImage).not.toHaveBeenCalled();
   });
@@ -95,7 +99,7 @@ describe("Avatar", () => {
     await waitFor(() => expect(fetchImage).toHaveBeenCalled());
     await act(async () => {});
     expect(container.querySelector("img")).toBeNull();
-    expect(container).toHaveTextContent("BL");
+    expect(initialsShown(container)).toEqual(["BL"]);
   });
 
   it("shows the initials when the picture cannot be decoded", async () => {
@@ -104,7 +108,7 @@ describe("Avatar", () => {
     await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
     act(() => void container.querySelector("img")!.dispatchEvent(new Event("error")));
     expect(container.querySelector("img")).toBeNull();
-    expect(container).toHaveTextContent("C");
+    expect(initialsShown(container)).toEqual(["C"]);
   });
 
   it("asks for its picture only once it may, and then shows one already in at once", async () => {
@@ -113,7 +117,7 @@ describe("Avatar", () => {
     const { container, rerender } = render(view([{ ...ana, picture: false }]));
     await act(async () => {});
     expect(fetchImage).not.toHaveBeenCalled();
-    expect(container).toHaveTextContent("AS");
+    expect(initialsShown(container)).toEqual(["AS"]);
 
     rerender(view([{ ...ana, picture: true }]));
     await waitFor(() => expect(container.querySelector("img")).not.toBeNull());

@@ -51,12 +51,13 @@ export function Avatar({ profile, radius, picture = true }: AvatarProps) {
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       ) : (
+        // Drawn as generated content: the initials stand in for a picture, so they are not text
+        // of the button they sit in, which its label names.
         <span
           aria-hidden
+          data-initials={avatarInitials(profile.name)}
           style={{ color: c.brandGreen, fontWeight: 700, fontSize: 0.65 * radius, lineHeight: 1 }}
-        >
-          {avatarInitials(profile.name)}
-        </span>
+        />
       )}
     </span>
   );

@@ -57,9 +57,10 @@ describe("the signed-in user on the feed page", () => {
     await act(async () => {});
     const initials = () =>
       ["Meu perfil", "Seu story, Criar story"].map(
-        (name) => screen.getByRole("button", { name }).querySelector("[data-avatar]")!.textContent,
+        (name) => screen.getByRole("button", { name }).querySelector("[data-initials]")?.getAttribute("data-initials"),
       );
-    const composer = () => document.querySelector("[data-composer-entry] [data-avatar]")!.textContent;
+    const composer = () =>
+      document.querySelector("[data-composer-entry] [data-initials]")?.getAttribute("data-initials");
     const renamed = "Zélia Quintana";
     expect([...initials(), composer()]).not.toContain("ZQ");
     act(() => kit.session.applyUpdatedProfile(new UserProfile({ ...kit.session.user!, name: renamed })));
