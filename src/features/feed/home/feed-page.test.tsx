@@ -56,8 +56,8 @@ describe("the signed-in user on the feed page", () => {
     mountPage(kit, () => <FeedPage session={kit.session} onExplore={() => {}} wide={false} />);
     await act(async () => {});
     const initials = () =>
-      ["Meu perfil", "Seu story, Criar story"].map(
-        (name) => screen.getByRole("button", { name }).querySelector("[data-initials]")?.getAttribute("data-initials"),
+      ["Meu perfil", "Seu story, Criar story"].map((name) =>
+        screen.getByRole("button", { name }).querySelector("[data-initials]")?.getAttribute("data-initials"),
       );
     const composer = () =>
       document.querySelector("[data-composer-entry] [data-initials]")?.getAttribute("data-initials");
