@@ -1,6 +1,6 @@
-import { Attachments } from "../attachments.ts";
 import type { TimerHandle, Timers } from "../../platform/timers.ts";
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { isJsonObject, type JsonObject } from "../json.ts";
 import { invalidResponse, member } from "../models/readers.ts";

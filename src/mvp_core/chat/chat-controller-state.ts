@@ -1,5 +1,5 @@
-import { Attachments } from "../attachments.ts";
 import { ApiException, genericErrorMessage } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import type { Conversation } from "../models/conversation.ts";
 import type { DirectMessage } from "../models/direct-message.ts";

@@ -1,5 +1,5 @@
-import { Attachments } from "../attachments.ts";
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import type { Conversation } from "../models/conversation.ts";
 import { sessionEventHub } from "../realtime/session-event-hub.ts";

@@ -1,5 +1,5 @@
-import { Attachments } from "../attachments.ts";
 import { ApiException, ArgumentError } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { frozenList, invalidResponse } from "../models/readers.ts";
 import { PageResult } from "../page-result.ts";

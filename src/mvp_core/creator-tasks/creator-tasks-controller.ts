@@ -1,5 +1,5 @@
-import { Attachments } from "../attachments.ts";
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { isJsonObject, type JsonObject } from "../json.ts";
 import { invalidResponse, member, requireObject } from "../models/readers.ts";

@@ -66,7 +66,7 @@ export class LivePrepareState extends ChangeNotifier {
     this.title = room?.title ?? "";
   }
 
-  /** Follows the app's lifecycle; from the page's mount, so a render React throws away leaves nothing listening. */
+  /** Follows the app's lifecycle from the page's mount, so a render React throws away takes nothing. */
   start(): void {
     if (!this.shown || this.stops.length > 0) return;
     const lifecycle = this.session.client.platform.lifecycle;

@@ -50,7 +50,7 @@ export class CreateReelState extends ChangeNotifier {
     this.upload.addListener(() => this.changed());
   }
 
-  /** Follows changes of account; from the page's mount, so a render React throws away leaves nothing listening. */
+  /** Follows changes of account from the page's mount, so a render React throws away takes nothing. */
   start(): void {
     if (!this.gone) this.session.addListener(this.onSession);
   }
