@@ -38,6 +38,7 @@ export abstract class BoostControllerEditor extends BoostControllerLoading {
     editing = false,
     step = 1,
   ): Promise<void> {
+    this.attach();
     if (this.started) return;
     this.started = true;
     const record = await this.workspace.read();

@@ -1,5 +1,6 @@
 import type { TimerHandle, Timers } from "../../platform/timers.ts";
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { isJsonObject, type JsonObject } from "../json.ts";
 import { invalidResponse, member } from "../models/readers.ts";
@@ -103,7 +104,7 @@ export abstract class BoostControllerState extends ChangeNotifier {
   protected subscription: Subscription | null = null;
   /** Whether the two boost features were allowed at the last change of the feature store. */
   private featuresAllowed: boolean;
-  private readonly detach: Array<() => void>;
+  private readonly attachments = new Attachments();
 
   constructor(session: TalvoSession, events: EventStream<RealtimeEvent>) {
     super();
@@ -116,10 +117,14 @@ export abstract class BoostControllerState extends ChangeNotifier {
     this.userId = user.id;
     this.token = session.client.token;
     this.featuresAllowed = this.featuresAllow;
-    this.detach = [
-      session.addListener(() => this._sessionChanged()),
-      session.features.addListener(() => this._featuresChanged()),
-    ];
+  }
+
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  protected attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this._sessionChanged()),
+      this.session.features.addListener(() => this._featuresChanged()),
+    ]);
   }
 
   /** Not disposed, and the session still serves the account and token the controller was made for. */
@@ -224,7 +229,7 @@ export abstract class BoostControllerState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    for (const detach of this.detach) detach();
+    this.attachments.release();
     this.cancelTimers();
     void this.subscription?.cancel();
     this.subscription = null;

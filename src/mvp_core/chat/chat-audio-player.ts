@@ -37,7 +37,7 @@ export class ChatAudioPlayer extends ChangeNotifier {
   error: string | null = null;
 
   private readonly repository: SocialRepository;
-  private readonly detachFeatures: () => void;
+  private detachFeatures: (() => void) | null = null;
   private lastToken: string | null = null;
   private player: AudioPlayback | null = null;
   private source: ChatAudioSource | null = null;
@@ -56,13 +56,20 @@ export class ChatAudioPlayer extends ChangeNotifier {
   ) {
     super();
     this.repository = new SocialRepository(client);
-    this.detachFeatures = features?.addListener(() => this.featuresChanged()) ?? (() => {});
+  }
+
+  // From the first play, not from the constructor: until then a change has nothing to stop, and
+  // a player made in a render React throws away must leave nothing listening.
+  private followFeatures(): void {
+    if (this.released || this.detachFeatures) return;
+    this.detachFeatures = this.features?.addListener(() => this.featuresChanged()) ?? (() => {});
   }
 
   /** Plays complete WAV data recorded on the device. */
   async playBytes(bytes: Uint8Array): Promise<void> {
     const generation = ++this.generation;
     this.lastToken = this.client.token;
+    this.followFeatures();
     this.requireFeatures();
     await this.stopPlatform();
     if (!this.current(generation)) return;
@@ -89,6 +96,7 @@ export class ChatAudioPlayer extends ChangeNotifier {
     const generation = ++this.generation;
     const token = this.client.token;
     this.lastToken = token;
+    this.followFeatures();
     this.requireFeatures();
     await this.stopPlatform();
     if (!this.current(generation)) return;
@@ -173,7 +181,8 @@ export class ChatAudioPlayer extends ChangeNotifier {
     if (this.released) return;
     this.released = true;
     this.generation += 1;
-    this.detachFeatures();
+    this.detachFeatures?.();
+    this.detachFeatures = null;
     this.stopObserving?.();
     this.stopObserving = null;
     this.release = this.chain

@@ -1,9 +1,9 @@
 import { ApiException, genericErrorMessage } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import type { Conversation } from "../models/conversation.ts";
 import type { DirectMessage } from "../models/direct-message.ts";
 import type { ReadOptions } from "../models/readers.ts";
-import type { Subscription } from "../realtime/event-stream.ts";
 import type { RealtimeEvent, SignalingClient } from "../realtime/signaling-client.ts";
 import type { TalvoSession } from "../session/talvo-session.ts";
 import { SocialRepository } from "../social/social-repository.ts";
@@ -57,8 +57,7 @@ export abstract class ChatControllerState extends ChangeNotifier {
   protected readonly messageMap = new Map<string, DirectMessage>();
   /** Changes made while a load runs, replayed over its result; null is a removal. */
   protected readonly overrides = new Map<string, DirectMessage | null>();
-  protected readonly subscription: Subscription;
-  protected readonly detach: Array<() => void>;
+  private readonly attachments = new Attachments();
   protected refreshTimer: TimerHandle | null = null;
   protected reconnectTimer: TimerHandle | null = null;
   protected peerTypingTimer: TimerHandle | null = null;
@@ -88,11 +87,22 @@ export abstract class ChatControllerState extends ChangeNotifier {
     this.token = session.client.token;
     this.userId = user.id;
     this.messagingAllowed = session.features.allows("messaging");
-    this.detach = [
-      session.addListener(() => this.sessionChanged()),
-      session.features.addListener(() => this.featuresChanged()),
-    ];
-    this.subscription = this.lease.events.listen((event) => this.onEvent(event));
+  }
+
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  protected attach(): void {
+    this.attachments.take(() => {
+      const events = this.lease.events.listen((event) => this.onEvent(event));
+      return [
+        () => void events.cancel(),
+        this.session.addListener(() => this.sessionChanged()),
+        this.session.features.addListener(() => this.featuresChanged()),
+      ];
+    });
+  }
+
+  protected detach(): void {
+    this.attachments.release();
   }
 
   /** Not disposed, and the account is still the one the controller was made for. */

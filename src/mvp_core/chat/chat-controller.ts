@@ -27,6 +27,7 @@ function sendable(pending: PendingSend | null): PendingSend | null {
 export class ChatController extends ChatRealtime {
   /** Loads and connects at once, then takes the stored draft over. */
   async start(): Promise<void> {
+    this.attach();
     void this.load();
     this.startConnection();
     const draft = await this.drafts.read(this.conversation.id);
@@ -198,8 +199,7 @@ export class ChatController extends ChatRealtime {
     this.ended = true;
     this.epoch += 1;
     this.loadGeneration += 1;
-    void this.subscription.cancel();
-    for (const detach of this.detach) detach();
+    this.detach();
     void this.lease.dispose();
     super.dispose();
   }

@@ -1,7 +1,7 @@
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import type { Conversation } from "../models/conversation.ts";
-import type { Subscription } from "../realtime/event-stream.ts";
 import { sessionEventHub } from "../realtime/session-event-hub.ts";
 import type { RealtimeEvent, SignalingClient } from "../realtime/signaling-client.ts";
 import type { TalvoSession } from "../session/talvo-session.ts";
@@ -43,8 +43,7 @@ export class ChatInboxController extends ChangeNotifier {
   private readonly session: TalvoSession;
   private readonly lease: SignalingClient;
   private readonly token: string | null;
-  private readonly subscription: Subscription;
-  private readonly detach: Array<() => void>;
+  private readonly attachments = new Attachments();
   private pollTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
   private debounceTimer: TimerHandle | null = null;
@@ -58,11 +57,6 @@ export class ChatInboxController extends ChangeNotifier {
     this.repository = new SocialRepository(session.client);
     this.lease = sessionEventHub(session).lease();
     this.token = session.client.token;
-    this.detach = [
-      session.addListener(() => this.sessionChanged()),
-      session.features.addListener(() => this.featuresChanged()),
-    ];
-    this.subscription = this.lease.events.listen((event) => this.onEvent(event));
   }
 
   /** Not disposed, and the account is still the one the list was made for. */
@@ -78,7 +72,20 @@ export class ChatInboxController extends ChangeNotifier {
     return this.session.client.platform.timers;
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => {
+      const events = this.lease.events.listen((event) => this.onEvent(event));
+      return [
+        () => void events.cancel(),
+        this.session.addListener(() => this.sessionChanged()),
+        this.session.features.addListener(() => this.featuresChanged()),
+      ];
+    });
+  }
+
   async start(): Promise<void> {
+    this.attach();
     await this.refresh();
     this.resume();
   }
@@ -128,9 +135,8 @@ export class ChatInboxController extends ChangeNotifier {
     this.stop();
     this.ended = true;
     this.generation += 1;
-    void this.subscription.cancel();
+    this.attachments.release();
     void this.lease.dispose();
-    for (const detach of this.detach) detach();
     super.dispose();
   }
 

@@ -1,4 +1,5 @@
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { encodeJson, type JsonObject } from "../json.ts";
 import { member } from "../models/readers.ts";
@@ -41,8 +42,7 @@ export class CreatorIncentivesController extends ChangeNotifier {
   private readonly _lease: SignalingClient;
   private readonly _token: string | null;
   private readonly _userId: string | null;
-  private readonly _stopSession: () => void;
-  private readonly _stopFeatures: () => void;
+  private readonly attachments = new Attachments();
   private _subscription: Subscription | null = null;
   private _pollTimer: TimerHandle | null = null;
   private _debounceTimer: TimerHandle | null = null;
@@ -59,8 +59,6 @@ export class CreatorIncentivesController extends ChangeNotifier {
     this._lease = sessionEventHub(session).lease();
     this._token = session.client.token;
     this._userId = session.user?.id ?? null;
-    this._stopSession = session.addListener(() => this._sessionChanged());
-    this._stopFeatures = session.features.addListener(() => this.notifyListeners());
   }
 
   /** Not disposed, and still the token, user and signed-in state it was made under. */
@@ -95,8 +93,17 @@ export class CreatorIncentivesController extends ChangeNotifier {
     return this.session.client.platform.timers;
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this._sessionChanged()),
+      this.session.features.addListener(() => this.notifyListeners()),
+    ]);
+  }
+
   /** Polls and listens while the page is shown; completes when the first load is over. */
   async start(): Promise<void> {
+    this.attach();
     if (!this.valid || this._started) return;
     this._started = true;
     this._subscription ??= this._lease.events.listen((event) => this._onEvent(event));
@@ -178,8 +185,7 @@ export class CreatorIncentivesController extends ChangeNotifier {
     this._disposed = true;
     this._started = false;
     this._generation += 1;
-    this._stopSession();
-    this._stopFeatures();
+    this.attachments.release();
     this._cancelTimers();
     void this._subscription?.cancel();
     this._subscription = null;

@@ -1,4 +1,5 @@
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { encodeJson, type JsonObject } from "../json.ts";
 import { newOperationKey } from "../operation-keys.ts";
@@ -45,7 +46,7 @@ export class CreatorRevenueController extends ChangeNotifier {
   private subscription: Subscription | null = null;
   /** Command signature (path, "|", body text) → the key of a command not yet confirmed. */
   readonly pending = new Map<string, string>();
-  private readonly unlisten: Array<() => void>;
+  private readonly attachments = new Attachments();
 
   constructor(
     readonly session: TalvoSession,
@@ -56,10 +57,6 @@ export class CreatorRevenueController extends ChangeNotifier {
     this.lease = sessionEventHub(session).lease();
     this.token = session.client.token;
     this.userId = session.user?.id ?? null;
-    this.unlisten = [
-      session.addListener(() => this._sessionChanged()),
-      session.features.addListener(() => this._notify()),
-    ];
   }
 
   /** Still the account it was made for, signed in, and not disposed. */
@@ -88,8 +85,17 @@ export class CreatorRevenueController extends ChangeNotifier {
     return this.session.client.platform.timers;
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this._sessionChanged()),
+      this.session.features.addListener(() => this._notify()),
+    ]);
+  }
+
   /** Starts the poll and the events; completes after the first load. */
   async start(): Promise<void> {
+    this.attach();
     if (!this.valid || this.started) return;
     this.started = true;
     this.subscription ??= this.lease.events.listen((event) => this._onEvent(event));
@@ -233,7 +239,7 @@ export class CreatorRevenueController extends ChangeNotifier {
     if (this.disposed) return;
     super.dispose();
     this.generation += 1;
-    for (const unlisten of this.unlisten) unlisten();
+    this.attachments.release();
     this.timers.clearInterval(this.pollTimer);
     this.timers.clearTimeout(this.debounceTimer);
     this.pollTimer = null;

@@ -1,4 +1,5 @@
 import { ApiException, ArgumentError } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { frozenList, invalidResponse } from "../models/readers.ts";
 import { PageResult } from "../page-result.ts";
@@ -65,7 +66,7 @@ export class CreatorStreamerController extends ChangeNotifier {
   private _pollTimer: TimerHandle | null = null;
   private _debounceTimer: TimerHandle | null = null;
   private _eventSubscription: Subscription | null = null;
-  private readonly _unlisten: Array<() => void>;
+  private readonly attachments = new Attachments();
 
   constructor(
     readonly session: TalvoSession,
@@ -76,10 +77,6 @@ export class CreatorStreamerController extends ChangeNotifier {
     this._userId = session.user?.id ?? null;
     this._repository = new StreamerRepository(session.client);
     this._lease = sessionEventHub(session).lease();
-    this._unlisten = [
-      session.addListener(() => this._sessionChanged()),
-      session.features.addListener(() => this._featuresChanged()),
-    ];
   }
 
   /** Still the account it was made for, signed in. */
@@ -112,8 +109,17 @@ export class CreatorStreamerController extends ChangeNotifier {
     return this._available && generation === this._generation;
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this._sessionChanged()),
+      this.session.features.addListener(() => this._featuresChanged()),
+    ]);
+  }
+
   /** Starts polling and listening; completes after the first refresh. */
   async start(): Promise<void> {
+    this.attach();
     this._wanted = true;
     if (this._disposed || this._active || !this.enabled) return;
     this._active = true;
@@ -363,7 +369,7 @@ export class CreatorStreamerController extends ChangeNotifier {
     if (this._disposed) return;
     this._disposed = true;
     this._clear();
-    for (const unlisten of this._unlisten) unlisten();
+    this.attachments.release();
     this._cancelTimers();
     const subscription = this._eventSubscription;
     this._eventSubscription = null;

@@ -1,4 +1,5 @@
 import { ApiException } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { isJsonObject, type JsonObject } from "../json.ts";
 import { invalidResponse, member, requireObject } from "../models/readers.ts";
@@ -55,8 +56,7 @@ export class CreatorTasksController extends ChangeNotifier {
   private readonly _lease: SignalingClient;
   private readonly _token: string | null;
   private readonly _userId: string | null;
-  private readonly _stopSession: () => void;
-  private readonly _stopFeatures: () => void;
+  private readonly attachments = new Attachments();
   private _eventSubscription: Subscription | null = null;
   private _pollTimer: TimerHandle | null = null;
   private _debounceTimer: TimerHandle | null = null;
@@ -74,8 +74,6 @@ export class CreatorTasksController extends ChangeNotifier {
     this._lease = sessionEventHub(session).lease();
     this._token = session.client.token;
     this._userId = session.user?.id ?? null;
-    this._stopSession = session.addListener(() => this._sessionChanged());
-    this._stopFeatures = session.features.addListener(() => this._featuresChanged());
   }
 
   /** Not disposed, and still the account, token and signed-in state it was made under. */
@@ -109,8 +107,17 @@ export class CreatorTasksController extends ChangeNotifier {
     return this._active && this.valid;
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this._sessionChanged()),
+      this.session.features.addListener(() => this._featuresChanged()),
+    ]);
+  }
+
   /** Polls and listens while the page is shown; completes when the first load is over. */
   async start(): Promise<void> {
+    this.attach();
     if (!this.valid || this._active) return;
     this._active = true;
     this._eventSubscription ??= this._lease.events.listen((event) => this._onEvent(event));
@@ -208,8 +215,7 @@ export class CreatorTasksController extends ChangeNotifier {
     this._disposed = true;
     this._active = false;
     this._generation += 1;
-    this._stopSession();
-    this._stopFeatures();
+    this.attachments.release();
     this._cancelTimers();
     void this._eventSubscription?.cancel();
     this._eventSubscription = null;

@@ -1,4 +1,5 @@
 import { ApiException, ArgumentError } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import { newChatIntentId } from "../chat/new-chat-intent-id.ts";
 import type { JsonObject } from "../json.ts";
@@ -44,7 +45,7 @@ export class CreatorSubscriptionController extends ChangeNotifier {
   private generation = 0;
   private loadGeneration = 0;
   private ended = false;
-  private readonly unsubscribe: Array<() => void>;
+  private readonly attachments = new Attachments();
 
   constructor(readonly session: TalvoSession) {
     super();
@@ -55,11 +56,6 @@ export class CreatorSubscriptionController extends ChangeNotifier {
     this.intents = new SubscriptionIntentStore(session.client, user.id);
     this.userId = user.id;
     this.token = session.client.token;
-    this.unsubscribe = [
-      session.addListener(() => this.sessionChanged()),
-      session.features.addListener(() => this.refresh()),
-      session.client.platform.lifecycle.subscribe((next) => this.didChangeAppLifecycleState(next)),
-    ];
   }
 
   get valid(): boolean {
@@ -95,8 +91,18 @@ export class CreatorSubscriptionController extends ChangeNotifier {
     return this.session.client.platform.timers;
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this.sessionChanged()),
+      this.session.features.addListener(() => this.refresh()),
+      this.session.client.platform.lifecycle.subscribe((next) => this.didChangeAppLifecycleState(next)),
+    ]);
+  }
+
   /** Restores a stored operation (it is not sent by itself), loads, then polls. */
   async start(): Promise<void> {
+    this.attach();
     const stored = await this.intents.read();
     if (!this.valid) return;
     this.pending = stored;
@@ -242,7 +248,7 @@ export class CreatorSubscriptionController extends ChangeNotifier {
     this.loadGeneration += 1;
     this.timers.clearInterval(this.poll);
     this.poll = null;
-    for (const stop of this.unsubscribe) stop();
+    this.attachments.release();
     super.dispose();
   }
 }

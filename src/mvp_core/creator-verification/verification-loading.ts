@@ -1,4 +1,5 @@
 import { ApiException, ArgumentError } from "../api-exception.ts";
+import { Attachments } from "../attachments.ts";
 import { ChangeNotifier } from "../change-notifier.ts";
 import type { JsonObject } from "../json.ts";
 import { SessionStatus } from "../session/session-status.ts";
@@ -70,7 +71,7 @@ export abstract class VerificationLoading extends ChangeNotifier {
   private candidateGeneration = 0;
   protected loadGeneration = 0;
   private poll: TimerHandle | null = null;
-  private readonly unsubscribe: Array<() => void>;
+  private readonly attachments = new Attachments();
 
   constructor(readonly session: TalvoSession) {
     super();
@@ -81,10 +82,6 @@ export abstract class VerificationLoading extends ChangeNotifier {
     this.drafts = new VerificationDraftStore(session.client, user.id);
     this.token = session.client.token;
     this.userId = user.id;
-    this.unsubscribe = [
-      session.addListener(() => this.sessionChanged()),
-      session.features.addListener(() => this.featuresChanged()),
-    ];
   }
 
   protected get timers() {
@@ -168,8 +165,17 @@ export abstract class VerificationLoading extends ChangeNotifier {
     return evidenceProblem(this.state?.config ?? null, this.officialUrl, this.document, this.timers.now());
   }
 
+  /** Listens from the start, never from the constructor: see `Attachments`. */
+  private attach(): void {
+    this.attachments.take(() => [
+      this.session.addListener(() => this.sessionChanged()),
+      this.session.features.addListener(() => this.featuresChanged()),
+    ]);
+  }
+
   /** Restores the stored draft, loads, and polls; a restored intent waits for `retry`. */
   async start(): Promise<void> {
+    this.attach();
     const generation = this.generation;
     const draft = await this.drafts.read();
     if (!this.valid || generation !== this.generation) return;
@@ -371,7 +377,7 @@ export abstract class VerificationLoading extends ChangeNotifier {
     this.generation += 1;
     this.candidateGeneration += 1;
     this.stopPoll();
-    for (const stop of this.unsubscribe) stop();
+    this.attachments.release();
     super.dispose();
   }
 }

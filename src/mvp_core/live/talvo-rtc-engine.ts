@@ -44,16 +44,18 @@ export class TalvoRtcEngine extends LiveViewerRecovery {
     choices: LiveEngineChoices = {},
   ) {
     super(client, isHost, room, userId, choices);
-    const store = featureSource(client.featureStore);
-    if (store) {
-      this.unlistenFeatures = store.addListener(() => {
-        if (!store.allows("lives") && !this.stopped) void this.stop();
-      });
-    }
   }
 
   /** Runs the start sequence once; it never fails: every failure ends in the phase failed. */
   start(): Promise<void> {
+    // The catalogue is followed from here, not from the constructor: an engine made in a render
+    // React throws away must leave nothing listening.
+    const store = featureSource(this.client.featureStore);
+    if (store && !this.startOperation && !this.stopped) {
+      this.unlistenFeatures = store.addListener(() => {
+        if (!store.allows("lives") && !this.stopped) void this.stop();
+      });
+    }
     this.startOperation ??= this.runStart();
     return this.startOperation;
   }

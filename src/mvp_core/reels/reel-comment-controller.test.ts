@@ -43,7 +43,11 @@ function setup(replies: Array<FakeReply | ((r: HttpRequest) => FakeReply)> = [])
     return typeof next === "function" ? next(request) : next;
   });
   const wallet = new WalletController(client);
-  const make = (author = "u-ana", w = wallet) => new ReelCommentController("u-eu", client, author, "r1", w);
+  const make = (author = "u-ana", w = wallet) => {
+    const controller = new ReelCommentController("u-eu", client, author, "r1", w);
+    controller.start();
+    return controller;
+  };
   const keys = () =>
     platform.http.requests
       .filter((r) => r.method === "POST" && r.url.includes("/comments"))
@@ -193,6 +197,7 @@ describe("ReelCommentController session", () => {
     await failureOf(make().send(5, "oi"));
     client.token = "t2";
     const fresh = new ReelCommentController("u-eu", client, "u-ana", "r1", new WalletController(client));
+    fresh.start();
     expect(fresh.pending).toBeNull();
     await fresh.send(5, "oi");
     const [first, second] = keys();

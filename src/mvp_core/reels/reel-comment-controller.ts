@@ -39,7 +39,11 @@ export class ReelCommentController extends ChangeNotifier {
     this._token = client.token ?? "";
     this._store = _attemptsFor(client);
     this._repo = new ReelsRepository(client);
-    this._store.controllers.add(this);
+  }
+
+  /** Joins the store's notices; from the sheet's mount, so a render React throws away leaves none. */
+  start(): void {
+    if (!this._disposed) this._store.controllers.add(this);
   }
 
   get sessionValid(): boolean {

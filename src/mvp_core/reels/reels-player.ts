@@ -42,16 +42,13 @@ export class ReelsPlayer extends ChangeNotifier {
   private _stopVideo: (() => void) | null = null;
   /** The controller an open is initialising, so clear can stop its download. */
   private _starting: VideoController | null = null;
-  private readonly _stopFeatures: (() => void) | null;
+  private _stopFeatures: (() => void) | null = null;
 
   constructor(
     readonly repository: ReelsRepository,
     private readonly options: ReelsPlayerOptions = {},
   ) {
     super();
-    const store = repository.client.featureStore;
-    this._stopFeatures =
-      store instanceof FeatureStore ? store.addListener(() => this._featureChanged()) : null;
   }
 
   get holds(): ReadonlySet<string> {
@@ -95,6 +92,7 @@ export class ReelsPlayer extends ChangeNotifier {
 
   async open(reelId: string): Promise<void> {
     if (this.disposed) return;
+    this._followFeatures();
     if (!this._reelsAllowed()) {
       this.clear();
       return;
@@ -215,6 +213,7 @@ export class ReelsPlayer extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this._stopFeatures?.();
+    this._stopFeatures = null;
     super.dispose();
     this.clear();
   }
@@ -262,6 +261,14 @@ export class ReelsPlayer extends ChangeNotifier {
     this.hold("expired", true);
     this._error = leaseExpiredMessage;
     this._notify();
+  }
+
+  // From the first open, not from the constructor: until then a change has nothing to clear, and
+  // a player made in a render React throws away must leave nothing listening.
+  private _followFeatures(): void {
+    const store = this.repository.client.featureStore;
+    if (this._stopFeatures || !(store instanceof FeatureStore)) return;
+    this._stopFeatures = store.addListener(() => this._featureChanged());
   }
 
   private _featureChanged(): void {

@@ -35,6 +35,7 @@ async function setup(
     },
   });
   const controller = new StoriesController(kit.session);
+  controller.start();
   let notices = 0;
   controller.addListener(() => (notices += 1));
   const switchStories = async (on: boolean) => {

@@ -30,7 +30,7 @@ const messageOf = (error: unknown) => (error instanceof ApiException ? error.mes
  */
 export class StoriesController extends ChangeNotifier {
   private repositoryValue: SocialRepository | null = null;
-  private readonly expiryTimer: TimerHandle;
+  private expiryTimer: TimerHandle | null = null;
   private readonly viewedIds = new Set<string>();
   private loadedGroups: readonly StoryGroup[] = [];
   private ownGroup: StoryGroup | null = null;
@@ -41,14 +41,22 @@ export class StoriesController extends ChangeNotifier {
   private ended = false;
   private generation = 0;
   private lastStoriesFlag: boolean | null = null;
-  private readonly unlisten: Array<() => void>;
+  private unlisten: Array<() => void> = [];
 
   constructor(readonly session: TalvoSession) {
     super();
-    const platform = session.client.platform;
+  }
+
+  /**
+   * Follows the app's lifecycle and the feature catalogue and starts the repaint. Kept out of the
+   * constructor: a render React throws away must leave nothing listening.
+   */
+  start(): void {
+    if (this.ended || this.expiryTimer !== null) return;
+    const platform = this.session.client.platform;
     this.unlisten = [
       platform.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
-      session.features.addListener(() => this._featuresChanged()),
+      this.session.features.addListener(() => this._featuresChanged()),
     ];
     this.expiryTimer = platform.timers.setInterval(() => this._notify(), repaintMs);
   }
@@ -185,6 +193,7 @@ export class StoriesController extends ChangeNotifier {
 
   override dispose(): void {
     for (const stop of this.unlisten) stop();
+    this.unlisten = [];
     this.ended = true;
     this.generation += 1;
     this.session.client.platform.timers.clearInterval(this.expiryTimer);

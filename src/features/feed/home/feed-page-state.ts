@@ -73,6 +73,8 @@ export class FeedPageState extends ChangeNotifier {
   start(view: FeedPageView): void {
     this.view = view;
     this.shown = true;
+    // Before the page's own listener, so the strip hears a catalogue notice first.
+    this.stories.start();
     this.unlisten = this.session.features.addListener(() => this.featuresChanged());
     void this.ads.configure();
     void this.refresh(0).catch(() => {});

@@ -132,6 +132,7 @@ export function LivePreparePage(props: LivePreparePageProps) {
   }, [state, navigator, route, embedded, session]);
 
   useEffect(() => {
+    state.start();
     const register = latest.current.registerLeaveGuard;
     register?.(state._canLeave);
     return () => {

@@ -64,7 +64,12 @@ export class LivePrepareState extends ChangeNotifier {
     this._token = session.client.token;
     this._existing = room;
     this.title = room?.title ?? "";
-    const lifecycle = session.client.platform.lifecycle;
+  }
+
+  /** Follows the app's lifecycle from the page's mount, so a render React throws away takes nothing. */
+  start(): void {
+    if (!this.shown || this.stops.length > 0) return;
+    const lifecycle = this.session.client.platform.lifecycle;
     this.stops.push(lifecycle.subscribe((state) => this.lifecycleChanged(state)));
   }
 

@@ -11,7 +11,7 @@ import { LiveSupportController } from "../../../mvp_core/live/live-support-contr
 import { TalvoRtcEngine } from "../../../mvp_core/live/talvo-rtc-engine.ts";
 import type { LiveRoom } from "../../../mvp_core/models/live-room.ts";
 import { LiveSupport } from "../../../mvp_core/models/live-support.ts";
-import type { Subscription } from "../../../mvp_core/realtime/event-stream.ts";
+import { EventBroadcaster, type Subscription } from "../../../mvp_core/realtime/event-stream.ts";
 import type { RealtimeEvent } from "../../../mvp_core/realtime/signaling-client.ts";
 import { SessionStatus } from "../../../mvp_core/session/session-status.ts";
 import type { TalvoSession } from "../../../mvp_core/session/talvo-session.ts";
@@ -66,6 +66,10 @@ export class LiveRoomState extends ChangeNotifier {
   private endFlow: Promise<void> | null = null;
   private clock: TimerHandle | null = null;
   private bannerTimer: TimerHandle | null = null;
+  // The wallet and the supports hear the engine through this relay, joined at the start: the
+  // engine may come from outside (a live just prepared), and a state React made for a render it
+  // threw away must leave nothing listening there.
+  private readonly engineEvents = new EventBroadcaster<RealtimeEvent>();
 
   constructor({ session, room, isHost, engine }: LiveRoomInput) {
     super();
@@ -79,12 +83,12 @@ export class LiveRoomState extends ChangeNotifier {
       this._engine.syncParticipants(),
     );
     this._participants.apply(this._engine.roster);
-    this._wallet = new WalletController(client, this._engine.events);
+    const events = this.engineEvents.stream;
+    this._wallet = new WalletController(client, events);
     if (isHost) {
       this.endSummary = new LiveEndSummaryController(client, room.id);
-      this.support = new LiveSupportController(client, room.id, this._engine.events);
-      void this.support.refresh();
-      this.supportSubscription = this._engine.events.listen((event) => this._onSupport(event));
+      this.support = new LiveSupportController(client, room.id, events);
+      this.supportSubscription = events.listen((event) => this._onSupport(event));
     }
   }
 
@@ -97,6 +101,9 @@ export class LiveRoomState extends ChangeNotifier {
   /** Starts listening and the engine; `lifecycle` notices stop it when the app goes. */
   start(): void {
     const client = this.session.client;
+    const relay = this._engine.events.listen((event) => this.engineEvents.add(event));
+    this.unlisten.push(() => void relay.cancel());
+    void this.support?.refresh();
     this.unlisten.push(
       client.platform.lifecycle.subscribe((state) => {
         if (state === "paused" || state === "detached") void this._engine.stop();
@@ -321,6 +328,7 @@ export class LiveRoomState extends ChangeNotifier {
     for (const unlisten of this.unlisten.splice(0)) unlisten();
     void this.supportSubscription?.cancel();
     this.supportSubscription = null;
+    this.engineEvents.close();
     this.cancelTimers();
     this.support?.dispose();
     this._participants.dispose();

@@ -138,6 +138,7 @@ export function CreateReelPage({ session }: CreateReelPageProps) {
   );
   useNotifier(state);
   useEffect(() => {
+    state.start();
     const stop = session.client.platform.lifecycle.subscribe((lifecycle) => {
       if (lifecycle !== "resumed") void state.pausePreview();
     });

@@ -48,7 +48,11 @@ export class CreateReelState extends ChangeNotifier {
     super();
     this.upload = new ReelUploadController(new ReelsRepository(session.client));
     this.upload.addListener(() => this.changed());
-    session.addListener(this.onSession);
+  }
+
+  /** Follows changes of account from the page's mount, so a render React throws away takes nothing. */
+  start(): void {
+    if (!this.gone) this.session.addListener(this.onSession);
   }
 
   private readonly onSession = () => this.upload.accountChanged();

@@ -49,6 +49,7 @@ export function useSupportSheet({
 
   useEffect(() => {
     mounted.current = true;
+    controller.start();
     void wallet.refresh();
     let url: string | null = null;
     if (posterUrl !== null) {
