@@ -54,7 +54,7 @@ export function CreatorName({ user, style, maxLines = 1 }: CreatorNameProps) {
   const showVerified = !user.isBlocked && verified;
   const showSubscribed = !user.isBlocked && subscribed;
   const shown = JSON.stringify([user.name, showVerified, showSubscribed, maxLines, style ?? null]);
-  const clipped = useClippedBadges(box, shown);
+  const clipped = useClippedBadges(box, shown, showVerified || showSubscribed);
   // Side by side, each tap circle stops halfway across the gap: a tap opens one explanation only.
   const trim = showVerified && showSubscribed ? tapRadius - size / 2 - badgeGap / 2 : 0;
   return (

@@ -21,9 +21,15 @@ function beyond(box: DOMRect, badge: Element | null): boolean {
 /**
  * Which badges of a name lie beyond the part its clipping box shows (cut by the ellipsis or
  * the line limit). Measured when the box is first laid out, whenever it changes size and after a
- * drawing that changed `shown` (what the box holds: the name, the badges, the style).
+ * drawing that changed `shown` (what the box holds: the name, the badges, the style). A box that
+ * holds no badge is never measured: most names in a list have none, and each measure of a card
+ * that scrolls in would lay the page out again.
  */
-export function useClippedBadges(box: RefObject<HTMLElement | null>, shown: string): ClippedBadges {
+export function useClippedBadges(
+  box: RefObject<HTMLElement | null>,
+  shown: string,
+  hasBadges: boolean,
+): ClippedBadges {
   const [clipped, setClipped] = useState<ClippedBadges>(none);
   const measure = useEffectEvent(() => {
     const element = box.current;
@@ -45,14 +51,15 @@ export function useClippedBadges(box: RefObject<HTMLElement | null>, shown: stri
   // so a list mounting many names forces no layout of its own for each.
   const measured = useRef<string | null>(null);
   useLayoutEffect(() => {
+    if (!hasBadges) return;
     const first = measured.current === null;
     measured.current = shown;
     if (!first || typeof ResizeObserver === "undefined") measure();
-  }, [shown]);
+  }, [shown, hasBadges]);
 
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
+    if (!hasBadges || !element || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => measure());
     observer.observe(element);
     // A web font arriving widens the name without resizing its box.
@@ -63,7 +70,7 @@ export function useClippedBadges(box: RefObject<HTMLElement | null>, shown: stri
       observer.disconnect();
       fonts?.removeEventListener("loadingdone", fontsLoaded);
     };
-  }, [box]);
+  }, [box, hasBadges]);
 
   return clipped;
 }

@@ -4,6 +4,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -16,11 +17,12 @@ import { useRoute } from "../../../ui/navigator/navigator-context.ts";
 import { useScreen } from "../../../ui/frames/screen-context.ts";
 import { useNotifier } from "../../../ui/use-notifier.ts";
 import { afterNextPaint } from "../../../ui/lazy/after-next-paint.ts";
+import { afterThisTask } from "../../../ui/next-task.ts";
 import { PostKeepAliveContext, type KeepAliveReporter } from "../post-keep-alive.ts";
 import type { PictureSource } from "../post-composer.ts";
 import { FeedFooter } from "./feed-footer.tsx";
 import { FeedTop, FeedTitle } from "./feed-list-items.tsx";
-import type { FeedIndex, FeedPageState } from "./feed-page-state.ts";
+import { automaticPagingDistance, type FeedIndex, type FeedPageState } from "./feed-page-state.ts";
 import { FeedPostItem } from "./feed-post-item.tsx";
 import { observedRowSize, observedScrollerRect } from "./observed-measurement.ts";
 import { storedOffset, storeOffset } from "./scroll-offsets.ts";
@@ -135,6 +137,19 @@ export function FeedList(props: FeedListProps) {
   const rows = drawnRows.every((row) => row.index < count && row.key === keyOf(row.index))
     ? drawnRows
     : liveRows;
+  // Near the list's end, the next page is asked for in a task after the frame: the request and
+  // the drawing of the loading state it causes would otherwise lengthen that frame.
+  const pageSoon = useRef<(() => void) | null>(null);
+  const pageIfNear = useEffectEvent((element: HTMLElement, top: number) => {
+    const feed = state.feeds[list];
+    if (drawingPosts.current || pageSoon.current !== null || feed.loading || feed.nextCursor === null) return;
+    if (element.scrollHeight - element.clientHeight - top > automaticPagingDistance) return;
+    pageSoon.current = afterThisTask(() => {
+      pageSoon.current = null;
+      if (!drawingPosts.current) state.tryAutomaticPage(list);
+    });
+  });
+  useEffect(() => () => pageSoon.current?.(), []);
 
   useEffect(() => {
     const element = scrollerRef.current;
@@ -144,8 +159,9 @@ export function FeedList(props: FeedListProps) {
     let frame: number | null = null;
     const check = () => {
       frame = null;
-      storeOffset(route, offsetKey, element.scrollTop);
-      if (!drawingPosts.current) state.tryAutomaticPage(list);
+      const top = element.scrollTop;
+      storeOffset(route, offsetKey, top);
+      pageIfNear(element, top);
     };
     const scrolled = () => {
       frame ??= requestAnimationFrame(check);
@@ -158,15 +174,14 @@ export function FeedList(props: FeedListProps) {
         storeOffset(route, offsetKey, element.scrollTop);
       }
     };
-  }, [scrollerRef, route, offsetKey, state, list]);
+  }, [scrollerRef, route, offsetKey]);
 
   // After each build of the selected list that could page, check the distance once laid out.
   const canPage = state.selected === list && feed.nextCursor !== null && !feed.loading && feed.error === null;
   useEffect(() => {
-    if (!canPage) return;
-    const frame = requestAnimationFrame(() => {
-      if (!drawingPosts.current) state.tryAutomaticPage(list);
-    });
+    const element = scrollerRef.current;
+    if (!canPage || !element) return;
+    const frame = requestAnimationFrame(() => pageIfNear(element, element.scrollTop));
     return () => cancelAnimationFrame(frame);
   });
 
